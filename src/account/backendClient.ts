@@ -1,0 +1,140 @@
+// The one module around the backend library. Everything else in the interface
+// reaches auth, rows, channels and server functions through this module.
+import {
+  createClient,
+  type AuthChangeEvent,
+  type AuthError,
+  type PostgrestError,
+  type RealtimeChannel,
+  type Session,
+  type SupabaseClient,
+  type User,
+} from "@supabase/supabase-js";
+import { buildSettings } from "../core/buildSettings.ts";
+import { secureStore } from "../core/store/secureStore.ts";
+import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- no generated database types
+export type BackendClient = SupabaseClient<any, "schedule", "schedule">;
+export type { AuthChangeEvent, AuthError, PostgrestError, RealtimeChannel, Session as BackendAuthSession, User as BackendUser };
+
+/** The schema of every table the interface uses. */
+export const BACKEND_SCHEMA = "schedule";
+
+/** A strict one-row read that found no row. */
+export const NO_ROW_CODE = "PGRST116";
+
+export interface AuthStorage {
+  getItem(key: string): Promise<string | null> | string | null;
+  setItem(key: string, value: string): Promise<void> | void;
+  removeItem(key: string): Promise<void> | void;
+}
+
+export interface BackendClientOptions {
+  url: string;
+  anonKey: string;
+  /** Where the sign-in session is kept; the secure store by default. */
+  storage?: AuthStorage;
+  /** WebSocket class for the change channels where the platform has none (Node 20: `ws`). */
+  realtimeTransport?: unknown;
+  /** Read a session from the address after an e-mail link or OAuth return (browser only). */
+  detectSessionInUrl?: boolean;
+  fetch?: typeof fetch;
+}
+
+export function createBackendClient(options: BackendClientOptions): BackendClient {
+  if (!options.url) throw new Error("The backend address (SUPABASE_URL) is not configured.");
+  if (!options.anonKey) throw new Error("The backend key (SUPABASE_ANON_KEY) is not configured.");
+  return createClient(options.url, options.anonKey, {
+    db: { schema: BACKEND_SCHEMA },
+    auth: {
+      storage: options.storage ?? secureStore,
+      storageKey: STORAGE_KEYS.accountAuth,
+      persistSession: true,
+      autoRefreshToken: true,
+      detectSessionInUrl: options.detectSessionInUrl ?? typeof window !== "undefined",
+      flowType: "implicit",
+    },
+    ...(options.realtimeTransport ? { realtime: { transport: options.realtimeTransport as never } } : {}),
+    ...(options.fetch ? { global: { fetch: options.fetch } } : {}),
+  }) as BackendClient;
+}
+
+let shared: BackendClient | null = null;
+
+/** The interface's client, made on first use from the build settings. */
+export function getBackendClient(): BackendClient {
+  shared ??= createBackendClient({ url: buildSettings.SUPABASE_URL, anonKey: buildSettings.SUPABASE_ANON_KEY });
+  return shared;
+}
+
+/** Whether the build has a backend to talk to. */
+export function backendConfigured(): boolean {
+  return Boolean(buildSettings.SUPABASE_URL && buildSettings.SUPABASE_ANON_KEY);
+}
+
+export interface FunctionTarget {
+  url: string;
+  anonKey: string;
+  fetch?: typeof fetch;
+}
+
+/** A server function's failed reply; `message` is the reply's `error`, else the HTTP status. */
+export class FunctionCallError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = "FunctionCallError";
+  }
+}
+
+function errorText(reply: unknown): string {
+  if (!reply || typeof reply !== "object") return "";
+  const error = (reply as { error?: unknown }).error;
+  if (typeof error === "string") return error;
+  if (error && typeof error === "object" && typeof (error as { message?: unknown }).message === "string") {
+    return (error as { message: string }).message;
+  }
+  return "";
+}
+
+const FUNCTION_NAME = /^[a-z0-9][a-z0-9-]*$/;
+
+/**
+ * POSTs to the server function `name` with a JSON body (none when `body` is
+ * undefined) and gives its JSON reply. A reply with `error`, or one that is not
+ * 2xx, rejects with a `FunctionCallError`.
+ */
+export async function callFunction<Reply = unknown>(
+  name: string,
+  body: unknown,
+  accessToken: string,
+  target: FunctionTarget = { url: buildSettings.SUPABASE_URL, anonKey: buildSettings.SUPABASE_ANON_KEY },
+): Promise<Reply> {
+  if (!FUNCTION_NAME.test(name)) throw new Error(`Not a server function name: ${name}`);
+  const headers: Record<string, string> = {
+    "Content-Type": "application/json",
+    apikey: target.anonKey,
+    Authorization: `Bearer ${accessToken}`,
+  };
+  const response = await (target.fetch ?? fetch)(`${target.url.replace(/\/+$/, "")}/functions/v1/${name}`, {
+    method: "POST",
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  let reply: unknown = null;
+  if (text) {
+    try {
+      reply = JSON.parse(text);
+    } catch {
+      reply = null;
+    }
+  }
+  const message = errorText(reply);
+  if (message) throw new FunctionCallError(message, response.status);
+  if (!response.ok) throw new FunctionCallError(`HTTP ${response.status}`, response.status);
+  return reply as Reply;
+}

@@ -1,0 +1,13 @@
+/** Shown while the session is still loading. */
+export function LoadingScreen() {
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      className="flex min-h-screen flex-col items-center justify-center gap-4 bg-slate-50 dark:bg-slate-950"
+    >
+      <img src="/icons/icon-192.png" alt="Corvel Schedule" width={96} height={96} className="h-24 w-24 animate-pulse rounded-3xl" />
+      <p className="text-lg font-medium text-slate-700 dark:text-slate-200">Loading Corvel Schedule…</p>
+    </div>
+  );
+}

@@ -1,0 +1,16 @@
+import type { LocalStore } from "../store/localStore.ts";
+import { STORAGE_KEYS } from "../store/storageKeys.ts";
+
+/**
+ * Whether onboarding is done at start. The web build has none. Inside the
+ * desktop shell the old marker is removed first, then the current one is read.
+ */
+export function readOnboardingDone(store: LocalStore, desktopShell: boolean): boolean {
+  if (!desktopShell) return true;
+  store.remove(STORAGE_KEYS.legacyOnboardingDone);
+  return store.readPlain(STORAGE_KEYS.onboardingDone) !== null;
+}
+
+export function markOnboardingDone(store: LocalStore, now: Date): void {
+  store.writePlain(STORAGE_KEYS.onboardingDone, now.toISOString());
+}

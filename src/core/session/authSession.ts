@@ -1,0 +1,66 @@
+// The signed-in state shared by every screen. The account subsystem supplies the
+// provider; core only fixes the shape so the app root can read it.
+
+/** The backend user plus the four fields the screens read. */
+export interface AuthUser {
+  id: string;
+  email?: string;
+  user_metadata: Record<string, unknown>;
+  app_metadata: Record<string, unknown>;
+  created_at: string;
+  displayName: string;
+  photoURL: string | null;
+  providerData: { providerId: string }[];
+  metadata: { creationTime: string };
+  [field: string]: unknown;
+}
+
+/** A `profiles` row as read from the backend. */
+export type UserProfile = Record<string, unknown> & { id: string };
+
+/** The backend's sign-in session: access token and backend user. */
+export interface BackendSession {
+  access_token: string;
+  refresh_token?: string;
+  expires_at?: number;
+  user: Record<string, unknown> & { id: string };
+}
+
+export interface AuthSession {
+  sessionExpired: boolean;
+  currentUser: AuthUser | null;
+  userProfile: UserProfile | null;
+  session: BackendSession | null;
+  loading: boolean;
+  error: string | null;
+  signup(email: string, password: string, fullName: string, captchaToken?: string): Promise<unknown>;
+  login(email: string, password: string, captchaToken?: string): Promise<unknown>;
+  logout(): void;
+  resetPassword(email: string, captchaToken?: string): Promise<void>;
+  deleteAccount(): Promise<void>;
+  signInWithGoogle(): Promise<unknown>;
+  signInWithApple(): Promise<unknown>;
+  updateUserProfile(changes: Record<string, unknown>): Promise<void>;
+}
+
+const notAvailable = async (): Promise<never> => {
+  throw new Error("Accounts are not available in this build.");
+};
+
+/** The state before any provider is mounted: signed out, not loading. */
+export const signedOutSession: AuthSession = {
+  sessionExpired: false,
+  currentUser: null,
+  userProfile: null,
+  session: null,
+  loading: false,
+  error: null,
+  signup: notAvailable,
+  login: notAvailable,
+  logout: () => {},
+  resetPassword: notAvailable,
+  deleteAccount: notAvailable,
+  signInWithGoogle: notAvailable,
+  signInWithApple: notAvailable,
+  updateUserProfile: notAvailable,
+};

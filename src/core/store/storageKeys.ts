@@ -1,0 +1,89 @@
+// The one table of storage keys. Everything that touches the local store imports
+// its key from here; a "-v1"/"-v2"/"-v3" inside a key marks the stored format.
+
+export const STORAGE_KEYS = {
+  taskCompletions: "routine-task-completions",
+  taskDetails: "routine-task-details",
+  ceremonyNotes: "routine-ceremony-notes",
+  ceremonyChecklist: "routine-ceremony-checklist",
+  dailyPuzzleTime: "routine-daily-puzzle-time",
+  dailyPuzzleState: "routine-daily-puzzle-state",
+  legacyPuzzleSolved: "routine-daily-puzzle-solved",
+  legacyPuzzleTriggered: "routine-daily-puzzle-triggered",
+  writingTracker: "routine-writing-tracker",
+  theme: "routine-theme-v2",
+  notificationPrefs: "routine-notification-prefs",
+  customSchedule: "routine-custom-schedule",
+  customScheduleEnabled: "routine-custom-schedule-enabled",
+  milestoneSettings: "routine-milestone-settings",
+  aiSettings: "routine-ai-settings",
+  lastDataCleanup: "lastDataCleanup",
+  legacyPuzzleStats: "puzzle_stats",
+  language: "corvel-language",
+  cookieConsent: "corvel-cookie-consent",
+  tourCompleted: "corvel-tour-completed-v3",
+  onboardingDone: "corvel-onboarding-v2-done",
+  legacyOnboardingDone: "corvel-onboarding-v1-done",
+  buysideProgress: "corvel-buyside-progress",
+  buysidePlan: "corvel-buyside-plan",
+  legacyBuysideTracker: "corvel-buyside-tracker-v1",
+  gcalAccessToken: "gcal-access-token",
+  gcalRefreshToken: "gcal-refresh-token",
+  gcalTokenExpiry: "gcal-token-expiry",
+  gcalLastSync: "gcal-last-sync",
+  gcalPkceVerifier: "gcal-pkce-verifier",
+  accountAuth: "corvel-account-auth",
+} as const;
+
+export type StorageKeyName = keyof typeof STORAGE_KEYS;
+export type StorageKey = (typeof STORAGE_KEYS)[StorageKeyName];
+
+/** Today's guidance cache lives under this prefix followed by the DateKey. */
+export const AI_GUIDANCE_PREFIX = "routine-ai-guidance-v2-";
+/** Old guidance caches: keys with this prefix but not `AI_GUIDANCE_PREFIX`. */
+export const AI_GUIDANCE_OLD_PREFIX = "routine-ai-guidance-";
+
+export function aiGuidanceKey(dateKey: string): string {
+  return AI_GUIDANCE_PREFIX + dateKey;
+}
+
+export function isOldAiGuidanceKey(key: string): boolean {
+  return key.startsWith(AI_GUIDANCE_OLD_PREFIX) && !key.startsWith(AI_GUIDANCE_PREFIX);
+}
+
+/** The backend client's sign-in session; removed on sign-out and account deletion. */
+export const SESSION_KEY_PREFIXES = ["sb-", "corvel-account-auth"] as const;
+
+/** Account deletion sweeps every key with one of these prefixes. */
+export const ACCOUNT_DATA_PREFIXES = ["routine-", "corvel-"] as const;
+
+const CREDENTIAL_KEYS: ReadonlySet<string> = new Set([
+  STORAGE_KEYS.gcalAccessToken,
+  STORAGE_KEYS.gcalRefreshToken,
+  STORAGE_KEYS.gcalPkceVerifier,
+]);
+
+export function isSessionKey(key: string): boolean {
+  return SESSION_KEY_PREFIXES.some((prefix) => key.startsWith(prefix));
+}
+
+/** Entries that hold credentials: kept only through the secure store, never logged. */
+export function isCredentialKey(key: string): boolean {
+  return isSessionKey(key) || CREDENTIAL_KEYS.has(key);
+}
+
+/** Keys owned by the app root's `PersistedValue` bindings. */
+export const APP_ROOT_KEYS = [
+  STORAGE_KEYS.taskCompletions,
+  STORAGE_KEYS.taskDetails,
+  STORAGE_KEYS.ceremonyNotes,
+  STORAGE_KEYS.ceremonyChecklist,
+  STORAGE_KEYS.dailyPuzzleTime,
+  STORAGE_KEYS.dailyPuzzleState,
+  STORAGE_KEYS.writingTracker,
+  STORAGE_KEYS.theme,
+  STORAGE_KEYS.notificationPrefs,
+  STORAGE_KEYS.customSchedule,
+  STORAGE_KEYS.customScheduleEnabled,
+  STORAGE_KEYS.milestoneSettings,
+] as const;

@@ -1,0 +1,27 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { BrowserRouter } from "react-router";
+import "./styles.css";
+import { startCrashReporting } from "./core/crashReporter.ts";
+import { loadAnalytics } from "./onboarding/analyticsLoader.ts";
+import { ErrorBoundary } from "./core/app/ErrorBoundary.tsx";
+import { AppRoot } from "./core/app/AppRoot.tsx";
+import { SessionProviderSlot } from "./core/app/SessionProviderSlot.tsx";
+import { I18nProvider } from "./core/i18n/I18nProvider.tsx";
+
+void startCrashReporting();
+loadAnalytics();
+
+createRoot(document.getElementById("root")!).render(
+  <StrictMode>
+    <ErrorBoundary>
+      <BrowserRouter>
+        <I18nProvider>
+          <SessionProviderSlot>
+            <AppRoot />
+          </SessionProviderSlot>
+        </I18nProvider>
+      </BrowserRouter>
+    </ErrorBoundary>
+  </StrictMode>,
+);

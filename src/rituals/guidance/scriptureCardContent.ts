@@ -1,0 +1,17 @@
+import type { AiSettings, AiStatus, Verse } from "./guidanceController.ts";
+
+export type ScriptureCardContent =
+  | { kind: "loading" }
+  | { kind: "error" }
+  | { kind: "verse"; verse: Verse }
+  | { kind: "noVerse" }
+  | { kind: "enable" };
+
+/** What the scripture card shows: the first case that applies. */
+export function scriptureCardContent(status: AiStatus | null, verse: Verse | null, settings: AiSettings | null): ScriptureCardContent {
+  if (status === "generating") return { kind: "loading" };
+  if (status === "error") return { kind: "error" };
+  if (verse?.text) return { kind: "verse", verse };
+  if (settings?.enabled && settings.scripture) return { kind: "noVerse" };
+  return { kind: "enable" };
+}

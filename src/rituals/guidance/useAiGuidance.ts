@@ -1,0 +1,66 @@
+import { useEffect, useRef, useState } from "react";
+import { localStore, type LocalStore } from "../../core/store/localStore.ts";
+import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { usePersistedValue } from "../../core/store/usePersistedValue.ts";
+import type { GuidanceTask } from "../../core/routine/types.ts";
+import {
+  DEFAULT_AI_SETTINGS,
+  changeAiSetting,
+  createGuidanceRunner,
+  startingAiSettings,
+  verseOf,
+  type AiSettings,
+  type AiStatus,
+  type Guidance,
+  type GuidanceDeps,
+  type Verse,
+} from "./guidanceController.ts";
+
+export interface AiGuidanceValues {
+  aiSettings: AiSettings;
+  aiGuidance: Guidance | null;
+  aiStatus: AiStatus;
+  aiVerse: Verse | null;
+  changeAiSetting(name: keyof AiSettings, value: boolean): void;
+}
+
+/** Today's guidance for the root: fetched once a day, cached, re-run when its inputs change. */
+export function useAiGuidance(options: {
+  signedIn: boolean;
+  accessToken: string | null;
+  dateKey: string;
+  tasks: GuidanceTask[];
+  send: GuidanceDeps["send"];
+  store?: LocalStore;
+}): AiGuidanceValues {
+  const { signedIn, accessToken, dateKey, tasks, send, store = localStore } = options;
+  const [aiSettings, setAiSettings] = usePersistedValue<AiSettings>(STORAGE_KEYS.aiSettings, DEFAULT_AI_SETTINGS, store, startingAiSettings);
+  const [aiStatus, setAiStatus] = useState<AiStatus>("idle");
+  const [aiGuidance, setAiGuidance] = useState<Guidance | null>(null);
+
+  const sendRef = useRef(send);
+  sendRef.current = send;
+  const [runner] = useState(() =>
+    createGuidanceRunner(
+      { store, send: (...args) => sendRef.current(...args), log: console, setTimer: (cb, ms) => setTimeout(cb, ms), clearTimer: (h) => clearTimeout(h as number) },
+      (outcome) => {
+        setAiStatus(outcome.status);
+        if (outcome.guidance !== undefined) setAiGuidance(outcome.guidance);
+      },
+    ),
+  );
+  useEffect(() => () => runner.stop(), [runner]);
+
+  const tasksSignature = JSON.stringify(tasks);
+  useEffect(() => {
+    runner.run({ signedIn, accessToken, settings: aiSettings, dateKey, tasks: JSON.parse(tasksSignature) as GuidanceTask[] });
+  }, [runner, signedIn, accessToken, aiSettings, dateKey, tasksSignature]);
+
+  return {
+    aiSettings,
+    aiGuidance,
+    aiStatus,
+    aiVerse: verseOf(aiGuidance),
+    changeAiSetting: (name, value) => setAiSettings((s) => changeAiSetting(s, name, value)),
+  };
+}

@@ -1,0 +1,50 @@
+// Shared fixtures of the browser tests: where the running system is, and a page
+// opened on the interface with an empty local store (each test has its own context).
+import { test as base, expect, type Page } from "@playwright/test";
+
+export interface SystemUnderTest {
+  webUrl: string;
+  /** The local backend, or null while the interface runs alone. */
+  api: { url: string; anonKey: string; serviceKey: string; dataDir: string } | null;
+}
+
+function systemFromEnv(): SystemUnderTest {
+  const webUrl = process.env.E2E_WEB_URL;
+  if (!webUrl) throw new Error("E2E_WEB_URL is not set: run the browser tests through `npm test` or `npx playwright test`.");
+  const url = process.env.E2E_API_URL;
+  return {
+    webUrl,
+    api: url
+      ? {
+          url,
+          anonKey: process.env.E2E_ANON_KEY!,
+          serviceKey: process.env.E2E_SERVICE_KEY!,
+          dataDir: process.env.E2E_DATA_DIR!,
+        }
+      : null,
+  };
+}
+
+export const test = base.extend<{ system: SystemUnderTest }>({
+  system: async ({}, use) => use(systemFromEnv()),
+  baseURL: async ({}, use) => use(systemFromEnv().webUrl),
+});
+
+export { expect };
+
+/** Every key of the local store with its raw text. */
+export async function storeSnapshot(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      out[key] = localStorage.getItem(key)!;
+    }
+    return out;
+  });
+}
+
+/** A unique e-mail address for one test's account. */
+export function uniqueEmail(prefix = "user"): string {
+  return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.test`;
+}

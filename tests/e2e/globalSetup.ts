@@ -1,0 +1,28 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { startStack } from "../../scripts/stack.ts";
+
+/** Starts backend and web host once for the whole run; the tests read where from the environment. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const dataDir = mkdtempSync(join(tmpdir(), "corvel-e2e-"));
+  const stack = await startStack({
+    apiPort: 0,
+    webPort: 0,
+    dataDir,
+    outDir: ".e2e/dist",
+    databaseUrl: process.env.TEST_DATABASE_URL || undefined,
+    log: (line) => console.log(`[e2e] ${line}`),
+  });
+  process.env.E2E_WEB_URL = stack.web.url;
+  process.env.E2E_DATA_DIR = dataDir;
+  if (stack.backend) {
+    process.env.E2E_API_URL = stack.backend.url;
+    process.env.E2E_ANON_KEY = stack.backend.anonKey;
+    process.env.E2E_SERVICE_KEY = stack.backend.serviceKey;
+  }
+  return async () => {
+    await stack.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}
