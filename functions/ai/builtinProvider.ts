@@ -1,0 +1,16 @@
+// The offline provider and the default: the procedural puzzle generator and the
+// verse chooser over the bundled verse collection. It never calls out.
+
+import { chooseGuidance } from "../guidance/chooseGuidance.ts";
+import { generatePuzzleSet } from "../puzzles/generator.ts";
+import type { AiProvider } from "./types.ts";
+
+export const builtinProvider: AiProvider = {
+  name: "builtin",
+  async generatePuzzles(count, context) {
+    return generatePuzzleSet(count, context.random);
+  },
+  async dailyGuidance(input) {
+    return chooseGuidance(input);
+  },
+};

@@ -1,0 +1,107 @@
+// The optional remote model provider. Its answers pass the same checks as the
+// built-in provider's, and any failure (no answer, time-out, bad JSON, invalid
+// content) falls back to the built-in provider with a warning in the log.
+
+import { leadingTheme, planGuidance, type Guidance, type GuidanceInput } from "../guidance/chooseGuidance.ts";
+import { isTheme, THEMES } from "../guidance/themes.ts";
+import { isValidPuzzle, toPuzzleRecord, type Puzzle } from "../puzzles/validate.ts";
+import { builtinProvider } from "./builtinProvider.ts";
+import { requestJsonCompletion, type ChatMessage, type ChatSettings } from "./chatCompletions.ts";
+import { FUNCTION_LOG } from "./functionTexts.ts";
+import type { AiProvider, ProviderContext } from "./types.ts";
+
+const QUOTE_LIMIT = 300;
+const REFLECTION_LIMIT = 600;
+
+const PUZZLE_INSTRUCTIONS = [
+  "You write short multiple-choice reasoning puzzles for a daily focus ritual.",
+  'Reply with one JSON object of the form {"puzzles":[{"prompt":"...","options":["...","...","...","..."],"answerIndex":0,"clue":"..."}]}.',
+  "Each puzzle has a clear question, exactly four distinct options, answerIndex as the 0-based position of the single right answer,",
+  "and a one-sentence clue that helps without giving the answer away.",
+  "Mix the kinds: number sequences, word problems, weekday and clock arithmetic, percentages, odd one out, anagrams and simple logic.",
+  "Work out every answer before you write the options.",
+].join(" ");
+
+const GUIDANCE_INSTRUCTIONS = [
+  "You choose today's scripture verse for a person's daily schedule and write a short encouragement.",
+  "Choose exactly one verse from the candidates you are given, naming it by its reference.",
+  "Reply with one JSON object of the form",
+  '{"verseReference":"<one of the candidate references>","theme":"<one theme>","quoteText":"<one original sentence>","reflection":"<at most two sentences>"}.',
+  `The theme is one of: ${THEMES.join(", ")}.`,
+  "The quote is your own words, at most 160 characters; the reflection links the verse's theme to today's tasks in at most 300 characters.",
+].join(" ");
+
+const filledText = (value: unknown, limit: number): value is string =>
+  typeof value === "string" && value.trim() !== "" && value.length <= limit;
+
+/** Removes the key from a failure text, in case a service echoed it back. */
+function redact(text: string, secret: string | undefined): string {
+  return secret ? text.split(secret).join("[redacted]") : text;
+}
+
+export function createRemoteProvider(settings: ChatSettings, fallback: AiProvider = builtinProvider): AiProvider {
+  const warnFallback = (context: ProviderContext, work: string, error: unknown) => {
+    const reason = redact(error instanceof Error ? error.message : String(error), settings.apiKey);
+    context.log.warn(FUNCTION_LOG.remoteFallback, { work, reason });
+  };
+
+  return {
+    name: "remote",
+
+    async generatePuzzles(count, context) {
+      let puzzles: Puzzle[];
+      try {
+        const messages: ChatMessage[] = [
+          { role: "system", content: PUZZLE_INSTRUCTIONS },
+          { role: "user", content: `Write ${count} puzzles.` },
+        ];
+        const reply = await requestJsonCompletion(settings, messages);
+        const received = Array.isArray(reply.puzzles) ? reply.puzzles : [];
+        puzzles = received.filter(isValidPuzzle).map(toPuzzleRecord).slice(0, count);
+        if (puzzles.length === 0) throw new Error("AI reply holds no valid puzzle");
+      } catch (error) {
+        warnFallback(context, "puzzles", error);
+        return fallback.generatePuzzles(count, context);
+      }
+      if (puzzles.length < count) {
+        context.log.warn(FUNCTION_LOG.remoteShort, { valid: puzzles.length, wanted: count });
+        puzzles.push(...(await fallback.generatePuzzles(count - puzzles.length, context)));
+      }
+      return puzzles;
+    },
+
+    async dailyGuidance(input: GuidanceInput, context): Promise<Guidance> {
+      try {
+        const plan = planGuidance(input);
+        const messages: ChatMessage[] = [
+          { role: "system", content: GUIDANCE_INSTRUCTIONS },
+          {
+            role: "user",
+            content: JSON.stringify({
+              dateKey: input.dateKey,
+              tasks: input.tasks.map(({ title, time, notes }) => ({ title, time, notes })),
+              candidates: plan.candidates.map(({ reference, text, themes }) => ({ reference, text, themes })),
+            }),
+          },
+        ];
+        const reply = await requestJsonCompletion(settings, messages);
+        const reference = typeof reply.verseReference === "string" ? reply.verseReference.trim() : "";
+        // The verse text always comes from our own collection, never from the model.
+        const verse = plan.candidates.find((candidate) => candidate.reference === reference);
+        if (!verse) throw new Error("AI reply names no candidate verse");
+        if (!filledText(reply.quoteText, QUOTE_LIMIT)) throw new Error("AI reply has no usable quoteText");
+        if (!filledText(reply.reflection, REFLECTION_LIMIT)) throw new Error("AI reply has no usable reflection");
+        return {
+          verseText: verse.text,
+          verseReference: verse.reference,
+          quoteText: reply.quoteText.trim(),
+          theme: isTheme(reply.theme) ? reply.theme : leadingTheme(verse, plan.scores),
+          reflection: reply.reflection.trim(),
+        };
+      } catch (error) {
+        warnFallback(context, "guidance", error);
+        return fallback.dailyGuidance(input, context);
+      }
+    },
+  };
+}
