@@ -16,6 +16,8 @@ export const BUILD_SETTING_NAMES = [
   "GOOGLE_TOKEN_URL",
   "GOOGLE_CALENDAR_API_URL",
   "UPDATE_FEED_URL",
+  "SUPPORT_URL",
+  "SUPPORT_EMAIL",
 ] as const;
 
 export type BuildSettingName = (typeof BUILD_SETTING_NAMES)[number];

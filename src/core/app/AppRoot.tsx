@@ -4,7 +4,7 @@ import { Navigate, Route, Routes, Outlet } from "react-router";
 import { localStore, type LocalStore } from "../store/localStore.ts";
 import { useAuthSession } from "../session/useAuthSession.ts";
 import { isDesktopShell } from "../platform/desktopBridge.ts";
-import { defaultWeeklySchedule, type WeeklySchedule } from "../routine/types.ts";
+import { defaultWeeklySchedule, type Task, type WeeklySchedule } from "../routine/types.ts";
 import { CookieConsentBanner } from "../../onboarding/CookieConsentBanner.tsx";
 import { useRoutineState, type RoutineState } from "./useRoutineState.ts";
 import { useRetentionCleanup } from "./useRetentionCleanup.ts";
@@ -47,7 +47,7 @@ export function AppRoot({ store = localStore, desktopShell }: AppRootProps) {
   const [syncStatus] = useState<SyncStatus>({ lastSyncedAt: null, failed: false, blocked: false });
   const [retrying] = useState(false);
   const [, setRetryCounter] = useState(0);
-  const [nextTask] = useState<unknown>(null);
+  const [nextTask] = useState<Task | null>(null);
   const [nextTaskMinutes] = useState<number | null>(null);
   const accessToken = session.session?.access_token ?? null;
   const daily = useDailyPuzzleController(routine.bindings.dailyPuzzleTime, routine.bindings.puzzleState, routine.bindings.setPuzzleState);
@@ -102,7 +102,7 @@ export function AppRoot({ store = localStore, desktopShell }: AppRootProps) {
 interface SignedInRoutesProps {
   routine: RoutineState;
   session: { user: NonNullable<ReturnType<typeof useAuthSession>["currentUser"]> };
-  extras: { nextTask: unknown; nextTaskMinutes: number | null };
+  extras: { nextTask: Task | null; nextTaskMinutes: number | null };
   daily: DailyPuzzleController;
   ai: AiGuidanceValues;
 }

@@ -11,8 +11,8 @@ type AnyComponent = ComponentType<any>;
 const fromPlaceholder = (component: AnyComponent) => component;
 
 export const screenTable = {
-  Home: lazy(() => import("./slots/LayoutPlaceholder.tsx").then((m) => ({ default: m.HomePlaceholder }))) as AnyComponent,
-  Tasks: lazy(() => import("./slots/LayoutPlaceholder.tsx").then((m) => ({ default: m.TasksPlaceholder }))) as AnyComponent,
+  Home: lazy(() => import("../../screens/home/HomePage.tsx")) as AnyComponent,
+  Tasks: lazy(() => import("../../screens/tasks/TasksPage.tsx")) as AnyComponent,
   Track: fromPlaceholder(P.TrackPlaceholder),
   Projects: fromPlaceholder(P.ProjectsPlaceholder),
   Reports: fromPlaceholder(P.ReportsPlaceholder),
@@ -26,7 +26,7 @@ export const screenTable = {
   Landing: fromPlaceholder(P.LandingPlaceholder),
   SignIn: fromPlaceholder(P.SignInPlaceholder),
   Onboarding: fromPlaceholder(P.OnboardingPlaceholder),
-  Layout: lazy(() => import("./slots/LayoutPlaceholder.tsx").then((m) => ({ default: m.LayoutPlaceholder }))) as AnyComponent,
+  Layout: lazy(() => import("../../screens/layout/AppLayout.tsx")) as AnyComponent,
 };
 
 export const overlayTable = {

@@ -5,8 +5,8 @@ import { scriptureCardContent } from "./scriptureCardContent.ts";
 
 export interface ScriptureCardProps {
   aiVerse: Verse | null;
-  aiSettings: AiSettings | null;
-  aiStatus: AiStatus | null;
+  aiSettings: Partial<AiSettings> | null;
+  aiStatus: AiStatus | string | null;
 }
 
 /** The day's verse on the Tasks page. */

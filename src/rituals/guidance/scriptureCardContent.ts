@@ -8,7 +8,7 @@ export type ScriptureCardContent =
   | { kind: "enable" };
 
 /** What the scripture card shows: the first case that applies. */
-export function scriptureCardContent(status: AiStatus | null, verse: Verse | null, settings: AiSettings | null): ScriptureCardContent {
+export function scriptureCardContent(status: AiStatus | string | null, verse: Verse | null, settings: Partial<AiSettings> | null): ScriptureCardContent {
   if (status === "generating") return { kind: "loading" };
   if (status === "error") return { kind: "error" };
   if (verse?.text) return { kind: "verse", verse };

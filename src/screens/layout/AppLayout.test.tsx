@@ -1,0 +1,213 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { useState } from "react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { AuthSessionContext } from "../../core/session/AuthSessionContext.tsx";
+import { signedOutSession, type AuthSession } from "../../core/session/authSession.ts";
+import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
+import { AppLayout, type AppLayoutProps, type ShareDialogSlotProps } from "./AppLayout.tsx";
+import { renderScreen } from "../testRender.tsx";
+import { makeTask } from "../testFixtures.ts";
+
+function Layout(overrides: Partial<AppLayoutProps>) {
+  const [query, setQuery] = useState("");
+  return (
+    <AppLayout
+      userName="Ana"
+      userInitial="A"
+      userPhoto={null}
+      onOpenDailyPuzzle={() => {}}
+      searchQuery={query}
+      onSearchChange={setQuery}
+      {...overrides}
+    >
+      <p>screen</p>
+    </AppLayout>
+  );
+}
+
+function setup(overrides: Partial<AppLayoutProps> = {}, { route = "/", session = signedOutSession, language }: { route?: string; session?: AuthSession; language?: string } = {}) {
+  const store = createLocalStore(createMemoryStorage());
+  if (language) store.writePlain(STORAGE_KEYS.language, language);
+  const user = userEvent.setup();
+  renderScreen(
+    <AuthSessionContext.Provider value={session}>
+      <Layout {...overrides} />
+    </AuthSessionContext.Provider>,
+    { route, wrapRoutes: true, store },
+  );
+  return { user, store };
+}
+
+const location = () => screen.getByTestId("location").textContent;
+
+function mockWidth(narrow: boolean) {
+  const listeners = new Set<() => void>();
+  vi.stubGlobal(
+    "matchMedia",
+    vi.fn((query: string) => ({
+      matches: query === "(max-width: 1024px)" ? narrow : false,
+      media: query,
+      addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+      removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+    })),
+  );
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe("search box", () => {
+  it("moves to /tasks with the text when typed on the Home page; clearing stays", async () => {
+    const { user } = setup();
+    const search = screen.getByRole("searchbox", { name: "Search tasks..." });
+    await user.type(search, "pr");
+    expect(location()).toBe("/tasks");
+    expect(search).toHaveValue("pr");
+    await user.click(within(screen.getByRole("navigation", { name: "Main" })).getByRole("link", { name: "Track" }));
+    await user.clear(screen.getByRole("searchbox"));
+    expect(location()).toBe("/track");
+  });
+});
+
+describe("up-next chip", () => {
+  it.each([
+    [45, "· 45m"],
+    [1, "· now"],
+  ])("%i minutes ahead ends in %j", (minutes, ending) => {
+    setup({ nextTask: makeTask({ title: "Deep work" }), nextTaskMinutes: minutes });
+    const chip = screen.getByTestId("up-next-chip");
+    expect(chip).toHaveAttribute("title", "Up next: Deep work");
+    expect(chip).toHaveTextContent(`Deep work${ending}`);
+  });
+
+  it("is absent 91 minutes ahead", () => {
+    setup({ nextTask: makeTask(), nextTaskMinutes: 91 });
+    expect(screen.queryByTestId("up-next-chip")).toBeNull();
+  });
+});
+
+describe("language menu", () => {
+  it("shows IT for Italian and marks Italiano; choosing a row switches at once and closes", async () => {
+    const { user, store } = setup({}, { language: "it" });
+    await user.click(screen.getByRole("button", { name: "IT" }));
+    const menu = screen.getByRole("menu");
+    const rows = within(menu).getAllByRole("menuitemradio");
+    expect(rows.map((row) => row.textContent)).toEqual(["ENEnglish", "ESEspañol", "FRFrançais", "PTPortuguês", "ITItaliano✓"]);
+    expect(within(menu).getByRole("menuitemradio", { checked: true })).toHaveTextContent("Italiano");
+    await user.click(rows[0]);
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(store.readPlain(STORAGE_KEYS.language)).toBe("en");
+    expect(screen.getByRole("button", { name: "EN" })).toBeInTheDocument();
+  });
+
+  it("marks English for a code without a table", async () => {
+    const { user } = setup({}, { language: "de" });
+    await user.click(screen.getByRole("button", { name: "EN" }));
+    expect(screen.getByRole("menuitemradio", { checked: true })).toHaveTextContent("English");
+  });
+
+  it("closes on a press outside it", async () => {
+    const { user } = setup();
+    await user.click(screen.getByRole("button", { name: "EN" }));
+    expect(screen.getByRole("menu")).toBeInTheDocument();
+    fireEvent.pointerDown(screen.getByText("screen"));
+    expect(screen.queryByRole("menu")).toBeNull();
+  });
+});
+
+describe("avatar", () => {
+  it("draws the initials locally without a photo, and falls back when the photo fails", () => {
+    setup({ userName: "Friend", userInitial: "U", userPhoto: "https://photos.example/ana.png" });
+    const photo = screen.getByRole("img", { name: "Friend" });
+    expect(photo).toHaveAttribute("src", "https://photos.example/ana.png");
+    expect(photo).toHaveAttribute("referrerpolicy", "no-referrer");
+    fireEvent.error(photo);
+    const drawn = screen.getByRole("img", { name: "Friend" });
+    expect(drawn.getAttribute("src")).toMatch(/^data:image\/svg\+xml/);
+    expect(decodeURIComponent(drawn.getAttribute("src")!)).toContain(">F</text>");
+    expect(screen.getByRole("link", { name: "Friend" })).toHaveAttribute("href", "/settings");
+  });
+});
+
+describe("top bar buttons", () => {
+  it("opens the daily puzzle and the share dialog, with the hints of the puzzle state", async () => {
+    const onOpenDailyPuzzle = vi.fn();
+    const ShareDialog = ({ open, onClose, streakDays, completionRate, userName }: ShareDialogSlotProps) =>
+      open ? (
+        <div role="dialog" aria-label="Share">
+          {userName} {streakDays} {completionRate}
+          <button onClick={onClose}>Done sharing</button>
+        </div>
+      ) : null;
+    const { user } = setup({ onOpenDailyPuzzle, ShareDialog, streakDays: 4, completionRate: 60, dailyPuzzleSolved: true });
+    await user.click(screen.getByRole("button", { name: "Puzzle complete ✓" }));
+    expect(onOpenDailyPuzzle).toHaveBeenCalledTimes(1);
+    await user.click(screen.getByRole("button", { name: "Share your progress" }));
+    expect(screen.getByRole("dialog", { name: "Share" })).toHaveTextContent("Ana 4 60");
+    await user.click(screen.getByRole("button", { name: "Done sharing" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("asks to complete today's puzzle while it is unsolved", () => {
+    setup();
+    expect(screen.getByRole("button", { name: "Complete today's puzzle" })).toBeInTheDocument();
+  });
+});
+
+describe("navigation", () => {
+  it("marks Home only on exactly / and carries the tour anchors", () => {
+    setup({}, { route: "/tasks" });
+    const main = screen.getByRole("navigation", { name: "Main" });
+    expect(within(main).getByRole("link", { name: "My Tasks" })).toHaveAttribute("aria-current", "page");
+    expect(within(main).getByRole("link", { name: "Home" })).not.toHaveAttribute("aria-current");
+    const anchors = [...document.querySelectorAll("[data-tour]")].map((element) => element.getAttribute("data-tour"));
+    expect(anchors).toEqual(["nav-track", "nav-projects", "nav-reports", "nav-settings"]);
+  });
+
+  it("on narrow windows slides the sidebar in and closes it on navigation", async () => {
+    mockWidth(true);
+    const { user } = setup();
+    const sidebar = screen.getByRole("complementary", { name: "Sidebar", hidden: true });
+    expect(sidebar).toHaveAttribute("inert");
+    await user.click(screen.getByRole("button", { name: "Open menu" }));
+    expect(sidebar).not.toHaveAttribute("inert");
+    expect(screen.getByTestId("sidebar-overlay")).toBeInTheDocument();
+    await user.click(within(sidebar).getByRole("link", { name: "Reports" }));
+    expect(location()).toBe("/reports");
+    expect(sidebar).toHaveAttribute("inert");
+    expect(screen.queryByTestId("sidebar-overlay")).toBeNull();
+
+    await user.click(screen.getByRole("button", { name: "Open menu" }));
+    await user.click(screen.getByTestId("sidebar-overlay"));
+    expect(sidebar).toHaveAttribute("inert");
+    const tabs = screen.getByRole("navigation", { name: "Tabs" });
+    expect(within(tabs).getAllByRole("link").map((link) => link.textContent)).toEqual(["Home", "My Tasks", "Track", "Settings"]);
+  });
+
+  it("signs out, then loads the interface afresh at /", async () => {
+    const assign = vi.fn();
+    vi.stubGlobal("location", { ...window.location, assign });
+    const logout = vi.fn();
+    const { user } = setup({}, { session: { ...signedOutSession, logout } });
+    await user.click(screen.getByRole("button", { name: "Logout" }));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(assign).toHaveBeenCalledWith("/");
+  });
+
+  it("shows why signing out failed and stays", async () => {
+    const assign = vi.fn();
+    vi.stubGlobal("location", { ...window.location, assign });
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const logout = vi.fn(async () => {
+      throw new Error("Network unreachable");
+    });
+    const { user } = setup({}, { session: { ...signedOutSession, logout } as AuthSession });
+    await act(async () => user.click(screen.getByRole("button", { name: "Logout" })));
+    expect(screen.getByRole("alert")).toHaveTextContent("Network unreachable");
+    expect(assign).not.toHaveBeenCalled();
+    expect(error).toHaveBeenCalledWith("Logout failed:", expect.any(Error));
+    error.mockRestore();
+  });
+});

@@ -1,0 +1,135 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from "react";
+import { useLocation, useNavigate } from "react-router";
+import type { Task } from "../../core/routine/types.ts";
+import { useAuthSession } from "../../core/session/useAuthSession.ts";
+import { searchNavigationTarget } from "../logic/navigation.ts";
+import { NARROW_QUERY, useMediaQuery } from "../useMediaQuery.ts";
+import { Sidebar } from "./Sidebar.tsx";
+import { TopBar } from "./TopBar.tsx";
+import { BottomTabs } from "./BottomTabs.tsx";
+
+/** What the layout hands the share dialog it opens. */
+export interface ShareDialogSlotProps {
+  open: boolean;
+  onClose: () => void;
+  streakDays: number;
+  completionRate: number;
+  userName: string;
+}
+
+export interface AppLayoutProps {
+  /** The routed screen. */
+  children: ReactNode;
+  /** First name ("Friend" when there is none). */
+  userName: string;
+  userInitial: string;
+  userPhoto: string | null;
+  onOpenDailyPuzzle: () => void;
+  dailyPuzzleSolved?: boolean;
+  nextTask?: Task | null;
+  /** Minutes until `nextTask` starts. */
+  nextTaskMinutes?: number | null;
+  searchQuery?: string;
+  onSearchChange: (text: string) => void;
+  streakDays?: number;
+  /** Today's completion rate, 0..100. */
+  completionRate?: number;
+  /** The share dialog; the layout opens it from the share button and closes it when it asks. */
+  ShareDialog?: ComponentType<ShareDialogSlotProps>;
+}
+
+export const LOG_LOGOUT_FAILED = "Logout failed:";
+
+/** The frame of every signed-in screen: sidebar, top bar, the scrolling screen and, on narrow windows, the bottom tabs. */
+export function AppLayout({
+  children,
+  userName,
+  userInitial,
+  userPhoto,
+  onOpenDailyPuzzle,
+  dailyPuzzleSolved = false,
+  nextTask = null,
+  nextTaskMinutes = null,
+  searchQuery = "",
+  onSearchChange,
+  streakDays = 0,
+  completionRate = 0,
+  ShareDialog,
+}: AppLayoutProps) {
+  const session = useAuthSession();
+  const { pathname } = useLocation();
+  const navigate = useNavigate();
+  const narrow = useMediaQuery(NARROW_QUERY);
+  // The path the sidebar was opened on: any route change closes it.
+  const [sidebarOpenOn, setSidebarOpenOn] = useState<string | null>(null);
+  const sidebarOpen = narrow && sidebarOpenOn === pathname;
+  const [shareOpen, setShareOpen] = useState(false);
+  const [logoutError, setLogoutError] = useState<string | null>(null);
+  const closeSidebar = () => setSidebarOpenOn(null);
+
+  useEffect(() => {
+    if (!sidebarOpen) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === "Escape") setSidebarOpenOn(null);
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [sidebarOpen]);
+
+  const onSearchInput = (text: string) => {
+    onSearchChange(text);
+    const target = searchNavigationTarget(text, pathname);
+    if (target) navigate(target);
+  };
+
+  const logout = async () => {
+    setLogoutError(null);
+    try {
+      await session.logout();
+    } catch (error) {
+      console.error(LOG_LOGOUT_FAILED, error);
+      setLogoutError(error instanceof Error && error.message ? error.message : "Could not sign out. Please try again.");
+      return;
+    }
+    // Load the interface afresh so that no screen state survives the account.
+    window.location.assign("/");
+  };
+
+  return (
+    <div className="flex h-dvh overflow-hidden bg-slate-50 text-slate-900 dark:bg-slate-950 dark:text-slate-100">
+      <a
+        href="#main-content"
+        className="sr-only z-[70] rounded-lg bg-indigo-600 px-3 py-2 text-sm font-semibold text-white focus:not-sr-only focus:fixed focus:top-2 focus:left-2"
+      >
+        Skip to content
+      </a>
+      {sidebarOpen && <div data-testid="sidebar-overlay" aria-hidden="true" className="fixed inset-0 z-40 bg-slate-900/50" onClick={closeSidebar} />}
+      <Sidebar pathname={pathname} narrow={narrow} open={sidebarOpen} onClose={closeSidebar} onLogout={() => void logout()} logoutError={logoutError} />
+      <div className="flex min-w-0 flex-1 flex-col">
+        <TopBar
+          userName={userName}
+          userInitial={userInitial}
+          userPhoto={userPhoto}
+          searchQuery={searchQuery}
+          onSearchInput={onSearchInput}
+          nextTask={nextTask}
+          nextTaskMinutes={nextTaskMinutes}
+          dailyPuzzleSolved={dailyPuzzleSolved}
+          onOpenDailyPuzzle={onOpenDailyPuzzle}
+          onOpenShare={() => setShareOpen(true)}
+          sidebarOpen={sidebarOpen}
+          onOpenSidebar={() => setSidebarOpenOn(pathname)}
+        />
+        <main id="main-content" tabIndex={-1} className="flex-1 overflow-y-auto pb-24 focus:outline-none min-[1025px]:pb-0">
+          {children}
+        </main>
+      </div>
+      <BottomTabs pathname={pathname} />
+      {ShareDialog && (
+        <ShareDialog open={shareOpen} onClose={() => setShareOpen(false)} streakDays={streakDays} completionRate={completionRate} userName={userName} />
+      )}
+    </div>
+  );
+}
+
+export default AppLayout;

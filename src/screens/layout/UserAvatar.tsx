@@ -1,0 +1,29 @@
+import { useState } from "react";
+import { avatarName, initialsAvatarUrl } from "../logic/avatar.ts";
+
+interface UserAvatarProps {
+  userName: string;
+  userInitial: string;
+  userPhoto: string | null | undefined;
+  size?: number;
+}
+
+/** The user's photo, or, without one or when it fails to load, the locally drawn initials picture. */
+export function UserAvatar({ userName, userInitial, userPhoto, size = 36 }: UserAvatarProps) {
+  const [failedPhoto, setFailedPhoto] = useState<string | null>(null);
+  const alt = userName || "Profile";
+  const photo = userPhoto && userPhoto !== failedPhoto ? userPhoto : null;
+  return (
+    <img
+      key={photo ?? "initials"}
+      src={photo ?? initialsAvatarUrl(avatarName(userName, userInitial))}
+      alt={alt}
+      width={size}
+      height={size}
+      referrerPolicy="no-referrer"
+      onError={photo ? () => setFailedPhoto(photo) : undefined}
+      className="rounded-full object-cover ring-2 ring-white dark:ring-slate-800"
+      style={{ width: size, height: size }}
+    />
+  );
+}

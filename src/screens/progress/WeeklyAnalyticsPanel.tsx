@@ -1,0 +1,102 @@
+import { useMemo, useState } from "react";
+import type { CompletionMap, WeeklySchedule } from "../../core/routine/types.ts";
+import { categoryInfo } from "../../core/routine/categories.ts";
+import { todayKey } from "../../core/routine/dates.ts";
+import { weeklyAnalytics } from "../logic/weeklyAnalytics.ts";
+import { useDocumentTheme } from "../useDocumentTheme.ts";
+import { captionClass } from "../ui/Panel.tsx";
+import { ProgressBar } from "../ui/ProgressBar.tsx";
+
+export interface WeeklyAnalyticsPanelProps {
+  /** Weekday names, Sunday first. */
+  dayNames: readonly string[];
+  scheduleData: WeeklySchedule;
+  completionMap: CompletionMap;
+  /** The current time; decides the week shown. */
+  now?: Date;
+}
+
+/** "Momentum report": the current week by day and by category. Frameless, so hosts give it their own panel. */
+export function WeeklyAnalyticsPanel({ dayNames, scheduleData, completionMap, now: givenNow }: WeeklyAnalyticsPanelProps) {
+  const theme = useDocumentTheme();
+  const [mountTime] = useState(() => new Date());
+  const now = givenNow ?? mountTime;
+  const day = todayKey(now);
+  // Recomputed only when the inputs or the calendar day change, not on every clock tick.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const figures = useMemo(() => weeklyAnalytics(dayNames, scheduleData, completionMap, now), [dayNames, scheduleData, completionMap, day]);
+  const { weekSummary, dayStats, topCategories } = figures;
+  const best = weekSummary.bestDay;
+
+  return (
+    <div className="space-y-5">
+      <div className="flex items-start justify-between gap-3">
+        <div>
+          <p className={captionClass}>Weekly Analytics</p>
+          <h3 className="text-lg font-bold text-slate-900 dark:text-slate-100">Momentum report</h3>
+        </div>
+        <div className="text-right">
+          <p className="text-xl font-bold text-slate-900 dark:text-slate-100">
+            {weekSummary.weekCompleted}/{weekSummary.weekTotal}
+          </p>
+          <p className="text-xs text-slate-500 dark:text-slate-400">Tasks completed</p>
+        </div>
+      </div>
+
+      <div className="rounded-xl bg-slate-50 p-3 dark:bg-slate-800/60">
+        <div className="flex items-center justify-between text-sm">
+          <span className="font-medium text-slate-700 dark:text-slate-200">Completion rate</span>
+          <span className="font-bold text-slate-900 dark:text-slate-100">{weekSummary.completionRate}%</span>
+        </div>
+        <ProgressBar className="mt-2" percent={weekSummary.completionRate} label="Completion rate" />
+        {best && (
+          <p className="mt-2 text-xs text-slate-600 dark:text-slate-300">
+            Best day: {best.day} ({best.completionRate}%)
+          </p>
+        )}
+      </div>
+
+      <div>
+        <p className="text-sm font-semibold text-slate-700 dark:text-slate-200">Daily rhythm</p>
+        <ul className="mt-2 space-y-1.5">
+          {dayStats.map((stat) => (
+            <li key={stat.day} className="flex items-center gap-3 text-sm">
+              <span className="w-9 shrink-0 font-medium text-slate-600 dark:text-slate-300" title={stat.label}>
+                {stat.day.slice(0, 3)}
+              </span>
+              <ProgressBar percent={stat.completionRate} label={`${stat.day} ${stat.completionRate}%`} />
+              <span className="w-10 shrink-0 text-right text-slate-500 dark:text-slate-400">{stat.completionRate}%</span>
+            </li>
+          ))}
+        </ul>
+      </div>
+
+      <div>
+        <p className="text-sm font-semibold text-slate-700 dark:text-slate-200">Focused categories</p>
+        {topCategories.length === 0 ? (
+          <p className="mt-2 text-sm text-slate-500 dark:text-slate-400">No category data for this week yet.</p>
+        ) : (
+          <ul className="mt-2 grid gap-2 sm:grid-cols-2">
+            {topCategories.map((entry) => {
+              const info = categoryInfo(entry.category);
+              return (
+                <li key={entry.category} className="rounded-xl border border-slate-200 p-3 dark:border-slate-700">
+                  <p className="truncate text-sm font-semibold text-slate-800 dark:text-slate-100">{info.label}</p>
+                  <p className="text-xs text-slate-500 dark:text-slate-400">
+                    {entry.completed}/{entry.total} done
+                  </p>
+                  <ProgressBar
+                    className="mt-2"
+                    percent={entry.completionRate}
+                    fillClass={`bg-linear-to-r ${info.classes[theme].gradientFrom} ${info.classes[theme].gradientTo}`}
+                    label={`${info.label} ${entry.completionRate}%`}
+                  />
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}

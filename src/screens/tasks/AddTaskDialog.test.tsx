@@ -1,0 +1,75 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from "vitest";
+import { screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { AddTaskDialog } from "./AddTaskDialog.tsx";
+import { renderScreen } from "../testRender.tsx";
+
+function setup(categories: string[] = ["Faith", "Work"]) {
+  const onAddTask = vi.fn();
+  const onClose = vi.fn();
+  const user = userEvent.setup();
+  renderScreen(<AddTaskDialog selectedDay="Tuesday" categories={categories} onAddTask={onAddTask} onClose={onClose} />);
+  return { onAddTask, onClose, user };
+}
+
+describe("AddTaskDialog", () => {
+  it("opens on the title field with the selected day in its heading", () => {
+    setup();
+    expect(screen.getByRole("dialog", { name: "Add Task to Tuesday" })).toBeInTheDocument();
+    expect(screen.getByLabelText("Title *")).toHaveFocus();
+    expect(screen.getByLabelText("Category")).toHaveValue("Faith");
+  });
+
+  it("closes on Escape", async () => {
+    const { user, onClose } = setup();
+    await user.keyboard("{Escape}");
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("closes on Escape after a click on the box's plain text moved focus away", async () => {
+    const { user, onClose } = setup();
+    await user.click(screen.getByRole("heading", { name: "Add Task to Tuesday" }));
+    await user.keyboard("{Escape}");
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("closes on a click outside the box but not on one inside", async () => {
+    const { user, onClose } = setup();
+    await user.click(screen.getByRole("heading", { name: "Add Task to Tuesday" }));
+    await user.click(screen.getByLabelText("Time (optional)"));
+    expect(onClose).not.toHaveBeenCalled();
+    await user.click(screen.getByTestId("add-task-backdrop"));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps Add Task disabled for a blank title, then adds with the weekday and the draft", async () => {
+    const { user, onAddTask, onClose } = setup();
+    const add = screen.getByRole("button", { name: "Add Task" });
+    await user.type(screen.getByLabelText("Title *"), "   ");
+    expect(add).toBeDisabled();
+    await user.type(screen.getByLabelText("Title *"), "Read");
+    await user.type(screen.getByLabelText("Time (optional)"), "7:00 AM - 8:00 AM");
+    await user.selectOptions(screen.getByLabelText("Category"), "Work");
+    await user.click(add);
+    expect(onAddTask).toHaveBeenCalledWith("Tuesday", { title: "   Read", time: "7:00 AM - 8:00 AM", category: "Work" });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("offers only Other when there are no categories", () => {
+    setup([]);
+    const options = screen.getAllByRole("option").map((option) => option.textContent);
+    expect(options).toEqual(["Other"]);
+  });
+
+  it("keeps Tab inside the dialog", async () => {
+    const { user } = setup();
+    await user.tab({ shift: true });
+    expect(screen.getByRole("button", { name: "Close" })).toHaveFocus();
+    // Add Task is disabled, so Cancel is the last stop and Shift+Tab wraps to it.
+    await user.tab({ shift: true });
+    expect(screen.getByRole("button", { name: "Cancel" })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole("button", { name: "Close" })).toHaveFocus();
+  });
+});

@@ -1,0 +1,238 @@
+// @vitest-environment jsdom
+// The Tasks page driven by the root's real routine state, on a memory store.
+import { describe, expect, it } from "vitest";
+import { act, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useRoutineState } from "../../core/app/useRoutineState.ts";
+import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { createLocalStore, createMemoryStorage, type LocalStore } from "../../core/store/localStore.ts";
+import { TasksPage, type TasksPageProps } from "./TasksPage.tsx";
+import { renderScreen } from "../testRender.tsx";
+
+// Monday 6 January 2025, 08:00.
+const NOW = new Date(2025, 0, 6, 8, 0);
+
+let latest: ReturnType<typeof useRoutineState> | null = null;
+
+function Harness({ store }: { store: LocalStore }) {
+  const r = useRoutineState(NOW, store);
+  latest = r;
+  const b = r.bindings;
+  const props: TasksPageProps = {
+    selectedDay: r.selectedDay,
+    dayNames: r.weekdayNames,
+    dayLabel: r.dayLabel,
+    tasks: r.tasks,
+    completedForDay: r.completedForDay,
+    completedCount: r.completedCount,
+    completionRate: r.completionRate,
+    filteredTasks: r.filteredTasks,
+    groupedTasks: r.groupedTasks,
+    groupByCategory: r.groupByCategory,
+    categories: r.categories,
+    selectedCategories: r.selectedCategories,
+    taskDetailsMap: b.taskDetailsMap,
+    dayKey: r.dayKey,
+    onSelectDay: r.ops.selectDay,
+    onAddTask: r.ops.addTask,
+    onToggleCategory: r.ops.toggleCategory,
+    onSelectAllCategories: r.ops.selectAllCategories,
+    onClearCategories: r.ops.clearCategories,
+    onToggleGrouping: r.ops.toggleGrouping,
+    onRequestCompletion: r.ops.requestCompletion,
+    onUndo: r.ops.undo,
+    onUpdateNotes: r.ops.updateNotes,
+    onAddSubtask: r.ops.addSubtask,
+    onToggleSubtask: r.ops.toggleSubtask,
+    onRemoveSubtask: r.ops.removeSubtask,
+    onOpenCeremony: r.ops.openCeremony,
+    onOpenDailyPuzzle: () => {},
+    completionMap: b.completionMap,
+    activeScheduleData: r.schedule,
+    dayNamesFull: r.weekdayNames,
+    dailyPuzzleSolved: false,
+    dailyPuzzleTime: b.dailyPuzzleTime,
+    milestoneData: r.milestoneData,
+    milestoneSettings: b.milestoneSettings,
+    aiVerse: null,
+    aiSettings: null,
+    aiStatus: null,
+    nextTask: null,
+    nextTaskMinutes: null,
+    now: NOW,
+  };
+  return <TasksPage {...props} />;
+}
+
+function setup(seed: Record<string, unknown> = {}) {
+  const user = userEvent.setup();
+  const store = createLocalStore(createMemoryStorage());
+  for (const [key, value] of Object.entries(seed)) store.writeJson(key, value);
+  renderScreen(<Harness store={store} />, { route: "/tasks", store });
+  return { user, store };
+}
+
+const schedule = {
+  Monday: [
+    { id: "m1", title: "Morning prayer", time: "6:00 AM - 6:30 AM", category: "Faith", priority: "medium", recurring: "daily", dueDate: null },
+    { id: "m2", title: "Deep work", time: "9:00 AM - 11:00 AM", category: "Work", priority: "high", recurring: "none", dueDate: "2025-01-10" },
+    { id: "m3", title: "Evening prayer", time: "8:00 PM - 8:15 PM", category: "Faith", priority: "low", recurring: "none", dueDate: null },
+  ],
+  Tuesday: [],
+  Wednesday: [],
+  Thursday: [],
+  Friday: [],
+  Saturday: [],
+  Sunday: [],
+};
+
+const agendaChip = () => screen.getByTestId("agenda-chip").textContent;
+const taskList = () => screen.getByRole("region", { name: "Tasks" });
+const cardTitles = () => within(taskList()).queryAllByRole("article").map((card) => within(card).getByRole("heading").textContent);
+
+describe("TasksPage on a new account", () => {
+  it("says nothing is scheduled, shows 0 of 0 and offers only Other", async () => {
+    const { user } = setup();
+    expect(screen.getByRole("heading", { name: "Nothing scheduled" })).toBeInTheDocument();
+    expect(screen.getByText("Showing 0 of 0 tasks")).toBeInTheDocument();
+    expect(screen.queryByRole("group", { name: "Categories" })).toBeNull();
+    expect(screen.getByText("No category data for this week yet.")).toBeInTheDocument();
+    await user.click(screen.getByRole("button", { name: "+ Add Task" }));
+    expect(screen.getAllByRole("option").map((o) => o.textContent)).toEqual(["Other"]);
+  });
+
+  it("adds a task on the selected weekday, which makes the custom schedule and the category chip", async () => {
+    const { user, store } = setup();
+    await user.click(screen.getByRole("button", { name: "Wednesday" }));
+    await user.click(screen.getByRole("button", { name: "+ Add Task" }));
+    await user.type(screen.getByLabelText("Title *"), "Run");
+    await user.click(screen.getByRole("button", { name: "Add Task" }));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(cardTitles()).toEqual(["Run"]);
+    expect(screen.getByText("Showing 1 of 1 tasks")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Other", pressed: true })).toBeInTheDocument();
+    expect(store.readJson(STORAGE_KEYS.customScheduleEnabled, false)).toBe(true);
+    const stored = store.readJson<Record<string, { title: string; time: string; category: string }[]>>(STORAGE_KEYS.customSchedule, {});
+    expect(stored.Wednesday).toMatchObject([{ title: "Run", time: "TBD", category: "Other" }]);
+  });
+});
+
+describe("TasksPage with a schedule", () => {
+  it("carries the guided tour's eleven anchors", () => {
+    setup({
+      [STORAGE_KEYS.customSchedule]: schedule,
+      [STORAGE_KEYS.customScheduleEnabled]: true,
+      [STORAGE_KEYS.milestoneSettings]: { enabled: true, title: "", goal: "", startDate: "2025-01-01", duration: 6 },
+    });
+    const anchors = [...document.querySelectorAll("[data-tour]")].map((element) => element.getAttribute("data-tour")).sort();
+    expect(anchors).toEqual(
+      [
+        "dashboard-hero",
+        "day-selector",
+        "task-filters",
+        "task-cards",
+        "weekly-analytics",
+        "assignments-preview",
+        "dashboard-calendar",
+        "dashboard-add-task",
+        "schedule-list",
+        "progress-stats",
+        "milestone-tracker",
+      ].sort(),
+    );
+  });
+
+  it("None empties the list while the agenda chip still counts the day; All restores it", async () => {
+    const { user } = setup({ [STORAGE_KEYS.customSchedule]: schedule, [STORAGE_KEYS.customScheduleEnabled]: true });
+    expect(agendaChip()).toBe("0 of 3");
+    await user.click(screen.getByRole("button", { name: "None" }));
+    expect(cardTitles()).toEqual([]);
+    expect(screen.getByText("Showing 0 of 3 tasks")).toBeInTheDocument();
+    expect(agendaChip()).toBe("0 of 3");
+    await user.click(screen.getByRole("button", { name: "All" }));
+    expect(cardTitles()).toEqual(["Morning prayer", "Deep work", "Evening prayer"]);
+  });
+
+  it("groups under the stored category name while the chip shows its label", async () => {
+    const { user } = setup({ [STORAGE_KEYS.customSchedule]: schedule, [STORAGE_KEYS.customScheduleEnabled]: true });
+    expect(screen.getByRole("button", { name: "Faith & Prayer", pressed: true })).toBeInTheDocument();
+    await user.click(screen.getByRole("switch", { name: "List" }));
+    expect(screen.getByRole("switch", { name: "Grouped" })).toBeChecked();
+    const headers = within(taskList()).getAllByRole("heading", { level: 3 });
+    expect(headers.map((header) => header.textContent)).toEqual(["Faith2 tasks", "Work1 task"]);
+    expect(within(screen.getByRole("region", { name: "Faith2 tasks" })).getAllByRole("article").length).toBe(2);
+  });
+
+  it("asks for a completion, shows Done once it is recorded and undoes it without a gate", async () => {
+    const { user, store } = setup({ [STORAGE_KEYS.customSchedule]: schedule, [STORAGE_KEYS.customScheduleEnabled]: true });
+    const card = screen.getByRole("article", { name: "Deep work" });
+    await user.click(within(card).getByRole("button", { name: "Complete" }));
+    expect(latest?.pendingCompletion).toEqual({ taskId: "m2", dateKey: "2025-01-06" });
+    expect(within(card).queryByRole("button", { name: "Undo" })).toBeNull();
+
+    act(() => latest!.ops.solvePendingCompletion());
+    expect(within(card).getByRole("button", { name: "Undo" })).toBeInTheDocument();
+    expect(agendaChip()).toBe("1 of 3");
+
+    await user.click(within(card).getByRole("button", { name: "Undo" }));
+    expect(latest?.pendingCompletion).toBeNull();
+    expect(within(card).getByRole("button", { name: "Complete" })).toBeInTheDocument();
+    expect(store.readJson<Record<string, Record<string, boolean>>>(STORAGE_KEYS.taskCompletions, {})["2025-01-06"]?.m2).toBeUndefined();
+  });
+
+  it("stores the notes on every keystroke", async () => {
+    const { user, store } = setup({ [STORAGE_KEYS.customSchedule]: schedule, [STORAGE_KEYS.customScheduleEnabled]: true });
+    const card = screen.getByRole("article", { name: "Deep work" });
+    await user.click(within(card).getByRole("button", { name: /Task notes & subtasks/ }));
+    const notes = within(card).getByLabelText("Notes");
+    const storedNotes = () =>
+      store.readJson<Record<string, Record<string, { notes: string }>>>(STORAGE_KEYS.taskDetails, {})["2025-01-06"]?.m2?.notes;
+    await user.type(notes, "a");
+    expect(storedNotes()).toBe("a");
+    await user.type(notes, "b c");
+    expect(storedNotes()).toBe("ab c");
+    expect(notes).toHaveValue("ab c");
+  });
+
+  it("adds, ticks and removes subtasks and keeps the card open", async () => {
+    const { user } = setup({ [STORAGE_KEYS.customSchedule]: schedule, [STORAGE_KEYS.customScheduleEnabled]: true });
+    const card = screen.getByRole("article", { name: "Deep work" });
+    await user.click(within(card).getByRole("button", { name: /Task notes & subtasks/ }));
+    expect(within(card).getByText("Add the next steps to keep momentum.")).toBeInTheDocument();
+    const field = within(card).getByPlaceholderText("New subtask");
+    await user.type(field, "   {Enter}");
+    expect(within(card).getByText("Add the next steps to keep momentum.")).toBeInTheDocument();
+    await user.type(field, "Outline{Enter}");
+    await user.type(field, "Draft");
+    await user.click(within(card).getByRole("button", { name: "Add" }));
+    expect(field).toHaveValue("");
+    await user.click(within(card).getByRole("checkbox", { name: "Outline" }));
+    expect(within(card).getByText("1 of 2 done")).toBeInTheDocument();
+    expect(within(card).getByRole("button", { name: /Hide details/ })).toHaveTextContent("1/2");
+    await user.click(within(card).getByRole("button", { name: "Remove Draft" }));
+    expect(within(card).queryByText("Draft")).toBeNull();
+  });
+
+  it("shows the card's chips: repeat, priority other than medium, due date", () => {
+    setup({ [STORAGE_KEYS.customSchedule]: schedule, [STORAGE_KEYS.customScheduleEnabled]: true });
+    const morning = screen.getByRole("article", { name: "Morning prayer" });
+    expect(within(morning).getByText("Daily")).toBeInTheDocument();
+    expect(within(morning).queryByText("Medium")).toBeNull();
+    const deep = screen.getByRole("article", { name: "Deep work" });
+    expect(within(deep).getByText("High")).toBeInTheDocument();
+    expect(within(deep).getByText("Jan 10")).toBeInTheDocument();
+    expect(within(deep).getByText("Work")).toBeInTheDocument();
+  });
+
+  it("selects the weekday of a calendar date in another month", async () => {
+    const { user } = setup({ [STORAGE_KEYS.customSchedule]: schedule, [STORAGE_KEYS.customScheduleEnabled]: true });
+    await user.click(screen.getByRole("button", { name: "Next month" }));
+    expect(screen.getByRole("heading", { name: "February 2025" })).toBeInTheDocument();
+    // Thursday 13 February: selects Thursday of the current week.
+    await user.click(screen.getByRole("button", { name: "Thursday, Feb 13" }));
+    expect(screen.getByRole("button", { name: "Thursday", pressed: true })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Thursday's Agenda" })).toBeInTheDocument();
+    expect(latest?.dayKey).toBe("2025-01-09");
+    expect(screen.getByTestId("location")).toHaveTextContent("/tasks");
+  });
+});
