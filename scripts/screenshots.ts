@@ -70,6 +70,8 @@ interface SeedOptions {
   /** Mark the days before today done (mostly) and today's first tasks. */
   withProgress: boolean;
   language?: string;
+  /** The daily puzzle time, HH:MM. */
+  puzzleTime?: string;
 }
 
 // Plain JavaScript run in the page before the interface starts. Kept as text so
@@ -112,6 +114,7 @@ const SEED_SCRIPT = `
   localStorage.setItem("routine-task-details", JSON.stringify(details));
   localStorage.setItem("routine-theme-v2", JSON.stringify(seed.theme));
   if (seed.language) localStorage.setItem("corvel-language", seed.language);
+  if (seed.puzzleTime) localStorage.setItem("routine-daily-puzzle-time", JSON.stringify(seed.puzzleTime));
 }`;
 
 /**

@@ -6,7 +6,7 @@ import { startCrashReporting } from "./core/crashReporter.ts";
 import { loadAnalytics } from "./onboarding/analyticsLoader.ts";
 import { ErrorBoundary } from "./core/app/ErrorBoundary.tsx";
 import { AppRoot } from "./core/app/AppRoot.tsx";
-import { SessionProviderSlot } from "./core/app/SessionProviderSlot.tsx";
+import { AuthSessionProvider } from "./account/AuthSessionProvider.tsx";
 import { I18nProvider } from "./core/i18n/I18nProvider.tsx";
 
 void startCrashReporting();
@@ -17,9 +17,9 @@ createRoot(document.getElementById("root")!).render(
     <ErrorBoundary>
       <BrowserRouter>
         <I18nProvider>
-          <SessionProviderSlot>
+          <AuthSessionProvider>
             <AppRoot />
-          </SessionProviderSlot>
+          </AuthSessionProvider>
         </I18nProvider>
       </BrowserRouter>
     </ErrorBoundary>

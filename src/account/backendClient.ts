@@ -42,10 +42,36 @@ export interface BackendClientOptions {
   fetch?: typeof fetch;
 }
 
+// The auth library signals a refused token renewal only as a sign-out, exactly
+// like a deliberate one; the refusal itself is seen here, on the wire.
+const renewalListeners = new WeakMap<BackendClient, Set<() => void>>();
+
+function isRenewalRequest(input: RequestInfo | URL): boolean {
+  const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+  return url.includes("/auth/v1/token") && url.includes("grant_type=refresh_token");
+}
+
+/** Calls `listener` whenever the backend refuses to renew the client's sign-in. Returns the cleanup. */
+export function onRenewalRefused(client: BackendClient, listener: () => void): () => void {
+  const listeners = renewalListeners.get(client);
+  if (!listeners) return () => {};
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 export function createBackendClient(options: BackendClientOptions): BackendClient {
   if (!options.url) throw new Error("The backend address (SUPABASE_URL) is not configured.");
   if (!options.anonKey) throw new Error("The backend key (SUPABASE_ANON_KEY) is not configured.");
-  return createClient(options.url, options.anonKey, {
+  const listeners = new Set<() => void>();
+  const baseFetch = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
+  const observedFetch: typeof fetch = async (input, init) => {
+    const response = await baseFetch(input, init);
+    if (response.status >= 400 && response.status < 500 && isRenewalRequest(input)) {
+      for (const listener of [...listeners]) listener();
+    }
+    return response;
+  };
+  const client = createClient(options.url, options.anonKey, {
     db: { schema: BACKEND_SCHEMA },
     auth: {
       storage: options.storage ?? secureStore,
@@ -56,8 +82,10 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
       flowType: "implicit",
     },
     ...(options.realtimeTransport ? { realtime: { transport: options.realtimeTransport as never } } : {}),
-    ...(options.fetch ? { global: { fetch: options.fetch } } : {}),
+    global: { fetch: observedFetch },
   }) as BackendClient;
+  renewalListeners.set(client, listeners);
+  return client;
 }
 
 let shared: BackendClient | null = null;

@@ -25,9 +25,24 @@ function systemFromEnv(): SystemUnderTest {
   };
 }
 
-export const test = base.extend<{ system: SystemUnderTest }>({
+// Unless a test asks otherwise, today's daily puzzle counts as already triggered,
+// so it cannot open by itself over the screen under test when the suite runs late
+// in the evening.
+const QUIET_DAILY_PUZZLE = `(() => {
+  if (localStorage.getItem("routine-daily-puzzle-state") !== null) return;
+  const d = new Date();
+  const key = d.getFullYear() + "-" + String(d.getMonth() + 1).padStart(2, "0") + "-" + String(d.getDate()).padStart(2, "0");
+  localStorage.setItem("routine-daily-puzzle-state", JSON.stringify({ solvedDateKey: "", triggeredDateKey: key }));
+})();`;
+
+export const test = base.extend<{ system: SystemUnderTest; quietDailyPuzzle: boolean }>({
   system: async ({}, use) => use(systemFromEnv()),
   baseURL: async ({}, use) => use(systemFromEnv().webUrl),
+  quietDailyPuzzle: [true, { option: true }],
+  page: async ({ page, quietDailyPuzzle }, use) => {
+    if (quietDailyPuzzle) await page.addInitScript({ content: QUIET_DAILY_PUZZLE });
+    await use(page);
+  },
 });
 
 export { expect };

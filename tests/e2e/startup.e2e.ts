@@ -1,5 +1,8 @@
 import { test, expect, storeSnapshot } from "./fixtures.ts";
 
+// These tests look at the store exactly as a first start leaves it.
+test.use({ quietDailyPuzzle: false });
+
 const localDateKey = () =>
   new Date().toLocaleDateString("en-CA", { timeZone: "America/Santiago", year: "numeric", month: "2-digit", day: "2-digit" });
 

@@ -19,12 +19,7 @@ import { overlayTable, screenTable } from "./screenTable.tsx";
 import { useDailyPuzzleController, type DailyPuzzleController } from "../../rituals/puzzles/useDailyPuzzleController.ts";
 import { useAiGuidance, type AiGuidanceValues } from "../../rituals/guidance/useAiGuidance.ts";
 import { loadGatePuzzles, sendGuidanceRequest } from "./ritualServices.ts";
-
-export interface SyncStatus {
-  lastSyncedAt: string | null;
-  failed: boolean;
-  blocked: boolean;
-}
+import { useRoutineCloudSync } from "../../account/sync/useCloudSync.ts";
 
 export interface AppRootProps {
   store?: LocalStore;
@@ -44,9 +39,8 @@ export function AppRoot({ store = localStore, desktopShell }: AppRootProps) {
   const user = session.currentUser;
   useRetentionCleanup(user?.id ?? null, routine.bindings, store);
 
-  const [syncStatus] = useState<SyncStatus>({ lastSyncedAt: null, failed: false, blocked: false });
-  const [retrying] = useState(false);
-  const [, setRetryCounter] = useState(0);
+  const [retryCounter, setRetryCounter] = useState(0);
+  const sync = useRoutineCloudSync({ user, sessionLoading: session.loading, retryCounter, bindings: routine.bindings });
   const [nextTask] = useState<Task | null>(null);
   const [nextTaskMinutes] = useState<number | null>(null);
   const accessToken = session.session?.access_token ?? null;
@@ -92,7 +86,7 @@ export function AppRoot({ store = localStore, desktopShell }: AppRootProps) {
       {desktop && <div aria-hidden="true" className="window-drag-strip fixed inset-x-0 top-0 z-[60] h-[38px]" />}
       <overlayTable.SessionExpiredBanner />
       {!online && <OfflineNotice />}
-      <overlayTable.SyncStatusBanner status={syncStatus} retrying={retrying} onRetry={() => setRetryCounter((n) => n + 1)} />
+      <overlayTable.SyncStatusBanner status={sync.status} retrying={sync.retrying} online={online} onRetry={() => setRetryCounter((n) => n + 1)} />
       {!desktop && <CookieConsentBanner store={store} />}
       <Suspense fallback={<LoadingScreen />}>{content}</Suspense>
     </>

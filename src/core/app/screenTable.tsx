@@ -4,6 +4,7 @@ import { lazy, type ComponentType } from "react";
 import * as P from "./slots/Placeholders.tsx";
 import { PuzzleGate } from "../../rituals/puzzles/PuzzleGate.tsx";
 import { Ceremony } from "../../rituals/ceremony/Ceremony.tsx";
+import { SessionExpiredBanner, SyncStatusBanner } from "../../account/SyncBanners.tsx";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyComponent = ComponentType<any>;
@@ -24,7 +25,7 @@ export const screenTable = {
   Terms: fromPlaceholder(P.TermsPlaceholder),
   GcalCallback: fromPlaceholder(P.GcalCallbackPlaceholder),
   Landing: fromPlaceholder(P.LandingPlaceholder),
-  SignIn: fromPlaceholder(P.SignInPlaceholder),
+  SignIn: lazy(() => import("../../account/SignInScreen.tsx").then((m) => ({ default: m.SignInScreen }))) as AnyComponent,
   Onboarding: fromPlaceholder(P.OnboardingPlaceholder),
   Layout: lazy(() => import("../../screens/layout/AppLayout.tsx")) as AnyComponent,
 };
@@ -35,6 +36,6 @@ export const overlayTable = {
   Toasts: (() => null) as AnyComponent,
   UpdateNotice: (() => null) as AnyComponent,
   GuidedTour: (() => null) as AnyComponent,
-  SessionExpiredBanner: (() => null) as AnyComponent,
-  SyncStatusBanner: (() => null) as AnyComponent,
+  SessionExpiredBanner: SessionExpiredBanner as AnyComponent,
+  SyncStatusBanner: SyncStatusBanner as AnyComponent,
 };

@@ -51,14 +51,6 @@ export function LandingPlaceholder() {
   );
 }
 
-export function SignInPlaceholder() {
-  return (
-    <main className="flex min-h-screen items-center justify-center p-6">
-      <h1 className="text-2xl font-bold text-slate-900 dark:text-slate-100">Sign in</h1>
-    </main>
-  );
-}
-
 export function OnboardingPlaceholder({ onFinish }: { onFinish: () => void }) {
   return (
     <main className="flex min-h-screen flex-col items-center justify-center gap-4 p-6" data-testid="onboarding">

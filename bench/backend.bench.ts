@@ -1,0 +1,196 @@
+// Local backend figures with 50 concurrent clients: profile update round trips, health
+// checks, and realtime propagation from one client's update to another client's callback.
+// The backend runs in its own process (as `npx tsx server/main.ts` would), on a free
+// port with a temporary data folder, so the clients do not share its event loop.
+// Run: npx tsx bench/backend.bench.ts   (BENCH_DATABASE_URL=postgres://... for PostgreSQL)
+import { spawn } from "node:child_process";
+import fs from "node:fs/promises";
+import os from "node:os";
+import path from "node:path";
+import { randomBytes } from "node:crypto";
+import { fileURLToPath } from "node:url";
+import WebSocket from "ws";
+import { createClient } from "@supabase/supabase-js";
+import { createJwtKeys } from "../server/jwt.ts";
+
+const CLIENTS = 50;
+const UPDATES_PER_CLIENT = 60;
+const HEALTH_PER_CLIENT = 200;
+const REALTIME_UPDATES_PER_CLIENT = 20;
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+function report(label: string, latencies: number[], seconds: number) {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  const rate = latencies.length / seconds;
+  console.log(`${label.padEnd(34)} ${rate.toFixed(0).padStart(6)}/s   p50 ${percentile(sorted, 50).toFixed(2)} ms   p99 ${percentile(sorted, 99).toFixed(2)} ms   (${latencies.length} calls)`);
+}
+
+async function startBackendProcess(dataDir: string, jwtSecret: string) {
+  const child = spawn(process.execPath, [...(process.env.BENCH_CPU_PROF ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : []), "--import", "tsx", path.join(root, "server/main.ts")], {
+    cwd: root,
+    env: { ...process.env, API_PORT: "0", DATA_DIR: dataDir, JWT_SECRET: jwtSecret, LOG_REQUESTS: "false", LOG_LEVEL: "info", DATABASE_URL: process.env.BENCH_DATABASE_URL ?? "" },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let buffer = "";
+    const timer = setTimeout(() => reject(new Error("backend did not start within 60 s")), 60_000);
+    child.on("exit", (code) => reject(new Error(`backend exited with ${code}`)));
+    child.stdout.on("data", (chunk: Buffer) => {
+      buffer += chunk.toString();
+      for (const line of buffer.split("\n")) {
+        const match = /"url":"(http:\/\/[^"]+)"/.exec(line);
+        if (match) {
+          clearTimeout(timer);
+          resolve(match[1]);
+        }
+      }
+      buffer = buffer.slice(buffer.lastIndexOf("\n") + 1);
+    });
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once("exit", () => resolve());
+      child.kill("SIGTERM");
+    });
+  return { url, stop };
+}
+
+async function main() {
+  const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "corvel-bench-"));
+  const jwtSecret = randomBytes(32).toString("base64url");
+  const { anonKey } = await createJwtKeys(jwtSecret);
+  const backend = await startBackendProcess(dataDir, jwtSecret);
+  const makeClient = () =>
+    createClient(backend.url, anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+      db: { schema: "schedule" },
+    });
+
+  try {
+    console.log(`backend ${backend.url} (${process.env.BENCH_DATABASE_URL ? "PostgreSQL" : "PGlite"}), ${CLIENTS} concurrent clients`);
+    const users = await Promise.all(
+      Array.from({ length: CLIENTS }, async (_, i) => {
+        const client = makeClient();
+        const email = `bench-${i}-${Date.now()}@example.test`;
+        const password = `bench-password-${i}`;
+        const { data, error } = await client.auth.signUp({ email, password });
+        if (error || !data.user) throw error ?? new Error("no user");
+        const ensured = await client.from("profiles").upsert({ id: data.user.id, email }, { onConflict: "id", ignoreDuplicates: true });
+        if (ensured.error) throw ensured.error;
+        return { client, id: data.user.id, email, password };
+      }),
+    );
+
+    // A realistic write: the batch writer's snapshot of routine columns.
+    const snapshot = (n: number) => ({
+      completion_map: Object.fromEntries(Array.from({ length: 30 }, (_, d) => [`2026-02-${String((d % 28) + 1).padStart(2, "0")}`, { t1: true, t2: n % 2 === 0, t3: false }])),
+      puzzle_state: { solvedDateKey: "2026-02-28", n },
+      daily_puzzle_time: "21:00",
+      last_updated: new Date().toISOString(),
+    });
+
+    // Warm-up, so the first figures are not start-up costs.
+    await Promise.all(users.map((user) => user.client.from("profiles").update(snapshot(0)).eq("id", user.id)));
+
+    const updateLatencies: number[] = [];
+    let started = performance.now();
+    await Promise.all(
+      users.map(async (user) => {
+        for (let n = 0; n < UPDATES_PER_CLIENT; n++) {
+          const t0 = performance.now();
+          const { error } = await user.client.from("profiles").update(snapshot(n)).eq("id", user.id);
+          if (error) throw error;
+          updateLatencies.push(performance.now() - t0);
+        }
+      }),
+    );
+    report("profiles update round trips", updateLatencies, (performance.now() - started) / 1000);
+
+    const healthLatencies: number[] = [];
+    started = performance.now();
+    await Promise.all(
+      users.map(async () => {
+        for (let n = 0; n < HEALTH_PER_CLIENT; n++) {
+          const t0 = performance.now();
+          const res = await fetch(`${backend.url}/health`);
+          await res.arrayBuffer();
+          healthLatencies.push(performance.now() - t0);
+        }
+      }),
+    );
+    report("GET /health", healthLatencies, (performance.now() - started) / 1000);
+
+    // Each user's second device listens to the user's row; the first device writes.
+    const delays: number[] = [];
+    const sentAt = new Map<string, number>();
+    const listeners = await Promise.all(
+      users.map(async (user) => {
+        const device = makeClient();
+        const signIn = await device.auth.signInWithPassword({ email: user.email, password: user.password });
+        if (signIn.error) throw signIn.error;
+        const channel = device.channel(`profile:${user.id}`).on(
+          "postgres_changes" as never,
+          { event: "UPDATE", schema: "schedule", table: "profiles", filter: `id=eq.${user.id}` },
+          (payload: { new: { last_updated?: string } }) => {
+            const marker = payload.new.last_updated;
+            const t0 = marker ? sentAt.get(marker) : undefined;
+            if (t0 !== undefined) {
+              delays.push(performance.now() - t0);
+              sentAt.delete(marker!);
+            }
+          },
+        );
+        await new Promise<void>((resolve, reject) => {
+          const timer = setTimeout(() => reject(new Error("subscribe timed out")), 15_000);
+          channel.subscribe((status) => {
+            if (status === "SUBSCRIBED") {
+              clearTimeout(timer);
+              resolve();
+            }
+          });
+        });
+        return { device, channel };
+      }),
+    ).catch((error: unknown) => {
+      console.log(`realtime propagation                skipped: ${(error as Error).message}`);
+      return undefined;
+    });
+
+    if (listeners) {
+      started = performance.now();
+      await Promise.all(
+        users.map(async (user, i) => {
+          for (let n = 0; n < REALTIME_UPDATES_PER_CLIENT; n++) {
+            const marker = `${i}-${n}-${randomBytes(4).toString("hex")}`;
+            sentAt.set(marker, performance.now());
+            const { error } = await user.client.from("profiles").update({ ...snapshot(n), last_updated: marker }).eq("id", user.id);
+            if (error) throw error;
+          }
+        }),
+      );
+      const deadline = Date.now() + 5000;
+      while (delays.length < CLIENTS * REALTIME_UPDATES_PER_CLIENT && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+      report("realtime propagation (update→callback)", delays, (performance.now() - started) / 1000);
+      const lost = CLIENTS * REALTIME_UPDATES_PER_CLIENT - delays.length;
+      if (lost > 0) console.log(`  ${lost} updates produced no callback within 5 s`);
+      for (const { device, channel } of listeners) {
+        await device.removeChannel(channel);
+        device.realtime.disconnect();
+      }
+    }
+  } finally {
+    await backend.stop();
+    await fs.rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,176 @@
+// The feed of committed row changes for realtime channels, and the read check that
+// decides whether a subscriber may see a change. Triggers on the published tables
+// write each change to corvel_local.changes and NOTIFY its id; NOTIFY is delivered
+// only after commit, so the feed never shows a change that was rolled back.
+import type { Db } from "./db/db.ts";
+import { quoteIdent } from "./db/db.ts";
+import { callerStatement, type CallerClaims } from "./db/asCaller.ts";
+import type { Catalogue, TableInfo } from "./db/catalogue.ts";
+import { TOKEN_ROLES, type TokenRole } from "./jwt.ts";
+import type { Logger } from "./log.ts";
+import { LOG } from "./logMessages.ts";
+
+export const CHANGE_CHANNEL = "corvel_local_changes";
+const STALE_AFTER_SECONDS = 60;
+const SWEEP_EVERY_MS = 30_000;
+
+export interface RowChange {
+  schema: string;
+  table: string;
+  type: "INSERT" | "UPDATE" | "DELETE";
+  record: Record<string, unknown> | null;
+  old_record: Record<string, unknown> | null;
+  commit_timestamp: string;
+}
+
+export interface ChangeFeed {
+  /** Calls `listener` for every committed change, in commit order. Returns the unsubscribe. */
+  onChange(listener: (change: RowChange) => void): () => void;
+  stop(): Promise<void>;
+}
+
+interface ChangeRow {
+  id: string | number;
+  schema_name: string;
+  table_name: string;
+  kind: RowChange["type"];
+  record: Record<string, unknown> | null;
+  old_record: Record<string, unknown> | null;
+  committed_at: Date | string;
+}
+
+export async function startChangeFeed(db: Db, log: Logger): Promise<ChangeFeed> {
+  const listeners = new Set<(change: RowChange) => void>();
+  const pending = new Set<string>();
+  let chain: Promise<void> = Promise.resolve();
+  let scheduled = false;
+  let stopped = false;
+
+  // Entries left by an earlier run were never delivered and never will be.
+  await db.query("delete from corvel_local.changes");
+
+  const drain = async () => {
+    scheduled = false;
+    if (stopped || pending.size === 0) return;
+    const ids = [...pending];
+    pending.clear();
+    const { rows } = await db.query<ChangeRow>(
+      `delete from corvel_local.changes where id = any($1::bigint[])
+       returning id, schema_name, table_name, kind, record, old_record, committed_at`,
+      [ids],
+    );
+    rows.sort((a, b) => Number(a.id) - Number(b.id));
+    for (const row of rows) {
+      const change: RowChange = {
+        schema: row.schema_name,
+        table: row.table_name,
+        type: row.kind,
+        record: row.record,
+        old_record: row.old_record,
+        commit_timestamp: new Date(row.committed_at).toISOString(),
+      };
+      for (const listener of listeners) {
+        try {
+          listener(change);
+        } catch (error) {
+          log.error(LOG.changeFeedError, { error });
+        }
+      }
+    }
+  };
+
+  const stopListening = await db.listen(CHANGE_CHANNEL, (payload) => {
+    if (!/^\d+$/.test(payload)) return;
+    pending.add(payload);
+    if (scheduled) return;
+    scheduled = true;
+    // One delete per burst of changes, run in order after the previous one.
+    setImmediate(() => {
+      chain = chain.then(drain).catch((error) => log.error(LOG.changeFeedError, { error }));
+    });
+  });
+
+  const sweep = setInterval(() => {
+    db.query("delete from corvel_local.changes where committed_at < now() - make_interval(secs => $1)", [STALE_AFTER_SECONDS])
+      .then(({ affectedRows }) => {
+        if (affectedRows > 0) log.warn(LOG.changeFeedStale, { count: affectedRows });
+      })
+      .catch((error) => {
+        if (!stopped) log.error(LOG.changeFeedError, { error });
+      });
+  }, SWEEP_EVERY_MS);
+  sweep.unref();
+
+  return {
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    async stop() {
+      stopped = true;
+      clearInterval(sweep);
+      listeners.clear();
+      await stopListening();
+      await chain;
+    },
+  };
+}
+
+/**
+ * Whether the caller, under its own role and claims, may read the changed row. The
+ * table's read policies are evaluated on the values the event carries (the new row, or
+ * the last values of a deleted one), since by the time the event goes out the stored
+ * row may have changed again or be gone.
+ */
+export function createReadCheck(db: Db, catalogue: Catalogue, log: Logger) {
+  const readPredicates = new Map<string, Promise<string | null>>();
+
+  const readPredicate = (table: TableInfo, role: TokenRole): Promise<string | null> => {
+    const cacheKey = `${table.schema}\u0000${table.name}\u0000${role}`;
+    let predicate = readPredicates.get(cacheKey);
+    if (!predicate) {
+      predicate = (async () => {
+        const qualified = `${quoteIdent(table.schema)}.${quoteIdent(table.name)}`;
+        const { rows: privilege } = await db.query<{ ok: boolean }>("select has_table_privilege($1::name, $2::regclass, 'SELECT') as ok", [role, qualified]);
+        if (!privilege[0]?.ok) return null;
+        if (!table.rowSecurity) return "true";
+        // Policy expressions come from the catalogue (pg_policies), never from a request.
+        const { rows } = await db.query<{ qual: string | null; permissive: string }>(
+          `select qual, permissive from pg_policies
+            where schemaname = $1 and tablename = $2 and cmd in ('SELECT', 'ALL') and roles && array[$3::name, 'public'::name]`,
+          [table.schema, table.name, role],
+        );
+        const permissive = rows.filter((row) => row.permissive === "PERMISSIVE").map((row) => `(${row.qual ?? "true"})`);
+        const restrictive = rows.filter((row) => row.permissive !== "PERMISSIVE").map((row) => `(${row.qual ?? "true"})`);
+        if (permissive.length === 0) return null;
+        return [`(${permissive.join(" or ")})`, ...restrictive].join(" and ");
+      })().catch((error: unknown) => {
+        readPredicates.delete(cacheKey);
+        throw error;
+      });
+      readPredicates.set(cacheKey, predicate);
+    }
+    return predicate;
+  };
+
+  return async function canRead(claims: CallerClaims, change: RowChange): Promise<boolean> {
+    if (!TOKEN_ROLES.includes(claims.role)) return false;
+    const table = catalogue.table(change.schema, change.table);
+    if (!table) return false;
+    const values = change.type === "DELETE" ? change.old_record : change.record;
+    if (!values) return false;
+    const qualified = `${quoteIdent(table.schema)}.${quoteIdent(table.name)}`;
+    try {
+      const predicate = await readPredicate(table, claims.role);
+      if (!predicate) return false;
+      const { rows } = await callerStatement(db, claims, {
+        sql: `select exists(select 1 from jsonb_populate_record(null::${qualified}, $1::jsonb) as ${quoteIdent(table.name)} where ${predicate})::int as ok`,
+        params: [JSON.stringify(values)],
+      });
+      return Number(rows[0]?.ok) === 1;
+    } catch (error) {
+      if ((error as { code?: string }).code !== "42501") log.warn(LOG.canReadError, { error, table: table.name });
+      return false;
+    }
+  };
+}

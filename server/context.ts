@@ -1,0 +1,21 @@
+// What every API part of the backend is given.
+import type { Db } from "./db/db.ts";
+import type { Catalogue } from "./db/catalogue.ts";
+import type { JwtKeys } from "./jwt.ts";
+import type { Logger } from "./log.ts";
+import type { BackendSettings } from "./settings.ts";
+
+export interface BackendContext {
+  db: Db;
+  keys: JwtKeys;
+  settings: BackendSettings;
+  log: Logger;
+  catalogue: Catalogue;
+  /** Absolute path of the data folder. */
+  dataDir: string;
+  /** The backend's own address, as links in mails use it. */
+  baseUrl(): string;
+  now(): Date;
+  /** Settings handed to server functions. */
+  env: Readonly<Record<string, string | undefined>>;
+}

@@ -1,0 +1,128 @@
+// Request helpers shared by the API parts: bounded body reading and the API-key gate.
+import type { Context } from "hono";
+import { bearerToken, TokenError, type JwtKeys, type TokenClaims } from "./jwt.ts";
+
+export const MiB = 1024 * 1024;
+
+/** Body size limits in bytes, per API part. */
+export const BODY_LIMITS = {
+  auth: 64 * 1024,
+  rest: 8 * MiB,
+  storage: 11 * MiB,
+  functions: 12 * MiB,
+  /** Anything else, before a route is even chosen. */
+  global: 13 * MiB,
+} as const;
+
+export class PayloadTooLargeError extends Error {
+  constructor(readonly limit: number) {
+    super(`Request body is larger than ${limit} bytes`);
+    this.name = "PayloadTooLargeError";
+  }
+}
+
+/** Reads the whole request body, failing once it grows past `limit` bytes. */
+export async function readBody(c: Context, limit: number): Promise<Uint8Array<ArrayBuffer>> {
+  const declared = c.req.header("content-length");
+  if (declared !== undefined && Number(declared) > limit) throw new PayloadTooLargeError(limit);
+  const body = c.req.raw.body;
+  if (!body) return new Uint8Array(new ArrayBuffer(0));
+  const reader = body.getReader();
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => {});
+      throw new PayloadTooLargeError(limit);
+    }
+    chunks.push(value as Uint8Array<ArrayBuffer>);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return out;
+}
+
+export class MalformedJsonError extends Error {
+  constructor(detail: string) {
+    super(detail);
+    this.name = "MalformedJsonError";
+  }
+}
+
+/** Parses a JSON body; an empty body gives `undefined`. */
+export function parseJsonBody(bytes: Uint8Array): unknown {
+  if (bytes.byteLength === 0) return undefined;
+  const text = new TextDecoder("utf-8", { fatal: false }).decode(bytes);
+  if (text.trim() === "") return undefined;
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new MalformedJsonError((error as Error).message);
+  }
+}
+
+export type GateProblem = "no_api_key" | "invalid_api_key" | "expired_token" | "invalid_token";
+
+export class GateError extends Error {
+  constructor(
+    readonly problem: GateProblem,
+    message: string,
+  ) {
+    super(message);
+    this.name = "GateError";
+  }
+}
+
+export interface Caller {
+  /** Claims of the token that speaks for the request: the bearer token, else the API key. */
+  claims: TokenClaims;
+  /** That token itself. */
+  token: string;
+}
+
+/**
+ * Checks the request's API key (an anon or service key in `apikey`, or as the bearer
+ * token) and returns who is calling. A bearer token, when present, must be valid too.
+ */
+export async function resolveCaller(c: Context, keys: JwtKeys): Promise<Caller> {
+  const apiKey = c.req.header("apikey")?.trim() || undefined;
+  const bearer = bearerToken(c.req.header("authorization"));
+  if (!apiKey && !bearer) throw new GateError("no_api_key", "No API key found in request");
+
+  let keyClaims: TokenClaims | undefined;
+  if (apiKey) {
+    try {
+      keyClaims = await keys.verify(apiKey);
+    } catch {
+      throw new GateError("invalid_api_key", "Invalid API key");
+    }
+    if (keyClaims.role === "authenticated") throw new GateError("invalid_api_key", "Invalid API key");
+  }
+  if (!bearer) return { claims: keyClaims!, token: apiKey! };
+
+  let claims: TokenClaims;
+  try {
+    claims = await keys.verify(bearer);
+  } catch (error) {
+    if (error instanceof TokenError && error.problem === "expired") throw new GateError("expired_token", "JWT expired");
+    throw new GateError("invalid_token", "Invalid JWT");
+  }
+  if (!keyClaims && claims.role === "authenticated") throw new GateError("no_api_key", "No API key found in request");
+  return { claims, token: bearer };
+}
+
+/** A JSON reply with an explicit content type. */
+export function json(body: unknown, status: number, headers: Record<string, string> = {}): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { "content-type": "application/json; charset=utf-8", ...headers },
+  });
+}

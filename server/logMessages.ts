@@ -1,0 +1,23 @@
+// Every log message of the local backend, so lines stay greppable and consistent.
+export const LOG = {
+  ready: "Backend ready",
+  stopped: "Backend stopped",
+  request: "request",
+  unhandled: "Unhandled error while serving a request",
+  dbOpened: "Database opened",
+  migrationApplied: "Migration applied",
+  secretGenerated: "Generated a JWT secret and kept it in the data folder",
+  realtimeMissing: "Realtime module not present; realtime channels are off",
+  realtimeFailed: "Realtime module failed to load; realtime channels are off",
+  realtimeOn: "Realtime channels on",
+  changeFeedError: "Change feed error:",
+  changeFeedStale: "Dropped stale change-feed entries",
+  canReadError: "Realtime read check failed:",
+  outboxWritten: "Mail written to the outbox instead of being sent",
+  signInThrottled: "Password sign-in slowed down after repeated failures",
+  refreshReuse: "A used refresh token was presented again; its session was revoked",
+  functionFailed: "Server function failed:",
+  storageError: "Storage error:",
+  restError: "Row request failed:",
+  authError: "Auth request failed:",
+} as const;

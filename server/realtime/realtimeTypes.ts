@@ -1,0 +1,35 @@
+// The contract between the realtime module and the backend that hosts it.
+
+/** Verified JWT claims of a connection or channel. */
+export interface RealtimeClaims {
+  role: string;
+  sub?: string;
+  exp?: number;
+  [k: string]: unknown;
+}
+
+/** One committed row change from the backend's change feed. */
+export interface RealtimeChange {
+  schema: string;
+  table: string;
+  type: "INSERT" | "UPDATE" | "DELETE";
+  record: Record<string, unknown> | null;
+  old_record: Record<string, unknown> | null;
+  commit_timestamp: string;
+}
+
+export interface RealtimeLog {
+  info(msg: string, f?: object): void;
+  warn(msg: string, f?: object): void;
+  error(msg: string, f?: object): void;
+}
+
+export interface RealtimeDeps {
+  /** Throws when the token is invalid or expired. */
+  verifyToken(token: string): Promise<RealtimeClaims>;
+  /** Whether a subscriber with these claims may read the changed row under its own role. */
+  canRead(claims: RealtimeClaims, change: RealtimeChange): Promise<boolean>;
+  /** Starts listening to committed changes; returns the cleanup. */
+  onChange(listener: (change: RealtimeChange) => void): () => void;
+  log: RealtimeLog;
+}

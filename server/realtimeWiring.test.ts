@@ -1,0 +1,109 @@
+// Realtime through the real client: the backend's change feed and read check behind
+// the realtime module's channels.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RealtimeChannel, RealtimePostgresChangesPayload } from "@supabase/supabase-js";
+import { startTestBackend, type TestBackend, type TestClient, type TestUser } from "./testing/backendHarness.ts";
+
+let backend: TestBackend;
+let alice: TestUser;
+let bob: TestUser;
+const channels: { client: TestClient; channel: RealtimeChannel }[] = [];
+
+type Payload = RealtimePostgresChangesPayload<Record<string, unknown>>;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  [alice, bob] = await Promise.all([backend.signUp(), backend.signUp()]);
+  for (const user of [alice, bob]) {
+    expect((await user.client.from("profiles").upsert({ id: user.user.id, email: user.email })).error).toBeNull();
+  }
+});
+
+afterAll(async () => {
+  for (const { client, channel } of channels) await client.removeChannel(channel);
+  for (const user of [alice, bob]) user?.client.realtime.disconnect();
+  await backend?.close();
+});
+
+async function subscribe(
+  client: TestClient,
+  name: string,
+  filter: { event: "*" | "INSERT" | "UPDATE" | "DELETE"; table: string; filter: string },
+): Promise<Payload[]> {
+  const received: Payload[] = [];
+  const channel = client
+    .channel(name)
+    .on("postgres_changes" as never, { event: filter.event, schema: "schedule", table: filter.table, filter: filter.filter }, (payload: Payload) => {
+      received.push(payload);
+    });
+  channels.push({ client, channel });
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`channel ${name} did not subscribe`)), 10_000);
+    channel.subscribe((status, error) => {
+      if (status === "SUBSCRIBED") {
+        clearTimeout(timer);
+        resolve();
+      } else if (status === "CHANNEL_ERROR" || status === "TIMED_OUT") {
+        clearTimeout(timer);
+        reject(error ?? new Error(status));
+      }
+    });
+  });
+  return received;
+}
+
+async function until(check: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error("timed out waiting");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+describe("realtime", () => {
+  it("brings an update of a large profile row to the user's other client", async () => {
+    const otherDevice = backend.client();
+    await otherDevice.auth.signInWithPassword({ email: alice.email, password: alice.password });
+    const received = await subscribe(otherDevice, `profile:${alice.user.id}`, { event: "UPDATE", table: "profiles", filter: `id=eq.${alice.user.id}` });
+
+    // Far over NOTIFY's 8000-byte payload limit.
+    const completionMap = Object.fromEntries(Array.from({ length: 400 }, (_, i) => [`2026-01-${String((i % 28) + 1).padStart(2, "0")}-${i}`, { [`task-${i}`]: true, note: "x".repeat(40) }]));
+    const { error } = await alice.client.from("profiles").update({ completion_map: completionMap, last_updated: new Date().toISOString() }).eq("id", alice.user.id);
+    expect(error).toBeNull();
+    await until(() => received.length > 0);
+    const event = received[0];
+    expect(event.eventType).toBe("UPDATE");
+    expect(event.schema).toBe("schedule");
+    expect(event.table).toBe("profiles");
+    expect((event.new as Record<string, unknown>).completion_map).toEqual(completionMap);
+    otherDevice.realtime.disconnect();
+  });
+
+  it("never gives user B user A's rows, even when B subscribes with A's filter", async () => {
+    const spying = await subscribe(bob.client, `profile:${alice.user.id}`, { event: "*", table: "profiles", filter: `id=eq.${alice.user.id}` });
+    const spyingProjects = await subscribe(bob.client, `projects:${alice.user.id}`, { event: "*", table: "projects", filter: `user_id=eq.${alice.user.id}` });
+    const own = await subscribe(alice.client, `projects:${alice.user.id}`, { event: "*", table: "projects", filter: `user_id=eq.${alice.user.id}` });
+
+    await alice.client.from("profiles").update({ display_name: "Secret name" }).eq("id", alice.user.id);
+    const created = await alice.client.from("projects").insert({ user_id: alice.user.id, title: "Secret project" }).select("id").single();
+    await alice.client.from("projects").update({ progress: 50 }).eq("id", created.data!.id);
+    await alice.client.from("projects").delete().eq("id", created.data!.id);
+
+    await until(() => own.length === 3);
+    expect(own.map((event) => event.eventType)).toEqual(["INSERT", "UPDATE", "DELETE"]);
+    expect((own[2].old as Record<string, unknown>).id).toBe(created.data!.id);
+    // Give B's subscriptions the same time again before checking they stayed silent.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(spying).toEqual([]);
+    expect(spyingProjects).toEqual([]);
+  });
+
+  it("delivers buy-side changes of every kind to the owner", async () => {
+    const received = await subscribe(bob.client, `buyside:${bob.user.id}`, { event: "*", table: "buyside_progress", filter: `user_id=eq.${bob.user.id}` });
+    await bob.client.from("buyside_progress").upsert({ user_id: bob.user.id, state: { done: { a: true } } }, { onConflict: "user_id" });
+    await bob.client.from("buyside_progress").upsert({ user_id: bob.user.id, state: { done: { b: true } } }, { onConflict: "user_id" });
+    await until(() => received.length === 2);
+    expect(received.map((event) => event.eventType)).toEqual(["INSERT", "UPDATE"]);
+    expect((received[1].new as { state: unknown }).state).toEqual({ done: { b: true } });
+  });
+});

@@ -1,0 +1,228 @@
+import { ArrowLeft } from "lucide-react";
+import { useReducer, type FormEvent } from "react";
+import { useLocation } from "react-router";
+import { useI18n } from "../core/i18n/useI18n.ts";
+import { useAuthSession } from "../core/session/useAuthSession.ts";
+import { CaptchaWidget } from "./captcha/CaptchaWidget.tsx";
+import {
+  awaitsConfirmation,
+  canSubmit,
+  failureMessageOf,
+  failureText,
+  initialSignInState,
+  registrationProblem,
+  signInReducer,
+  signupFullName,
+  visiblePanel,
+  type SignInField,
+  type SignInMode,
+} from "./signIn/signInFlow.ts";
+import { ErrorBox, LinkButton, PanelHeading, PasswordField, ProviderButtons, SubmitButton, TextField } from "./signIn/SignInParts.tsx";
+
+/** The "/auth" screen: sign in, create an account, reset a password, or continue with Google or Apple. */
+export function SignInScreen() {
+  const session = useAuthSession();
+  const { t } = useI18n();
+  const location = useLocation();
+  const [state, dispatch] = useReducer(signInReducer, location.search, initialSignInState);
+  const panel = visiblePanel(state);
+  const token = state.captchaToken ?? undefined;
+
+  const edit = (field: SignInField) => (value: string) => dispatch({ type: "edit", field, value });
+  const changeMode = (mode: SignInMode) => dispatch({ type: "changeMode", mode });
+  const toggleShown = () => dispatch({ type: "toggleShowPassword" });
+
+  const submit = (run: () => Promise<void>) => (event: FormEvent) => {
+    event.preventDefault();
+    if (state.busy || !canSubmit(state)) return;
+    void run();
+  };
+
+  const signIn = async () => {
+    dispatch({ type: "submitStarted" });
+    try {
+      await session.login(state.email, state.password, token);
+      dispatch({ type: "finished" });
+    } catch (error) {
+      dispatch({ type: "failed", errorText: failureText(error, t.invalidCredentials), renewCaptcha: true });
+    }
+  };
+
+  const register = async () => {
+    const problem = registrationProblem(state.password, state.confirm);
+    if (problem) {
+      dispatch({ type: "rejected", errorText: t[problem] });
+      return;
+    }
+    dispatch({ type: "submitStarted" });
+    try {
+      const result = await session.signup(state.email, state.password, signupFullName(state.fullName, state.email), token);
+      // With a session the signed-in interface follows from the session change.
+      dispatch(awaitsConfirmation(result) ? { type: "confirmationPending" } : { type: "finished" });
+    } catch (error) {
+      dispatch({ type: "failed", errorText: failureText(error, t.couldNotCreateAccount), renewCaptcha: true });
+    }
+  };
+
+  const sendReset = async () => {
+    dispatch({ type: "submitStarted" });
+    try {
+      await session.resetPassword(state.email, token);
+      dispatch({ type: "resetSent" });
+    } catch (error) {
+      dispatch({ type: "failed", errorText: failureText(error, t.couldNotSendReset), renewCaptcha: true });
+    }
+  };
+
+  const withProvider = (which: "Google" | "Apple") => async () => {
+    if (state.busy) return;
+    dispatch({ type: "submitStarted" });
+    try {
+      await (which === "Google" ? session.signInWithGoogle() : session.signInWithApple());
+      dispatch({ type: "finished" });
+    } catch (error) {
+      dispatch({ type: "failed", errorText: failureMessageOf(error) || `${which} sign-in failed`, renewCaptcha: false });
+    }
+  };
+
+  const captcha = (
+    <CaptchaWidget
+      generation={state.captchaGeneration}
+      onToken={(value) => dispatch({ type: "captchaSolved", token: value })}
+      onExpire={() => dispatch({ type: "captchaExpired" })}
+    />
+  );
+
+  const providers = <ProviderButtons busy={state.busy} onGoogle={withProvider("Google")} onApple={withProvider("Apple")} />;
+
+  let content;
+  switch (panel) {
+    case "confirmation":
+      content = (
+        <div className="text-center" data-panel="confirmation">
+          <PanelHeading title={t.checkYourEmail} />
+          <p className="mb-6 text-slate-700 dark:text-slate-300">
+            We sent a confirmation link to <strong className="break-all">{state.email}</strong>. Click the link to activate your account.
+          </p>
+          <SubmitLikeButton onClick={() => changeMode("login")} label={t.backToSignIn} />
+        </div>
+      );
+      break;
+    case "resetSent":
+      content = (
+        <div className="text-center" data-panel="reset-sent">
+          <PanelHeading title={t.checkYourInbox} />
+          <p className="mb-6 text-slate-700 dark:text-slate-300">
+            We sent a password reset link to <strong className="break-all">{state.email}</strong>.
+          </p>
+          <SubmitLikeButton onClick={() => changeMode("login")} label={t.backToSignIn} />
+        </div>
+      );
+      break;
+    case "reset":
+      content = (
+        <form onSubmit={submit(sendReset)} data-panel="reset">
+          <button
+            type="button"
+            onClick={() => changeMode("login")}
+            className="mb-3 inline-flex items-center gap-1 text-sm font-medium text-slate-600 hover:text-slate-900 dark:text-slate-300 dark:hover:text-white"
+          >
+            <ArrowLeft aria-hidden="true" className="h-4 w-4" />
+            Back
+          </button>
+          <PanelHeading title={t.resetPasswordTitle} subtitle="Enter your email and we'll send a reset link" />
+          <ErrorBox text={state.errorText} />
+          <TextField name="email" type="email" autoComplete="email" placeholder={t.emailAddress} value={state.email} onChange={edit("email")} />
+          {captcha}
+          <SubmitButton busy={state.busy} label={t.sendResetLink} busyLabel={t.sending} />
+        </form>
+      );
+      break;
+    case "register":
+      content = (
+        <div data-panel="register">
+          <form onSubmit={submit(register)}>
+            <PanelHeading title={t.createAccount} subtitle={t.startProductivityJourney} />
+            <ErrorBox text={state.errorText} />
+            <TextField name="fullName" autoComplete="name" placeholder={t.fullName} value={state.fullName} onChange={edit("fullName")} />
+            <TextField name="email" type="email" autoComplete="email" placeholder={t.emailAddress} value={state.email} onChange={edit("email")} />
+            <PasswordField
+              name="password"
+              autoComplete="new-password"
+              placeholder={t.passwordMin6}
+              value={state.password}
+              onChange={edit("password")}
+              shown={state.showPassword}
+              onToggleShown={toggleShown}
+            />
+            <TextField
+              name="confirm"
+              type="password"
+              autoComplete="new-password"
+              placeholder={t.confirmPassword}
+              value={state.confirm}
+              onChange={edit("confirm")}
+            />
+            {captcha}
+            <SubmitButton busy={state.busy} label={t.createAccount} busyLabel={t.creatingAccount} />
+          </form>
+          {providers}
+          <p className="mt-5 text-center text-sm text-slate-600 dark:text-slate-300">
+            Already have an account? <LinkButton onClick={() => changeMode("login")}>Sign In</LinkButton>
+          </p>
+        </div>
+      );
+      break;
+    case "login":
+      content = (
+        <div data-panel="login">
+          <form onSubmit={submit(signIn)}>
+            <PanelHeading title={t.welcomeBack} subtitle={t.signInToAccount} />
+            <ErrorBox text={state.errorText} />
+            <TextField name="email" type="email" autoComplete="email" placeholder={t.emailAddress} value={state.email} onChange={edit("email")} />
+            <PasswordField
+              name="password"
+              autoComplete="current-password"
+              placeholder="Password"
+              value={state.password}
+              onChange={edit("password")}
+              shown={state.showPassword}
+              onToggleShown={toggleShown}
+            />
+            <div className="mb-2 text-right text-sm">
+              <LinkButton onClick={() => changeMode("reset")}>{t.forgotPassword}</LinkButton>
+            </div>
+            {captcha}
+            <SubmitButton busy={state.busy} label={t.signIn} busyLabel={t.signingIn} />
+          </form>
+          {providers}
+          <p className="mt-5 text-center text-sm text-slate-600 dark:text-slate-300">
+            Don't have an account? <LinkButton onClick={() => changeMode("register")}>{t.createOne}</LinkButton>
+          </p>
+        </div>
+      );
+      break;
+  }
+
+  return (
+    <main className="flex min-h-screen flex-col items-center justify-center bg-slate-50 px-4 py-10 dark:bg-slate-950">
+      <div className="w-full max-w-md rounded-2xl border border-slate-200 bg-white p-6 shadow-sm sm:p-8 dark:border-slate-800 dark:bg-slate-900/80">
+        <img src="/icons/icon-192.png" alt="Corvel Schedule Manager" width={64} height={64} className="mx-auto mb-5 h-16 w-16 rounded-2xl" />
+        {content}
+      </div>
+      <p className="mt-6 text-center text-sm text-slate-500 dark:text-slate-400">Corvel Schedule Manager — Build better routines</p>
+    </main>
+  );
+}
+
+function SubmitLikeButton({ onClick, label }: { onClick(): void; label: string }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      className="w-full rounded-lg bg-indigo-600 px-4 py-2.5 font-semibold text-white hover:bg-indigo-700"
+    >
+      {label}
+    </button>
+  );
+}

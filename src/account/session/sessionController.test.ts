@@ -1,0 +1,275 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { readOutbox } from "../../../server/auth/outbox.ts";
+import { startTestBackend, uniqueEmail, type TestBackend } from "../../../server/testing/backendHarness.ts";
+import { ACCOUNT_LOG } from "../accountLogs.ts";
+import { FakeClock } from "../sync/syncTestDriver.ts";
+import { LOADING_TIMEOUT_MS } from "./sessionController.ts";
+import { makeControllerKit, type ControllerKit } from "./sessionTestKit.ts";
+
+let backend: TestBackend;
+const kits: ControllerKit[] = [];
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+
+afterAll(async () => {
+  await backend?.close();
+});
+
+afterEach(() => {
+  for (const kit of kits.splice(0)) kit.stop();
+});
+
+function started(options: Parameters<typeof makeControllerKit>[1] = {}, target: { url: string; anonKey: string } = backend) {
+  const kit = makeControllerKit(target, options);
+  kits.push(kit);
+  kit.start();
+  return kit;
+}
+
+const state = (kit: ControllerKit) => kit.controller.getState();
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interval: 20 });
+
+async function signedUp(kit: ControllerKit, fullName = "Ada Lovelace") {
+  const email = uniqueEmail("session");
+  const password = "correct horse 1";
+  await until(() => expect(state(kit).loading).toBe(false));
+  await kit.controller.signup(email, password, fullName);
+  await until(() => expect(state(kit).userProfile).not.toBeNull());
+  return { email, password };
+}
+
+function sessionEntries(storage: Storage) {
+  const keys: string[] = [];
+  for (let index = 0; index < storage.length; index += 1) {
+    const key = storage.key(index)!;
+    if (key.startsWith("sb-") || key.startsWith("corvel-account-auth")) keys.push(key);
+  }
+  return keys;
+}
+
+describe("session provider against the local backend", () => {
+  it("signs up, then publishes the user from the session change and ensures and reads the row", async () => {
+    const kit = started();
+    await until(() => expect(state(kit).loading).toBe(false));
+    expect(state(kit).currentUser).toBeNull();
+
+    const email = uniqueEmail("signup");
+    const result = (await kit.controller.signup(email, "secret-pw-1", "Ada Lovelace")) as { user: { id: string } };
+    await until(() => expect(state(kit).userProfile?.display_name).toBe("Ada Lovelace"));
+    const user = state(kit).currentUser!;
+    expect(user.id).toBe(result.user.id);
+    expect(user.displayName).toBe("Ada Lovelace");
+    expect(user.providerData).toEqual([{ providerId: "email" }]);
+    expect(user.metadata.creationTime).toBe(user.created_at);
+    expect(state(kit).userProfile).toMatchObject({ id: user.id, email, display_name: "Ada Lovelace" });
+    expect(state(kit).session?.access_token).toEqual(expect.any(String));
+  });
+
+  it("keeps the sign-in session sealed: no token in the clear in storage, none in the logs", async () => {
+    const kit = started();
+    await signedUp(kit);
+    const { access_token, refresh_token } = state(kit).session!;
+    const entries = sessionEntries(kit.storage);
+    expect(entries).toContain("corvel-account-auth");
+    for (const key of entries) {
+      const raw = kit.storage.getItem(key)!;
+      expect(raw.startsWith("enc1:")).toBe(true);
+      expect(raw).not.toContain(access_token);
+      expect(raw).not.toContain(refresh_token!);
+    }
+    const logged = JSON.stringify(kit.logs);
+    expect(logged).not.toContain(access_token);
+    expect(logged).not.toContain("correct horse 1");
+  });
+
+  it("sign-in of a user whose row exists leaves its display name and photo as they are", async () => {
+    const existing = await backend.signUp({ fullName: "Metadata Name" });
+    await existing.client.from("profiles").upsert({ id: existing.user.id, display_name: "Chosen Name", photo_url: "https://example.test/me.png" });
+
+    const kit = started();
+    await until(() => expect(state(kit).loading).toBe(false));
+    await kit.controller.login(existing.email, existing.password);
+    await until(() => expect(state(kit).userProfile).not.toBeNull());
+    expect(state(kit).userProfile).toMatchObject({ display_name: "Chosen Name", photo_url: "https://example.test/me.png" });
+    expect(state(kit).currentUser?.displayName).toBe("Metadata Name");
+  });
+
+  it("a token renewal for the same user changes the session only", async () => {
+    const kit = started();
+    await signedUp(kit);
+    const before = state(kit);
+    const rowRequests = () => kit.requests.filter((line) => line.includes("/rest/v1/")).length;
+    const requestsBefore = rowRequests();
+
+    const { error } = await kit.client.auth.refreshSession();
+    expect(error).toBeNull();
+    await until(() => expect(state(kit).session?.access_token).not.toBe(before.session?.access_token));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(state(kit).currentUser).toBe(before.currentUser);
+    expect(state(kit).userProfile).toBe(before.userProfile);
+    expect(rowRequests()).toBe(requestsBefore);
+  });
+
+  it("an answer later than 4 seconds: loading ends first, the user is published when it comes", async () => {
+    const first = started();
+    const { email } = await signedUp(first);
+    first.stop();
+
+    const clock = new FakeClock();
+    let open: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const late = started({ storage: first.storage, indexedDB: first.indexedDB, timers: clock, gate: () => gate });
+    expect(state(late).loading).toBe(true);
+    await clock.advance(LOADING_TIMEOUT_MS - 1);
+    expect(state(late).loading).toBe(true);
+    await clock.advance(1);
+    expect(state(late).loading).toBe(false);
+    expect(state(late).currentUser).toBeNull();
+
+    open();
+    await until(async () => {
+      await clock.advance(0);
+      expect(state(late).currentUser?.email).toBe(email);
+    });
+  });
+
+  it("a failed sign-in sets error, raises, and goes to the crash reporter with the e-mail", async () => {
+    const existing = await backend.signUp();
+    const kit = started();
+    await until(() => expect(state(kit).loading).toBe(false));
+    await expect(kit.controller.login(existing.email, "wrong password")).rejects.toThrow("Invalid login credentials");
+    expect(state(kit).error).toBe("Invalid login credentials");
+    expect(kit.crashes).toEqual([
+      { error: expect.anything(), context: { tags: { feature: "auth", action: "login" }, user: { email: existing.email } } },
+    ]);
+
+    await kit.controller.login(existing.email, existing.password);
+    expect(state(kit).error).toBeNull();
+  });
+
+  it("logout clears the session entries and ends the session on the backend; signing in again publishes the user", async () => {
+    const kit = started();
+    const { email, password } = await signedUp(kit);
+    const { refresh_token } = state(kit).session!;
+    kit.controller.logout();
+    expect(state(kit).currentUser).toBeNull();
+    expect(state(kit).userProfile).toBeNull();
+    await until(() => expect(sessionEntries(kit.storage)).toEqual([]));
+    await until(() => expect(state(kit).session).toBeNull());
+
+    const other = backend.client();
+    const { error } = await other.auth.refreshSession({ refresh_token: refresh_token! });
+    expect(error).not.toBeNull();
+
+    await kit.controller.login(email, password);
+    await until(() => expect(state(kit).currentUser?.email).toBe(email));
+  });
+
+  it("signing in again right after logout keeps the new session", async () => {
+    const kit = started();
+    const { email, password } = await signedUp(kit);
+    kit.controller.logout();
+    await kit.controller.login(email, password);
+    await until(() => expect(state(kit).currentUser?.email).toBe(email));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(state(kit).session).not.toBeNull();
+    expect(sessionEntries(kit.storage)).toContain("corvel-account-auth");
+  });
+
+  it("reset sends a link with the reset address as its return", async () => {
+    const existing = await backend.signUp();
+    const kit = started();
+    await until(() => expect(state(kit).loading).toBe(false));
+    await kit.controller.resetPassword(existing.email);
+    const mail = (await readOutbox(backend.dataDir)).filter((message) => message.to === existing.email && message.kind === "recovery");
+    expect(mail).toHaveLength(1);
+    expect(decodeURIComponent(mail[0].link)).toContain("http://127.0.0.1:5173/reset-password");
+  });
+
+  it.each([
+    ["signInWithGoogle", "google-signin"],
+    ["signInWithApple", "apple-signin"],
+  ] as const)("%s shows the backend's refusal and stays on the page", async (operation, action) => {
+    const kit = started();
+    await until(() => expect(state(kit).loading).toBe(false));
+    await expect(kit.controller[operation]()).rejects.toThrow("provider is not enabled");
+    expect(state(kit).error).toContain("provider is not enabled");
+    expect(kit.crashes[0].context).toEqual({ tags: { feature: "auth", action } });
+    expect(kit.navigations).toEqual([]);
+  });
+
+  it("updateUserProfile lays the changes over the profile and stamps the row", async () => {
+    const kit = started();
+    await signedUp(kit);
+    await kit.controller.updateUserProfile({ display_name: "Renamed" });
+    expect(state(kit).userProfile?.display_name).toBe("Renamed");
+    const { data } = await kit.client.from("profiles").select("display_name, last_updated").eq("id", state(kit).currentUser!.id).single();
+    expect(data?.display_name).toBe("Renamed");
+    expect(data?.last_updated).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+
+  it("updateUserProfile without a user does nothing", async () => {
+    const kit = started();
+    await until(() => expect(state(kit).loading).toBe(false));
+    const before = kit.requests.length;
+    await kit.controller.updateUserProfile({ display_name: "Nobody" });
+    expect(kit.requests.length).toBe(before);
+  });
+
+  it("deleteAccount deletes the row, clears the entries and calls the server function", async () => {
+    const kit = started();
+    await signedUp(kit);
+    const id = state(kit).currentUser!.id;
+    await kit.controller.deleteAccount();
+    expect(state(kit).currentUser).toBeNull();
+    expect(sessionEntries(kit.storage)).toEqual([]);
+    expect(kit.requests).toContain("POST /functions/v1/delete-account");
+    const { data } = await backend.serviceClient().from("profiles").select("id").eq("id", id);
+    expect(data).toEqual([]);
+    // A failed reply is logged with its own words and the operation still succeeds.
+    for (const entry of kit.logs.filter((line) => line.message === ACCOUNT_LOG.deleteAccount)) {
+      expect(typeof entry.detail).toBe("string");
+    }
+  });
+});
+
+describe("renewal refused by the backend", () => {
+  let shortLived: TestBackend;
+
+  beforeAll(async () => {
+    shortLived = await startTestBackend({ extraEnv: { JWT_EXPIRY: "1" } });
+  });
+
+  afterAll(async () => {
+    await shortLived?.close();
+  });
+
+  it("marks the session expired; a later sign-in clears it", async () => {
+    const kit = started({}, shortLived);
+    const { email, password } = await signedUp(kit);
+    const id = state(kit).currentUser!.id;
+    const revoke = await fetch(`${shortLived.url}/auth/v1/admin/users/${id}/logout`, {
+      method: "POST",
+      headers: { apikey: shortLived.serviceKey, Authorization: `Bearer ${shortLived.serviceKey}` },
+    });
+    expect(revoke.status).toBe(204);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await kit.client.auth.getSession();
+    await until(() => expect(state(kit).sessionExpired).toBe(true));
+    await until(() => expect(state(kit).currentUser).toBeNull());
+
+    await kit.controller.login(email, password);
+    await until(() => expect(state(kit).sessionExpired).toBe(false));
+    await until(() => expect(state(kit).currentUser?.email).toBe(email));
+  });
+
+  it("a deliberate sign-out is not an expiry", async () => {
+    const kit = started({}, shortLived);
+    await signedUp(kit);
+    kit.controller.logout();
+    await until(() => expect(state(kit).session).toBeNull());
+    expect(state(kit).sessionExpired).toBe(false);
+  });
+});

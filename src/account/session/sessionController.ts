@@ -1,0 +1,412 @@
+// The one owner of the signed-in state: follows the backend's auth, publishes the
+// `AuthSession`, makes sure each signed-in user has a `profiles` row, and runs the
+// account operations.
+import type { AuthSession, BackendSession, UserProfile } from "../../core/session/authSession.ts";
+import { ACCOUNT_LOG } from "../accountLogs.ts";
+import { callFunction, NO_ROW_CODE, onRenewalRefused, type BackendClient, type FunctionTarget } from "../backendClient.ts";
+import { buildAuthUser, profileSeedOf, type BackendUserRecord } from "./authUser.ts";
+
+export type SessionState = Pick<
+  AuthSession,
+  "sessionExpired" | "currentUser" | "userProfile" | "session" | "loading" | "error"
+>;
+
+export type SessionOperations = Pick<
+  AuthSession,
+  | "signup"
+  | "login"
+  | "logout"
+  | "resetPassword"
+  | "deleteAccount"
+  | "signInWithGoogle"
+  | "signInWithApple"
+  | "updateUserProfile"
+>;
+
+export interface CrashReporter {
+  captureException(error: unknown, context?: { tags?: Record<string, string>; user?: { email?: string; id?: string } }): void;
+  setUser(user: { id: string; email?: string } | null): void;
+}
+
+export interface SessionPlatform {
+  /** The desktop shell's deep-link sign-in mode: OAuth opens in the system browser and returns by link. */
+  deepLinkMode(): boolean;
+  /** The interface's own origin, such as "http://127.0.0.1:5173". */
+  origin(): string;
+  /** Where an OAuth sign-in returns to. */
+  oauthRedirectUrl(): string;
+  openExternal(url: string): void;
+  /** Leaves the page for the provider's sign-in. */
+  navigate(url: string): void;
+}
+
+/** The local-store entries of the sign-in session, sealed or not. */
+export interface SessionEntries {
+  /** Removes every entry whose key begins "sb-" or "corvel-account-auth". */
+  clear(): void;
+}
+
+export interface SessionControllerDeps {
+  client: BackendClient;
+  functions: FunctionTarget;
+  timers: { setTimeout(callback: () => void, ms: number): unknown; clearTimeout(handle: unknown): void };
+  now: () => number;
+  log(message: string, detail?: unknown): void;
+  crash: CrashReporter;
+  entries: SessionEntries;
+  platform: SessionPlatform;
+  /** Used to ask the backend whether an OAuth provider is on before leaving the page. */
+  fetch?: typeof fetch;
+}
+
+export interface SessionController extends SessionOperations {
+  getState(): SessionState;
+  subscribe(listener: () => void): () => void;
+  /** Starts following the backend's auth; returns the cleanup. */
+  start(): () => void;
+}
+
+export const LOADING_TIMEOUT_MS = 4000;
+export const DEEP_LINK_RESET_REDIRECT = "corvel-schedule://reset-password";
+
+export const initialSessionState: SessionState = Object.freeze({
+  sessionExpired: false,
+  currentUser: null,
+  userProfile: null,
+  session: null,
+  loading: true,
+  error: null,
+});
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (error && typeof error === "object" && typeof (error as { message?: unknown }).message === "string") {
+    return (error as { message: string }).message;
+  }
+  return String(error);
+}
+
+function asError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const failure = new Error(messageOf(error));
+  if (error && typeof error === "object" && "code" in error) Object.assign(failure, { code: (error as { code: unknown }).code });
+  return failure;
+}
+
+/** The backend's own words from an error reply of the auth API. */
+function authReplyMessage(reply: unknown): string | null {
+  if (!reply || typeof reply !== "object") return null;
+  const record = reply as Record<string, unknown>;
+  for (const field of ["msg", "error_description", "message", "error"]) {
+    if (typeof record[field] === "string" && record[field]) return record[field] as string;
+  }
+  return null;
+}
+
+export function createSessionController(deps: SessionControllerDeps): SessionController {
+  const { client, timers, log, crash, entries, platform } = deps;
+  let state: SessionState = { ...initialSessionState };
+  const listeners = new Set<() => void>();
+  // The id of the last user published, and the profile work started for it.
+  let rememberedId: string | null = null;
+  let profileTask: Promise<void> | null = null;
+  // The backend refused to renew the sign-in; the sign-out that follows is that
+  // refusal (a renewal without a session), not one the user asked for.
+  let renewalRefused = false;
+
+  const setState = (changes: Partial<SessionState>) => {
+    state = { ...state, ...changes };
+    for (const listener of listeners) listener();
+  };
+
+  const ensureAndReadProfile = async (user: BackendUserRecord) => {
+    try {
+      const { error } = await client.from("profiles").upsert(profileSeedOf(user), { onConflict: "id", ignoreDuplicates: true });
+      if (error) log(ACCOUNT_LOG.ensureProfile, error);
+    } catch (error) {
+      log(ACCOUNT_LOG.ensureProfile, error);
+    }
+    try {
+      const { data, error } = await client.from("profiles").select("*").eq("id", user.id).single();
+      // Another user was published meanwhile: this row is not theirs.
+      if (rememberedId !== user.id) return;
+      if (!error) setState({ userProfile: data as UserProfile });
+      else if (error.code === NO_ROW_CODE) setState({ userProfile: null });
+      else log(ACCOUNT_LOG.loadProfile, error);
+    } catch (error) {
+      log(ACCOUNT_LOG.loadProfile, error);
+    }
+  };
+
+  const applySession = async (session: BackendSession | null) => {
+    setState({ session: session ?? null });
+    const user = (session?.user ?? null) as BackendUserRecord | null;
+    const id = user?.id ?? null;
+    if (id === rememberedId) {
+      // A renewed token for the same user; wait for that user's profile work if it still runs.
+      await profileTask;
+      return;
+    }
+    rememberedId = id;
+    if (!user) {
+      profileTask = null;
+      crash.setUser(null);
+      setState({ currentUser: null, userProfile: null });
+      return;
+    }
+    crash.setUser({ id: user.id, email: user.email ?? undefined });
+    setState({ currentUser: buildAuthUser(user) });
+    const task = ensureAndReadProfile(user);
+    profileTask = task;
+    await task;
+  };
+
+  const forgetUser = () => {
+    renewalRefused = false;
+    entries.clear();
+    rememberedId = null;
+    profileTask = null;
+    crash.setUser(null);
+  };
+
+  /** Runs an account operation: clears `error`, and on failure sets it and raises. */
+  const operation = async <T>(run: () => Promise<T>, report?: (error: unknown) => void): Promise<T> => {
+    setState({ error: null });
+    try {
+      return await run();
+    } catch (error) {
+      report?.(error);
+      setState({ error: messageOf(error) });
+      throw asError(error);
+    }
+  };
+
+  const oauthSignIn = (provider: "google" | "apple", action: string) =>
+    operation(
+      async () => {
+        const deepLink = platform.deepLinkMode();
+        const { data, error } = await client.auth.signInWithOAuth({
+          provider,
+          options: {
+            redirectTo: platform.oauthRedirectUrl(),
+            ...(provider === "google" ? { queryParams: { prompt: "select_account" } } : {}),
+            // The page is left by us, once the backend has said the provider is on.
+            skipBrowserRedirect: true,
+          },
+        });
+        if (error) throw error;
+        if (data.url) {
+          await checkProviderEnabled(data.url);
+          if (deepLink) platform.openExternal(data.url);
+          else platform.navigate(data.url);
+        }
+        return data;
+      },
+      (error) => crash.captureException(error, { tags: { feature: "auth", action } }),
+    );
+
+  // The authorize address answers a provider that is off with an error reply
+  // instead of a redirect; asking first shows that reply on the sign-in screen
+  // rather than leaving the page for a bare error document.
+  const checkProviderEnabled = async (url: string) => {
+    const request = deps.fetch ?? (typeof fetch === "function" ? fetch : null);
+    if (!request) return;
+    let response: Response;
+    try {
+      response = await request(url, { method: "GET", redirect: "manual", credentials: "omit" });
+    } catch {
+      // Unreachable or refused by the browser: the navigation itself will tell.
+      return;
+    }
+    if (response.type === "opaqueredirect" || (response.status >= 300 && response.status < 400) || response.ok) return;
+    let reply: unknown = null;
+    try {
+      reply = await response.json();
+    } catch {
+      reply = null;
+    }
+    throw new Error(authReplyMessage(reply) ?? `${providerLabel(url)} sign-in failed`);
+  };
+
+  const providerLabel = (url: string) => {
+    const name = new URL(url).searchParams.get("provider") ?? "";
+    return name ? name[0].toUpperCase() + name.slice(1) : "OAuth";
+  };
+
+  const controller: SessionController = {
+    getState: () => state,
+
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+
+    start() {
+      let disposed = false;
+      let timer: unknown = timers.setTimeout(() => {
+        timer = null;
+        if (!disposed) setState({ loading: false });
+      }, LOADING_TIMEOUT_MS);
+      const finishLoading = () => {
+        if (timer !== null) timers.clearTimeout(timer);
+        timer = null;
+        setState({ loading: false });
+      };
+
+      client.auth.getSession().then(
+        async ({ data, error }) => {
+          if (disposed) return;
+          if (error) {
+            log(ACCOUNT_LOG.initialSession, error);
+            finishLoading();
+            return;
+          }
+          try {
+            await applySession(data.session as BackendSession | null);
+          } catch (failure) {
+            log(ACCOUNT_LOG.initialSession, failure);
+          }
+          if (!disposed) finishLoading();
+        },
+        (failure: unknown) => {
+          if (disposed) return;
+          log(ACCOUNT_LOG.initialSession, failure);
+          finishLoading();
+        },
+      );
+
+      const stopWatchingRenewals = onRenewalRefused(client, () => {
+        renewalRefused = true;
+      });
+
+      const { data } = client.auth.onAuthStateChange((rawEvent, session) => {
+        if (disposed) return;
+        const event = !session && rawEvent === "SIGNED_OUT" && renewalRefused ? "TOKEN_REFRESHED" : rawEvent;
+        if (!session) {
+          renewalRefused = false;
+          if (event === "TOKEN_REFRESHED") setState({ sessionExpired: true });
+          else if (event === "SIGNED_OUT") setState({ sessionExpired: false });
+        } else {
+          renewalRefused = false;
+          if (state.sessionExpired) setState({ sessionExpired: false });
+        }
+        // Row requests wait on the auth client's lock, which is held while it
+        // notifies: run them after this callback returns.
+        timers.setTimeout(() => {
+          if (disposed) return;
+          applySession(session as BackendSession | null).catch((failure: unknown) => log(ACCOUNT_LOG.authStateChange, failure));
+        }, 0);
+      });
+
+      return () => {
+        disposed = true;
+        if (timer !== null) timers.clearTimeout(timer);
+        timer = null;
+        data.subscription.unsubscribe();
+        stopWatchingRenewals();
+      };
+    },
+
+    signup: (email, password, fullName, captchaToken) =>
+      operation(async () => {
+        const { data, error } = await client.auth.signUp({
+          email,
+          password,
+          options: { data: { full_name: fullName }, ...(captchaToken ? { captchaToken } : {}) },
+        });
+        if (error) throw error;
+        if (data.user) {
+          const { error: rowError } = await client
+            .from("profiles")
+            .upsert({ id: data.user.id, display_name: fullName, email }, { onConflict: "id" });
+          // Without a session yet (confirmation pending) the row is made at first sign-in instead.
+          if (rowError) log(ACCOUNT_LOG.signupProfile, rowError);
+        }
+        return data;
+      }),
+
+    login: (email, password, captchaToken) =>
+      operation(
+        async () => {
+          const { data, error } = await client.auth.signInWithPassword({
+            email,
+            password,
+            ...(captchaToken ? { options: { captchaToken } } : {}),
+          });
+          if (error) throw error;
+          return data;
+        },
+        (error) => crash.captureException(error, { tags: { feature: "auth", action: "login" }, user: { email } }),
+      ),
+
+    logout() {
+      const accessToken = state.session?.access_token ?? null;
+      forgetUser();
+      setState({ currentUser: null, userProfile: null, error: null });
+      // The local entries are gone already, so the client finds no token to
+      // revoke: it only drops its own state (announcing SIGNED_OUT), queued
+      // ahead of any later sign-in. The backend ends the session through the
+      // token held in memory.
+      client.auth.signOut({ scope: "local" }).catch((error: unknown) => log(ACCOUNT_LOG.signOutRequest, messageOf(error)));
+      if (accessToken) {
+        client.auth.admin.signOut(accessToken).then(
+          ({ error }) => {
+            if (error) log(ACCOUNT_LOG.signOutRequest, error.message);
+          },
+          (error: unknown) => log(ACCOUNT_LOG.signOutRequest, messageOf(error)),
+        );
+      }
+    },
+
+    resetPassword: (email, captchaToken) =>
+      operation(async () => {
+        const redirectTo = platform.deepLinkMode() ? DEEP_LINK_RESET_REDIRECT : `${platform.origin()}/reset-password`;
+        const { error } = await client.auth.resetPasswordForEmail(email, { redirectTo, ...(captchaToken ? { captchaToken } : {}) });
+        if (error) throw error;
+      }),
+
+    deleteAccount: () =>
+      operation(async () => {
+        const user = state.currentUser;
+        const accessToken = state.session?.access_token ?? null;
+        if (user) {
+          const { error } = await client.from("profiles").delete().eq("id", user.id);
+          if (error) log(ACCOUNT_LOG.deleteRow, error);
+        }
+        forgetUser();
+        setState({ currentUser: null, userProfile: null });
+        if (accessToken) {
+          try {
+            await callFunction("delete-account", undefined, accessToken, deps.functions);
+          } catch (error) {
+            log(ACCOUNT_LOG.deleteAccount, messageOf(error));
+          }
+        }
+        // Drops the client's copy of the session without asking the backend.
+        try {
+          await client.auth.signOut({ scope: "local" });
+        } catch (error) {
+          log(ACCOUNT_LOG.signOutRequest, messageOf(error));
+        }
+      }),
+
+    signInWithGoogle: () => oauthSignIn("google", "google-signin"),
+    signInWithApple: () => oauthSignIn("apple", "apple-signin"),
+
+    async updateUserProfile(changes) {
+      const user = state.currentUser;
+      if (!user) return;
+      const { error } = await client
+        .from("profiles")
+        .update({ ...changes, last_updated: new Date(deps.now()).toISOString() })
+        .eq("id", user.id);
+      if (error) {
+        log(ACCOUNT_LOG.updateProfile, error);
+        throw asError(error);
+      }
+      if (rememberedId !== user.id) return;
+      setState({ userProfile: { ...(state.userProfile ?? { id: user.id }), ...changes } as UserProfile });
+    },
+  };
+  return controller;
+}

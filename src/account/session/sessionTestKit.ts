@@ -1,0 +1,102 @@
+// A session controller over the real backend client, for tests against the local
+// backend: its sign-in session sealed by the real secure store (AES-GCM, with an
+// in-memory IndexedDB), every request it makes recorded, and what it logs kept.
+import WebSocket from "ws";
+import { IDBFactory } from "fake-indexeddb";
+import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
+import { createSecureStore } from "../../core/store/secureStore.ts";
+import { createBackendClient, type BackendClient } from "../backendClient.ts";
+import { createSessionController, type SessionController, type SessionControllerDeps } from "./sessionController.ts";
+import { createSessionEntries } from "./sessionEntries.ts";
+
+export interface ControllerKit {
+  controller: SessionController;
+  client: BackendClient;
+  /** The local store's backing storage, shared with the secure store. */
+  storage: Storage;
+  requests: string[];
+  logs: { message: string; detail: unknown }[];
+  crashes: { error: unknown; context: unknown }[];
+  navigations: string[];
+  indexedDB: IDBFactory;
+  start(): void;
+  stop(): void;
+}
+
+export function makeControllerKit(
+  backend: { url: string; anonKey: string },
+  options: { storage?: Storage; indexedDB?: IDBFactory; timers?: SessionControllerDeps["timers"]; gate?: () => Promise<void> } = {},
+): ControllerKit {
+  const storage = options.storage ?? createMemoryStorage();
+  const indexedDB = options.indexedDB ?? new IDBFactory();
+  const secure = createSecureStore({ storage, indexedDB, crypto: globalThis.crypto, warn: () => {} });
+  const gatedSecure = options.gate
+    ? {
+        ...secure,
+        getItem: async (key: string) => {
+          await options.gate!();
+          return secure.getItem(key);
+        },
+      }
+    : secure;
+  const local = createLocalStore(storage, undefined, () => {});
+  const requests: string[] = [];
+  const logs: ControllerKit["logs"] = [];
+  const crashes: ControllerKit["crashes"] = [];
+  const navigations: string[] = [];
+  const recordingFetch: typeof fetch = (input, init) => {
+    const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+    requests.push(`${init?.method ?? "GET"} ${new URL(url).pathname}`);
+    return fetch(input, init);
+  };
+  const client = createBackendClient({
+    url: backend.url,
+    anonKey: backend.anonKey,
+    storage: gatedSecure,
+    realtimeTransport: WebSocket,
+    detectSessionInUrl: false,
+    fetch: recordingFetch,
+  });
+  const log = (message: string, detail?: unknown) => void logs.push({ message, detail });
+  const controller = createSessionController({
+    client,
+    functions: { url: backend.url, anonKey: backend.anonKey, fetch: recordingFetch },
+    timers: options.timers ?? {
+      setTimeout: (callback, ms) => setTimeout(callback, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    },
+    now: () => Date.now(),
+    log,
+    crash: {
+      captureException: (error, context) => void crashes.push({ error, context }),
+      setUser: () => {},
+    },
+    entries: createSessionEntries(local, secure, log),
+    platform: {
+      deepLinkMode: () => false,
+      origin: () => "http://127.0.0.1:5173",
+      oauthRedirectUrl: () => "http://127.0.0.1:5173/",
+      openExternal: (url) => void navigations.push(url),
+      navigate: (url) => void navigations.push(url),
+    },
+  });
+  const stopStart = { current: () => {} };
+  return {
+    controller,
+    client,
+    storage,
+    indexedDB,
+    requests,
+    logs,
+    crashes,
+    navigations,
+    start() {
+      stopStart.current = controller.start();
+    },
+    stop() {
+      stopStart.current();
+      client.auth.stopAutoRefresh().catch(() => {});
+      client.removeAllChannels().catch(() => {});
+    },
+  };
+}

@@ -1,0 +1,525 @@
+// Cloud sync of the routine data for one signed-in user: the load with its first
+// upload, remote changes from the profile channel and the one-second batch writer.
+//
+// Phases: unloaded → loading → loaded, or loading → blocked after three failed
+// reads; Retry (a new `load`) leaves loaded or blocked for loading again. The
+// writer is idle or writing, and only writes while loaded.
+//
+// Each field keeps a base: the canonical JSON of the value the row is known to
+// hold. A field whose local value differs from its base is pending. Writes send
+// only pending fields, so a device that was offline does not overwrite what other
+// devices wrote meanwhile to values it never touched; within one value the last
+// write wins. Reads (load, remote events, re-reads after reconnecting) never
+// replace a pending field or one that an own write still in flight or not yet
+// echoed will set, so local edits are never undone by older row contents.
+import { ACCOUNT_LOG } from "../accountLogs.ts";
+import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import {
+  canonicalJson,
+  columnsOf,
+  isApplicableValue,
+  SNAPSHOT_COLUMNS,
+  SNAPSHOT_FIELDS,
+  type ProfileRow,
+  type SnapshotField,
+  type UserDataSnapshot,
+} from "./userDataSnapshot.ts";
+
+export type SyncPhase = "unloaded" | "loading" | "loaded" | "blocked";
+
+export interface SyncStatus {
+  /** Time of the last successful write, milliseconds since the epoch. */
+  lastSyncedAt: number | null;
+  failed: boolean;
+  blocked: boolean;
+}
+
+export const initialSyncStatus: SyncStatus = Object.freeze({ lastSyncedAt: null, failed: false, blocked: false });
+
+/** The user's `profiles` row as the machine needs it. Every call acts on that one row. */
+export interface SyncRemote {
+  /** The row's `completion_map`; rejects when the read fails or finds no row. */
+  readCompletionMap(): Promise<unknown>;
+  /** All columns of the row, or null when there is no row; rejects on failure. */
+  readRow(): Promise<ProfileRow | null>;
+  /** Sets the given columns; rejects on failure and when no row was written. */
+  update(columns: Record<string, unknown>): Promise<void>;
+  /**
+   * Opens the row's change channel. `onRow` gets the new row of each update,
+   * `onJoined` each (re)join, `onError` interruptions. Returns the cleanup.
+   */
+  subscribe(listener: { onRow(row: ProfileRow): void; onJoined(): void; onError(detail: unknown): void }): () => void;
+}
+
+export interface SyncTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface SyncDevice {
+  isOnline(): boolean;
+  /** IANA time-zone name, or "" when unknown. */
+  timeZone(): string;
+}
+
+export interface CloudSyncDeps {
+  remote: SyncRemote;
+  timers: SyncTimers;
+  /** Milliseconds since the epoch. */
+  now: () => number;
+  device: SyncDevice;
+  /** Raw stored text of a local-store key, or null when absent. */
+  readLocal(key: string): string | null;
+  log(message: string, detail?: unknown): void;
+  /** The current snapshot when the machine is created. */
+  snapshot: UserDataSnapshot;
+  /** The status carried over from earlier sign-ins. */
+  status?: SyncStatus;
+  /** Replaces the given values in the owner's state (a schedule also switches the custom schedule on). */
+  apply(partial: Partial<UserDataSnapshot>): void;
+  onChange?(state: { status: SyncStatus; retrying: boolean }): void;
+}
+
+export interface CloudSyncInspection {
+  phase: SyncPhase;
+  writing: boolean;
+  pendingFields: SnapshotField[];
+  status: SyncStatus;
+  retrying: boolean;
+}
+
+export interface CloudSync {
+  /** The owner's values changed (or were rebuilt). */
+  setSnapshot(snapshot: UserDataSnapshot): void;
+  /** Opens the channel and starts the one-second writer. */
+  start(): void;
+  /** The load sequence; a later call supersedes a running one. */
+  load(): Promise<void>;
+  /** The interface became hidden: write now instead of at the next second. */
+  interfaceHidden(): void;
+  /** The device came back online: read the row again for what others wrote. */
+  deviceOnline(): void;
+  /** Last write check, then the channel closes and the writer ends. */
+  stop(): Promise<void>;
+  inspect(): CloudSyncInspection;
+}
+
+export const WRITE_INTERVAL_MS = 1000;
+export const LOAD_ATTEMPTS = 3;
+export const LOAD_BACKOFF_BASE_MS = 500;
+/** How long an own write's echo is waited for before the channel is assumed to have lost it. */
+export const ECHO_WAIT_MS = 10_000;
+
+interface OwnWrite {
+  /** Its `last_updated`, milliseconds; how its echo is recognised. */
+  stamp: number;
+  fields: SnapshotField[];
+  texts: Map<SnapshotField, string>;
+  settledAt: number | null;
+  /** A later read already shows it: it shadows nothing, but its echo is still recognised. */
+  reflected: boolean;
+  done: Promise<boolean>;
+}
+
+const FIRST_UPLOAD_KEYS = [
+  [STORAGE_KEYS.taskCompletions, "completion_map", "completionMap"],
+  [STORAGE_KEYS.taskDetails, "task_details_map", "taskDetailsMap"],
+  [STORAGE_KEYS.ceremonyNotes, "ceremony_notes_map", "ceremonyNotesMap"],
+  [STORAGE_KEYS.legacyPuzzleStats, "puzzle_stats", null],
+] as const;
+
+function entryCount(value: unknown): number {
+  if (Array.isArray(value)) return value.length;
+  if (typeof value === "object" && value !== null) return Object.keys(value).length;
+  return 0;
+}
+
+function parseStamp(value: unknown): number | null {
+  if (typeof value !== "string" || value === "") return null;
+  const ms = Date.parse(value);
+  return Number.isNaN(ms) ? null : ms;
+}
+
+export function createCloudSync(deps: CloudSyncDeps): CloudSync {
+  const { remote, timers, now, device, log } = deps;
+
+  let phase: SyncPhase = "unloaded";
+  let status: SyncStatus = { ...(deps.status ?? initialSyncStatus) };
+  let retrying = false;
+  let snapshot = deps.snapshot;
+  const snapshotTexts = new Map<SnapshotField, string>();
+  const base = new Map<SnapshotField, string>();
+  let ownWrites: OwnWrite[] = [];
+  let writing: OwnWrite | null = null;
+  let recheckAfterWrite = false;
+  let lastStamp = 0;
+  let loadGeneration = 0;
+  let joinCount = 0;
+  // Fields carried by change events while a read is on its way: the read may
+  // predate those events, so it must not replace what they brought.
+  const readsInFlight = new Set<Set<SnapshotField>>();
+  let refreshing = false;
+  let refreshAgain = false;
+  let started = false;
+  let stopped = false;
+  let tickHandle: unknown = null;
+  let unsubscribe: (() => void) | null = null;
+
+  const notify = () => deps.onChange?.({ status: { ...status }, retrying });
+  const setStatus = (changes: Partial<SyncStatus>) => {
+    status = { ...status, ...changes };
+    notify();
+  };
+  const setRetrying = (value: boolean) => {
+    if (retrying === value) return;
+    retrying = value;
+    notify();
+  };
+
+  const textOf = (field: SnapshotField): string => {
+    let text = snapshotTexts.get(field);
+    if (text === undefined) {
+      text = canonicalJson(snapshot[field]);
+      snapshotTexts.set(field, text);
+    }
+    return text;
+  };
+
+  const pendingFields = (): SnapshotField[] =>
+    SNAPSHOT_FIELDS.filter((field) => base.has(field) && base.get(field) !== textOf(field));
+
+  const nextStamp = (): number => {
+    lastStamp = Math.max(now(), lastStamp + 1);
+    return lastStamp;
+  };
+
+  const pruneOwnWrites = () => {
+    const limit = now() - ECHO_WAIT_MS;
+    ownWrites = ownWrites.filter((write) => write.settledAt === null || write.settledAt > limit);
+  };
+
+  const wait = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms));
+
+  /** Sends one update; a successful one becomes the base of what it wrote. */
+  const sendUpdate = (
+    fields: SnapshotField[],
+    extra: Record<string, unknown>,
+    texts: Map<SnapshotField, string>,
+    failureLog: string,
+  ): OwnWrite => {
+    const stamp = nextStamp();
+    const write: OwnWrite = { stamp, fields, texts, settledAt: null, reflected: false, done: Promise.resolve(false) };
+    ownWrites.push(write);
+    write.done = remote.update({ ...extra, last_updated: new Date(stamp).toISOString() }).then(
+      () => {
+        write.settledAt = now();
+        // Its echo may have come first and set the base already (and a newer
+        // value from elsewhere may have replaced it since): then leave it.
+        if (ownWrites.includes(write)) for (const field of fields) base.set(field, texts.get(field) as string);
+        return true;
+      },
+      (error: unknown) => {
+        ownWrites = ownWrites.filter((entry) => entry !== write);
+        log(failureLog, error);
+        return false;
+      },
+    );
+    return write;
+  };
+
+  const writePending = async (fields: SnapshotField[]): Promise<boolean> => {
+    const texts = new Map(fields.map((field) => [field, textOf(field)] as const));
+    const write = sendUpdate(fields, columnsOf(snapshot, fields), texts, ACCOUNT_LOG.syncUserData);
+    writing = write;
+    const ok = await write.done;
+    writing = null;
+    if (ok) setStatus({ lastSyncedAt: now(), failed: false });
+    else setStatus({ failed: true });
+    if (recheckAfterWrite && !stopped) {
+      recheckAfterWrite = false;
+      check();
+    }
+    return ok;
+  };
+
+  /** The batch writer's check: every second, on hide and (from `stop`) once more. */
+  const check = () => {
+    if (stopped || phase !== "loaded" || !device.isOnline()) return;
+    if (writing) {
+      // One write at a time; the next goes out as soon as this one settles.
+      recheckAfterWrite = true;
+      return;
+    }
+    const fields = pendingFields();
+    if (fields.length > 0) void writePending(fields);
+  };
+
+  /** Shadowed fields: pending locally, or about to be set by an own write not yet seen in the row. */
+  const shadowedFields = (): Set<SnapshotField> => {
+    pruneOwnWrites();
+    const shadow = new Set(pendingFields());
+    for (const write of ownWrites) if (!write.reflected) for (const field of write.fields) shadow.add(field);
+    return shadow;
+  };
+
+  /**
+   * Takes a row's values. `load` follows the load rules (the row's value becomes
+   * the base even when it cannot be applied, so the local value is written back);
+   * `remote` those of change events and re-reads.
+   */
+  const takeRow = (row: ProfileRow, mode: "load" | "remote", skip: ReadonlySet<SnapshotField> = new Set()) => {
+    const shadow = shadowedFields();
+    const partial: Partial<Record<SnapshotField, unknown>> = {};
+    for (const field of SNAPSHOT_FIELDS) {
+      const column = SNAPSHOT_COLUMNS[field];
+      if (!(column in row) || shadow.has(field) || skip.has(field)) continue;
+      const value = row[column];
+      const valueText = canonicalJson(value);
+      if (!isApplicableValue(field, value)) {
+        if (mode === "load") base.set(field, valueText);
+        continue;
+      }
+      // A remote schedule is compared with the stored custom schedule, switched on or not.
+      const localText = field === "schedule" && mode === "remote" ? storedScheduleText() : textOf(field);
+      if (valueText !== localText) partial[field] = value;
+      if (valueText !== localText || valueText === textOf(field)) base.set(field, valueText);
+    }
+    const fields = Object.keys(partial) as SnapshotField[];
+    if (fields.length === 0) return;
+    snapshot = { ...snapshot, ...(partial as Partial<UserDataSnapshot>) };
+    for (const field of fields) snapshotTexts.delete(field);
+    deps.apply(partial as Partial<UserDataSnapshot>);
+  };
+
+  const storedScheduleText = (): string => {
+    const raw = deps.readLocal(STORAGE_KEYS.customSchedule);
+    if (raw === null) return "null";
+    try {
+      return canonicalJson(JSON.parse(raw));
+    } catch {
+      return "null";
+    }
+  };
+
+  const markReflected = (writes: OwnWrite[]) => {
+    for (const write of writes) write.reflected = true;
+  };
+
+  const readRow = async (): Promise<{ row: ProfileRow | null; touched: Set<SnapshotField> }> => {
+    const touched = new Set<SnapshotField>();
+    readsInFlight.add(touched);
+    try {
+      return { row: await remote.readRow(), touched };
+    } finally {
+      readsInFlight.delete(touched);
+    }
+  };
+
+  const receiveEvent = (row: ProfileRow) => {
+    if (stopped) return;
+    for (const touched of readsInFlight) {
+      for (const field of SNAPSHOT_FIELDS) if (SNAPSHOT_COLUMNS[field] in row) touched.add(field);
+    }
+    const skip = new Set<SnapshotField>();
+    const stamp = parseStamp(row.last_updated);
+    const index = stamp === null ? -1 : ownWrites.findIndex((write) => write.stamp === stamp);
+    if (index >= 0) {
+      // The echo of an own write: its fields hold what this device sent, which
+      // local values have either kept or moved past. Earlier own writes are older still.
+      const echoed = ownWrites[index];
+      const later = ownWrites.slice(index + 1).filter((write) => !write.reflected);
+      for (const field of echoed.fields) {
+        skip.add(field);
+        if (!echoed.reflected && !later.some((write) => write.fields.includes(field))) {
+          base.set(field, echoed.texts.get(field) as string);
+        }
+      }
+      ownWrites = ownWrites.slice(index + 1);
+    }
+    takeRow(row, "remote", skip);
+  };
+
+  /** Re-reads the row after an interruption and takes what other devices wrote meanwhile. */
+  const refresh = async () => {
+    if (stopped || phase !== "loaded") return;
+    if (refreshing) {
+      refreshAgain = true;
+      return;
+    }
+    refreshing = true;
+    const generation = loadGeneration;
+    const settled = ownWrites.filter((write) => write.settledAt !== null);
+    try {
+      const { row, touched } = await readRow();
+      if (!stopped && phase === "loaded" && generation === loadGeneration) {
+        markReflected(settled);
+        if (row) takeRow(row, "remote", touched);
+      }
+    } catch (error) {
+      log(ACCOUNT_LOG.refreshUserData, error);
+    } finally {
+      refreshing = false;
+      if (refreshAgain) {
+        refreshAgain = false;
+        void refresh();
+      }
+    }
+  };
+
+  const firstUpload = async () => {
+    let remoteMap: unknown;
+    try {
+      remoteMap = await remote.readCompletionMap();
+    } catch {
+      // No row, or no answer: nothing to upload into.
+      return;
+    }
+    if (entryCount(remoteMap) > 0) return;
+    const columns: Record<string, unknown> = {};
+    const fields: SnapshotField[] = [];
+    const texts = new Map<SnapshotField, string>();
+    for (const [key, column, field] of FIRST_UPLOAD_KEYS) {
+      const raw = deps.readLocal(key);
+      if (raw === null) continue;
+      let value: unknown;
+      try {
+        value = JSON.parse(raw);
+      } catch {
+        continue;
+      }
+      if (value === null || value === undefined) continue;
+      columns[column] = value;
+      if (field) {
+        fields.push(field);
+        texts.set(field, canonicalJson(value));
+      }
+    }
+    if (Object.keys(columns).length === 0) return;
+    await sendUpdate(fields, columns, texts, ACCOUNT_LOG.firstUpload).done;
+  };
+
+  const reportTimeZone = (row: ProfileRow | null) => {
+    const zone = device.timeZone();
+    if (!zone || zone === (row?.timezone ?? null)) return;
+    sendUpdate([], { timezone: zone }, new Map(), ACCOUNT_LOG.syncTimezone);
+  };
+
+  const load = async (): Promise<void> => {
+    if (stopped) return;
+    const generation = ++loadGeneration;
+    const superseded = () => stopped || generation !== loadGeneration;
+    phase = "loading";
+    setRetrying(true);
+
+    // Changes not yet in the row go out before the row is read, so the read
+    // cannot replace them (they are also shadowed below should this fail).
+    if (writing) await writing.done;
+    if (superseded()) return;
+    const pending = pendingFields();
+    if (pending.length > 0 && device.isOnline()) {
+      await writePending(pending);
+      if (superseded()) return;
+    }
+
+    await firstUpload();
+    if (superseded()) return;
+
+    let row: ProfileRow | null = null;
+    let touched = new Set<SnapshotField>();
+    let lastError: unknown = null;
+    let loaded = false;
+    let joinsBeforeRead = joinCount;
+    const settled = ownWrites.filter((write) => write.settledAt !== null);
+    for (let attempt = 0; attempt < LOAD_ATTEMPTS; attempt += 1) {
+      joinsBeforeRead = joinCount;
+      try {
+        ({ row, touched } = await readRow());
+        loaded = true;
+        break;
+      } catch (error) {
+        lastError = error;
+        await wait(LOAD_BACKOFF_BASE_MS * 2 ** attempt);
+        if (superseded()) return;
+      }
+    }
+    if (superseded()) return;
+    if (!loaded) {
+      log(ACCOUNT_LOG.loadUserData, lastError);
+      phase = "blocked";
+      status = { ...status, blocked: true };
+      retrying = false;
+      notify();
+      return;
+    }
+
+    markReflected(settled);
+    if (row) takeRow(row, "load", touched);
+    reportTimeZone(row);
+    phase = "loaded";
+    status = { ...status, blocked: false, failed: false };
+    retrying = false;
+    notify();
+    // The channel (re)joined while the row was being read: events in between may be lost.
+    if (joinCount !== joinsBeforeRead) void refresh();
+  };
+
+  const tick = () => {
+    tickHandle = null;
+    if (stopped) return;
+    check();
+    tickHandle = timers.setTimeout(tick, WRITE_INTERVAL_MS);
+  };
+
+  return {
+    setSnapshot(next) {
+      if (next === snapshot) return;
+      for (const field of SNAPSHOT_FIELDS) if (next[field] !== snapshot[field]) snapshotTexts.delete(field);
+      snapshot = next;
+    },
+
+    start() {
+      if (started || stopped) return;
+      started = true;
+      unsubscribe = remote.subscribe({
+        onRow: receiveEvent,
+        onJoined: () => {
+          joinCount += 1;
+          void refresh();
+        },
+        onError: (detail) => log(ACCOUNT_LOG.profileChannel, detail),
+      });
+      tickHandle = timers.setTimeout(tick, WRITE_INTERVAL_MS);
+    },
+
+    load,
+
+    interfaceHidden() {
+      check();
+    },
+
+    deviceOnline() {
+      void refresh();
+    },
+
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      loadGeneration += 1;
+      if (tickHandle !== null) timers.clearTimeout(tickHandle);
+      tickHandle = null;
+      unsubscribe?.();
+      unsubscribe = null;
+      if (writing) await writing.done;
+      if (phase !== "loaded" || !device.isOnline()) return;
+      const fields = pendingFields();
+      if (fields.length === 0) return;
+      const texts = new Map(fields.map((field) => [field, textOf(field)] as const));
+      const ok = await sendUpdate(fields, columnsOf(snapshot, fields), texts, ACCOUNT_LOG.syncUserData).done;
+      setStatus(ok ? { lastSyncedAt: now(), failed: false } : { failed: true });
+    },
+
+    inspect() {
+      return { phase, writing: writing !== null, pendingFields: pendingFields(), status: { ...status }, retrying };
+    },
+  };
+}

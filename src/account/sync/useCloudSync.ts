@@ -1,0 +1,172 @@
+// Cloud sync as the app root uses it:
+//
+//   useCloudSync({ user, sessionLoading, retryCounter, snapshot, apply })
+//     → { status: { lastSyncedAt, failed, blocked }, retrying }
+//
+// - `user`: the published user (`AuthSession.currentUser`) or null; the channel
+//   and the writer run while it is set and stop (with a last write) when it
+//   becomes null or another user.
+// - `sessionLoading`: `AuthSession.loading`; the load waits until it is false.
+// - `retryCounter`: each increase runs the load again (the banner's Retry).
+// - `snapshot`: the current `UserDataSnapshot`, rebuilt by the root whenever one
+//   of the ten values changes (`schedule` is the custom schedule while its flag
+//   is on, else null). Keep it memoised so that an unchanged state gives the same object.
+// - `apply(partial)`: replaces the given values in the root's state; a
+//   `schedule` in it also switches the custom schedule on.
+// - `status.lastSyncedAt` is milliseconds since the epoch, or null.
+//
+// The status and the retrying flag outlive sign-ins, as the root's state does.
+//
+// `useRoutineCloudSync({ user, sessionLoading, retryCounter, bindings })` is the
+// same fed straight from the root's stored bindings (`useRoutineBindings()`).
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { localStore } from "../../core/store/localStore.ts";
+import { backendConfigured, getBackendClient } from "../backendClient.ts";
+import { createCloudSync, initialSyncStatus, type CloudSync, type SyncStatus } from "./cloudSyncMachine.ts";
+import { createProfileRemote } from "./profileRemote.ts";
+import { applyToBindings, snapshotOf, type SyncedBindings } from "./routineSnapshot.ts";
+import type { UserDataSnapshot } from "./userDataSnapshot.ts";
+
+export interface CloudSyncInput {
+  user: { id: string } | null;
+  sessionLoading: boolean;
+  retryCounter: number;
+  snapshot: UserDataSnapshot;
+  apply(partial: Partial<UserDataSnapshot>): void;
+}
+
+export interface CloudSyncOutput {
+  status: SyncStatus;
+  retrying: boolean;
+}
+
+const browserTimers = {
+  setTimeout: (callback: () => void, ms: number): unknown => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle: unknown) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+const browserDevice = {
+  isOnline: () => (typeof navigator === "undefined" ? true : navigator.onLine !== false),
+  timeZone: () => {
+    try {
+      return Intl.DateTimeFormat().resolvedOptions().timeZone ?? "";
+    } catch {
+      return "";
+    }
+  },
+};
+
+export function useCloudSync({ user, sessionLoading, retryCounter, snapshot, apply }: CloudSyncInput): CloudSyncOutput {
+  const [state, setState] = useState<CloudSyncOutput>({ status: initialSyncStatus, retrying: false });
+  const [machine, setMachine] = useState<CloudSync | null>(null);
+  const statusRef = useRef<SyncStatus>(initialSyncStatus);
+  const snapshotRef = useRef(snapshot);
+  const applyRef = useRef(apply);
+  const userId = user?.id ?? null;
+
+  useLayoutEffect(() => {
+    applyRef.current = apply;
+  }, [apply]);
+
+  useLayoutEffect(() => {
+    snapshotRef.current = snapshot;
+    machine?.setSnapshot(snapshot);
+  }, [machine, snapshot]);
+
+  useEffect(() => {
+    if (!userId || !backendConfigured()) return;
+    const sync = createCloudSync({
+      remote: createProfileRemote(getBackendClient(), userId),
+      timers: browserTimers,
+      now: () => Date.now(),
+      device: browserDevice,
+      readLocal: (key) => localStore.readPlain(key),
+      log: (message, detail) => console.error(message, detail),
+      snapshot: snapshotRef.current,
+      status: statusRef.current,
+      apply: (partial) => applyRef.current(partial),
+      onChange: (next) => {
+        statusRef.current = next.status;
+        setState(next);
+      },
+    });
+    sync.start();
+    const onVisibility = () => {
+      if (document.visibilityState === "hidden") sync.interfaceHidden();
+    };
+    const onPageHide = () => sync.interfaceHidden();
+    const onOnline = () => sync.deviceOnline();
+    document.addEventListener("visibilitychange", onVisibility);
+    window.addEventListener("pagehide", onPageHide);
+    window.addEventListener("online", onOnline);
+    setMachine(sync);
+    return () => {
+      document.removeEventListener("visibilitychange", onVisibility);
+      window.removeEventListener("pagehide", onPageHide);
+      window.removeEventListener("online", onOnline);
+      void sync.stop();
+      setMachine((current) => (current === sync ? null : current));
+    };
+  }, [userId]);
+
+  useEffect(() => {
+    if (machine && !sessionLoading) void machine.load();
+  }, [machine, sessionLoading, retryCounter]);
+
+  return state;
+}
+
+export interface RoutineCloudSyncInput extends Omit<CloudSyncInput, "snapshot" | "apply"> {
+  bindings: SyncedBindings;
+}
+
+export function useRoutineCloudSync({ bindings: b, ...rest }: RoutineCloudSyncInput): CloudSyncOutput {
+  const bindingsRef = useRef(b);
+  useLayoutEffect(() => {
+    bindingsRef.current = b;
+  });
+  const {
+    completionMap,
+    taskDetailsMap,
+    ceremonyNotesMap,
+    customSchedule,
+    customScheduleEnabled,
+    writingEntries,
+    puzzleState,
+    notificationPrefs,
+    dailyPuzzleTime,
+    milestoneSettings,
+    ceremonyChecklistMap,
+  } = b;
+  const snapshot = useMemo(
+    () =>
+      snapshotOf({
+        completionMap,
+        taskDetailsMap,
+        ceremonyNotesMap,
+        customSchedule,
+        customScheduleEnabled,
+        writingEntries,
+        puzzleState,
+        notificationPrefs,
+        dailyPuzzleTime,
+        milestoneSettings,
+        ceremonyChecklistMap,
+      }),
+    [
+      completionMap,
+      taskDetailsMap,
+      ceremonyNotesMap,
+      customSchedule,
+      customScheduleEnabled,
+      writingEntries,
+      puzzleState,
+      notificationPrefs,
+      dailyPuzzleTime,
+      milestoneSettings,
+      ceremonyChecklistMap,
+    ],
+  );
+  const apply = useCallback((partial: Partial<UserDataSnapshot>) => applyToBindings(bindingsRef.current, partial), []);
+  return useCloudSync({ ...rest, snapshot, apply });
+}

@@ -1,0 +1,98 @@
+// The ten routine values mirrored to the user's `profiles` row, each with its
+// column, and the rules for taking a column's value from a row.
+import type {
+  CeremonyChecklistMap,
+  CeremonyNotesMap,
+  CompletionMap,
+  MilestoneSettings,
+  NotificationPrefs,
+  PuzzleState,
+  TaskDetailsMap,
+  WeeklySchedule,
+  WritingEntry,
+} from "../../core/routine/types.ts";
+
+export interface UserDataSnapshot {
+  completionMap: CompletionMap;
+  taskDetailsMap: TaskDetailsMap;
+  ceremonyNotesMap: CeremonyNotesMap;
+  /** The custom schedule while its flag is on, otherwise null. */
+  schedule: WeeklySchedule | null;
+  writingEntries: WritingEntry[];
+  puzzleState: PuzzleState;
+  notificationPrefs: NotificationPrefs;
+  dailyPuzzleTime: string;
+  milestoneSettings: MilestoneSettings;
+  ceremonyChecklistMap: CeremonyChecklistMap;
+}
+
+export type SnapshotField = keyof UserDataSnapshot;
+
+/** Field to `profiles` column, in the order the row lists them. */
+export const SNAPSHOT_COLUMNS = {
+  completionMap: "completion_map",
+  taskDetailsMap: "task_details_map",
+  ceremonyNotesMap: "ceremony_notes_map",
+  schedule: "schedule",
+  writingEntries: "writing_entries",
+  puzzleState: "puzzle_state",
+  notificationPrefs: "notification_prefs",
+  dailyPuzzleTime: "daily_puzzle_time",
+  milestoneSettings: "milestone_settings",
+  ceremonyChecklistMap: "ceremony_checklist_map",
+} as const satisfies Record<SnapshotField, string>;
+
+export type SnapshotColumn = (typeof SNAPSHOT_COLUMNS)[SnapshotField];
+
+export const SNAPSHOT_FIELDS = Object.keys(SNAPSHOT_COLUMNS) as SnapshotField[];
+
+/** A `profiles` row as the backend returns it; every column may be absent or null. */
+export type ProfileRow = { id?: string; timezone?: string | null; last_updated?: string | null } & Partial<
+  Record<SnapshotColumn, unknown>
+> &
+  Record<string, unknown>;
+
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Whether a row's value for this field may replace the local one. Null leaves the
+ * local value; beyond the rules of each column, a value of the wrong kind
+ * (a list where a map belongs, text where a record belongs) is refused so that a
+ * damaged row cannot break the screens that read it.
+ */
+export function isApplicableValue(field: SnapshotField, value: unknown): boolean {
+  switch (field) {
+    case "dailyPuzzleTime":
+      return typeof value === "string" && value !== "";
+    case "writingEntries":
+      return Array.isArray(value);
+    default:
+      return isPlainRecord(value);
+  }
+}
+
+/**
+ * JSON text with the keys of every record sorted, so that two values equal by
+ * content give the same text whatever order the backend returned their keys in.
+ */
+export function canonicalJson(value: unknown): string {
+  if (value === undefined) return "null";
+  if (value === null || typeof value !== "object") return JSON.stringify(value) ?? "null";
+  if (Array.isArray(value)) return `[${value.map((item) => (item === undefined ? "null" : canonicalJson(item))).join(",")}]`;
+  const record = value as Record<string, unknown>;
+  const parts: string[] = [];
+  for (const key of Object.keys(record).sort()) {
+    if (record[key] === undefined) continue;
+    parts.push(`${JSON.stringify(key)}:${canonicalJson(record[key])}`);
+  }
+  return `{${parts.join(",")}}`;
+}
+
+/** The columns of an update that writes the given fields of a snapshot. */
+export function columnsOf(snapshot: UserDataSnapshot, fields: readonly SnapshotField[]): Partial<Record<SnapshotColumn, unknown>> {
+  const columns: Partial<Record<SnapshotColumn, unknown>> = {};
+  for (const field of fields) columns[SNAPSHOT_COLUMNS[field]] = snapshot[field] ?? null;
+  return columns;
+}

@@ -1,0 +1,111 @@
+// Runs a shared server function (functions/) as a Supabase edge function: checks the
+// caller with the project's auth, builds the FunctionContext from the project's own
+// settings, and answers the browser's CORS preflight.
+import { createClient } from "@supabase/supabase-js";
+import pg from "pg";
+import type { FunctionContext, FunctionHandler, ServiceAccess } from "../../../functions/types.ts";
+
+declare const Deno: {
+  serve(handler: (request: Request) => Response | Promise<Response>): unknown;
+  env: { get(name: string): string | undefined; toObject(): Record<string, string> };
+};
+
+const CORS_HEADERS: Record<string, string> = {
+  "access-control-allow-origin": "*",
+  "access-control-allow-headers": "authorization, x-client-info, apikey, content-type",
+  "access-control-allow-methods": "POST, OPTIONS",
+};
+
+function setting(name: string): string {
+  const value = Deno.env.get(name);
+  if (!value) throw new Error(`The edge function needs the ${name} setting`);
+  return value;
+}
+
+function withCors(response: Response): Response {
+  const headers = new Headers(response.headers);
+  for (const [key, value] of Object.entries(CORS_HEADERS)) headers.set(key, value);
+  return new Response(response.body, { status: response.status, headers });
+}
+
+function reply(status: number, error: string): Response {
+  return withCors(new Response(JSON.stringify({ error }), { status, headers: { "content-type": "application/json" } }));
+}
+
+let pool: pg.Pool | undefined;
+
+function adminClient() {
+  return createClient(setting("SUPABASE_URL"), setting("SUPABASE_SERVICE_ROLE_KEY"), { auth: { persistSession: false, autoRefreshToken: false } });
+}
+
+function serviceAccess(admin: ReturnType<typeof adminClient>): ServiceAccess {
+  pool ??= new pg.Pool({ connectionString: setting("SUPABASE_DB_URL"), max: 2 });
+  const query = async <Row,>(sql: string, params: unknown[] = []): Promise<Row[]> => {
+    const client = await pool!.connect();
+    try {
+      await client.query("begin");
+      await client.query("set local role service_role");
+      const result = await client.query(sql, params);
+      await client.query("commit");
+      return result.rows as Row[];
+    } catch (error) {
+      await client.query("rollback").catch(() => {});
+      throw error;
+    } finally {
+      client.release();
+    }
+  };
+  return {
+    query,
+    async removeObjectsOf(userId) {
+      // Removed through the storage API, so the stored bytes go too, not only the rows.
+      const objects = await query<{ bucket_id: string; name: string }>(
+        "select bucket_id, name from storage.objects where (storage.foldername(name))[1] = $1",
+        [userId],
+      );
+      const byBucket = new Map<string, string[]>();
+      for (const object of objects) byBucket.set(object.bucket_id, [...(byBucket.get(object.bucket_id) ?? []), object.name]);
+      for (const [bucket, names] of byBucket) {
+        for (let i = 0; i < names.length; i += 1000) {
+          const { error } = await admin.storage.from(bucket).remove(names.slice(i, i + 1000));
+          if (error) throw error;
+        }
+      }
+      return objects.length;
+    },
+    async deleteAuthUser(userId) {
+      const { error } = await admin.auth.admin.deleteUser(userId);
+      if (error) throw error;
+    },
+  };
+}
+
+export function serveFunction(handler: FunctionHandler): void {
+  Deno.serve(async (request) => {
+    if (request.method === "OPTIONS") return new Response(null, { status: 204, headers: CORS_HEADERS });
+    const token = /^Bearer\s+(\S+)$/i.exec(request.headers.get("authorization") ?? "")?.[1];
+    if (!token) return reply(401, "Sign in to use this function");
+    const admin = adminClient();
+    const { data, error } = await admin.auth.getUser(token);
+    if (error || !data.user) return reply(401, "Sign in to use this function");
+    const log = {
+      info: (message: string, fields?: Record<string, unknown>) => console.log(JSON.stringify({ level: "info", msg: message, ...fields })),
+      warn: (message: string, fields?: Record<string, unknown>) => console.warn(JSON.stringify({ level: "warn", msg: message, ...fields })),
+      error: (message: string, fields?: Record<string, unknown>) => console.error(JSON.stringify({ level: "error", msg: message, ...fields })),
+    };
+    const context: FunctionContext = {
+      caller: { id: data.user.id, role: data.user.role ?? "authenticated", email: data.user.email, accessToken: token },
+      env: Deno.env.toObject(),
+      service: serviceAccess(admin),
+      log,
+      now: () => new Date(),
+      random: Math.random,
+    };
+    try {
+      return withCors(await handler(request, context));
+    } catch (failure) {
+      log.error("Server function failed:", { error: failure instanceof Error ? failure.message : String(failure) });
+      return reply(500, "The function failed. Please try again.");
+    }
+  });
+}

@@ -1,0 +1,187 @@
+// The day's rituals in the running app: the task gate, the daily puzzle and the
+// ceremony, signed in on the local backend.
+import type { Locator, Page } from "@playwright/test";
+import { test, expect, storeSnapshot, type SystemUnderTest } from "./fixtures.ts";
+import { createAccount, seedRoutine, signIn, type SeedTask } from "../../scripts/screenshots.ts";
+
+const BANK_PROMPTS = [
+  "Maya had 12 apples",
+  "What comes next? 2, 4, 8, 16, ___",
+  "A farmer has 17 sheep",
+  "Which one does not belong?",
+  "If today is Monday",
+  "What is 25% of 80?",
+  "Which words can be made by rearranging",
+];
+
+const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
+
+function pad(n: number) {
+  return String(n).padStart(2, "0");
+}
+
+function localKey(d: Date) {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** Wall-clock time in the browser's zone, which every page of these tests uses. */
+function santiagoNow(): Date {
+  const parts = new Intl.DateTimeFormat("en-US", {
+    timeZone: "America/Santiago",
+    year: "numeric",
+    month: "2-digit",
+    day: "2-digit",
+    hour: "2-digit",
+    minute: "2-digit",
+    hourCycle: "h23",
+  }).formatToParts(new Date());
+  const get = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+  return new Date(get("year"), get("month") - 1, get("day"), get("hour"), get("minute"));
+}
+
+function todaySchedule(now: Date): Record<string, SeedTask[]> {
+  const day = WEEKDAYS[now.getDay()]!;
+  const task = (id: string, title: string): SeedTask => ({ id, title, time: "TBD", category: "Work", priority: "medium", recurring: "none", dueDate: null });
+  return { [day]: [task("ritual-a", "Write the weekly report"), task("ritual-b", "Plan tomorrow")] };
+}
+
+async function signInWithTasks(page: Page, system: SystemUnderTest, extra: Record<string, unknown> = {}) {
+  if (!system.api) throw new Error("These tests need the local backend: the stack started without one.");
+  await seedRoutine(page, { schedule: todaySchedule(santiagoNow()), theme: "light", withProgress: false, ...extra });
+  await signIn(page, await createAccount({ apiUrl: system.api.url, anonKey: system.api.anonKey }));
+}
+
+/**
+ * Answers the gate's current step by trying the options in turn. Returns how many
+ * wrong answers it gave on the way.
+ */
+async function solveStep(gate: Locator): Promise<number> {
+  const stepText = await gate.getByText(/^Step \d+ of \d+$/).textContent();
+  const prompt = await gate.locator("p.text-lg").textContent();
+  const options = gate.locator("div.grid button");
+  const count = await options.count();
+  for (let i = 0; i < count; i++) {
+    await options.nth(i).click();
+    const moved = await Promise.race([
+      gate.waitFor({ state: "detached", timeout: 1_000 }).then(() => true),
+      expect
+        .poll(async () => (await gate.isVisible()) && ((await gate.getByText(/^Step \d+ of \d+$/).textContent()) !== stepText || (await gate.locator("p.text-lg").textContent()) !== prompt), { timeout: 1_000 })
+        .toBe(true)
+        .then(() => true),
+    ]).catch(() => false);
+    if (moved) return i;
+  }
+  throw new Error(`No option solved the puzzle "${prompt}"`);
+}
+
+async function solveGate(gate: Locator): Promise<void> {
+  const total = Number((await gate.getByText(/^Step \d+ of \d+$/).textContent())!.split(" of ")[1]);
+  for (let step = 0; step < total; step++) await solveStep(gate);
+  await expect(gate).toBeHidden();
+}
+
+test.describe("task puzzle gate", () => {
+  test("completing a task takes both puzzles; a wrong answer shows the feedback for 1.5 s", async ({ page, system }) => {
+    await signInWithTasks(page, system);
+    await page.goto("/tasks");
+    const card = page.locator("article", { hasText: "Write the weekly report" });
+    await card.getByRole("button", { name: "Complete" }).click();
+
+    const gate = page.getByRole("dialog", { name: "Seal this task" });
+    await expect(gate).toBeVisible();
+    await expect(gate.getByText("Step 1 of 2")).toBeVisible();
+    // The task gate cannot be dismissed.
+    await expect(gate.getByRole("button", { name: "Later" })).toHaveCount(0);
+
+    // Find a wrong option of the first puzzle: press options until feedback shows.
+    const footer = gate.getByTestId("puzzle-gate-footer");
+    await expect(footer).toHaveText("Stay focused and reason it out.");
+    let wrongSeen = false;
+    const options = gate.locator("div.grid button");
+    for (let i = 0; i < (await options.count()) && !wrongSeen; i++) {
+      await options.nth(i).click();
+      if ((await footer.textContent()) === "Not quite. Try again.") wrongSeen = true;
+      else if (!(await gate.getByText("Step 1 of 2").isVisible())) break;
+    }
+    if (wrongSeen) {
+      await expect(gate.getByText("Step 1 of 2")).toBeVisible();
+      await expect(footer).toHaveText("Stay focused and reason it out.", { timeout: 2_500 });
+    }
+    await solveGate(gate);
+
+    await expect(card.getByText("Done")).toBeVisible();
+    const store = await storeSnapshot(page);
+    const day = localKey(santiagoNow());
+    expect(JSON.parse(store["routine-task-completions"]!)[day]).toEqual({ "ritual-a": true });
+
+    // Undo needs no puzzle.
+    await card.getByRole("button", { name: "Undo" }).click();
+    await expect(page.getByRole("dialog", { name: "Seal this task" })).toHaveCount(0);
+    await expect(card.getByRole("button", { name: "Complete" })).toBeVisible();
+  });
+
+  test("without a connection the bank set shows at once", async ({ page, context, system }) => {
+    await signInWithTasks(page, system);
+    await page.goto("/tasks");
+    await expect(page.locator("article", { hasText: "Plan tomorrow" })).toBeVisible();
+    await context.setOffline(true);
+    await page.locator("article", { hasText: "Plan tomorrow" }).getByRole("button", { name: "Complete" }).click();
+    const gate = page.getByRole("dialog", { name: "Seal this task" });
+    await expect(gate.getByText("Step 1 of 2")).toBeVisible({ timeout: 3_000 });
+    const prompt = (await gate.locator("p.text-lg").textContent())!;
+    expect(BANK_PROMPTS.some((p) => prompt.startsWith(p))).toBe(true);
+    await solveGate(gate);
+    await context.setOffline(false);
+  });
+});
+
+test.describe("daily puzzle and ceremony", () => {
+  test.use({ quietDailyPuzzle: false });
+
+  test("opens at the puzzle time, stays closed after Later, and solving it opens the ceremony", async ({ page, system }) => {
+    // The page clock runs from now (never later, so tokens stay valid), or from 23:50
+    // when the day is about to end; the puzzle time lies two minutes ahead of it.
+    const wall = santiagoNow();
+    const shiftMs = wall.getHours() === 23 && wall.getMinutes() > 50 ? -(wall.getMinutes() - 50) * 60_000 : 0;
+    const start = new Date(wall.getTime() + shiftMs);
+    const puzzleTime = new Date(start.getTime() + 2 * 60_000);
+    const time = `${pad(puzzleTime.getHours())}:${pad(puzzleTime.getMinutes())}`;
+    await page.clock.install({ time: Date.now() + shiftMs });
+    await signInWithTasks(page, system, { puzzleTime: time });
+    await page.goto("/tasks");
+
+    const daily = page.getByRole("dialog", { name: "Close the day with focus" });
+    await expect(daily).toHaveCount(0);
+    await page.clock.fastForward("03:00");
+    await expect(daily).toBeVisible();
+    await expect(daily.getByText(/^Step 1 of \d+$/)).toBeVisible();
+    const day = localKey(start);
+    expect(JSON.parse((await storeSnapshot(page))["routine-daily-puzzle-state"]!)).toMatchObject({ triggeredDateKey: day });
+
+    await daily.getByRole("button", { name: "Later" }).click();
+    await expect(daily).toHaveCount(0);
+    await page.clock.fastForward("05:00");
+    await expect(daily).toHaveCount(0);
+
+    // Open it by hand from the layout and solve all five.
+    await page.getByRole("button", { name: "Complete today's puzzle" }).click();
+    await expect(daily.getByText("Step 1 of 5")).toBeVisible();
+    await solveGate(daily);
+
+    const ceremony = page.getByRole("dialog", { name: "Close with gratitude and clarity" });
+    await expect(ceremony).toBeVisible();
+    expect(JSON.parse((await storeSnapshot(page))["routine-daily-puzzle-state"]!)).toMatchObject({ solvedDateKey: day });
+
+    const gratitude = ceremony.getByPlaceholder("What are you grateful for today?");
+    await gratitude.pressSequentially("Quiet", { delay: 10 });
+    const notes = JSON.parse((await storeSnapshot(page))["routine-ceremony-notes"]!);
+    expect(notes[day]).toEqual({ gratitude: "Quiet", tomorrowFocus: "" });
+    await gratitude.press("Backspace");
+    expect(JSON.parse((await storeSnapshot(page))["routine-ceremony-notes"]!)[day].gratitude).toBe("Quie");
+
+    await ceremony.getByRole("checkbox", { name: "Offer a closing prayer" }).check();
+    expect(JSON.parse((await storeSnapshot(page))["routine-ceremony-checklist"]!)[day]).toEqual({ prayer: true });
+    await ceremony.getByRole("button", { name: "Close ceremony" }).click();
+    await expect(ceremony).toHaveCount(0);
+  });
+});

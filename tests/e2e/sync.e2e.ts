@@ -1,0 +1,178 @@
+// Cloud sync in the running app: two browser contexts signed in as one user act
+// as two devices of that user, against the local backend.
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { test, expect, uniqueEmail, type SystemUnderTest } from "./fixtures.ts";
+
+interface Account {
+  email: string;
+  password: string;
+}
+
+interface Device {
+  context: BrowserContext;
+  page: Page;
+}
+
+const SYNC_WITHIN = { timeout: 2000 };
+
+function backendOf(system: SystemUnderTest) {
+  if (!system.api) throw new Error("These tests need the local backend: the stack started without one.");
+  return system.api;
+}
+
+async function createAccount(system: SystemUnderTest): Promise<Account & { id: string }> {
+  const api = backendOf(system);
+  const account = { email: uniqueEmail("sync"), password: `pw-${Math.random().toString(36).slice(2, 12)}` };
+  const response = await fetch(`${api.url}/auth/v1/signup`, {
+    method: "POST",
+    headers: { apikey: api.anonKey, "Content-Type": "application/json" },
+    body: JSON.stringify({ ...account, data: { full_name: "Sam Sync" } }),
+  });
+  const body = await response.json();
+  if (!response.ok) throw new Error(`sign-up failed: ${response.status} ${JSON.stringify(body)}`);
+  return { ...account, id: body.user?.id ?? body.id };
+}
+
+// The gate's puzzles come from the server function; here it answers with a set
+// whose right answers are known, in that function's own reply format.
+const KNOWN_PUZZLES = {
+  puzzles: [
+    { prompt: "What is 2 + 2?", options: ["4", "5", "6"], answerIndex: 0, clue: "Count." },
+    { prompt: "What comes next? 1, 2, 3, ___", options: ["5", "4", "7"], answerIndex: 1, clue: "Add one." },
+  ],
+};
+
+async function openDevice(browser: Browser, system: SystemUnderTest, account: Account, options: { clock?: boolean } = {}): Promise<Device> {
+  const context = await browser.newContext({ baseURL: system.webUrl, timezoneId: "America/Santiago", locale: "en-US" });
+  // Answered already, so the consent banner stays out of the way.
+  await context.addInitScript(() => localStorage.setItem("corvel-cookie-consent", JSON.stringify("declined")));
+  const page = await context.newPage();
+  if (options.clock) await page.clock.install();
+  await page.route("**/functions/v1/generate-puzzle-set", (route) => route.fulfill({ json: KNOWN_PUZZLES }));
+  await page.goto("/auth");
+  await page.getByPlaceholder("Email address").fill(account.email);
+  await page.getByPlaceholder("Password", { exact: true }).fill(account.password);
+  await page.getByRole("button", { name: "Sign In", exact: true }).click();
+  await expect(page.getByRole("button", { name: "Logout" })).toBeVisible();
+  return { context, page };
+}
+
+/** Waits until the device has loaded its row and joined the profile channel. */
+async function settled(device: Device) {
+  await device.page.waitForLoadState("networkidle");
+  await device.page.waitForTimeout(1200);
+}
+
+const taskCard = (page: Page, title: string) => page.locator('[data-tour="task-cards"] article').filter({ hasText: title });
+
+async function addTaskToday(page: Page, title: string) {
+  await page.getByRole("button", { name: "+ Add Task" }).click();
+  const dialog = page.getByRole("dialog", { name: /^Add Task to / });
+  await dialog.getByLabel("Title *").fill(title);
+  await dialog.getByRole("button", { name: "Add Task" }).click();
+  await expect(dialog).toBeHidden();
+}
+
+async function openDetails(page: Page, title: string) {
+  const card = taskCard(page, title);
+  const toggle = card.getByRole("button", { name: "Task notes & subtasks" });
+  if (await toggle.isVisible()) await toggle.click();
+  return card.getByLabel("Notes");
+}
+
+async function completeTask(page: Page, title: string) {
+  await taskCard(page, title).getByRole("button", { name: "Complete" }).click();
+  const gate = page.getByTestId("puzzle-gate");
+  await expect(gate.getByText("Step 1 of 2")).toBeVisible();
+  await gate.getByRole("button", { name: "4", exact: true }).click();
+  await expect(gate.getByText("Step 2 of 2")).toBeVisible();
+  await gate.getByRole("button", { name: "4", exact: true }).click();
+  await expect(gate).toBeHidden();
+  await expect(taskCard(page, title).getByRole("button", { name: "Undo" })).toBeVisible();
+}
+
+test.describe("two devices of one user", () => {
+  test("a schedule change, a note and a completion made on one appear on the other within 2 seconds", async ({ browser, system }) => {
+    const account = await createAccount(system);
+    const laptop = await openDevice(browser, system, account);
+    const phone = await openDevice(browser, system, account);
+    await laptop.page.goto("/tasks");
+    await phone.page.goto("/tasks");
+    await settled(laptop);
+    await settled(phone);
+
+    await addTaskToday(laptop.page, "Morning run");
+    await expect(taskCard(phone.page, "Morning run")).toBeVisible(SYNC_WITHIN);
+
+    const laptopNotes = await openDetails(laptop.page, "Morning run");
+    const phoneNotes = await openDetails(phone.page, "Morning run");
+    await laptopNotes.fill("Five kilometres by the river");
+    await expect(phoneNotes).toHaveValue("Five kilometres by the river", SYNC_WITHIN);
+
+    await completeTask(laptop.page, "Morning run");
+    await expect(taskCard(phone.page, "Morning run").getByRole("button", { name: "Undo" })).toBeVisible(SYNC_WITHIN);
+
+    // The laptop's own echoes changed nothing there.
+    await laptop.page.waitForTimeout(1500);
+    await expect(laptopNotes).toHaveValue("Five kilometres by the river");
+    await laptop.context.close();
+    await phone.context.close();
+  });
+
+  test("edits on both while one is offline: after reconnecting neither device's change is lost", async ({ browser, system }) => {
+    const account = await createAccount(system);
+    const laptop = await openDevice(browser, system, account);
+    await laptop.page.goto("/tasks");
+    await addTaskToday(laptop.page, "Read a chapter");
+    const phone = await openDevice(browser, system, account);
+    await phone.page.goto("/tasks");
+    await expect(taskCard(phone.page, "Read a chapter")).toBeVisible();
+    await settled(laptop);
+    await settled(phone);
+
+    await laptop.context.setOffline(true);
+    await expect(laptop.page.getByTestId("offline-notice")).toBeVisible();
+    const laptopNotes = await openDetails(laptop.page, "Read a chapter");
+    await laptopNotes.fill("Chapter 4, written offline");
+    await completeTask(phone.page, "Read a chapter");
+    await laptop.page.waitForTimeout(1500);
+
+    await laptop.context.setOffline(false);
+    await expect(taskCard(laptop.page, "Read a chapter").getByRole("button", { name: "Undo" })).toBeVisible({ timeout: 5000 });
+    const phoneNotes = await openDetails(phone.page, "Read a chapter");
+    await expect(phoneNotes).toHaveValue("Chapter 4, written offline", { timeout: 5000 });
+    // And the state stays so on both.
+    await phone.page.waitForTimeout(2000);
+    await expect(laptopNotes).toHaveValue("Chapter 4, written offline");
+    await expect(taskCard(phone.page, "Read a chapter").getByRole("button", { name: "Undo" })).toBeVisible();
+    await expect(taskCard(laptop.page, "Read a chapter").getByRole("button", { name: "Undo" })).toBeVisible();
+    await laptop.context.close();
+    await phone.context.close();
+  });
+});
+
+test.describe("session expiry", () => {
+  test("the session-expired banner appears when the backend revokes the sign-in", async ({ browser, system }) => {
+    const api = backendOf(system);
+    const account = await createAccount(system);
+    const device = await openDevice(browser, system, account, { clock: true });
+    await expect(device.page.getByTestId("session-expired-banner")).toBeHidden();
+
+    const revoke = await fetch(`${api.url}/auth/v1/admin/users/${account.id}/logout`, {
+      method: "POST",
+      headers: { apikey: api.serviceKey, Authorization: `Bearer ${api.serviceKey}` },
+    });
+    expect(revoke.status).toBe(204);
+    // Past the access token's lifetime: the next renewal is refused.
+    await device.page.clock.fastForward("02:00:00");
+    const banner = device.page.getByTestId("session-expired-banner");
+    await expect(banner).toBeVisible();
+    await expect(banner).toContainText("Your session expired");
+    await expect(banner).toContainText("You're still signed in on this device, but we can't reach your account — nothing is saving. Sign in again to reconnect.");
+
+    await banner.getByRole("button", { name: "Sign in again" }).click();
+    await expect(banner).toBeHidden();
+    await expect(device.page.getByRole("heading", { name: "Welcome back" })).toBeVisible();
+    await device.context.close();
+  });
+});
