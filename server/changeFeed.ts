@@ -1,7 +1,8 @@
 // The feed of committed row changes for realtime channels, and the read check that
 // decides whether a subscriber may see a change. Triggers on the published tables
-// write each change to corvel_local.changes and NOTIFY its id; NOTIFY is delivered
-// only after commit, so the feed never shows a change that was rolled back.
+// NOTIFY each insert or update with the row's key (the feed then reads the row) and keep
+// deleted rows in corvel_local.changes. NOTIFY is delivered only after commit, so the
+// feed never shows a change that was rolled back.
 import type { Db } from "./db/db.ts";
 import { quoteIdent } from "./db/db.ts";
 import { callerStatement, type CallerClaims } from "./db/asCaller.ts";
@@ -29,19 +30,37 @@ export interface ChangeFeed {
   stop(): Promise<void>;
 }
 
-interface ChangeRow {
+interface DeletedRow {
   id: string | number;
   schema_name: string;
   table_name: string;
-  kind: RowChange["type"];
-  record: Record<string, unknown> | null;
   old_record: Record<string, unknown> | null;
   committed_at: Date | string;
 }
 
-export async function startChangeFeed(db: Db, log: Logger): Promise<ChangeFeed> {
+type Notice =
+  | { kind: "row"; schema: string; table: string; type: "INSERT" | "UPDATE"; pk: Record<string, unknown> }
+  | { kind: "deleted"; id: string };
+
+function readNotice(payload: string): Notice | undefined {
+  try {
+    const value = JSON.parse(payload) as { id?: unknown; s?: unknown; t?: unknown; k?: unknown; pk?: unknown };
+    if (typeof value.id === "number" || typeof value.id === "string") return { kind: "deleted", id: String(value.id) };
+    if (typeof value.s === "string" && typeof value.t === "string" && (value.k === "INSERT" || value.k === "UPDATE") && value.pk && typeof value.pk === "object") {
+      return { kind: "row", schema: value.s, table: value.t, type: value.k, pk: value.pk as Record<string, unknown> };
+    }
+  } catch {
+    // Not one of ours.
+  }
+  return undefined;
+}
+
+const rowKey = (table: TableInfo, values: Record<string, unknown>) =>
+  `${table.schema}\u0000${table.name}\u0000${JSON.stringify(table.primaryKey.map((column) => values[column]))}`;
+
+export async function startChangeFeed(db: Db, catalogue: Catalogue, log: Logger): Promise<ChangeFeed> {
   const listeners = new Set<(change: RowChange) => void>();
-  const pending = new Set<string>();
+  let pending: Notice[] = [];
   let chain: Promise<void> = Promise.resolve();
   let scheduled = false;
   let stopped = false;
@@ -49,47 +68,89 @@ export async function startChangeFeed(db: Db, log: Logger): Promise<ChangeFeed> 
   // Entries left by an earlier run were never delivered and never will be.
   await db.query("delete from corvel_local.changes");
 
-  const drain = async () => {
-    scheduled = false;
-    if (stopped || pending.size === 0) return;
-    const ids = [...pending];
-    pending.clear();
-    const { rows } = await db.query<ChangeRow>(
-      `delete from corvel_local.changes where id = any($1::bigint[])
-       returning id, schema_name, table_name, kind, record, old_record, committed_at`,
-      [ids],
-    );
-    rows.sort((a, b) => Number(a.id) - Number(b.id));
-    for (const row of rows) {
-      const change: RowChange = {
-        schema: row.schema_name,
-        table: row.table_name,
-        type: row.kind,
-        record: row.record,
-        old_record: row.old_record,
-        commit_timestamp: new Date(row.committed_at).toISOString(),
-      };
-      for (const listener of listeners) {
-        try {
-          listener(change);
-        } catch (error) {
-          log.error(LOG.changeFeedError, { error });
-        }
+  const emit = (change: RowChange) => {
+    for (const listener of listeners) {
+      try {
+        listener(change);
+      } catch (error) {
+        log.error(LOG.changeFeedError, { error });
       }
     }
   };
 
+  /** The current rows behind a burst of insert and update notices, by row key. */
+  const currentRows = async (notices: Extract<Notice, { kind: "row" }>[]) => {
+    const found = new Map<string, Record<string, unknown>>();
+    const byTable = new Map<TableInfo, Record<string, unknown>[]>();
+    for (const notice of notices) {
+      const table = catalogue.table(notice.schema, notice.table);
+      if (!table || table.primaryKey.length === 0) continue;
+      byTable.set(table, [...(byTable.get(table) ?? []), notice.pk]);
+    }
+    for (const [table, keys] of byTable) {
+      const qualified = `${quoteIdent(table.schema)}.${quoteIdent(table.name)}`;
+      const target = table.primaryKey.map((column) => `t.${quoteIdent(column)}`).join(", ");
+      const source = table.primaryKey.map((column) => `r.${quoteIdent(column)}`).join(", ");
+      const { rows } = await db.query<{ record: Record<string, unknown> }>(
+        `select to_jsonb(t) as record from ${qualified} as t
+          where (${target}) in (select ${source} from jsonb_populate_recordset(null::${qualified}, $1::jsonb) as r)`,
+        [JSON.stringify(keys)],
+      );
+      for (const { record } of rows) found.set(rowKey(table, record), record);
+    }
+    return found;
+  };
+
+  const drain = async () => {
+    scheduled = false;
+    if (stopped || pending.length === 0) return;
+    const notices = pending;
+    pending = [];
+    const rowNotices = notices.filter((notice): notice is Extract<Notice, { kind: "row" }> => notice.kind === "row");
+    const deletedIds = notices.filter((notice): notice is Extract<Notice, { kind: "deleted" }> => notice.kind === "deleted").map((notice) => notice.id);
+    const rows = rowNotices.length ? await currentRows(rowNotices) : new Map<string, Record<string, unknown>>();
+    const deleted = new Map<string, DeletedRow>();
+    if (deletedIds.length) {
+      const result = await db.query<DeletedRow>(
+        "delete from corvel_local.changes where id = any($1::bigint[]) returning id, schema_name, table_name, old_record, committed_at",
+        [deletedIds],
+      );
+      for (const row of result.rows) deleted.set(String(row.id), row);
+    }
+    const now = new Date().toISOString();
+    const sentUpdates = new Set<string>();
+    for (const notice of notices) {
+      if (notice.kind === "deleted") {
+        const row = deleted.get(notice.id);
+        if (!row) continue;
+        emit({ schema: row.schema_name, table: row.table_name, type: "DELETE", record: null, old_record: row.old_record, commit_timestamp: new Date(row.committed_at).toISOString() });
+        continue;
+      }
+      const table = catalogue.table(notice.schema, notice.table);
+      if (!table) continue;
+      const key = rowKey(table, notice.pk);
+      // The row as it is now; several updates in one burst go out once, with the latest values.
+      const record = rows.get(key);
+      if (!record) continue;
+      if (notice.type === "UPDATE") {
+        if (sentUpdates.has(key)) continue;
+        sentUpdates.add(key);
+      }
+      emit({ schema: notice.schema, table: notice.table, type: notice.type, record, old_record: notice.type === "UPDATE" ? { ...notice.pk } : null, commit_timestamp: now });
+    }
+  };
+
   const stopListening = await db.listen(CHANGE_CHANNEL, (payload) => {
-    if (!/^\d+$/.test(payload)) return;
-    pending.add(payload);
+    const notice = readNotice(payload);
+    if (!notice) return;
+    pending.push(notice);
     if (scheduled) return;
     scheduled = true;
-    // One delete per burst of changes, run in order after the previous one.
+    // One read per burst of changes, run in order after the previous one.
     setImmediate(() => {
       chain = chain.then(drain).catch((error) => log.error(LOG.changeFeedError, { error }));
     });
   });
-
   const sweep = setInterval(() => {
     db.query("delete from corvel_local.changes where committed_at < now() - make_interval(secs => $1)", [STALE_AFTER_SECONDS])
       .then(({ affectedRows }) => {

@@ -15,7 +15,7 @@ export interface RealtimeBackendDeps {
 }
 
 export async function createChangeFeedDeps(ctx: BackendContext): Promise<RealtimeBackendDeps> {
-  const feed = await startChangeFeed(ctx.db, ctx.log);
+  const feed = await startChangeFeed(ctx.db, ctx.catalogue, ctx.log);
   const canRead = createReadCheck(ctx.db, ctx.catalogue, ctx.log);
   const log = ctx.log.child({ part: "realtime" });
   return {

@@ -53,16 +53,16 @@ function quoteLiteral(text: string): string {
 
 /** Puts the change-feed trigger on every table of the realtime publication. */
 async function attachChangeFeed(db: Db): Promise<void> {
-  const { rows } = await db.query<{ schemaname: string; tablename: string; keys: string[] | string | null }>(
+  const { rows } = await db.query<{ schemaname: string; tablename: string; keys: string | null }>(
     `select p.schemaname, p.tablename,
-            (select array_agg(a.attname::text order by array_position(i.indkey::int2[], a.attnum))
+            (select to_json(array_agg(a.attname::text order by array_position(i.indkey::int2[], a.attnum)))::text
                from pg_index i join pg_attribute a on a.attrelid = i.indrelid and a.attnum = any(i.indkey::int2[])
               where i.indrelid = format('%I.%I', p.schemaname, p.tablename)::regclass and i.indisprimary) as keys
        from pg_publication_tables p where p.pubname = $1 order by 1, 2`,
     [REALTIME_PUBLICATION],
   );
   for (const { schemaname, tablename, keys } of rows) {
-    const keyList = Array.isArray(keys) ? keys : typeof keys === "string" ? keys.replace(/^\{|\}$/g, "").split(",").filter(Boolean) : [];
+    const keyList = keys ? (JSON.parse(keys) as string[]) : [];
     if (keyList.length === 0) throw new Error(`Realtime table ${schemaname}.${tablename} needs a primary key`);
     const table = `${quoteIdent(schemaname)}.${quoteIdent(tablename)}`;
     await db.exec(

@@ -35,13 +35,21 @@ const QUIET_DAILY_PUZZLE = `(() => {
   localStorage.setItem("routine-daily-puzzle-state", JSON.stringify({ solvedDateKey: "", triggeredDateKey: key }));
 })();`;
 
-export const test = base.extend<{ system: SystemUnderTest; quietDailyPuzzle: boolean }>({
+// Unless a test asks otherwise, the cookie choice is already made, so the consent
+// card does not sit over the screen under test.
+const COOKIE_CHOICE_MADE = `(() => {
+  if (localStorage.getItem("corvel-cookie-consent") === null) localStorage.setItem("corvel-cookie-consent", JSON.stringify("declined"));
+})();`;
+
+export const test = base.extend<{ system: SystemUnderTest; quietDailyPuzzle: boolean; cookieChoiceMade: boolean }>({
   system: async ({}, use) => use(systemFromEnv()),
   baseURL: async ({}, use) => use(systemFromEnv().webUrl),
   quietDailyPuzzle: [true, { option: true }],
-  page: async ({ page, quietDailyPuzzle }, use) => {
-    if (quietDailyPuzzle) await page.addInitScript({ content: QUIET_DAILY_PUZZLE });
-    await use(page);
+  cookieChoiceMade: [true, { option: true }],
+  context: async ({ context, quietDailyPuzzle, cookieChoiceMade }, use) => {
+    if (quietDailyPuzzle) await context.addInitScript({ content: QUIET_DAILY_PUZZLE });
+    if (cookieChoiceMade) await context.addInitScript({ content: COOKIE_CHOICE_MADE });
+    await use(context);
   },
 });
 

@@ -169,9 +169,10 @@ test.describe("layout", () => {
     await expect(page.getByRole("navigation", { name: "Tabs" })).toBeHidden();
     await expect(page.locator("#app-sidebar")).toBeInViewport();
     await page.goto("/tasks");
-    await page.getByRole("button", { name: "EN", exact: true }).click();
+    await page.getByRole("button", { name: "Language: English" }).click();
     await page.getByRole("menuitemradio", { name: /Français/ }).click();
-    await expect(page.getByRole("button", { name: "FR", exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Langue: Français" })).toHaveText("FR");
+    await expect(page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: "Mes tâches" })).toBeVisible();
     expect((await storeSnapshot(page))["corvel-language"]).toBe("fr");
   });
 });

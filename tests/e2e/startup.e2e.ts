@@ -1,7 +1,7 @@
 import { test, expect, storeSnapshot } from "./fixtures.ts";
 
 // These tests look at the store exactly as a first start leaves it.
-test.use({ quietDailyPuzzle: false });
+test.use({ quietDailyPuzzle: false, cookieChoiceMade: false });
 
 const localDateKey = () =>
   new Date().toLocaleDateString("en-CA", { timeZone: "America/Santiago", year: "numeric", month: "2-digit", day: "2-digit" });
@@ -112,5 +112,19 @@ test.describe("inside the desktop shell", () => {
     await expect(page).toHaveURL(/\/auth$/);
     await page.goto("/elsewhere");
     await expect(page).toHaveURL(/\/auth$/);
+  });
+});
+
+test.describe("cookie consent in the web build", () => {
+  test("asks once; Essential only stores the choice and the card is gone for good", async ({ page }) => {
+    await page.goto("/");
+    const card = page.getByRole("dialog", { name: "Cookie consent" });
+    await expect(card).toBeVisible();
+    await card.getByRole("button", { name: "Essential only" }).click();
+    await expect(card).toHaveCount(0);
+    expect(JSON.parse((await storeSnapshot(page))["corvel-cookie-consent"]!)).toBe("declined");
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Corvel Schedule Manager" })).toBeVisible();
+    await expect(card).toHaveCount(0);
   });
 });

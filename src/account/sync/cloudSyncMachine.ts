@@ -155,9 +155,9 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
   let lastStamp = 0;
   let loadGeneration = 0;
   let joinCount = 0;
-  // Fields carried by change events while a read is on its way: the read may
-  // predate those events, so it must not replace what they brought.
-  const readsInFlight = new Set<Set<SnapshotField>>();
+  // Values carried by change events while a read is on its way: the read may
+  // predate those events, so for those fields the newest event's value counts.
+  const readsInFlight = new Set<Map<SnapshotField, unknown>>();
   let refreshing = false;
   let refreshAgain = false;
   let started = false;
@@ -305,20 +305,25 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     for (const write of writes) write.reflected = true;
   };
 
-  const readRow = async (): Promise<{ row: ProfileRow | null; touched: Set<SnapshotField> }> => {
-    const touched = new Set<SnapshotField>();
-    readsInFlight.add(touched);
+  /** Reads the row; values that change events brought meanwhile replace the read ones. */
+  const readRow = async (): Promise<ProfileRow | null> => {
+    const newer = new Map<SnapshotField, unknown>();
+    readsInFlight.add(newer);
     try {
-      return { row: await remote.readRow(), touched };
+      const row = await remote.readRow();
+      if (!row) return row;
+      const merged: ProfileRow = { ...row };
+      for (const [field, value] of newer) merged[SNAPSHOT_COLUMNS[field]] = value;
+      return merged;
     } finally {
-      readsInFlight.delete(touched);
+      readsInFlight.delete(newer);
     }
   };
 
   const receiveEvent = (row: ProfileRow) => {
     if (stopped) return;
-    for (const touched of readsInFlight) {
-      for (const field of SNAPSHOT_FIELDS) if (SNAPSHOT_COLUMNS[field] in row) touched.add(field);
+    for (const newer of readsInFlight) {
+      for (const field of SNAPSHOT_FIELDS) if (SNAPSHOT_COLUMNS[field] in row) newer.set(field, row[SNAPSHOT_COLUMNS[field]]);
     }
     const skip = new Set<SnapshotField>();
     const stamp = parseStamp(row.last_updated);
@@ -350,10 +355,10 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     const generation = loadGeneration;
     const settled = ownWrites.filter((write) => write.settledAt !== null);
     try {
-      const { row, touched } = await readRow();
+      const row = await readRow();
       if (!stopped && phase === "loaded" && generation === loadGeneration) {
         markReflected(settled);
-        if (row) takeRow(row, "remote", touched);
+        if (row) takeRow(row, "remote");
       }
     } catch (error) {
       log(ACCOUNT_LOG.refreshUserData, error);
@@ -425,7 +430,6 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     if (superseded()) return;
 
     let row: ProfileRow | null = null;
-    let touched = new Set<SnapshotField>();
     let lastError: unknown = null;
     let loaded = false;
     let joinsBeforeRead = joinCount;
@@ -433,7 +437,7 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     for (let attempt = 0; attempt < LOAD_ATTEMPTS; attempt += 1) {
       joinsBeforeRead = joinCount;
       try {
-        ({ row, touched } = await readRow());
+        row = await readRow();
         loaded = true;
         break;
       } catch (error) {
@@ -453,7 +457,7 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     }
 
     markReflected(settled);
-    if (row) takeRow(row, "load", touched);
+    if (row) takeRow(row, "load");
     reportTimeZone(row);
     phase = "loaded";
     status = { ...status, blocked: false, failed: false };

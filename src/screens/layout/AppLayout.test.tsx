@@ -91,7 +91,8 @@ describe("up-next chip", () => {
 describe("language menu", () => {
   it("shows IT for Italian and marks Italiano; choosing a row switches at once and closes", async () => {
     const { user, store } = setup({}, { language: "it" });
-    await user.click(screen.getByRole("button", { name: "IT" }));
+    await user.click(screen.getByRole("button", { name: /: Italiano$/ }));
+    expect(screen.getByRole("button", { name: /: Italiano$/ })).toHaveTextContent("IT");
     const menu = screen.getByRole("menu");
     const rows = within(menu).getAllByRole("menuitemradio");
     expect(rows.map((row) => row.textContent)).toEqual(["ENEnglish", "ESEspañol", "FRFrançais", "PTPortuguês", "ITItaliano✓"]);
@@ -99,18 +100,18 @@ describe("language menu", () => {
     await user.click(rows[0]);
     expect(screen.queryByRole("menu")).toBeNull();
     expect(store.readPlain(STORAGE_KEYS.language)).toBe("en");
-    expect(screen.getByRole("button", { name: "EN" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Language: English" })).toBeInTheDocument();
   });
 
   it("marks English for a code without a table", async () => {
     const { user } = setup({}, { language: "de" });
-    await user.click(screen.getByRole("button", { name: "EN" }));
+    await user.click(screen.getByRole("button", { name: "Language: English" }));
     expect(screen.getByRole("menuitemradio", { checked: true })).toHaveTextContent("English");
   });
 
   it("closes on a press outside it", async () => {
     const { user } = setup();
-    await user.click(screen.getByRole("button", { name: "EN" }));
+    await user.click(screen.getByRole("button", { name: "Language: English" }));
     expect(screen.getByRole("menu")).toBeInTheDocument();
     fireEvent.pointerDown(screen.getByText("screen"));
     expect(screen.queryByRole("menu")).toBeNull();

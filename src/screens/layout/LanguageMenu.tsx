@@ -61,6 +61,7 @@ export function LanguageMenu() {
         ref={buttonRef}
         type="button"
         title={t.language}
+        aria-label={`${t.language}: ${current.ownName}`}
         aria-haspopup="menu"
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}
