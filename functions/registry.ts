@@ -1,7 +1,11 @@
 // The server functions by the name they are called with (/functions/v1/<name>).
 import type { FunctionHandler } from "./types.ts";
 import { deleteAccount } from "./deleteAccount.ts";
+import { generatePuzzleSetHandler } from "./generatePuzzleSet/handler.ts";
+import { generateDailyGuidanceHandler } from "./generateDailyGuidance/handler.ts";
 
 export const functionHandlers: Record<string, FunctionHandler> = {
   "delete-account": deleteAccount,
+  "generate-puzzle-set": generatePuzzleSetHandler,
+  "generate-daily-guidance": generateDailyGuidanceHandler,
 };

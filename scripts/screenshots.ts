@@ -115,6 +115,7 @@ const SEED_SCRIPT = `
   localStorage.setItem("routine-theme-v2", JSON.stringify(seed.theme));
   if (seed.language) localStorage.setItem("corvel-language", seed.language);
   if (seed.puzzleTime) localStorage.setItem("routine-daily-puzzle-time", JSON.stringify(seed.puzzleTime));
+  if (localStorage.getItem("corvel-cookie-consent") === null) localStorage.setItem("corvel-cookie-consent", JSON.stringify("declined"));
 }`;
 
 /**

@@ -90,6 +90,9 @@ test.describe("task puzzle gate", () => {
     const gate = page.getByRole("dialog", { name: "Seal this task" });
     await expect(gate).toBeVisible();
     await expect(gate.getByText("Step 1 of 2")).toBeVisible();
+    // Online, the set comes from the server function, not from the built-in bank.
+    const firstPrompt = (await gate.locator("p.text-lg").textContent())!;
+    expect(BANK_PROMPTS.some((p) => firstPrompt.startsWith(p))).toBe(false);
     // The task gate cannot be dismissed.
     await expect(gate.getByRole("button", { name: "Later" })).toHaveCount(0);
 
@@ -132,6 +135,20 @@ test.describe("task puzzle gate", () => {
     expect(BANK_PROMPTS.some((p) => prompt.startsWith(p))).toBe(true);
     await solveGate(gate);
     await context.setOffline(false);
+  });
+});
+
+test.describe("AI daily verse", () => {
+  test("today's verse shows on the Tasks page and is cached for the day", async ({ page, system }) => {
+    await signInWithTasks(page, system);
+    await page.goto("/tasks");
+    const card = page.getByTestId("scripture-card");
+    const reference = card.locator("blockquote footer");
+    await expect(reference).toHaveText(/^[1-3]? ?[A-Z][a-z]+( [A-Z][a-z]+)* \d+:\d+/);
+    const store = await storeSnapshot(page);
+    const cached = JSON.parse(store[`routine-ai-guidance-v2-${localKey(santiagoNow())}`]!);
+    expect(cached.verseReference).toBe(await reference.textContent());
+    expect(typeof cached.verseText).toBe("string");
   });
 });
 

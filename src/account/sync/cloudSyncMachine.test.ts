@@ -96,9 +96,30 @@ describe("load", () => {
     const { clock, remote, device } = setup({ rowExtra: { notification_prefs: null, daily_puzzle_time: "" } });
     await device.signIn();
     await clock.advance(3000);
-    expect(remote.updates).toHaveLength(1);
-    expect(Object.keys(remote.updates[0]).sort()).toEqual(["daily_puzzle_time", "last_updated", "notification_prefs"]);
-    expect(remote.updates[0]).toMatchObject({ daily_puzzle_time: "21:00", notification_prefs: { sound: true } });
+    expect(remote.updates.map((update) => Object.keys(update).filter((key) => key !== "last_updated"))).toEqual([
+      ["notification_prefs"],
+      ["daily_puzzle_time"],
+    ]);
+    expect(remote.row).toMatchObject({ daily_puzzle_time: "21:00", notification_prefs: { sound: true } });
+  });
+
+  it("the write-back never lands over a value another device stored meanwhile", async () => {
+    const { clock, remote, device } = setup({ rowExtra: { task_details_map: null } });
+    remote.autoEcho = true;
+    device.sync.start();
+    remote.holdReads = true;
+    const loading = device.sync.load();
+    await settle();
+    // The read saw an empty column; another device fills it before the write-back goes out.
+    const elsewhere = { [DAY]: { t9: { notes: "from the phone", subtasks: [] } } };
+    remote.releaseReads();
+    remote.holdReads = false;
+    remote.writeFromElsewhere({ task_details_map: elsewhere }, "2024-03-10T12:00:01.000Z");
+    await loading;
+    remote.emit();
+    await clock.advance(3000);
+    expect(remote.row?.task_details_map).toEqual(elsewhere);
+    expect(device.snapshot.taskDetailsMap).toEqual(elsewhere);
   });
 
   it("reports the time zone only when it differs", async () => {

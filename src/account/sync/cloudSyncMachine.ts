@@ -44,6 +44,8 @@ export interface SyncRemote {
   readRow(): Promise<ProfileRow | null>;
   /** Sets the given columns; rejects on failure and when no row was written. */
   update(columns: Record<string, unknown>): Promise<void>;
+  /** Sets one column (and `last_updated`) only while it is still null; resolves whether it was written. */
+  fillEmpty(column: string, value: unknown, lastUpdated: string): Promise<boolean>;
   /**
    * Opens the row's change channel. `onRow` gets the new row of each update,
    * `onJoined` each (re)join, `onError` interruptions. Returns the cleanup.
@@ -267,16 +269,24 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
    * the base even when it cannot be applied, so the local value is written back);
    * `remote` those of change events and re-reads.
    */
-  const takeRow = (row: ProfileRow, mode: "load" | "remote", skip: ReadonlySet<SnapshotField> = new Set()) => {
+  const takeRow = (row: ProfileRow, mode: "load" | "remote", skip: ReadonlySet<SnapshotField> = new Set()): SnapshotField[] => {
     const shadow = shadowedFields();
     const partial: Partial<Record<SnapshotField, unknown>> = {};
+    const empty: SnapshotField[] = [];
     for (const field of SNAPSHOT_FIELDS) {
       const column = SNAPSHOT_COLUMNS[field];
       if (!(column in row) || shadow.has(field) || skip.has(field)) continue;
       const value = row[column];
       const valueText = canonicalJson(value);
       if (!isApplicableValue(field, value)) {
-        if (mode === "load") base.set(field, valueText);
+        if (mode === "load" && (value === null || value === undefined)) {
+          // Nothing stored yet: the local value fills the column, unless
+          // another device fills it first (then its value arrives as a change).
+          base.set(field, textOf(field));
+          if (textOf(field) !== "null") empty.push(field);
+        } else if (mode === "load") {
+          base.set(field, valueText);
+        }
         continue;
       }
       // A remote schedule is compared with the stored custom schedule, switched on or not.
@@ -285,10 +295,39 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
       if (valueText !== localText || valueText === textOf(field)) base.set(field, valueText);
     }
     const fields = Object.keys(partial) as SnapshotField[];
-    if (fields.length === 0) return;
-    snapshot = { ...snapshot, ...(partial as Partial<UserDataSnapshot>) };
-    for (const field of fields) snapshotTexts.delete(field);
-    deps.apply(partial as Partial<UserDataSnapshot>);
+    if (fields.length > 0) {
+      snapshot = { ...snapshot, ...(partial as Partial<UserDataSnapshot>) };
+      for (const field of fields) snapshotTexts.delete(field);
+      deps.apply(partial as Partial<UserDataSnapshot>);
+    }
+    return empty;
+  };
+
+  /** Writes the local value into each column the row had none for, never over a value. */
+  const fillEmptyColumns = (fields: SnapshotField[]) => {
+    for (const field of fields) {
+      const text = textOf(field);
+      const stamp = nextStamp();
+      // Recognised when it echoes, but it shadows nothing: a value another
+      // device wrote first must still come through.
+      const write: OwnWrite = { stamp, fields: [field], texts: new Map([[field, text]]), settledAt: null, reflected: true, done: Promise.resolve(false) };
+      ownWrites.push(write);
+      write.done = remote.fillEmpty(SNAPSHOT_COLUMNS[field], snapshot[field] ?? null, new Date(stamp).toISOString()).then(
+        (written) => {
+          write.settledAt = now();
+          if (!written) ownWrites = ownWrites.filter((entry) => entry !== write);
+          else setStatus({ lastSyncedAt: now(), failed: false });
+          return written;
+        },
+        (error: unknown) => {
+          ownWrites = ownWrites.filter((entry) => entry !== write);
+          log(ACCOUNT_LOG.syncUserData, error);
+          // Still empty as far as this device knows: the writer sends it as a change.
+          if (base.get(field) === text) base.set(field, "null");
+          return false;
+        },
+      );
+    }
   };
 
   const storedScheduleText = (): string => {
@@ -457,7 +496,8 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     }
 
     markReflected(settled);
-    if (row) takeRow(row, "load");
+    const empty = row ? takeRow(row, "load") : [];
+    fillEmptyColumns(empty);
     reportTimeZone(row);
     phase = "loaded";
     status = { ...status, blocked: false, failed: false };

@@ -37,6 +37,16 @@ export function createProfileRemote(client: BackendClient, userId: string): Sync
       if (!Array.isArray(data) || data.length === 0) throw new Error("The profile row was not found, so nothing was written.");
     },
 
+    async fillEmpty(column, value, lastUpdated) {
+      const { data, error } = await profiles()
+        .update({ [column]: value, last_updated: lastUpdated })
+        .eq("id", userId)
+        .is(column, null)
+        .select("id");
+      if (error) throw asError(error);
+      return Array.isArray(data) && data.length > 0;
+    },
+
     subscribe({ onRow, onJoined, onError }) {
       const channel = client
         .channel(profileChannelName(userId))

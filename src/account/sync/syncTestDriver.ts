@@ -140,6 +140,16 @@ export class FakeProfileRow implements SyncRemote {
     });
   }
 
+  async fillEmpty(column: string, value: unknown, lastUpdated: string): Promise<boolean> {
+    if (this.writesFail) throw new Error("server error");
+    if (!this.row || (this.row[column] !== null && this.row[column] !== undefined)) return false;
+    const copy = JSON.parse(JSON.stringify({ [column]: value, last_updated: lastUpdated })) as Record<string, unknown>;
+    this.updates.push(copy);
+    this.row = { ...this.row, ...(reorderKeys(copy) as ProfileRow) };
+    if (this.autoEcho) this.emit();
+    return true;
+  }
+
   /** Commits the oldest held update; the answer reaches the device later, with `settle`. */
   releaseNextWrite() {
     const next = this.held.shift();
