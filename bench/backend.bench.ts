@@ -17,6 +17,9 @@ const CLIENTS = 50;
 const UPDATES_PER_CLIENT = 60;
 const HEALTH_PER_CLIENT = 200;
 const REALTIME_UPDATES_PER_CLIENT = 20;
+// Realtime is measured under a steady load (each client writes every 100 ms, about half
+// of what the backend takes), not at saturation, where queueing would dominate.
+const REALTIME_WRITE_EVERY_MS = 100;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 function percentile(sorted: number[], p: number): number {
@@ -128,7 +131,9 @@ async function main() {
 
     // Each user's second device listens to the user's row; the first device writes.
     const delays: number[] = [];
+    const afterReply: number[] = [];
     const sentAt = new Map<string, number>();
+    const repliedAt = new Map<string, number>();
     const listeners = await Promise.all(
       users.map(async (user) => {
         const device = makeClient();
@@ -141,7 +146,11 @@ async function main() {
             const marker = payload.new.last_updated;
             const t0 = marker ? sentAt.get(marker) : undefined;
             if (t0 !== undefined) {
-              delays.push(performance.now() - t0);
+              const now = performance.now();
+              delays.push(now - t0);
+              const replied = repliedAt.get(marker!);
+              // A callback may even beat the write's own reply.
+              afterReply.push(replied === undefined ? 0 : Math.max(0, now - replied));
               sentAt.delete(marker!);
             }
           },
@@ -166,17 +175,24 @@ async function main() {
       started = performance.now();
       await Promise.all(
         users.map(async (user, i) => {
+          // Spread the writers over the period, as independent users would be.
+          await new Promise((resolve) => setTimeout(resolve, (i * REALTIME_WRITE_EVERY_MS) / CLIENTS));
           for (let n = 0; n < REALTIME_UPDATES_PER_CLIENT; n++) {
             const marker = `${i}-${n}-${randomBytes(4).toString("hex")}`;
-            sentAt.set(marker, performance.now());
+            const t0 = performance.now();
+            sentAt.set(marker, t0);
             const { error } = await user.client.from("profiles").update({ ...snapshot(n), last_updated: marker }).eq("id", user.id);
             if (error) throw error;
+            if (sentAt.has(marker)) repliedAt.set(marker, performance.now());
+            const wait = REALTIME_WRITE_EVERY_MS - (performance.now() - t0);
+            if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
           }
         }),
       );
       const deadline = Date.now() + 5000;
       while (delays.length < CLIENTS * REALTIME_UPDATES_PER_CLIENT && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
-      report("realtime propagation (update→callback)", delays, (performance.now() - started) / 1000);
+      report("realtime: update sent → callback", delays, (performance.now() - started) / 1000);
+      report("realtime: write reply → callback", afterReply, (performance.now() - started) / 1000);
       const lost = CLIENTS * REALTIME_UPDATES_PER_CLIENT - delays.length;
       if (lost > 0) console.log(`  ${lost} updates produced no callback within 5 s`);
       for (const { device, channel } of listeners) {

@@ -1,8 +1,9 @@
 // The feed of committed row changes for realtime channels, and the read check that
 // decides whether a subscriber may see a change. Triggers on the published tables
-// NOTIFY each insert or update with the row's key (the feed then reads the row) and keep
-// deleted rows in corvel_local.changes. NOTIFY is delivered only after commit, so the
-// feed never shows a change that was rolled back.
+// NOTIFY each insert or update with the row (or, for a row too large for NOTIFY's
+// 8000 bytes, with its key, and the feed reads the row) and keep deleted rows in
+// corvel_local.changes. NOTIFY is delivered only after commit, so the feed never shows
+// a change that was rolled back.
 import type { Db } from "./db/db.ts";
 import { quoteIdent } from "./db/db.ts";
 import { callerStatement, type CallerClaims } from "./db/asCaller.ts";
@@ -39,15 +40,16 @@ interface DeletedRow {
 }
 
 type Notice =
-  | { kind: "row"; schema: string; table: string; type: "INSERT" | "UPDATE"; pk: Record<string, unknown> }
+  | { kind: "row"; schema: string; table: string; type: "INSERT" | "UPDATE"; pk: Record<string, unknown>; record?: Record<string, unknown> }
   | { kind: "deleted"; id: string };
 
 function readNotice(payload: string): Notice | undefined {
   try {
-    const value = JSON.parse(payload) as { id?: unknown; s?: unknown; t?: unknown; k?: unknown; pk?: unknown };
+    const value = JSON.parse(payload) as { id?: unknown; s?: unknown; t?: unknown; k?: unknown; pk?: unknown; r?: unknown };
     if (typeof value.id === "number" || typeof value.id === "string") return { kind: "deleted", id: String(value.id) };
     if (typeof value.s === "string" && typeof value.t === "string" && (value.k === "INSERT" || value.k === "UPDATE") && value.pk && typeof value.pk === "object") {
-      return { kind: "row", schema: value.s, table: value.t, type: value.k, pk: value.pk as Record<string, unknown> };
+      const record = value.r && typeof value.r === "object" ? (value.r as Record<string, unknown>) : undefined;
+      return { kind: "row", schema: value.s, table: value.t, type: value.k, pk: value.pk as Record<string, unknown>, record };
     }
   } catch {
     // Not one of ours.
@@ -106,7 +108,7 @@ export async function startChangeFeed(db: Db, catalogue: Catalogue, log: Logger)
     if (stopped || pending.length === 0) return;
     const notices = pending;
     pending = [];
-    const rowNotices = notices.filter((notice): notice is Extract<Notice, { kind: "row" }> => notice.kind === "row");
+    const rowNotices = notices.filter((notice): notice is Extract<Notice, { kind: "row" }> => notice.kind === "row" && !notice.record);
     const deletedIds = notices.filter((notice): notice is Extract<Notice, { kind: "deleted" }> => notice.kind === "deleted").map((notice) => notice.id);
     const rows = rowNotices.length ? await currentRows(rowNotices) : new Map<string, Record<string, unknown>>();
     const deleted = new Map<string, DeletedRow>();
@@ -128,13 +130,16 @@ export async function startChangeFeed(db: Db, catalogue: Catalogue, log: Logger)
       }
       const table = catalogue.table(notice.schema, notice.table);
       if (!table) continue;
-      const key = rowKey(table, notice.pk);
-      // The row as it is now; several updates in one burst go out once, with the latest values.
-      const record = rows.get(key);
-      if (!record) continue;
-      if (notice.type === "UPDATE") {
-        if (sentUpdates.has(key)) continue;
-        sentUpdates.add(key);
+      let record = notice.record;
+      if (!record) {
+        // A large row, read as it is now: several updates of it in one burst go out once.
+        const key = rowKey(table, notice.pk);
+        record = rows.get(key);
+        if (!record) continue;
+        if (notice.type === "UPDATE") {
+          if (sentUpdates.has(key)) continue;
+          sentUpdates.add(key);
+        }
       }
       emit({ schema: notice.schema, table: notice.table, type: notice.type, record, old_record: notice.type === "UPDATE" ? { ...notice.pk } : null, commit_timestamp: now });
     }

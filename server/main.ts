@@ -108,7 +108,7 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
     } else {
       const dbDir = path.join(dataDir, "db");
       await fsp.mkdir(dbDir, { recursive: true, mode: 0o700 });
-      db = await openPglite(dbDir);
+      db = await openPglite(dbDir, log);
     }
     cleanups.push(() => db.close());
     log.info(LOG.dbOpened, { kind: db.kind });

@@ -1,6 +1,6 @@
 // Runs work inside one transaction as the caller: the role from its token and its
 // claims visible to auth.uid() and friends, so row-level security decides.
-import type { Db, DbSession, QueryResult, Statement } from "./db.ts";
+import type { Db, DbSession, PipelineResult, Statement } from "./db.ts";
 import { TOKEN_ROLES, type TokenRole } from "../jwt.ts";
 
 export interface CallerClaims {
@@ -24,14 +24,9 @@ export async function becomeCaller(tx: DbSession, claims: CallerClaims): Promise
   await tx.query(sql, params);
 }
 
-/** One statement as the caller, in its own transaction; `check` may throw to roll it back. */
-export function callerStatement(
-  db: Db,
-  claims: CallerClaims,
-  statement: Statement,
-  check?: (result: QueryResult<Record<string, unknown>>) => void,
-): Promise<QueryResult<Record<string, unknown>>> {
-  return db.pipeline(becomeCallerStatement(claims), statement, check);
+/** One statement as the caller, in its own transaction (see `Db.pipeline` for `exactlyOne`). */
+export function callerStatement(db: Db, claims: CallerClaims, statement: Statement, options?: { exactlyOne?: boolean }): Promise<PipelineResult> {
+  return db.pipeline(becomeCallerStatement(claims), statement, options);
 }
 
 export function asCaller<T>(db: Db, claims: CallerClaims, work: (tx: DbSession) => Promise<T>): Promise<T> {

@@ -203,9 +203,9 @@ CREATE TABLE IF NOT EXISTS corvel_local.schema_migrations (
   applied_at timestamptz NOT NULL DEFAULT now()
 );
 
--- Row changes for the realtime feed. An insert or update only notifies the row's key
--- (the feed reads the row itself, and only NOTIFY's 8000-byte payload limit is in the
--- way of sending more); a deleted row is gone by then, so its last values are kept here.
+-- Row changes for the realtime feed. An insert or update is notified with the row itself
+-- when it fits NOTIFY's 8000-byte payload, else with its key only (the feed then reads
+-- the row); a deleted row is gone by then, so its last values are kept in this table.
 CREATE TABLE IF NOT EXISTS corvel_local.changes (
   id bigserial PRIMARY KEY,
   schema_name text NOT NULL,
@@ -236,7 +236,8 @@ CREATE OR REPLACE FUNCTION corvel_local.capture_change() RETURNS trigger
         's', TG_TABLE_SCHEMA,
         't', TG_TABLE_NAME,
         'k', TG_OP,
-        'pk', (SELECT json_object_agg(key_name, row_json -> key_name) FROM unnest(TG_ARGV) AS key_name)
+        'pk', (SELECT json_object_agg(key_name, row_json -> key_name) FROM unnest(TG_ARGV) AS key_name),
+        'r', CASE WHEN octet_length(row_json::text) < 7000 THEN row_json END
       )::text);
     END IF;
     RETURN NULL;

@@ -18,14 +18,20 @@ export interface Statement {
   params: unknown[];
 }
 
+export interface PipelineResult extends QueryResult<Record<string, unknown>> {
+  rejected: boolean;
+}
+
 export interface Db extends DbSession {
   readonly kind: "pglite" | "postgres";
   /**
    * Runs `prelude` and then `statement` in one transaction, in a single round trip where
-   * the driver allows. `check` sees the statement's result and may throw to roll back.
+   * the driver allows. With `exactlyOne`, the statement must count exactly one row (its
+   * first row's `page_count` column when it has one, else the rows it wrote); otherwise
+   * the transaction is rolled back and the result is marked `rejected`.
    * Row values are text or the driver's scalars; callers convert them.
    */
-  pipeline(prelude: Statement, statement: Statement, check?: (result: QueryResult<Record<string, unknown>>) => void): Promise<QueryResult<Record<string, unknown>>>;
+  pipeline(prelude: Statement, statement: Statement, options?: { exactlyOne?: boolean }): Promise<PipelineResult>;
   /** Runs `fn` inside BEGIN/COMMIT on one connection, rolling back when it throws. */
   transaction<T>(fn: (tx: DbSession) => Promise<T>): Promise<T>;
   /** Calls `onNotify` for each NOTIFY on the channel (delivered after commit). Returns the stop function. */

@@ -46,16 +46,20 @@ export async function openPostgres(connectionString: string, log: Logger): Promi
         client.release(broken);
       }
     },
-    async pipeline(prelude, statement, check) {
+    async pipeline(prelude, statement, options = {}) {
       const client = await pool.connect();
       let broken = false;
       try {
         await client.query("BEGIN");
         await client.query(prelude.sql, prelude.params);
         const raw = await client.query(statement.sql, statement.params);
-        const result = { rows: raw.rows as Record<string, unknown>[], affectedRows: raw.rowCount ?? 0 };
-        check?.(result);
-        await client.query("COMMIT");
+        const result = { rows: raw.rows as Record<string, unknown>[], affectedRows: raw.rowCount ?? 0, rejected: false };
+        if (options.exactlyOne) {
+          const first = result.rows[0];
+          const count = first && first.page_count !== undefined ? Number(first.page_count) : result.affectedRows;
+          result.rejected = count !== 1;
+        }
+        await client.query(result.rejected ? "ROLLBACK" : "COMMIT");
         return result;
       } catch (error) {
         try {

@@ -70,21 +70,19 @@ export function restRoutes(ctx: BackendContext): Hono {
   };
 
   const run = async (role: TokenRole, claims: Record<string, unknown>, statement: Statement, single: boolean): Promise<Outcome> => {
-    let outcome: Outcome | undefined;
-    await callerStatement(ctx.db, { ...claims, role }, statement, ({ rows, affectedRows }) => {
-      const row = rows[0];
-      outcome =
-        row && row.page_count !== undefined
-          ? {
-              pageCount: Number(row.page_count),
-              body: row.body === undefined || row.body === null ? undefined : String(row.body),
-              total: row.total_count === undefined || row.total_count === null ? undefined : Number(row.total_count),
-            }
-          : { pageCount: affectedRows };
-      // Thrown inside the transaction, so a write that hit the wrong number of rows is undone.
-      if (single && outcome.pageCount !== 1) throw new SingleRowError(outcome.pageCount);
-    });
-    return outcome!;
+    // With `single`, a write that hit the wrong number of rows is rolled back.
+    const { rows, affectedRows, rejected } = await callerStatement(ctx.db, { ...claims, role }, statement, { exactlyOne: single });
+    const row = rows[0];
+    const outcome: Outcome =
+      row && row.page_count !== undefined
+        ? {
+            pageCount: Number(row.page_count),
+            body: row.body === undefined || row.body === null ? undefined : String(row.body),
+            total: row.total_count === undefined || row.total_count === null ? undefined : Number(row.total_count),
+          }
+        : { pageCount: affectedRows };
+    if (rejected || (single && outcome.pageCount !== 1)) throw new SingleRowError(outcome.pageCount);
+    return outcome;
   };
 
   const handle = async (c: Context): Promise<Response> => {

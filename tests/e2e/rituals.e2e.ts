@@ -1,8 +1,9 @@
 // The day's rituals in the running app: the task gate, the daily puzzle and the
 // ceremony, signed in on the local backend.
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { test, expect, storeSnapshot, type SystemUnderTest } from "./fixtures.ts";
 import { createAccount, seedRoutine, signIn, type SeedTask } from "../../scripts/screenshots.ts";
+import { solveGate } from "./puzzleGateDriver.ts";
 
 const BANK_PROMPTS = [
   "Maya had 12 apples",
@@ -49,35 +50,6 @@ async function signInWithTasks(page: Page, system: SystemUnderTest, extra: Recor
   if (!system.api) throw new Error("These tests need the local backend: the stack started without one.");
   await seedRoutine(page, { schedule: todaySchedule(santiagoNow()), theme: "light", withProgress: false, ...extra });
   await signIn(page, await createAccount({ apiUrl: system.api.url, anonKey: system.api.anonKey }));
-}
-
-/**
- * Answers the gate's current step by trying the options in turn. Returns how many
- * wrong answers it gave on the way.
- */
-async function solveStep(gate: Locator): Promise<number> {
-  const stepText = await gate.getByText(/^Step \d+ of \d+$/).textContent();
-  const prompt = await gate.locator("p.text-lg").textContent();
-  const options = gate.locator("div.grid button");
-  const count = await options.count();
-  for (let i = 0; i < count; i++) {
-    await options.nth(i).click();
-    const moved = await Promise.race([
-      gate.waitFor({ state: "detached", timeout: 1_000 }).then(() => true),
-      expect
-        .poll(async () => (await gate.isVisible()) && ((await gate.getByText(/^Step \d+ of \d+$/).textContent()) !== stepText || (await gate.locator("p.text-lg").textContent()) !== prompt), { timeout: 1_000 })
-        .toBe(true)
-        .then(() => true),
-    ]).catch(() => false);
-    if (moved) return i;
-  }
-  throw new Error(`No option solved the puzzle "${prompt}"`);
-}
-
-async function solveGate(gate: Locator): Promise<void> {
-  const total = Number((await gate.getByText(/^Step \d+ of \d+$/).textContent())!.split(" of ")[1]);
-  for (let step = 0; step < total; step++) await solveStep(gate);
-  await expect(gate).toBeHidden();
 }
 
 test.describe("task puzzle gate", () => {

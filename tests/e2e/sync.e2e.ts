@@ -1,6 +1,7 @@
 // Cloud sync in the running app: two browser contexts signed in as one user act
 // as two devices of that user, against the local backend.
 import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { solveGate } from "./puzzleGateDriver.ts";
 import { test, expect, uniqueEmail, type SystemUnderTest } from "./fixtures.ts";
 
 interface Account {
@@ -33,22 +34,12 @@ async function createAccount(system: SystemUnderTest): Promise<Account & { id: s
   return { ...account, id: body.user?.id ?? body.id };
 }
 
-// The gate's puzzles come from the server function; here it answers with a set
-// whose right answers are known, in that function's own reply format.
-const KNOWN_PUZZLES = {
-  puzzles: [
-    { prompt: "What is 2 + 2?", options: ["4", "5", "6"], answerIndex: 0, clue: "Count." },
-    { prompt: "What comes next? 1, 2, 3, ___", options: ["5", "4", "7"], answerIndex: 1, clue: "Add one." },
-  ],
-};
-
 async function openDevice(browser: Browser, system: SystemUnderTest, account: Account, options: { clock?: boolean } = {}): Promise<Device> {
   const context = await browser.newContext({ baseURL: system.webUrl, timezoneId: "America/Santiago", locale: "en-US" });
   // Answered already, so the consent banner stays out of the way.
   await context.addInitScript(() => localStorage.setItem("corvel-cookie-consent", JSON.stringify("declined")));
   const page = await context.newPage();
   if (options.clock) await page.clock.install();
-  await page.route("**/functions/v1/generate-puzzle-set", (route) => route.fulfill({ json: KNOWN_PUZZLES }));
   await page.goto("/auth");
   await page.getByPlaceholder("Email address").fill(account.email);
   await page.getByPlaceholder("Password", { exact: true }).fill(account.password);
@@ -82,12 +73,9 @@ async function openDetails(page: Page, title: string) {
 
 async function completeTask(page: Page, title: string) {
   await taskCard(page, title).getByRole("button", { name: "Complete" }).click();
-  const gate = page.getByTestId("puzzle-gate");
+  const gate = page.getByRole("dialog", { name: "Seal this task" });
   await expect(gate.getByText("Step 1 of 2")).toBeVisible();
-  await gate.getByRole("button", { name: "4", exact: true }).click();
-  await expect(gate.getByText("Step 2 of 2")).toBeVisible();
-  await gate.getByRole("button", { name: "4", exact: true }).click();
-  await expect(gate).toBeHidden();
+  await solveGate(gate);
   await expect(taskCard(page, title).getByRole("button", { name: "Undo" })).toBeVisible();
 }
 

@@ -265,9 +265,10 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
   };
 
   /**
-   * Takes a row's values. `load` follows the load rules (the row's value becomes
-   * the base even when it cannot be applied, so the local value is written back);
-   * `remote` those of change events and re-reads.
+   * Takes a row's values. In `load` mode a column with no value is given back
+   * (the fields returned, to be filled from the local value) and an unusable
+   * value becomes the base, so the local value is written over it; `remote`
+   * (change events, re-reads) only takes usable values.
    */
   const takeRow = (row: ProfileRow, mode: "load" | "remote", skip: ReadonlySet<SnapshotField> = new Set()): SnapshotField[] => {
     const shadow = shadowedFields();

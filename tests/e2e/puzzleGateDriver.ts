@@ -1,0 +1,39 @@
+// Drives the puzzle gate in the browser the way a person would: the puzzles come
+// from the real server function, so the driver tries the options until one is right.
+import { expect, type Locator, type Page } from "@playwright/test";
+
+const STEP = /^Step \d+ of \d+$/;
+
+export const gateOf = (page: Page, title: string) => page.getByRole("dialog", { name: title });
+
+/** Answers the current step; returns how many wrong options it pressed first. */
+export async function solveStep(gate: Locator): Promise<number> {
+  const step = gate.getByText(STEP);
+  const promptLocator = gate.locator("p.text-lg");
+  const stepText = await step.textContent();
+  const prompt = await promptLocator.textContent();
+  const options = gate.locator("div.grid button");
+  const count = await options.count();
+  for (let i = 0; i < count; i++) {
+    await options.nth(i).click();
+    const moved = await expect
+      .poll(async () => !(await gate.isVisible()) || (await step.textContent()) !== stepText || (await promptLocator.textContent()) !== prompt, {
+        timeout: 1_000,
+      })
+      .toBe(true)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (moved) return i;
+  }
+  throw new Error(`No option solved the puzzle "${prompt}"`);
+}
+
+/** Answers every step of an open gate and waits for it to close. */
+export async function solveGate(gate: Locator): Promise<void> {
+  await expect(gate.getByText(STEP)).toBeVisible();
+  const total = Number((await gate.getByText(STEP).textContent())!.split(" of ")[1]);
+  for (let step = 0; step < total; step++) await solveStep(gate);
+  await expect(gate).toBeHidden();
+}
