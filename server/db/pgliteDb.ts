@@ -26,6 +26,7 @@ export async function openPglite(dataDir: string | undefined, log: Logger): Prom
   const channels = new Map<number, { channel: string; onNotify: (payload: string) => void }>();
   let nextId = 1;
   let failure: Error | undefined;
+  let closed = false;
 
   const fail = (error: Error) => {
     failure ??= error;
@@ -44,7 +45,11 @@ export async function openPglite(dataDir: string | undefined, log: Logger): Prom
     });
   });
   worker.on("error", (error) => fail(error));
-  worker.on("exit", (code) => fail(new Error(`The database thread stopped (exit code ${code})`)));
+  worker.on("exit", (code) => {
+    const error = new Error(`The database thread stopped (exit code ${code})`);
+    if (!closed) log.error(error.message);
+    fail(error);
+  });
   worker.on("message", (message: Reply) => {
     if ("notify" in message) {
       for (const { channel, onNotify } of channels.values()) if (channel === message.notify) onNotify(message.payload);
@@ -78,7 +83,6 @@ export async function openPglite(dataDir: string | undefined, log: Logger): Prom
     },
   });
   const base = session();
-  let closed = false;
 
   return {
     kind: "pglite",
