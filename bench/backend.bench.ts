@@ -2,7 +2,9 @@
 // checks, and realtime propagation from one client's update to another client's callback.
 // The backend runs in its own process (as `npx tsx server/main.ts` would), on a free
 // port with a temporary data folder, so the clients do not share its event loop.
-// Run: npx tsx bench/backend.bench.ts   (BENCH_DATABASE_URL=postgres://... for PostgreSQL)
+// Run: npx tsx bench/backend.bench.ts
+//   BENCH_DATABASE_URL=postgres://...  runs the backend on that (empty) PostgreSQL database
+//   BENCH_CPU_PROF=<folder>            writes a CPU profile of the backend process there
 import { spawn } from "node:child_process";
 import fs from "node:fs/promises";
 import os from "node:os";

@@ -83,6 +83,8 @@ describe("realtime", () => {
     const spying = await subscribe(bob.client, `profile:${alice.user.id}`, { event: "*", table: "profiles", filter: `id=eq.${alice.user.id}` });
     const spyingProjects = await subscribe(bob.client, `projects:${alice.user.id}`, { event: "*", table: "projects", filter: `user_id=eq.${alice.user.id}` });
     const own = await subscribe(alice.client, `projects:${alice.user.id}`, { event: "*", table: "projects", filter: `user_id=eq.${alice.user.id}` });
+    const anonymous = backend.client();
+    const anonymousProjects = await subscribe(anonymous, `projects:${alice.user.id}`, { event: "*", table: "projects", filter: `user_id=eq.${alice.user.id}` });
 
     await alice.client.from("profiles").update({ display_name: "Secret name" }).eq("id", alice.user.id);
     const created = await alice.client.from("projects").insert({ user_id: alice.user.id, title: "Secret project" }).select("id").single();
@@ -96,6 +98,8 @@ describe("realtime", () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(spying).toEqual([]);
     expect(spyingProjects).toEqual([]);
+    expect(anonymousProjects).toEqual([]);
+    anonymous.realtime.disconnect();
   });
 
   it("delivers buy-side changes of every kind to the owner", async () => {
