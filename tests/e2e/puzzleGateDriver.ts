@@ -30,10 +30,10 @@ export async function solveStep(gate: Locator): Promise<number> {
   throw new Error(`No option solved the puzzle "${prompt}"`);
 }
 
-/** Answers every step of an open gate and waits for it to close. */
+/** Answers every remaining step of an open gate and waits for it to close. */
 export async function solveGate(gate: Locator): Promise<void> {
   await expect(gate.getByText(STEP)).toBeVisible();
-  const total = Number((await gate.getByText(STEP).textContent())!.split(" of ")[1]);
-  for (let step = 0; step < total; step++) await solveStep(gate);
+  const [current, total] = (await gate.getByText(STEP).textContent())!.match(/\d+/g)!.map(Number) as [number, number];
+  for (let step = current; step <= total; step++) await solveStep(gate);
   await expect(gate).toBeHidden();
 }

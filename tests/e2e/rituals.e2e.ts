@@ -4,16 +4,9 @@ import type { Page } from "@playwright/test";
 import { test, expect, storeSnapshot, type SystemUnderTest } from "./fixtures.ts";
 import { createAccount, seedRoutine, signIn, type SeedTask } from "../../scripts/screenshots.ts";
 import { solveGate } from "./puzzleGateDriver.ts";
+import { PUZZLE_BANK } from "../../src/rituals/puzzles/puzzleBank.ts";
 
-const BANK_PROMPTS = [
-  "Maya had 12 apples",
-  "What comes next? 2, 4, 8, 16, ___",
-  "A farmer has 17 sheep",
-  "Which one does not belong?",
-  "If today is Monday",
-  "What is 25% of 80?",
-  "Which words can be made by rearranging",
-];
+const BANK_PROMPTS = PUZZLE_BANK.map((p) => p.prompt);
 
 const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
 
@@ -53,7 +46,7 @@ async function signInWithTasks(page: Page, system: SystemUnderTest, extra: Recor
 }
 
 test.describe("task puzzle gate", () => {
-  test("completing a task takes both puzzles; a wrong answer shows the feedback for 1.5 s", async ({ page, system }) => {
+  test("completing a task takes both puzzles and marks it done under the working date", async ({ page, system }) => {
     await signInWithTasks(page, system);
     await page.goto("/tasks");
     const card = page.locator("article", { hasText: "Write the weekly report" });
@@ -64,24 +57,10 @@ test.describe("task puzzle gate", () => {
     await expect(gate.getByText("Step 1 of 2")).toBeVisible();
     // Online, the set comes from the server function, not from the built-in bank.
     const firstPrompt = (await gate.locator("p.text-lg").textContent())!;
-    expect(BANK_PROMPTS.some((p) => firstPrompt.startsWith(p))).toBe(false);
+    expect(BANK_PROMPTS).not.toContain(firstPrompt);
     // The task gate cannot be dismissed.
     await expect(gate.getByRole("button", { name: "Later" })).toHaveCount(0);
 
-    // Find a wrong option of the first puzzle: press options until feedback shows.
-    const footer = gate.getByTestId("puzzle-gate-footer");
-    await expect(footer).toHaveText("Stay focused and reason it out.");
-    let wrongSeen = false;
-    const options = gate.locator("div.grid button");
-    for (let i = 0; i < (await options.count()) && !wrongSeen; i++) {
-      await options.nth(i).click();
-      if ((await footer.textContent()) === "Not quite. Try again.") wrongSeen = true;
-      else if (!(await gate.getByText("Step 1 of 2").isVisible())) break;
-    }
-    if (wrongSeen) {
-      await expect(gate.getByText("Step 1 of 2")).toBeVisible();
-      await expect(footer).toHaveText("Stay focused and reason it out.", { timeout: 2_500 });
-    }
     await solveGate(gate);
 
     await expect(card.getByText("Done")).toBeVisible();
@@ -95,18 +74,34 @@ test.describe("task puzzle gate", () => {
     await expect(card.getByRole("button", { name: "Complete" })).toBeVisible();
   });
 
-  test("without a connection the bank set shows at once", async ({ page, context, system }) => {
+  test("without a connection the bank set shows at once; a wrong answer shows the feedback for 1.5 s", async ({ page, context, system }) => {
     await signInWithTasks(page, system);
     await page.goto("/tasks");
     await expect(page.locator("article", { hasText: "Plan tomorrow" })).toBeVisible();
     await context.setOffline(true);
+    await expect(page.getByTestId("offline-notice")).toBeVisible();
     await page.locator("article", { hasText: "Plan tomorrow" }).getByRole("button", { name: "Complete" }).click();
     const gate = page.getByRole("dialog", { name: "Seal this task" });
     await expect(gate.getByText("Step 1 of 2")).toBeVisible({ timeout: 3_000 });
     const prompt = (await gate.locator("p.text-lg").textContent())!;
-    expect(BANK_PROMPTS.some((p) => prompt.startsWith(p))).toBe(true);
+    const bankPuzzle = PUZZLE_BANK.find((p) => p.prompt === prompt);
+    expect(bankPuzzle, `"${prompt}" should come from the built-in bank`).toBeDefined();
+
+    // A wrong answer: the feedback shows, the step stays, and it clears on its own.
+    const footer = gate.getByTestId("puzzle-gate-footer");
+    const options = gate.locator("div.grid button");
+    await options.nth((bankPuzzle!.answerIndex + 1) % bankPuzzle!.options.length).click();
+    await expect(footer).toHaveText("Not quite. Try again.");
+    await page.waitForTimeout(1_000);
+    await expect(footer).toHaveText("Not quite. Try again.");
+    await expect(footer).toHaveText("Stay focused and reason it out.", { timeout: 1_500 });
+    await expect(gate.getByText("Step 1 of 2")).toBeVisible();
+
+    await options.nth(bankPuzzle!.answerIndex).click();
+    await expect(gate.getByText("Step 2 of 2")).toBeVisible();
     await solveGate(gate);
     await context.setOffline(false);
+    await expect(page.getByTestId("offline-notice")).toHaveCount(0);
   });
 });
 

@@ -1,4 +1,5 @@
 import { test, expect, storeSnapshot } from "./fixtures.ts";
+import { createAccount, signIn } from "../../scripts/screenshots.ts";
 
 // These tests look at the store exactly as a first start leaves it.
 test.use({ quietDailyPuzzle: false, cookieChoiceMade: false });
@@ -126,5 +127,35 @@ test.describe("cookie consent in the web build", () => {
     await page.reload();
     await expect(page.getByRole("heading", { name: "Corvel Schedule Manager" })).toBeVisible();
     await expect(card).toHaveCount(0);
+  });
+});
+
+test.describe("signed-in routes", () => {
+  test.use({ quietDailyPuzzle: true, cookieChoiceMade: true });
+
+  test("an unknown path lands on the Home page and leaves no history entry", async ({ page, system }) => {
+    if (!system.api) throw new Error("This test needs the local backend.");
+    await signIn(page, await createAccount({ apiUrl: system.api.url, anonKey: system.api.anonKey }));
+    await page.goto("/tasks");
+    await page.goto("/no/such/screen");
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole("link", { name: "Home" }).first()).toHaveAttribute("aria-current", "page");
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tasks$/);
+  });
+
+  test("signed out again, the routine data stays in the store", async ({ page, system }) => {
+    if (!system.api) throw new Error("This test needs the local backend.");
+    await signIn(page, await createAccount({ apiUrl: system.api.url, anonKey: system.api.anonKey }));
+    await page.goto("/tasks");
+    await page.getByRole("button", { name: "+ Add Task" }).click();
+    const dialog = page.getByRole("dialog", { name: /^Add Task to / });
+    await dialog.getByLabel("Title *").fill("Stretch");
+    await dialog.getByRole("button", { name: "Add Task" }).click();
+    await page.getByRole("button", { name: "Logout" }).click();
+    await expect(page.getByRole("heading", { name: "Corvel Schedule Manager" })).toBeVisible();
+    const store = await storeSnapshot(page);
+    expect(Object.keys(store).filter((k) => k.startsWith("sb-") || k.startsWith("corvel-account-auth"))).toEqual([]);
+    expect(JSON.stringify(JSON.parse(store["routine-custom-schedule"]!))).toContain("Stretch");
   });
 });
