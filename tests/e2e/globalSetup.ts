@@ -6,11 +6,13 @@ import { startStack } from "../../scripts/stack.ts";
 /** Starts backend and web host once for the whole run; the tests read where from the environment. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const dataDir = mkdtempSync(join(tmpdir(), "corvel-e2e-"));
+  const outDir = `.e2e/dist-${process.pid}`;
   const stack = await startStack({
     apiPort: 0,
     webPort: 0,
     dataDir,
-    outDir: ".e2e/dist",
+    // One build folder per run, so runs side by side never build into each other's files.
+    outDir,
     databaseUrl: process.env.TEST_DATABASE_URL || undefined,
     log: (line) => console.log(`[e2e] ${line}`),
   });
@@ -24,5 +26,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     await stack.close();
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(outDir, { recursive: true, force: true });
   };
 }
