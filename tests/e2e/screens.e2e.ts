@@ -4,10 +4,10 @@ import { test, expect, storeSnapshot, type SystemUnderTest } from "./fixtures.ts
 import type { Page } from "@playwright/test";
 import { createAccount, realisticWeek, seedRoutine, signIn } from "../../scripts/screenshots.ts";
 
-async function signInFresh(page: Page, system: SystemUnderTest, seed?: Parameters<typeof seedRoutine>[1]) {
+async function signInFresh(page: Page, system: SystemUnderTest, seed?: Parameters<typeof seedRoutine>[1], fullName?: string) {
   if (!system.api) throw new Error("These tests need the local backend: the stack started without one.");
   if (seed) await seedRoutine(page, seed);
-  await signIn(page, await createAccount({ apiUrl: system.api.url, anonKey: system.api.anonKey }));
+  await signIn(page, await createAccount({ apiUrl: system.api.url, anonKey: system.api.anonKey }, fullName));
 }
 
 const weekSeed = { schedule: realisticWeek(), theme: "light" as const, withProgress: false };
@@ -156,11 +156,27 @@ test.describe("layout", () => {
     await sidebar.getByRole("link", { name: "Reports" }).click();
     await expect(page).toHaveURL(/\/reports$/);
     await expect(sidebar).not.toBeInViewport();
+    // Coming back to the page it was opened on does not bring it back.
+    await tabs.getByRole("link", { name: "Home" }).click();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole("heading", { name: "Welcome back to Corvel Schedule" })).toBeVisible();
+    await expect(sidebar).not.toBeInViewport();
+    await expect(page.getByTestId("sidebar-overlay")).toHaveCount(0);
     // No sideways scrolling at the narrowest width the layout supports.
     await page.setViewportSize({ width: 360, height: 740 });
     await page.goto("/tasks");
     await expect(taskCards(page).first()).toBeVisible();
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  });
+
+  test("a user without a display name is greeted as Friend and pictured as U", async ({ page, system }) => {
+    await signInFresh(page, system, weekSeed, "");
+    await expect(page.getByText("Friend", { exact: true })).toBeVisible();
+    const avatar = page.getByRole("link", { name: "Profile" }).getByRole("img", { name: "Profile" });
+    await expect(avatar).toBeVisible();
+    const src = decodeURIComponent((await avatar.getAttribute("src")) ?? "");
+    expect(src).toMatch(/^data:image\/svg\+xml/);
+    expect(src).toContain(">U</text>");
   });
 
   test("wide windows keep the sidebar and hide the tabs; the language menu switches the screens at once", async ({ page, system }) => {

@@ -119,16 +119,27 @@ describe("language menu", () => {
 });
 
 describe("avatar", () => {
-  it("draws the initials locally without a photo, and falls back when the photo fails", () => {
-    setup({ userName: "Friend", userInitial: "U", userPhoto: "https://photos.example/ana.png" });
-    const photo = screen.getByRole("img", { name: "Friend" });
+  const drawnInitials = (image: HTMLElement) => {
+    expect(image.getAttribute("src")).toMatch(/^data:image\/svg\+xml/);
+    return /">([^<]*)<\/text>/.exec(decodeURIComponent(image.getAttribute("src")!))?.[1];
+  };
+
+  it("falls back to the drawn initials when the photo fails", () => {
+    setup({ userName: "Ana", userInitial: "A", userPhoto: "https://photos.example/ana.png" });
+    const photo = screen.getByRole("img", { name: "Ana" });
     expect(photo).toHaveAttribute("src", "https://photos.example/ana.png");
     expect(photo).toHaveAttribute("referrerpolicy", "no-referrer");
     fireEvent.error(photo);
-    const drawn = screen.getByRole("img", { name: "Friend" });
-    expect(drawn.getAttribute("src")).toMatch(/^data:image\/svg\+xml/);
-    expect(decodeURIComponent(drawn.getAttribute("src")!)).toContain(">F</text>");
-    expect(screen.getByRole("link", { name: "Friend" })).toHaveAttribute("href", "/settings");
+    expect(drawnInitials(screen.getByRole("img", { name: "Ana" }))).toBe("A");
+    expect(screen.getByRole("link", { name: "Ana" })).toHaveAttribute("href", "/settings");
+  });
+
+  it("without a display name greets Friend but draws U and says Profile", () => {
+    // What the root hands for a user without a display name.
+    setup({ userName: "Friend", userInitial: "U", userPhoto: null });
+    expect(screen.getByText("Friend")).toBeInTheDocument();
+    expect(drawnInitials(screen.getByRole("img", { name: "Profile" }))).toBe("U");
+    expect(screen.queryByRole("img", { name: "Friend" })).toBeNull();
   });
 });
 
@@ -185,6 +196,19 @@ describe("navigation", () => {
     expect(sidebar).toHaveAttribute("inert");
     const tabs = screen.getByRole("navigation", { name: "Tabs" });
     expect(within(tabs).getAllByRole("link").map((link) => link.textContent)).toEqual(["Home", "My Tasks", "Track", "Settings"]);
+  });
+
+  it("keeps the slide-in sidebar closed when the route comes back to where it was opened", async () => {
+    mockWidth(true);
+    const { user } = setup();
+    const sidebar = screen.getByRole("complementary", { name: "Sidebar", hidden: true });
+    await user.click(screen.getByRole("button", { name: "Open menu" }));
+    await user.click(within(sidebar).getByRole("link", { name: "Reports" }));
+    expect(sidebar).toHaveAttribute("inert");
+    await user.click(within(screen.getByRole("navigation", { name: "Tabs" })).getByRole("link", { name: "Home" }));
+    expect(location()).toBe("/");
+    expect(sidebar).toHaveAttribute("inert");
+    expect(screen.queryByTestId("sidebar-overlay")).toBeNull();
   });
 
   it("signs out, then loads the interface afresh at /", async () => {

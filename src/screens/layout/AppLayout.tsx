@@ -57,20 +57,28 @@ export function AppLayout({
   ShareDialog,
 }: AppLayoutProps) {
   const session = useAuthSession();
-  const { pathname } = useLocation();
+  const { pathname, key: locationKey } = useLocation();
   const navigate = useNavigate();
   const narrow = useMediaQuery(NARROW_QUERY);
-  // The path the sidebar was opened on: any route change closes it.
-  const [sidebarOpenOn, setSidebarOpenOn] = useState<string | null>(null);
-  const sidebarOpen = narrow && sidebarOpenOn === pathname;
+  const [sidebarShown, setSidebarShown] = useState(false);
+  // Every route change closes the slide-in sidebar, including one that comes back
+  // to the path it was opened on.
+  const [seenLocationKey, setSeenLocationKey] = useState(locationKey);
+  if (seenLocationKey !== locationKey) {
+    setSeenLocationKey(locationKey);
+    setSidebarShown(false);
+  }
+  // Widening the window puts the sidebar in place; narrowing it again starts closed.
+  if (!narrow && sidebarShown) setSidebarShown(false);
+  const sidebarOpen = narrow && sidebarShown;
   const [shareOpen, setShareOpen] = useState(false);
   const [logoutError, setLogoutError] = useState<string | null>(null);
-  const closeSidebar = () => setSidebarOpenOn(null);
+  const closeSidebar = () => setSidebarShown(false);
 
   useEffect(() => {
     if (!sidebarOpen) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") setSidebarOpenOn(null);
+      if (event.key === "Escape") setSidebarShown(false);
     };
     document.addEventListener("keydown", onKey);
     return () => document.removeEventListener("keydown", onKey);
@@ -118,7 +126,7 @@ export function AppLayout({
           onOpenDailyPuzzle={onOpenDailyPuzzle}
           onOpenShare={() => setShareOpen(true)}
           sidebarOpen={sidebarOpen}
-          onOpenSidebar={() => setSidebarOpenOn(pathname)}
+          onOpenSidebar={() => setSidebarShown(true)}
         />
         <main id="main-content" tabIndex={-1} className="flex-1 overflow-y-auto pb-24 focus:outline-none min-[1025px]:pb-0">
           {children}

@@ -3,6 +3,7 @@ import { Check, Clock, Menu, Puzzle, Search, Share2 } from "lucide-react";
 import type { Task } from "../../core/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { upNextChip } from "../logic/navigation.ts";
+import { GREETING_FALLBACK_NAME } from "../logic/avatar.ts";
 import { LanguageMenu } from "./LanguageMenu.tsx";
 import { UserAvatar } from "./UserAvatar.tsx";
 
@@ -43,7 +44,7 @@ export function TopBar(props: TopBarProps) {
       </button>
       <div className="min-w-0 flex-1">
         <p className="text-xs text-slate-500 dark:text-slate-400">{t.welcomeBack}</p>
-        <p className="truncate text-base font-bold text-slate-900 dark:text-white">{props.userName || "Friend"}</p>
+        <p className="truncate text-base font-bold text-slate-900 dark:text-white">{props.userName || GREETING_FALLBACK_NAME}</p>
       </div>
 
       <div className="order-last w-full sm:order-none sm:w-64 lg:w-72">

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { avatarName, initialsAvatarUrl } from "../logic/avatar.ts";
+import { avatarName, initialsAvatarUrl, ownFirstName } from "../logic/avatar.ts";
 
 interface UserAvatarProps {
   userName: string;
@@ -11,12 +11,13 @@ interface UserAvatarProps {
 /** The user's photo, or, without one or when it fails to load, the locally drawn initials picture. */
 export function UserAvatar({ userName, userInitial, userPhoto, size = 36 }: UserAvatarProps) {
   const [failedPhoto, setFailedPhoto] = useState<string | null>(null);
-  const alt = userName || "Profile";
+  const firstName = ownFirstName(userName, userInitial);
+  const alt = firstName || "Profile";
   const photo = userPhoto && userPhoto !== failedPhoto ? userPhoto : null;
   return (
     <img
       key={photo ?? "initials"}
-      src={photo ?? initialsAvatarUrl(avatarName(userName, userInitial))}
+      src={photo ?? initialsAvatarUrl(avatarName(firstName, userInitial))}
       alt={alt}
       width={size}
       height={size}

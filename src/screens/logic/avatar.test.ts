@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { avatarName, initialsAvatarSvg, initialsAvatarUrl, initialsOf } from "./avatar.ts";
+import { avatarName, initialsAvatarSvg, initialsAvatarUrl, initialsOf, ownFirstName } from "./avatar.ts";
 
 describe("avatar", () => {
   it.each([
@@ -9,6 +9,15 @@ describe("avatar", () => {
     [null, null, "U"],
   ])("name %j with initial %j draws %j", (userName, userInitial, name) => {
     expect(avatarName(userName, userInitial)).toBe(name);
+  });
+
+  it.each([
+    ["Friend", "U", ""], // the root's stand-in for no display name
+    ["Friend", "F", "Friend"], // a user really named Friend
+    ["Ana", "A", "Ana"],
+    ["", "U", ""],
+  ])("own first name of %j with initial %j is %j", (userName, userInitial, name) => {
+    expect(ownFirstName(userName, userInitial)).toBe(name);
   });
 
   it.each([

@@ -6,6 +6,20 @@ export const AVATAR_BACKGROUND = "#6366f1";
 export const AVATAR_COLOR = "#ffffff";
 export const AVATAR_SIZE = 128;
 
+/** The greeting's stand-in for a user without a display name. */
+export const GREETING_FALLBACK_NAME = "Friend";
+
+/**
+ * The user's own first name, or "" when there is none. Without a display name the
+ * root hands the greeting's "Friend" together with the initial "U"; that stand-in
+ * must not become the picture or its text. (Someone really named Friend has the
+ * initial "F".)
+ */
+export function ownFirstName(userName: string | null | undefined, userInitial: string | null | undefined): string {
+  const name = (userName ?? "").trim();
+  return name === GREETING_FALLBACK_NAME && (userInitial ?? "").trim() === "U" ? "" : name;
+}
+
 /** The name the picture is made from: the first name, else the initial, else "U". */
 export function avatarName(userName: string | null | undefined, userInitial: string | null | undefined): string {
   return (userName ?? "").trim() || (userInitial ?? "").trim() || "U";

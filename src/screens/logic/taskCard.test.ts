@@ -7,7 +7,8 @@ describe("task card chips", () => {
     ["medium", null],
     ["high", "High"],
     ["low", "Low"],
-    ["urgent", null], // unknown shows as Medium, which has no chip
+    ["", null],
+    ["urgent", "Medium"], // set and not "medium": a chip, labelled as the table's fallback
   ])("priority %j → %j", (priority, label) => {
     expect(priorityChip(priority)?.label ?? null).toBe(label);
   });

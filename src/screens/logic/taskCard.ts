@@ -6,11 +6,13 @@ import { priorityInfo, type PriorityInfo } from "../../core/routine/categories.t
 
 export const EMPTY_TASK_DETAILS: Readonly<TaskDetails> = Object.freeze({ notes: "", subtasks: Object.freeze([]) as unknown as Subtask[] });
 
-/** The priority chip's row, or null for no priority and for "medium". An unknown priority reads as medium. */
+/**
+ * The priority chip's row, or null for no priority and for "medium". Any other
+ * set value gets a chip; one the table does not know is labelled Medium.
+ */
 export function priorityChip(priority: Task["priority"]): PriorityInfo | null {
-  if (!priority) return null;
-  const info = priorityInfo(priority);
-  return info.key === "medium" ? null : info;
+  if (!priority || priority === "medium") return null;
+  return priorityInfo(priority);
 }
 
 /** "Daily" for "daily", "Weekly" for any other set value except "none"; null otherwise. */
