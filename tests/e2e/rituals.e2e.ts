@@ -116,6 +116,15 @@ test.describe("AI daily verse", () => {
     const cached = JSON.parse(store[`routine-ai-guidance-v2-${localKey(santiagoNow())}`]!);
     expect(cached.verseReference).toBe(await reference.textContent());
     expect(typeof cached.verseText).toBe("string");
+
+    // A second start the same day reads the cache and asks nothing.
+    const asked: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/functions/v1/generate-daily-guidance")) asked.push(request.method());
+    });
+    await page.reload();
+    await expect(reference).toHaveText(cached.verseReference);
+    expect(asked.filter((method) => method === "POST")).toEqual([]);
   });
 });
 
@@ -132,6 +141,10 @@ test.describe("daily puzzle and ceremony", () => {
     const time = `${pad(puzzleTime.getHours())}:${pad(puzzleTime.getMinutes())}`;
     await page.clock.install({ time: Date.now() + shiftMs });
     await signInWithTasks(page, system, { puzzleTime: time });
+    const puzzleRequests: string[] = [];
+    page.on("request", (request) => {
+      if (request.method() === "POST" && request.url().includes("/functions/v1/generate-puzzle-set")) puzzleRequests.push(request.postData() ?? "");
+    });
     await page.goto("/tasks");
 
     const daily = page.getByRole("dialog", { name: "Close the day with focus" });
@@ -142,14 +155,18 @@ test.describe("daily puzzle and ceremony", () => {
     const day = localKey(start);
     expect(JSON.parse((await storeSnapshot(page))["routine-daily-puzzle-state"]!)).toMatchObject({ triggeredDateKey: day });
 
+    // Opening the daily gate loads exactly one set of five.
+    expect(puzzleRequests.map((body) => JSON.parse(body))).toEqual([{ count: 5 }]);
+
     await daily.getByRole("button", { name: "Later" }).click();
     await expect(daily).toHaveCount(0);
     await page.clock.fastForward("05:00");
     await expect(daily).toHaveCount(0);
 
-    // Open it by hand from the layout and solve all five.
+    // Open it by hand from the layout and solve all five; the new opening loads one new set.
     await page.getByRole("button", { name: "Complete today's puzzle" }).click();
     await expect(daily.getByText("Step 1 of 5")).toBeVisible();
+    expect(puzzleRequests).toHaveLength(2);
     await solveGate(daily);
 
     const ceremony = page.getByRole("dialog", { name: "Close with gratitude and clarity" });

@@ -128,6 +128,23 @@ test.describe("cookie consent in the web build", () => {
     await expect(page.getByRole("heading", { name: "Corvel Schedule Manager" })).toBeVisible();
     await expect(card).toHaveCount(0);
   });
+
+  test("Accept all without a measurement id stores the choice and loads no tag", async ({ page }) => {
+    const tagRequests: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("googletagmanager.com")) tagRequests.push(request.url());
+    });
+    await page.goto("/");
+    const card = page.getByRole("dialog", { name: "Cookie consent" });
+    await card.getByRole("button", { name: "Accept all" }).click();
+    await expect(card).toHaveCount(0);
+    expect(JSON.parse((await storeSnapshot(page))["corvel-cookie-consent"]!)).toBe("accepted");
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Corvel Schedule Manager" })).toBeVisible();
+    await expect(card).toHaveCount(0);
+    expect(await page.locator('script[src*="googletagmanager.com"]').count()).toBe(0);
+    expect(tagRequests).toEqual([]);
+  });
 });
 
 test.describe("signed-in routes", () => {

@@ -48,4 +48,10 @@ describe("readOnboardingDone", () => {
     store.writePlain(STORAGE_KEYS.onboardingDone, "2026-12-30T10:00:00.000Z");
     expect(readOnboardingDone(store, true)).toBe(true);
   });
+
+  it("inside the shell an empty marker does not count as done", () => {
+    const store = createLocalStore(createMemoryStorage());
+    store.writePlain(STORAGE_KEYS.onboardingDone, "");
+    expect(readOnboardingDone(store, true)).toBe(false);
+  });
 });

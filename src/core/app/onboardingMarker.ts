@@ -8,7 +8,8 @@ import { STORAGE_KEYS } from "../store/storageKeys.ts";
 export function readOnboardingDone(store: LocalStore, desktopShell: boolean): boolean {
   if (!desktopShell) return true;
   store.remove(STORAGE_KEYS.legacyOnboardingDone);
-  return store.readPlain(STORAGE_KEYS.onboardingDone) !== null;
+  // Only a non-empty value counts: an emptied marker leaves onboarding due.
+  return Boolean(store.readPlain(STORAGE_KEYS.onboardingDone));
 }
 
 export function markOnboardingDone(store: LocalStore, now: Date): void {

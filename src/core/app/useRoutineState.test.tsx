@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { act, renderHook } from "@testing-library/react";
 import { createLocalStore, createMemoryStorage, type LocalStore } from "../store/localStore.ts";
 import { STORAGE_KEYS } from "../store/storageKeys.ts";
@@ -79,6 +79,30 @@ describe("the root's routine state", () => {
     act(() => current().ops.updateNotes("m1", "a"));
     act(() => current().ops.updateNotes("m1", "ab"));
     expect(stored(STORAGE_KEYS.taskDetails)).toEqual({ "2026-12-28": { m1: { notes: "ab", subtasks: [] } } });
+  });
+
+  it("the ceremony's note and checklist are written under the day it shows, also just past midnight", () => {
+    // The root's clock still says 23:59:50 while the system time is already the next day.
+    const shown = new Date(2026, 11, 28, 23, 59, 50);
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date(2026, 11, 29, 0, 0, 5));
+    try {
+      const { stored, current } = setup({}, shown);
+      act(() => current().ops.setTodayCeremonyNote({ gratitude: "Quiet evening", tomorrowFocus: "" }));
+      act(() => current().ops.toggleChecklistItem("prayer"));
+      expect(Object.keys(stored(STORAGE_KEYS.ceremonyNotes))).toEqual(["2026-12-28"]);
+      expect(stored(STORAGE_KEYS.ceremonyChecklist)).toEqual({ "2026-12-28": { prayer: true } });
+      expect(current().todayCeremonyNote.gratitude).toBe("Quiet evening");
+      expect(current().todayChecklist.find((item) => item.id === "prayer")?.checked).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([["2026-12-01"], ["2026-11-15"]])("takes the puzzle state from this store's legacy keys (%s)", (solved) => {
+    const { stored, current } = setup({ [STORAGE_KEYS.legacyPuzzleSolved]: solved });
+    expect(current().bindings.puzzleState).toEqual({ solvedDateKey: solved, triggeredDateKey: "" });
+    expect(stored(STORAGE_KEYS.dailyPuzzleState)).toEqual({ solvedDateKey: solved, triggeredDateKey: "" });
   });
 
   it("settings operations normalise what they store", () => {

@@ -80,11 +80,15 @@ export interface TaskDraft {
   category: string;
 }
 
-/** The puzzle state default is computed once per program run, from the legacy keys. */
-let initialPuzzleStateOnce: PuzzleState | null = null;
+/** The puzzle state default is computed once per program run (once per store), from the legacy keys. */
+const initialPuzzleStates = new WeakMap<LocalStore, PuzzleState>();
 function initialPuzzleState(store: LocalStore): PuzzleState {
-  initialPuzzleStateOnce ??= readInitialPuzzleState(store);
-  return initialPuzzleStateOnce;
+  let state = initialPuzzleStates.get(store);
+  if (!state) {
+    state = readInitialPuzzleState(store);
+    initialPuzzleStates.set(store, state);
+  }
+  return state;
 }
 
 /** Every stored binding of the root; each reads its key once and writes on every change. */
@@ -244,10 +248,12 @@ export function useRoutineState(now: Date, store: LocalStore = localStore) {
     addSubtask: (taskId: string, title: string) => setTaskDetailsMap((map) => addSubtask(map, dayKey, taskId, title, Date.now())),
     toggleSubtask: (taskId: string, subtaskId: string) => setTaskDetailsMap((map) => toggleSubtask(map, dayKey, taskId, subtaskId)),
     removeSubtask: (taskId: string, subtaskId: string) => setTaskDetailsMap((map) => removeSubtask(map, dayKey, taskId, subtaskId)),
-    setTodayCeremonyNote: (note: CeremonyNote) => setCeremonyNotesMap((map) => setCeremonyNote(map, todayKey(new Date()), note)),
+    // Today is the clock's, the same day the ceremony shows: near midnight the
+    // system time may already be a day ahead of what is on screen.
+    setTodayCeremonyNote: (note: CeremonyNote) => setCeremonyNotesMap((map) => setCeremonyNote(map, today, note)),
     setPastCeremonyNote: (dateKey: string, note: Partial<CeremonyNote>) =>
       setCeremonyNotesMap((map) => setPastCeremonyNote(map, dateKey, note)),
-    toggleChecklistItem: (itemId: string) => setCeremonyChecklistMap((map) => toggleChecklistItem(map, todayKey(new Date()), itemId)),
+    toggleChecklistItem: (itemId: string) => setCeremonyChecklistMap((map) => toggleChecklistItem(map, today, itemId)),
     openCeremony: () => setCeremonyOpen(true),
     closeCeremony: () => setCeremonyOpen(false),
     setSearchQuery,

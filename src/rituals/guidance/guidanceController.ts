@@ -139,8 +139,14 @@ export async function runGuidanceOnce(input: GuidanceInput, deps: GuidanceDeps, 
   }
 }
 
+export interface GuidanceRunner {
+  run(input: GuidanceInput): void;
+  /** Ends the runner for good: nothing is published after it. */
+  stop(): void;
+}
+
 /** Serialises runs: at most one request out; a run asked for meanwhile goes after it, with the latest inputs. */
-export function createGuidanceRunner(deps: GuidanceDeps, publish: (outcome: GuidanceOutcome) => void) {
+export function createGuidanceRunner(deps: GuidanceDeps, publish: (outcome: GuidanceOutcome) => void): GuidanceRunner {
   let running = false;
   let queued: GuidanceInput | null = null;
   let stopped = false;

@@ -13,6 +13,7 @@ import {
   type AiStatus,
   type Guidance,
   type GuidanceDeps,
+  type GuidanceRunner,
   type Verse,
 } from "./guidanceController.ts";
 
@@ -40,20 +41,24 @@ export function useAiGuidance(options: {
 
   const sendRef = useRef(send);
   sendRef.current = send;
-  const [runner] = useState(() =>
-    createGuidanceRunner(
+  // The runner lives exactly as long as the mounted hook: a stopped runner never
+  // publishes again, so one that outlived a remount would leave the status stuck.
+  const [runner, setRunner] = useState<GuidanceRunner | null>(null);
+  useEffect(() => {
+    const created = createGuidanceRunner(
       { store, send: (...args) => sendRef.current(...args), log: console, setTimer: (cb, ms) => setTimeout(cb, ms), clearTimer: (h) => clearTimeout(h as number) },
       (outcome) => {
         setAiStatus(outcome.status);
         if (outcome.guidance !== undefined) setAiGuidance(outcome.guidance);
       },
-    ),
-  );
-  useEffect(() => () => runner.stop(), [runner]);
+    );
+    setRunner(created);
+    return () => created.stop();
+  }, [store]);
 
   const tasksSignature = JSON.stringify(tasks);
   useEffect(() => {
-    runner.run({ signedIn, accessToken, settings: aiSettings, dateKey, tasks: JSON.parse(tasksSignature) as GuidanceTask[] });
+    runner?.run({ signedIn, accessToken, settings: aiSettings, dateKey, tasks: JSON.parse(tasksSignature) as GuidanceTask[] });
   }, [runner, signedIn, accessToken, aiSettings, dateKey, tasksSignature]);
 
   return {

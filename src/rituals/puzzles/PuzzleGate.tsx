@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { Brain, Loader2 } from "lucide-react";
 import type { Puzzle } from "../../../functions/puzzles/validate.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
-import { FEEDBACK_MS, gateTransition, initialGateState, type GateEvent, type GateState } from "./puzzleGateMachine.ts";
+import { FEEDBACK_MS, PUZZLES_UNAVAILABLE, gateTransition, initialGateState, type GateEvent, type GateState } from "./puzzleGateMachine.ts";
+import { PUZZLE_LOG } from "./loadPuzzleSet.ts";
 
 export interface PuzzleGateProps {
   open: boolean;
@@ -43,9 +44,20 @@ export function PuzzleGate({ open, title, subtitle, puzzleCount = 5, dismissible
   const load = useCallback(() => {
     const id = ++loadId.current;
     dispatch({ type: "loadStarted" });
-    void loadPuzzles(puzzleCount).then((puzzles) => {
+    const settle = (puzzles: Puzzle[]) => {
       if (id === loadId.current) dispatch({ type: "loaded", puzzles });
-    });
+    };
+    void loadPuzzles(puzzleCount).then(
+      (puzzles) => {
+        if (puzzles.length === 0) console.error(PUZZLE_LOG.loadFailed, PUZZLES_UNAVAILABLE);
+        settle(puzzles);
+      },
+      (error: unknown) => {
+        // A loader that breaks its promise must not leave the gate loading forever.
+        console.error(PUZZLE_LOG.loadFailed, error);
+        settle([]);
+      },
+    );
   }, [dispatch, loadPuzzles, puzzleCount]);
 
   // One set each time the gate opens, and again when the seed or the count changes while open.
@@ -63,6 +75,13 @@ export function PuzzleGate({ open, title, subtitle, puzzleCount = 5, dismissible
     [],
   );
 
+  // A modal that covers the interface takes the focus, so keyboard and screen
+  // reader users start inside it rather than on the screen behind.
+  const dialogRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (open) dialogRef.current?.focus();
+  }, [open]);
+
   if (!open) return null;
   const puzzle = state.puzzles[state.step];
   const footer = state.feedback || (state.error ? t.aiPuzzleOffline : t.stayFocused);
@@ -70,12 +89,14 @@ export function PuzzleGate({ open, title, subtitle, puzzleCount = 5, dismissible
   return (
     <div className="fixed inset-0 z-50 flex items-center justify-center bg-slate-950/70 p-4 backdrop-blur-sm">
       <div
+        ref={dialogRef}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-labelledby="puzzle-gate-title"
         aria-describedby="puzzle-gate-subtitle"
         data-testid="puzzle-gate"
-        className="w-full max-w-lg overflow-hidden rounded-3xl bg-white shadow-2xl ring-1 ring-slate-200 dark:bg-slate-900 dark:ring-slate-700"
+        className="w-full max-w-lg overflow-hidden rounded-3xl outline-none bg-white shadow-2xl ring-1 ring-slate-200 dark:bg-slate-900 dark:ring-slate-700"
       >
         <div className="bg-gradient-to-br from-indigo-600 to-violet-600 p-6 text-white">
           <div className="flex items-start justify-between gap-4">

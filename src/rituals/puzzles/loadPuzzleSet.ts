@@ -13,6 +13,22 @@ export const PUZZLE_LOG = {
   replaced: "AI puzzle invalid — replaced from the bank:",
 } as const;
 
+/** The failure's message when a failed reply carries no `error` of its own. */
+export const PUZZLE_API_FAILED = "Puzzle API failed";
+
+/**
+ * The parsed reply of "generate-puzzle-set" from its HTTP status and text. A
+ * reply that is not JSON, that carries `error`, or whose status is not 2xx
+ * throws, with the reply's `error` or `PUZZLE_API_FAILED` as the message.
+ */
+export function readPuzzleReply(status: number, text: string): unknown {
+  const reply: unknown = JSON.parse(text);
+  const error = (reply as { error?: unknown } | null)?.error;
+  if (typeof error === "string" && error !== "") throw new Error(error);
+  if (status < 200 || status >= 300) throw new Error(PUZZLE_API_FAILED);
+  return reply;
+}
+
 export interface PuzzleLoadDeps {
   /** Calls the server function; resolves with its parsed JSON reply, rejects with the failure's message. */
   request(count: number): Promise<unknown>;

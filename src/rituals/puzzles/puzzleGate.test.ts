@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { isValidPuzzle } from "../../../functions/puzzles/validate.ts";
 import { PUZZLE_BANK, bankSet } from "./puzzleBank.ts";
-import { PUZZLE_LOG, PUZZLE_TIMEOUT_MS, loadPuzzleSet, type PuzzleLoadDeps } from "./loadPuzzleSet.ts";
+import { PUZZLE_API_FAILED, PUZZLE_LOG, PUZZLE_TIMEOUT_MS, loadPuzzleSet, readPuzzleReply, type PuzzleLoadDeps } from "./loadPuzzleSet.ts";
 import { NOT_QUITE, PUZZLES_UNAVAILABLE, gateTransition, initialGateState, type GateState } from "./puzzleGateMachine.ts";
 import { dailyCheck, markSolvedState } from "./dailyPuzzleSchedule.ts";
 
@@ -81,6 +81,28 @@ describe("loading a set", () => {
     expect(set[0]!.prompt).toBe("fine");
     expect(set.every((p) => isValidPuzzle(p))).toBe(true);
     expect(new Set(set.map((p) => p.prompt)).size).toBe(3);
+  });
+});
+
+describe("reading the server's reply", () => {
+  it("gives the parsed reply of a 2xx answer", () => {
+    expect(readPuzzleReply(200, JSON.stringify({ puzzles: [puzzle("one")] }))).toEqual({ puzzles: [puzzle("one")] });
+  });
+
+  it.each([
+    ["a failed reply with error", 500, JSON.stringify({ error: "quota reached" }), "quota reached"],
+    ["a 2xx reply with error", 200, JSON.stringify({ error: "bad count" }), "bad count"],
+    ["a failed reply without error", 502, JSON.stringify({}), PUZZLE_API_FAILED],
+    ["a failed reply with an empty error", 500, JSON.stringify({ error: "" }), PUZZLE_API_FAILED],
+  ])("%s fails with its message", (_name, status, text, message) => {
+    expect(() => readPuzzleReply(status, text)).toThrow(message);
+  });
+
+  it.each([["<html>gateway</html>"], [""]])("a reply that is not JSON (%j) is a failure, logged as one", async (text) => {
+    expect(() => readPuzzleReply(200, text)).toThrow();
+    const { deps: d, warn } = deps(async () => readPuzzleReply(200, text));
+    expect(await loadPuzzleSet(2, d)).toHaveLength(2);
+    expect(warn.mock.calls[0]![0]).toBe(PUZZLE_LOG.exception);
   });
 });
 
