@@ -206,6 +206,7 @@ function SignedInRoutes({ routine: r, session, extras, daily, ai }: SignedInRout
               completedCount={r.todayStats.completedCount}
               totalTasks={r.todayStats.totalCount}
               completionRate={r.todayStats.completionRate}
+              now={r.now}
             />
           }
         />

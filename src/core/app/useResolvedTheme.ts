@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useLayoutEffect, useState } from "react";
 import type { ThemeMode } from "../routine/types.ts";
 import { applyTheme, resolveTheme, systemDarkPreference, type DarkPreferenceSource, type ResolvedTheme } from "./theme.ts";
 
@@ -11,7 +11,8 @@ export function useResolvedTheme(mode: ThemeMode, source: DarkPreferenceSource =
     return source.subscribe(setPrefersDark);
   }, [mode, source]);
   const theme = resolveTheme(mode, prefersDark);
-  useEffect(() => applyTheme(theme), [theme]);
+  // Before paint, so a dark theme never flashes light on start.
+  useLayoutEffect(() => applyTheme(theme), [theme]);
   return theme;
 }
 
