@@ -164,3 +164,58 @@ test.describe("session expiry", () => {
     await device.context.close();
   });
 });
+
+/** Writes columns of the user's row as the backend's own service would, bypassing the app. */
+async function writeRowAsService(system: SystemUnderTest, id: string, columns: Record<string, unknown>) {
+  const api = backendOf(system);
+  const response = await fetch(`${api.url}/rest/v1/profiles?on_conflict=id`, {
+    method: "POST",
+    headers: {
+      apikey: api.serviceKey,
+      Authorization: `Bearer ${api.serviceKey}`,
+      "Content-Type": "application/json",
+      "Content-Profile": "schedule",
+      Prefer: "resolution=merge-duplicates",
+    },
+    body: JSON.stringify({ id, ...columns }),
+  });
+  if (!response.ok) throw new Error(`row write failed: ${response.status} ${await response.text()}`);
+}
+
+function localDateKey(date = new Date()) {
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
+}
+
+test.describe("a damaged row", () => {
+  test("values of the wrong shape inside the columns never break a screen", async ({ browser, system }) => {
+    const account = await createAccount(system);
+    const today = localDateKey();
+    const weekday = new Date().toLocaleDateString("en-US", { weekday: "long" });
+    await writeRowAsService(system, account.id, {
+      email: account.email,
+      completion_map: { [today]: null, "2024-01-01": "x" },
+      task_details_map: { [today]: { t1: null, "t-0": { notes: 5, subtasks: [null, 3] } }, "2024-01-02": null },
+      ceremony_notes_map: { [today]: null, "2024-01-03": { gratitude: 5 } },
+      schedule: { Monday: "x", [weekday]: [null, { title: 5, time: 7 }, { id: "t-0", title: "Real task", time: "9:00 AM - 10:00 AM", category: "Health" }] },
+      writing_entries: [null, 5, { words: "x" }],
+      puzzle_state: { solvedDateKey: 5 },
+      notification_prefs: { sound: "loud" },
+      milestone_settings: { enabled: true, startDate: 5, duration: "x" },
+      ceremony_checklist_map: { [today]: null },
+      daily_puzzle_time: "soon",
+    });
+    const device = await openDevice(browser, system, account);
+    const errors: string[] = [];
+    device.page.on("pageerror", (error) => errors.push(error.message));
+    // The row's schedule was taken: its one sound task shows.
+    await device.page.goto("/tasks");
+    await expect(taskCard(device.page, "Real task")).toBeVisible();
+    for (const path of ["/", "/tasks", "/track", "/reports", "/settings", "/week-plan"]) {
+      await device.page.goto(path);
+      await device.page.waitForTimeout(1000);
+      await expect(device.page.getByRole("heading", { name: "Oops! Something went wrong" })).toBeHidden();
+    }
+    expect(errors).toEqual([]);
+    await device.context.close();
+  });
+});

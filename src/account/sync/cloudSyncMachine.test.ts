@@ -4,7 +4,12 @@ import { FakeClock, FakeProfileRow, makeSnapshot, rowOf, settle, SyncDevice } fr
 import type { UserDataSnapshot } from "./userDataSnapshot.ts";
 
 const DAY = "2024-03-10";
-const schedule = (title: string) => ({ Monday: [{ id: "t1", title, time: "9:00 AM - 10:00 AM" }] });
+const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
+/** A whole week, empty but for one Monday task, as the app stores a custom schedule. */
+const schedule = (title: string) => ({
+  ...Object.fromEntries(WEEKDAYS.map((day) => [day, []])),
+  Monday: [{ id: "t1", title, time: "9:00 AM - 10:00 AM" }],
+});
 // A row that already holds completions, so no first upload happens unless a test wants one.
 const SEEDED = { "2024-03-01": { seed: true } };
 
@@ -48,11 +53,22 @@ describe("first upload", () => {
     expect(remote.updates[0]).not.toHaveProperty("task_details_map");
   });
 
-  it("does nothing without a row, and the load still finishes", async () => {
-    const { remote, device } = setup({ row: null });
+  it("without a row the load still finishes; writes fail, shown as failed, until the row exists", async () => {
+    const { clock, remote, device } = setup({ row: null, local: { completionMap: { [DAY]: { t1: true } }, dailyPuzzleTime: "06:45" } });
     await device.signIn();
     expect(remote.updates).toEqual([]);
     expect(device.sync.inspect().phase).toBe("loaded");
+    await clock.advance(1000);
+    expect(device.status.failed).toBe(true);
+    expect(device.logged(ACCOUNT_LOG.syncUserData)).toBe(1);
+
+    // The session provider's row arrives, its data columns empty.
+    remote.row = { id: "user-1", completion_map: null, daily_puzzle_time: null, last_updated: null };
+    await clock.advance(1000);
+    expect(device.status.failed).toBe(false);
+    expect(remote.row).toMatchObject({ completion_map: { [DAY]: { t1: true } }, daily_puzzle_time: "06:45", notification_prefs: { sound: true } });
+    await clock.advance(3000);
+    expect(remote.updates).toHaveLength(1);
   });
 });
 
@@ -75,6 +91,57 @@ describe("load", () => {
     const { device } = setup({ local, rowExtra: { completion_map: { "2024-01-01": { z: true } }, ...column } });
     await device.signIn();
     expect(device.snapshot[field]).toEqual(expected);
+  });
+
+  it.each([
+    ["a day that is null leaves the completions", { completion_map: { [DAY]: null, "2024-03-02": { a: true } } }, "completionMap", { "2024-03-02": { a: true } }],
+    [
+      "a task that is null and subtasks that are not records leave the task details",
+      { task_details_map: { [DAY]: { t1: null, t2: { notes: 5, subtasks: [null, 3, { id: "s1", title: "Stretch", done: true }] } }, "2024-03-02": "x" } },
+      "taskDetailsMap",
+      { [DAY]: { t2: { notes: "", subtasks: [{ id: "s1", title: "Stretch", done: true }] } } },
+    ],
+    ["a note that is null leaves the ceremony notes", { ceremony_notes_map: { [DAY]: null, "2024-03-02": { gratitude: 5 } } }, "ceremonyNotesMap", { "2024-03-02": { gratitude: "", tomorrowFocus: "" } }],
+    [
+      "writing entries that are not records leave the list",
+      { writing_entries: [null, 5, { id: "w1", words: "many" }] },
+      "writingEntries",
+      [{ id: "w1", dateKey: "", type: "Other", title: "", words: 0, minutes: 0, createdAt: 0 }],
+    ],
+    [
+      "a schedule day that is not a list reads as empty",
+      { schedule: { Monday: "x", Tuesday: [null, { title: 5 }] } },
+      "schedule",
+      { ...schedule(""), Monday: [], Tuesday: [{ id: "tuesday-1", title: "", time: "" }] },
+    ],
+    ["a puzzle state with a number", { puzzle_state: { solvedDateKey: 5 } }, "puzzleState", { solvedDateKey: "", triggeredDateKey: "" }],
+    ["notification prefs with a text", { notification_prefs: { sound: "loud", endOfDay: false } }, "notificationPrefs", { dailyPuzzle: true, endOfDay: false, weeklyReview: false, sound: true }],
+    [
+      "milestone settings with a start date that is a number",
+      { milestone_settings: { enabled: true, startDate: 5 } },
+      "milestoneSettings",
+      { enabled: true, title: "My 6-Month Journey", goal: "Build consistent daily habits", startDate: "", duration: 6 },
+    ],
+    ["a checklist day that is null", { ceremony_checklist_map: { [DAY]: null } }, "ceremonyChecklistMap", {}],
+  ] as const)("damaged insides are read into shape: %s", async (_label, column, field, expected) => {
+    const { clock, remote, device } = setup({ rowExtra: column });
+    await device.signIn();
+    expect(device.snapshot[field]).toEqual(expected);
+    // What the row is taken to hold is the value as read, so nothing is written back.
+    await clock.advance(3000);
+    expect(remote.updates).toEqual([]);
+  });
+
+  it("a change event with damaged insides is read into shape too, and one that reads as the local value changes nothing", async () => {
+    const { clock, remote, device } = setup();
+    await device.signIn();
+    const appliedBefore = device.applied.length;
+    remote.emit({ ...remote.row!, completion_map: { ...SEEDED, [DAY]: null }, last_updated: "2024-03-10T12:00:05.000Z" });
+    expect(device.applied.length).toBe(appliedBefore);
+    remote.emit({ ...remote.row!, writing_entries: [null, { id: "w1", title: "Essay" }], last_updated: "2024-03-10T12:00:06.000Z" });
+    expect(device.snapshot.writingEntries).toEqual([{ id: "w1", dateKey: "", type: "Other", title: "Essay", words: 0, minutes: 0, createdAt: 0 }]);
+    await clock.advance(3000);
+    expect(remote.updates).toEqual([]);
   });
 
   it("an empty completion map from elsewhere empties the local completions", async () => {

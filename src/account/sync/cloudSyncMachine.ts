@@ -18,6 +18,7 @@ import {
   canonicalJson,
   columnsOf,
   isApplicableValue,
+  readSnapshotValue,
   SNAPSHOT_COLUMNS,
   SNAPSHOT_FIELDS,
   type ProfileRow,
@@ -277,19 +278,22 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     for (const field of SNAPSHOT_FIELDS) {
       const column = SNAPSHOT_COLUMNS[field];
       if (!(column in row) || shadow.has(field) || skip.has(field)) continue;
-      const value = row[column];
-      const valueText = canonicalJson(value);
-      if (!isApplicableValue(field, value)) {
-        if (mode === "load" && (value === null || value === undefined)) {
+      const raw = row[column];
+      if (!isApplicableValue(field, raw)) {
+        if (mode === "load" && (raw === null || raw === undefined)) {
           // Nothing stored yet: the local value fills the column, unless
           // another device fills it first (then its value arrives as a change).
           base.set(field, textOf(field));
           if (textOf(field) !== "null") empty.push(field);
         } else if (mode === "load") {
-          base.set(field, valueText);
+          base.set(field, canonicalJson(raw));
         }
         continue;
       }
+      // What the screens get is the value read into shape; that is also what the
+      // row counts as holding, so a repaired value is not written back by itself.
+      const value = readSnapshotValue(field, raw, new Date(now()));
+      const valueText = canonicalJson(value);
       // A remote schedule is compared with the stored custom schedule, switched on or not.
       const localText = field === "schedule" && mode === "remote" ? storedScheduleText() : textOf(field);
       if (valueText !== localText) partial[field] = value;
@@ -497,6 +501,9 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     }
 
     markReflected(settled);
+    // Without a row (not made yet, or gone) nothing of this device is stored:
+    // every value is a change to write, and each write fails until a row exists.
+    if (!row) for (const field of SNAPSHOT_FIELDS) base.set(field, "null");
     const empty = row ? takeRow(row, "load") : [];
     fillEmptyColumns(empty);
     reportTimeZone(row);

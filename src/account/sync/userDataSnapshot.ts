@@ -11,6 +11,17 @@ import type {
   WeeklySchedule,
   WritingEntry,
 } from "../../core/routine/types.ts";
+import {
+  readCeremonyChecklistMap,
+  readCeremonyNotesMap,
+  readCompletionMap,
+  readMilestoneSettings,
+  readNotificationPrefs,
+  readPuzzleState,
+  readSchedule,
+  readTaskDetailsMap,
+  readWritingEntries,
+} from "../../core/routine/readers.ts";
 
 export interface UserDataSnapshot {
   completionMap: CompletionMap;
@@ -71,6 +82,29 @@ export function isApplicableValue(field: SnapshotField, value: unknown): boolean
     default:
       return isPlainRecord(value);
   }
+}
+
+/**
+ * A row value that `isApplicableValue` let through, read into the form the
+ * screens rely on: the column's kind is right, but what lies inside it (a day
+ * that is null, a subtask that is a number) is as unchecked as any stored value.
+ * `now` gives the milestone defaults for members the row lacks.
+ */
+export function readSnapshotValue<F extends SnapshotField>(field: F, value: unknown, now: Date): UserDataSnapshot[F] {
+  const readers: { [K in SnapshotField]: (stored: unknown) => UserDataSnapshot[K] } = {
+    completionMap: readCompletionMap,
+    taskDetailsMap: readTaskDetailsMap,
+    ceremonyNotesMap: readCeremonyNotesMap,
+    schedule: readSchedule,
+    writingEntries: readWritingEntries,
+    puzzleState: (stored) => readPuzzleState(stored),
+    notificationPrefs: readNotificationPrefs,
+    // Any non-empty text is taken as it is; the time checks read it defensively.
+    dailyPuzzleTime: (stored) => stored as string,
+    milestoneSettings: (stored) => readMilestoneSettings(stored, now),
+    ceremonyChecklistMap: readCeremonyChecklistMap,
+  };
+  return readers[field](value);
 }
 
 /**
