@@ -107,6 +107,27 @@ test.describe("two devices of one user", () => {
     await phone.context.close();
   });
 
+  test("a note typed just before Logout reaches the row, and a device signing in later keeps it", async ({ browser, system }) => {
+    const account = await createAccount(system);
+    const laptop = await openDevice(browser, system, account);
+    await laptop.page.goto("/tasks");
+    await settled(laptop);
+    await addTaskToday(laptop.page, "Evening walk");
+    await settled(laptop);
+    const notes = await openDetails(laptop.page, "Evening walk");
+    await notes.fill("Take the long way round");
+    // No pause: the one-second writer has not run yet.
+    await laptop.page.getByRole("button", { name: "Logout" }).click();
+    await expect(laptop.page.getByRole("heading", { name: "Corvel Schedule Manager" })).toBeVisible();
+    await laptop.context.close();
+
+    const phone = await openDevice(browser, system, account);
+    await phone.page.goto("/tasks");
+    await expect(taskCard(phone.page, "Evening walk")).toBeVisible(SYNC_WITHIN);
+    await expect(await openDetails(phone.page, "Evening walk")).toHaveValue("Take the long way round");
+    await phone.context.close();
+  });
+
   test("edits on both while one is offline: after reconnecting neither device's change is lost", async ({ browser, system }) => {
     const account = await createAccount(system);
     const laptop = await openDevice(browser, system, account);

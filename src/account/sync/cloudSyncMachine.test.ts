@@ -41,6 +41,29 @@ describe("first upload", () => {
     }
   });
 
+  it("never replaces what the row holds with a new device's empty defaults", async () => {
+    // Another device wrote notes but completed nothing yet; this device starts from empty values.
+    const notes = { [DAY]: { t1: { notes: "Take the long way round", subtasks: [] } } };
+    const { remote, device } = setup({ local: { completionMap: {}, taskDetailsMap: {}, ceremonyNotesMap: {} } });
+    remote.row = { ...remote.row!, completion_map: {}, task_details_map: notes, ceremony_notes_map: null };
+    await device.signIn();
+    expect(remote.updates.filter((u) => "task_details_map" in u || "completion_map" in u)).toEqual([]);
+    expect(remote.row!.task_details_map).toEqual(notes);
+    expect(device.snapshot.taskDetailsMap).toEqual(notes);
+  });
+
+  it("uploads local values only into the columns that hold nothing", async () => {
+    const rowNotes = { [DAY]: { gratitude: "from the row", tomorrowFocus: "" } };
+    const { remote, device } = setup({
+      local: { completionMap: { [DAY]: { t1: true } }, ceremonyNotesMap: { [DAY]: { gratitude: "local", tomorrowFocus: "" } } },
+    });
+    remote.row = { ...remote.row!, completion_map: null, ceremony_notes_map: rowNotes };
+    await device.signIn();
+    expect(remote.updates[0]).toHaveProperty("completion_map", { [DAY]: { t1: true } });
+    expect(remote.updates[0]).not.toHaveProperty("ceremony_notes_map");
+    expect(device.snapshot.ceremonyNotesMap).toEqual(rowNotes);
+  });
+
   it("sends the old puzzle statistics along and skips local values that are not JSON", async () => {
     const clock = new FakeClock();
     const remote = new FakeProfileRow(rowOf(makeSnapshot()));
@@ -299,6 +322,18 @@ describe("batch writer", () => {
     await device.sync.stop();
     expect(remote.updates.at(-1)).toMatchObject({ daily_puzzle_time: "23:00" });
     expect(remote.subscribed).toBe(false);
+  });
+
+  it("flush writes a change made just now and resolves only once the row holds it (sign-out waits for it)", async () => {
+    const { remote, device } = setup();
+    await device.signIn();
+    device.edit({ dailyPuzzleTime: "06:15" });
+    await device.sync.flush();
+    expect(remote.updates).toEqual([expect.objectContaining({ daily_puzzle_time: "06:15" })]);
+    expect(remote.row!.daily_puzzle_time).toBe("06:15");
+    // Nothing pending: a second flush sends nothing.
+    await device.sync.flush();
+    expect(remote.updates).toHaveLength(1);
   });
 
   it("offline for an hour: no requests, then one write within a second of reconnecting", async () => {

@@ -39,8 +39,8 @@ export const initialSyncStatus: SyncStatus = Object.freeze({ lastSyncedAt: null,
 
 /** The user's `profiles` row as the machine needs it. Every call acts on that one row. */
 export interface SyncRemote {
-  /** The row's `completion_map`; rejects when the read fails or finds no row. */
-  readCompletionMap(): Promise<unknown>;
+  /** The columns the first upload may fill: completion_map, task_details_map, ceremony_notes_map, puzzle_stats; rejects when the read fails or finds no row. */
+  readFirstUploadColumns(): Promise<Record<string, unknown>>;
   /** All columns of the row, or null when there is no row; rejects on failure. */
   readRow(): Promise<ProfileRow | null>;
   /** Sets the given columns; rejects on failure and when no row was written. */
@@ -102,6 +102,8 @@ export interface CloudSync {
   interfaceHidden(): void;
   /** The device came back online: read the row again for what others wrote. */
   deviceOnline(): void;
+  /** Writes pending changes now and waits until the row holds them (or the write failed). */
+  flush(): Promise<void>;
   /** Last write check, then the channel closes and the writer ends. */
   stop(): Promise<void>;
   inspect(): CloudSyncInspection;
@@ -130,6 +132,13 @@ const FIRST_UPLOAD_KEYS = [
   [STORAGE_KEYS.ceremonyNotes, "ceremony_notes_map", "ceremonyNotesMap"],
   [STORAGE_KEYS.legacyPuzzleStats, "puzzle_stats", null],
 ] as const;
+
+/** A value that carries something: not null, and not an empty map or list. */
+function hasContent(value: unknown): boolean {
+  if (value === null || value === undefined) return false;
+  if (typeof value === "object") return entryCount(value) > 0;
+  return true;
+}
 
 function entryCount(value: unknown): number {
   if (Array.isArray(value)) return value.length;
@@ -416,18 +425,21 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
   };
 
   const firstUpload = async () => {
-    let remoteMap: unknown;
+    let rowColumns: Record<string, unknown>;
     try {
-      remoteMap = await remote.readCompletionMap();
+      rowColumns = await remote.readFirstUploadColumns();
     } catch {
       // No row, or no answer: nothing to upload into.
       return;
     }
-    if (entryCount(remoteMap) > 0) return;
+    if (entryCount(rowColumns.completion_map) > 0) return;
     const columns: Record<string, unknown> = {};
     const fields: SnapshotField[] = [];
     const texts = new Map<SnapshotField, string>();
     for (const [key, column, field] of FIRST_UPLOAD_KEYS) {
+      // Only into a column that holds nothing yet, and only something worth keeping:
+      // a device's empty defaults must never replace what another device wrote.
+      if (hasContent(rowColumns[column])) continue;
       const raw = deps.readLocal(key);
       if (raw === null) continue;
       let value: unknown;
@@ -436,7 +448,7 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
       } catch {
         continue;
       }
-      if (value === null || value === undefined) continue;
+      if (!hasContent(value)) continue;
       columns[column] = value;
       if (field) {
         fields.push(field);
@@ -551,6 +563,14 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
 
     deviceOnline() {
       void refresh();
+    },
+
+    async flush() {
+      if (stopped) return;
+      if (writing) await writing.done;
+      if (stopped || phase !== "loaded" || !device.isOnline()) return;
+      const fields = pendingFields();
+      if (fields.length > 0) await writePending(fields);
     },
 
     async stop() {

@@ -51,7 +51,7 @@ describe("profile row over the real backend", () => {
   it("reads the row, gives none for a missing row, and refuses an update that reached no row", async () => {
     const withRow = await userWithRow({ completion_map: { [DAY]: { t1: true } } });
     const remote = createProfileRemote(await deviceClient(withRow), withRow.user.id);
-    expect(await remote.readCompletionMap()).toEqual({ [DAY]: { t1: true } });
+    expect((await remote.readFirstUploadColumns()).completion_map).toEqual({ [DAY]: { t1: true } });
     expect((await remote.readRow())?.completion_map).toEqual({ [DAY]: { t1: true } });
     await remote.update({ daily_puzzle_time: "06:00", last_updated: new Date().toISOString() });
     expect((await remote.readRow())?.daily_puzzle_time).toBe("06:00");
@@ -59,7 +59,7 @@ describe("profile row over the real backend", () => {
     const rowless = await backend.signUp();
     const missing = createProfileRemote(await deviceClient(rowless), rowless.user.id);
     expect(await missing.readRow()).toBeNull();
-    await expect(missing.readCompletionMap()).rejects.toMatchObject({ code: "PGRST116" });
+    await expect(missing.readFirstUploadColumns()).rejects.toMatchObject({ code: "PGRST116" });
     await expect(missing.update({ daily_puzzle_time: "06:00" })).rejects.toThrow("not found");
   });
 

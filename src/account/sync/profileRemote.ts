@@ -15,10 +15,10 @@ function asError(error: { message?: string; code?: string }): Error {
 export function createProfileRemote(client: BackendClient, userId: string): SyncRemote {
   const profiles = () => client.from("profiles");
   return {
-    async readCompletionMap() {
-      const { data, error } = await profiles().select("completion_map").eq("id", userId).single();
+    async readFirstUploadColumns() {
+      const { data, error } = await profiles().select("completion_map,task_details_map,ceremony_notes_map,puzzle_stats").eq("id", userId).single();
       if (error) throw asError(error);
-      return (data as { completion_map?: unknown }).completion_map ?? null;
+      return data as Record<string, unknown>;
     },
 
     async readRow() {

@@ -84,11 +84,12 @@ export class FakeProfileRow implements SyncRemote {
     return this.listeners.length > 0;
   }
 
-  async readCompletionMap() {
+  async readFirstUploadColumns() {
     this.readsOfCompletionMap += 1;
     if (this.readsFailForever) throw new Error("network down");
     if (!this.row) throw Object.assign(new Error("no row"), { code: "PGRST116" });
-    return this.row.completion_map ?? null;
+    const { completion_map, task_details_map, ceremony_notes_map, puzzle_stats } = this.row as Record<string, unknown>;
+    return { completion_map, task_details_map, ceremony_notes_map, puzzle_stats };
   }
 
   async readRow() {

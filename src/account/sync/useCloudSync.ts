@@ -21,6 +21,7 @@
 // same fed straight from the root's stored bindings (`useRoutineBindings()`).
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { localStore } from "../../core/store/localStore.ts";
+import { registerBeforeSignOut } from "../../core/session/beforeSignOut.ts";
 import { backendConfigured, getBackendClient } from "../backendClient.ts";
 import { createCloudSync, initialSyncStatus, type CloudSync, type SyncStatus } from "./cloudSyncMachine.ts";
 import { createProfileRemote } from "./profileRemote.ts";
@@ -91,6 +92,7 @@ export function useCloudSync({ user, sessionLoading, retryCounter, snapshot, app
       },
     });
     sync.start();
+    const unregister = registerBeforeSignOut(() => sync.flush());
     const onVisibility = () => {
       if (document.visibilityState === "hidden") sync.interfaceHidden();
     };
@@ -101,6 +103,7 @@ export function useCloudSync({ user, sessionLoading, retryCounter, snapshot, app
     window.addEventListener("online", onOnline);
     setMachine(sync);
     return () => {
+      unregister();
       document.removeEventListener("visibilitychange", onVisibility);
       window.removeEventListener("pagehide", onPageHide);
       window.removeEventListener("online", onOnline);

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from "react";
+import { finishBeforeSignOut } from "../../core/session/beforeSignOut.ts";
 import { useLocation, useNavigate } from "react-router";
 import type { Task } from "../../core/routine/types.ts";
 import { useAuthSession } from "../../core/session/useAuthSession.ts";
@@ -93,6 +94,8 @@ export function AppLayout({
   const logout = async () => {
     setLogoutError(null);
     try {
+      // The last sync write needs the session; a change made just now must reach the row.
+      await finishBeforeSignOut();
       await session.logout();
     } catch (error) {
       console.error(LOG_LOGOUT_FAILED, error);
