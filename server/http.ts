@@ -57,11 +57,36 @@ export class MalformedJsonError extends Error {
   }
 }
 
+/**
+ * How deeply JSON values from a request may nest. Far beyond any record of the app, and far
+ * below the depth where the database's JSON reader runs out of stack (which the embedded
+ * engine does not survive cleanly).
+ */
+export const MAX_JSON_DEPTH = 128;
+
+/** Whether JSON text opens more than `limit` arrays or objects inside one another. */
+export function jsonNestedDeeperThan(text: string, limit = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i);
+    if (inString) {
+      if (ch === 0x5c) i++;
+      else if (ch === 0x22) inString = false;
+    } else if (ch === 0x22) inString = true;
+    else if (ch === 0x5b || ch === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (ch === 0x5d || ch === 0x7d) depth--;
+  }
+  return false;
+}
+
 /** Parses a JSON body; an empty body gives `undefined`. */
 export function parseJsonBody(bytes: Uint8Array): unknown {
   if (bytes.byteLength === 0) return undefined;
   const text = new TextDecoder("utf-8", { fatal: false }).decode(bytes);
   if (text.trim() === "") return undefined;
+  if (jsonNestedDeeperThan(text)) throw new MalformedJsonError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
   try {
     return JSON.parse(text);
   } catch (error) {

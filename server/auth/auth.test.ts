@@ -97,6 +97,17 @@ describe("sign-up and sign-in", () => {
     const fine = await backend.client().auth.signInWithPassword({ email: other.email, password: other.password });
     expect(fine.error).toBeNull();
   });
+
+  it("slows down a burst of guesses sent all at once just the same", async () => {
+    const { email, password } = await backend.signUp();
+    secrets.push(password);
+    const guesses = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => authFetch("/token?grant_type=password", { method: "POST", body: JSON.stringify({ email, password: `guess-${i}` }) })),
+    );
+    const statuses = guesses.map((res) => res.status);
+    expect(statuses.filter((status) => status === 400)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(15);
+  });
 });
 
 describe("sessions", () => {
@@ -264,6 +275,17 @@ describe("keys and tokens", () => {
     expect(big.status).toBe(413);
     const health = await fetch(`${backend.url}/health`);
     expect(await health.json()).toEqual({ status: "ok" });
+  });
+
+  it("refuses metadata nested thousands deep from the anonymous key, and sign-up keeps working", async () => {
+    const levels = 30_000;
+    const body = `{"email":"${uniqueEmail("deep")}","password":"long-enough","data":{"x":${"[".repeat(levels)}${"]".repeat(levels)}}}`;
+    const res = await authFetch("/signup", { method: "POST", body });
+    expect(res.status).toBe(400);
+    expect((await res.json()).error_code).toBe("bad_json");
+    const { data, error } = await backend.client().auth.signUp({ email: uniqueEmail(), password: "long-enough" });
+    expect(error).toBeNull();
+    expect(data.session).not.toBeNull();
   });
 });
 

@@ -183,7 +183,7 @@ export function authRoutes(ctx: BackendContext): Hono {
         const password = text(body, "password");
         if (!rawEmail || !password) throw INVALID_CREDENTIALS();
         const email = normaliseEmail(rawEmail);
-        const wait = throttle.waitMs(email);
+        const wait = throttle.attempt(email);
         if (wait > 0) {
           const seconds = Math.ceil(wait / 1000);
           throw fail(429, "over_request_rate_limit", `Too many failed sign-in attempts. Try again in ${seconds} seconds.`, {}, { "retry-after": String(seconds) });
@@ -191,7 +191,6 @@ export function authRoutes(ctx: BackendContext): Hono {
         const user = await findUserByEmail(ctx.db, email);
         const matches = await checkPassword(password, user?.encrypted_password);
         if (!user || !matches) {
-          throttle.recordFailure(email);
           if (throttle.waitMs(email) > 0) ctx.log.warn(LOG.signInThrottled, { waitMs: throttle.waitMs(email) });
           throw INVALID_CREDENTIALS();
         }

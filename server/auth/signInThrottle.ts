@@ -37,6 +37,17 @@ export class SignInThrottle {
     return Math.max(0, entry.blockedUntil - this.now());
   }
 
+  /**
+   * Starts a sign-in attempt for `key`: the milliseconds still to wait when it is refused,
+   * else 0. An attempt counts as failed from its start (a success clears it), so guesses
+   * sent all at once, still being checked, are counted too.
+   */
+  attempt(key: string): number {
+    const wait = this.waitMs(key);
+    if (wait === 0) this.recordFailure(key);
+    return wait;
+  }
+
   recordFailure(key: string): void {
     const now = this.now();
     const entry = this.entries.get(key) ?? { failures: [], blockedUntil: 0 };

@@ -140,6 +140,17 @@ async function pipeline(prelude, statement, exactlyOne) {
 
 const listeners = new Map();
 
+// A stack-depth error inside the engine (a deeply nested json value, say) can leave its one
+// connection inside an aborted transaction block where even BEGIN fails, so that every
+// later request would fail too. After any failure outside an open transaction, a ROLLBACK
+// outside any transaction ends such a block; with nothing open it only warns.
+function recover() {
+  return pg.exec("ROLLBACK").then(
+    () => {},
+    () => {},
+  );
+}
+
 async function handle(message) {
   const { op } = message;
   const target = message.tx !== undefined ? transactions.get(message.tx)?.tx : pg;
@@ -184,7 +195,11 @@ async function handle(message) {
 parentPort.on("message", (message) => {
   handle(message).then(
     (value) => parentPort.postMessage({ id: message.id, value }),
-    (error) => parentPort.postMessage({ id: message.id, error: errorFields(error) }),
+    async (error) => {
+      // A statement of an open transaction leaves the ending to that transaction's owner.
+      if (message.tx === undefined && !pg.closed) await recover();
+      parentPort.postMessage({ id: message.id, error: errorFields(error) });
+    },
   );
 });
 const vacuum = setInterval(() => {

@@ -234,6 +234,31 @@ describe("bad requests", () => {
     expect(still.data!.length).toBeGreaterThan(0);
   });
 
+  const nested = (levels: number) => "[".repeat(levels) + "]".repeat(levels);
+
+  it.each([
+    ["an upsert body", () => rest("/profiles", { method: "POST", headers: { prefer: "resolution=merge-duplicates" }, body: `{"id":"${alice.user.id}","preferences":${nested(30_000)}}`, token: alice.session.access_token })],
+    ["an update body", () => rest(`/profiles?id=eq.${alice.user.id}`, { method: "PATCH", body: `{"schedule":${nested(30_000)}}`, token: alice.session.access_token })],
+    ["a filter on a JSON column", () => rest(`/profiles?preferences=eq.${nested(7_000)}`, { token: alice.session.access_token })],
+    ["a filter of the anonymous key", () => rest(`/profiles?preferences=in.(${nested(7_000)})`)],
+  ])("refuses JSON nested thousands deep in %s, and the database keeps serving", async (_label, send) => {
+    const res = await send();
+    expect(res.status).toBe(400);
+    const { data, error } = await alice.client.from("profiles").select("id").eq("id", alice.user.id).single();
+    expect(error).toBeNull();
+    expect(data?.id).toBe(alice.user.id);
+  });
+
+  it("takes JSON nested as deep as the app's records with room to spare", async () => {
+    let value: unknown = { done: true };
+    for (let i = 0; i < 60; i++) value = { next: value };
+    const update = await alice.client.from("profiles").update({ preferences: value }).eq("id", alice.user.id).select("preferences").single();
+    expect(update.error).toBeNull();
+    expect(update.data?.preferences).toEqual(value);
+    const found = await alice.client.from("profiles").select("id").eq("preferences", JSON.stringify(value));
+    expect(found.data).toEqual([{ id: alice.user.id }]);
+  });
+
   it("refuses an oversized body with 413", async () => {
     const big = JSON.stringify({ id: alice.user.id, completion_map: { x: "y".repeat(9 * 1024 * 1024) } });
     const res = await rest("/profiles", { method: "POST", body: big, token: alice.session.access_token });

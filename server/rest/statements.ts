@@ -2,7 +2,8 @@
 // (request text only selects among them) and are quoted; every value is a parameter.
 import { quoteIdent } from "../db/db.ts";
 import type { TableInfo } from "../db/catalogue.ts";
-import type { Filter, OrderItem, SelectList } from "./queryParams.ts";
+import { jsonNestedDeeperThan, MAX_JSON_DEPTH } from "../http.ts";
+import { QueryGrammarError, type Filter, type OrderItem, type SelectList } from "./queryParams.ts";
 
 export class UnknownColumnError extends Error {
   constructor(
@@ -57,6 +58,12 @@ class Builder {
     const parts = filters.map((filter) => {
       const column = `${TARGET}.${this.column(filter.column)}`;
       const type = this.typeOf(filter.column);
+      if (/^jsonb?\b/.test(type) && filter.operator !== "like" && filter.operator !== "ilike") {
+        const values = Array.isArray(filter.value) ? filter.value : [filter.value];
+        if (values.some((value) => jsonNestedDeeperThan(value))) {
+          throw new QueryGrammarError(`The value of the filter on "${filter.column}" is nested deeper than ${MAX_JSON_DEPTH} levels`);
+        }
+      }
       let expr: string;
       switch (filter.operator) {
         case "is":

@@ -18,6 +18,16 @@ export class InvalidObjectNameError extends Error {
   }
 }
 
+/** Thrown when a name would need a file where a folder is, or a folder where a file is. */
+export class ObjectNameClashError extends Error {
+  constructor(readonly objectName: string) {
+    super(`An object name cannot also be the folder of another object: ${objectName.slice(0, 200)}`);
+    this.name = "ObjectNameClashError";
+  }
+}
+
+const CLASH_CODES = new Set(["ENOTDIR", "EISDIR", "EEXIST"]);
+
 export function validBucketId(id: string): boolean {
   return BUCKET_ID.test(id) && !id.includes("..");
 }
@@ -56,14 +66,18 @@ export class ObjectStore {
   /** Writes the object's bytes through a temporary file, so a reader never sees half a file. */
   async write(bucket: string, name: string, bytes: Uint8Array): Promise<void> {
     const file = this.filePath(bucket, name);
-    await fs.mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
+    // Objects are files and their folders directories, so "a" and "a/b" cannot both be stored.
+    const clash = (error: unknown) => (CLASH_CODES.has((error as NodeJS.ErrnoException).code ?? "") ? new ObjectNameClashError(name) : error);
+    await fs.mkdir(path.dirname(file), { recursive: true, mode: 0o700 }).catch((error: unknown) => {
+      throw clash(error);
+    });
     const temp = path.join(path.dirname(file), `.upload-${randomUUID()}`);
     try {
       await fs.writeFile(temp, bytes, { mode: 0o600 });
       await fs.rename(temp, file);
     } catch (error) {
       await fs.rm(temp, { force: true });
-      throw error;
+      throw clash(error);
     }
   }
 

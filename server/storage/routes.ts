@@ -10,7 +10,7 @@ import { isDbError } from "../db/db.ts";
 import { BODY_LIMITS, GateError, MalformedJsonError, PayloadTooLargeError, json, parseJsonBody, readBody, resolveCaller, type Caller } from "../http.ts";
 import { TokenError } from "../jwt.ts";
 import { LOG } from "../logMessages.ts";
-import { InvalidObjectNameError, ObjectStore, validBucketId, validObjectName } from "./objectStore.ts";
+import { InvalidObjectNameError, ObjectNameClashError, ObjectStore, validBucketId, validObjectName } from "./objectStore.ts";
 
 export const MAX_SIGNED_URL_SECONDS = 7 * 24 * 3600;
 
@@ -97,6 +97,7 @@ export function storageRoutes(ctx: BackendContext): Hono {
         let failure: StorageReply;
         if (error instanceof StorageReply) failure = error;
         else if (error instanceof InvalidObjectNameError) failure = reply(400, "InvalidKey", error.message);
+        else if (error instanceof ObjectNameClashError) failure = reply(409, "Conflict", error.message);
         else if (error instanceof PayloadTooLargeError) failure = TOO_LARGE();
         else if (error instanceof MalformedJsonError) failure = reply(400, "InvalidRequest", "The body is not valid JSON");
         else if (error instanceof GateError) {

@@ -224,6 +224,20 @@ describe("object names", () => {
     expect(validObjectName(name)).toBe(ok);
   });
 
+  it.each([
+    ["under an existing object", "plan", "plan/v2.txt"],
+    ["where a folder already is", "notes/today.txt", "notes"],
+  ])("answers a name %s with 409 and keeps no row of it", async (_label, first, second) => {
+    const folder = `${alice.user.id}/clash-${first.length}`;
+    expect((await upload(alice, `${folder}/${first}`, "first")).status).toBe(200);
+    const res = await upload(alice, `${folder}/${second}`, "second");
+    expect(res.status).toBe(409);
+    expect((await res.json()).message).toMatch(/folder/);
+    const listed = await alice.client.storage.from(BUCKET).download(`${folder}/${second}`);
+    expect(listed.error).not.toBeNull();
+    expect(await fs.readFile(fileOnDisk(`${folder}/${first}`), "utf8")).toBe("first");
+  });
+
   it("refuses an unknown bucket", async () => {
     const res = await fetch(storageUrl(`/object/nope/${alice.user.id}/a.txt`), { method: "POST", headers: backend.headers(alice.session.access_token), body: "x" });
     expect(res.status).toBe(404);
