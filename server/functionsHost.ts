@@ -9,6 +9,11 @@ import { createServiceAccess } from "./serviceAccess.ts";
 
 const FUNCTION_NAME = /^[a-z0-9][a-z0-9-]{0,62}$/;
 
+/** The settings a handler may read: the AI provider's, never the backend's own secrets. */
+export function functionSettings(env: Readonly<Record<string, string | undefined>>): Record<string, string | undefined> {
+  return Object.fromEntries(Object.entries(env).filter(([name]) => name.startsWith("AI_")));
+}
+
 export function functionRoutes(ctx: BackendContext, handlers: Record<string, FunctionHandler>): Hono {
   const app = new Hono();
   const service = createServiceAccess(ctx);
@@ -46,7 +51,7 @@ export function functionRoutes(ctx: BackendContext, handlers: Record<string, Fun
     const log = ctx.log.child({ function: name });
     const context: FunctionContext = {
       caller: { id: claims.sub, role: claims.role, email: typeof claims.email === "string" ? claims.email : undefined, accessToken: token },
-      env: ctx.env,
+      env: functionSettings(ctx.env),
       service,
       log,
       now: ctx.now,

@@ -13,6 +13,7 @@ const echo: FunctionHandler = async (request, context) => {
   const text = await request.text();
   return jsonReply({ caller: context.caller.id, email: context.caller.email, bytes: text.length, method: request.method });
 };
+const settingNames: FunctionHandler = async (_request, context) => jsonReply({ names: Object.keys(context.env).sort() });
 const boom: FunctionHandler = async () => {
   throw new Error("handler exploded with secret detail");
 };
@@ -21,7 +22,10 @@ let backend: TestBackend;
 let user: TestUser;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ functions: { echo, boom } });
+  backend = await startTestBackend({
+    functions: { echo, boom, "setting-names": settingNames },
+    extraEnv: { AI_PROVIDER: "builtin", JWT_SECRET: "s".repeat(40), SMTP_PASSWORD: "not-for-handlers" },
+  });
   user = await backend.signUp();
 });
 
@@ -52,6 +56,13 @@ describe("function host", () => {
     const res = await callFunction("echo", await token());
     expect(res.status).toBe(status);
     expect(typeof (await res.json()).error).toBe("string");
+  });
+
+  it("hands a handler only the AI settings, never the backend's secrets", async () => {
+    const res = await callFunction("setting-names", user.session.access_token, "{}");
+    const { names } = (await res.json()) as { names: string[] };
+    expect(names).toContain("AI_PROVIDER");
+    expect(names.filter((n) => !n.startsWith("AI_"))).toEqual([]);
   });
 
   it("answers an unknown function with 404", async () => {
