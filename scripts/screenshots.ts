@@ -224,10 +224,6 @@ async function main(): Promise<void> {
     const { startStack } = await import("./stack.ts");
     const dataDir = mkdtempSync(join(tmpdir(), "corvel-screens-"));
     const stack = await startStack({ apiPort: 0, webPort: 0, dataDir, outDir: ".e2e/dist", log: (line) => console.log(`[stack] ${line}`) });
-    if (!stack.backend) {
-      await stack.close();
-      throw new Error("Screenshots need the local backend to sign in.");
-    }
     app = { webUrl: stack.web.url, apiUrl: stack.backend.url, anonKey: stack.backend.anonKey };
     stop = async () => {
       await stack.close();

@@ -22,7 +22,7 @@ try {
     databaseUrl: env.DATABASE_URL || undefined,
     buildEnv: env,
   });
-  if (stack.backend) console.log(`Backend:   ${stack.backend.url}`);
+  console.log(`Backend:   ${stack.backend.url}`);
   console.log(`Interface: ${stack.web.url}`);
   console.log("Press Ctrl+C to stop.");
   let stopping = false;

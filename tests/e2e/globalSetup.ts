@@ -18,11 +18,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   process.env.E2E_WEB_URL = stack.web.url;
   process.env.E2E_DATA_DIR = dataDir;
-  if (stack.backend) {
-    process.env.E2E_API_URL = stack.backend.url;
-    process.env.E2E_ANON_KEY = stack.backend.anonKey;
-    process.env.E2E_SERVICE_KEY = stack.backend.serviceKey;
-  }
+  process.env.E2E_API_URL = stack.backend.url;
+  process.env.E2E_ANON_KEY = stack.backend.anonKey;
+  process.env.E2E_SERVICE_KEY = stack.backend.serviceKey;
   return async () => {
     await stack.close();
     rmSync(dataDir, { recursive: true, force: true });
