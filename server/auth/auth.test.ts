@@ -245,10 +245,10 @@ describe("keys and tokens", () => {
     ["no key at all", {}, 401],
     ["a key signed with another secret", { apikey: "forged" }, 401],
     ["an unsigned (alg none) key", { apikey: "none" }, 401],
-  ])("refuses a request with %s", async (_label, spec: { apikey?: string }, status) => {
+  ])("refuses a request with %s", async (_label, given: { apikey?: string }, status) => {
     const headers: Record<string, string> = { "content-type": "application/json" };
-    if (spec.apikey === "forged") headers.apikey = await forge({ role: "anon", iss: "supabase" }, "x".repeat(40));
-    if (spec.apikey === "none") {
+    if (given.apikey === "forged") headers.apikey = await forge({ role: "anon", iss: "supabase" }, "x".repeat(40));
+    if (given.apikey === "none") {
       const part = (v: object) => Buffer.from(JSON.stringify(v)).toString("base64url");
       headers.apikey = `${part({ alg: "none", typ: "JWT" })}.${part({ role: "service_role" })}.`;
     }
