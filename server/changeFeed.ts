@@ -11,19 +11,14 @@ import type { Catalogue, TableInfo } from "./db/catalogue.ts";
 import { TOKEN_ROLES, type TokenRole } from "./jwt.ts";
 import type { Logger } from "./log.ts";
 import { LOG } from "./logMessages.ts";
+import type { RealtimeChange } from "./realtime/realtimeTypes.ts";
 
 export const CHANGE_CHANNEL = "corvel_local_changes";
 const STALE_AFTER_SECONDS = 60;
 const SWEEP_EVERY_MS = 30_000;
 
-export interface RowChange {
-  schema: string;
-  table: string;
-  type: "INSERT" | "UPDATE" | "DELETE";
-  record: Record<string, unknown> | null;
-  old_record: Record<string, unknown> | null;
-  commit_timestamp: string;
-}
+/** A committed change, in the form the realtime channels deliver it. */
+export type RowChange = RealtimeChange;
 
 export interface ChangeFeed {
   /** Calls `listener` for every committed change, in commit order. Returns the unsubscribe. */
