@@ -77,7 +77,10 @@ test.describe("sign-in screen", () => {
     const signedIn = await storeSnapshot(page);
     expect(Object.keys(signedIn)).toContain("corvel-account-auth");
 
+    // Signing out loads the interface afresh; read the store only once that load is done.
+    const reloaded = page.waitForEvent("load");
     await signedInLayout(page).click();
+    await reloaded;
     await expect(page).toHaveURL(/\/$/);
     await expect(signedInLayout(page)).toBeHidden();
     const signedOut = await storeSnapshot(page);

@@ -169,7 +169,10 @@ test.describe("signed-in routes", () => {
     const dialog = page.getByRole("dialog", { name: /^Add Task to / });
     await dialog.getByLabel("Title *").fill("Stretch");
     await dialog.getByRole("button", { name: "Add Task" }).click();
+    // Signing out loads the interface afresh; read the store only once that load is done.
+    const reloaded = page.waitForEvent("load");
     await page.getByRole("button", { name: "Logout" }).click();
+    await reloaded;
     await expect(page.getByRole("heading", { name: "Corvel Schedule Manager" })).toBeVisible();
     const store = await storeSnapshot(page);
     expect(Object.keys(store).filter((k) => k.startsWith("sb-") || k.startsWith("corvel-account-auth"))).toEqual([]);
