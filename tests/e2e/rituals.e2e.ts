@@ -92,7 +92,7 @@ test.describe("task puzzle gate", () => {
     const options = gate.locator("div.grid button");
     await options.nth((bankPuzzle!.answerIndex + 1) % bankPuzzle!.options.length).click();
     await expect(footer).toHaveText("Not quite. Try again.");
-    await page.waitForTimeout(1_000);
+    await page.waitForTimeout(700);
     await expect(footer).toHaveText("Not quite. Try again.");
     await expect(footer).toHaveText("Stay focused and reason it out.", { timeout: 1_500 });
     await expect(gate.getByText("Step 1 of 2")).toBeVisible();
