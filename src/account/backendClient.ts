@@ -130,18 +130,21 @@ function errorText(reply: unknown): string {
 
 const FUNCTION_NAME = /^[a-z0-9][a-z0-9-]*$/;
 
-/**
- * POSTs to the server function `name` with a JSON body (none when `body` is
- * undefined) and gives its JSON reply. A reply with `error`, or one that is not
- * 2xx, rejects with a `FunctionCallError`.
- */
-export async function callFunction<Reply = unknown>(
+/** A server function's reply as it came: the HTTP status and the body text. */
+export interface RawFunctionReply {
+  status: number;
+  text: string;
+}
+
+/** POSTs to the server function `name` with a JSON body (none when `body` is undefined); rejects only when no reply came. */
+export async function postFunction(
   name: string,
   body: unknown,
   accessToken: string,
-  target: FunctionTarget = { url: buildSettings.SUPABASE_URL, anonKey: buildSettings.SUPABASE_ANON_KEY },
-): Promise<Reply> {
+  options: { signal?: AbortSignal; target?: FunctionTarget } = {},
+): Promise<RawFunctionReply> {
   if (!FUNCTION_NAME.test(name)) throw new Error(`Not a server function name: ${name}`);
+  const target = options.target ?? { url: buildSettings.SUPABASE_URL, anonKey: buildSettings.SUPABASE_ANON_KEY };
   const headers: Record<string, string> = {
     "Content-Type": "application/json",
     apikey: target.anonKey,
@@ -151,8 +154,22 @@ export async function callFunction<Reply = unknown>(
     method: "POST",
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
+    signal: options.signal,
   });
-  const text = await response.text();
+  return { status: response.status, text: await response.text() };
+}
+
+/**
+ * POSTs to the server function `name` and gives its JSON reply. A reply with
+ * `error`, or one that is not 2xx, rejects with a `FunctionCallError`.
+ */
+export async function callFunction<Reply = unknown>(
+  name: string,
+  body: unknown,
+  accessToken: string,
+  target: FunctionTarget = { url: buildSettings.SUPABASE_URL, anonKey: buildSettings.SUPABASE_ANON_KEY },
+): Promise<Reply> {
+  const { status, text } = await postFunction(name, body, accessToken, { target });
   let reply: unknown = null;
   if (text) {
     try {
@@ -162,7 +179,7 @@ export async function callFunction<Reply = unknown>(
     }
   }
   const message = errorText(reply);
-  if (message) throw new FunctionCallError(message, response.status);
-  if (!response.ok) throw new FunctionCallError(`HTTP ${response.status}`, response.status);
+  if (message) throw new FunctionCallError(message, status);
+  if (status < 200 || status >= 300) throw new FunctionCallError(`HTTP ${status}`, status);
   return reply as Reply;
 }
