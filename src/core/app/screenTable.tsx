@@ -9,24 +9,22 @@ import { SessionExpiredBanner, SyncStatusBanner } from "../../account/SyncBanner
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyComponent = ComponentType<any>;
 
-const fromPlaceholder = (component: AnyComponent) => component;
-
 export const screenTable = {
   Home: lazy(() => import("../../screens/home/HomePage.tsx")) as AnyComponent,
   Tasks: lazy(() => import("../../screens/tasks/TasksPage.tsx")) as AnyComponent,
-  Track: fromPlaceholder(P.TrackPlaceholder),
-  Projects: fromPlaceholder(P.ProjectsPlaceholder),
-  Reports: fromPlaceholder(P.ReportsPlaceholder),
-  Settings: fromPlaceholder(P.SettingsPlaceholder),
-  WeekPlan: fromPlaceholder(P.WeekPlanPlaceholder),
-  BuySide: fromPlaceholder(P.BuySidePlaceholder),
-  Support: fromPlaceholder(P.SupportPlaceholder),
-  Privacy: fromPlaceholder(P.PrivacyPlaceholder),
-  Terms: fromPlaceholder(P.TermsPlaceholder),
-  GcalCallback: fromPlaceholder(P.GcalCallbackPlaceholder),
-  Landing: fromPlaceholder(P.LandingPlaceholder),
+  Track: P.TrackPlaceholder as AnyComponent,
+  Projects: P.ProjectsPlaceholder as AnyComponent,
+  Reports: P.ReportsPlaceholder as AnyComponent,
+  Settings: P.SettingsPlaceholder as AnyComponent,
+  WeekPlan: P.WeekPlanPlaceholder as AnyComponent,
+  BuySide: P.BuySidePlaceholder as AnyComponent,
+  Support: P.SupportPlaceholder as AnyComponent,
+  Privacy: P.PrivacyPlaceholder as AnyComponent,
+  Terms: P.TermsPlaceholder as AnyComponent,
+  GcalCallback: P.GcalCallbackPlaceholder as AnyComponent,
+  Landing: P.LandingPlaceholder as AnyComponent,
   SignIn: lazy(() => import("../../account/SignInScreen.tsx").then((m) => ({ default: m.SignInScreen }))) as AnyComponent,
-  Onboarding: fromPlaceholder(P.OnboardingPlaceholder),
+  Onboarding: P.OnboardingPlaceholder as AnyComponent,
   Layout: lazy(() => import("../../screens/layout/AppLayout.tsx")) as AnyComponent,
 };
 
