@@ -481,6 +481,16 @@ export const en = {
   readyTakeControl: "Ready to take control of your day?",
   realPeopleResults: "Real people, real results",
   uptime: "Uptime",
+  // Reminders and toasts
+  reminderStartingSoonTitle: "Starting soon",
+  reminderStartsInMessage: "\"{task}\" starts in {minutes} minutes",
+  reminderStartingNowTitle: "Starting now",
+  reminderTimeForMessage: "Time for \"{task}\"",
+  reminderPuzzleSoonTitle: "Daily Puzzle",
+  reminderPuzzleSoonMessage: "Your daily puzzle unlocks in 5 minutes!",
+  reminderPuzzleReadyTitle: "Daily Puzzle Ready",
+  reminderPuzzleReadyMessage: "Complete today's puzzle to log your day!",
+  dismissNotification: "Dismiss notification",
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof en;

@@ -482,4 +482,14 @@ export const es: Translations = {
   readyTakeControl: "¿Listo para tomar el control de tu día?",
   realPeopleResults: "Personas reales, resultados reales",
   uptime: "Disponibilidad",
+  // Reminders and toasts
+  reminderStartingSoonTitle: "Empieza pronto",
+  reminderStartsInMessage: "«{task}» empieza en {minutes} minutos",
+  reminderStartingNowTitle: "Empieza ahora",
+  reminderTimeForMessage: "Es la hora de «{task}»",
+  reminderPuzzleSoonTitle: "Acertijo diario",
+  reminderPuzzleSoonMessage: "¡Tu acertijo diario se desbloquea en 5 minutos!",
+  reminderPuzzleReadyTitle: "Acertijo diario listo",
+  reminderPuzzleReadyMessage: "¡Completa el acertijo de hoy para registrar tu día!",
+  dismissNotification: "Cerrar notificación",
 };

@@ -482,4 +482,14 @@ export const fr: Translations = {
   readyTakeControl: "Prêt à reprendre le contrôle de votre journée ?",
   realPeopleResults: "De vraies personnes, de vrais résultats",
   uptime: "Disponibilité",
+  // Reminders and toasts
+  reminderStartingSoonTitle: "Bientôt",
+  reminderStartsInMessage: "« {task} » commence dans {minutes} minutes",
+  reminderStartingNowTitle: "C'est maintenant",
+  reminderTimeForMessage: "C'est l'heure de « {task} »",
+  reminderPuzzleSoonTitle: "Énigme du jour",
+  reminderPuzzleSoonMessage: "Votre énigme du jour se débloque dans 5 minutes !",
+  reminderPuzzleReadyTitle: "Énigme du jour prête",
+  reminderPuzzleReadyMessage: "Résolvez l'énigme du jour pour clôturer votre journée !",
+  dismissNotification: "Fermer la notification",
 };

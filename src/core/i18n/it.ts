@@ -482,4 +482,14 @@ export const it: Translations = {
   readyTakeControl: "Pronto a prendere in mano la tua giornata?",
   realPeopleResults: "Persone reali, risultati reali",
   uptime: "Disponibilità",
+  // Reminders and toasts
+  reminderStartingSoonTitle: "Tra poco",
+  reminderStartsInMessage: "«{task}» inizia tra {minutes} minuti",
+  reminderStartingNowTitle: "Si comincia",
+  reminderTimeForMessage: "È l'ora di «{task}»",
+  reminderPuzzleSoonTitle: "Enigma del giorno",
+  reminderPuzzleSoonMessage: "Il tuo enigma del giorno si sblocca tra 5 minuti!",
+  reminderPuzzleReadyTitle: "Enigma del giorno pronto",
+  reminderPuzzleReadyMessage: "Risolvi l'enigma di oggi per registrare la tua giornata!",
+  dismissNotification: "Chiudi notifica",
 };

@@ -482,4 +482,14 @@ export const pt: Translations = {
   readyTakeControl: "Pronto para assumir o controle do seu dia?",
   realPeopleResults: "Pessoas reais, resultados reais",
   uptime: "Disponibilidade",
+  // Reminders and toasts
+  reminderStartingSoonTitle: "Começa em breve",
+  reminderStartsInMessage: "\"{task}\" começa em {minutes} minutos",
+  reminderStartingNowTitle: "Começa agora",
+  reminderTimeForMessage: "Hora de \"{task}\"",
+  reminderPuzzleSoonTitle: "Enigma do dia",
+  reminderPuzzleSoonMessage: "Seu enigma do dia é liberado em 5 minutos!",
+  reminderPuzzleReadyTitle: "Enigma do dia pronto",
+  reminderPuzzleReadyMessage: "Resolva o enigma de hoje para registrar seu dia!",
+  dismissNotification: "Fechar notificação",
 };
