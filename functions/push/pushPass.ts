@@ -1,7 +1,7 @@
 // One pass of the push sender over every user with a stored subscription: plan what
 // is due, claim it in the delivery records, send it, and tidy up after the push
 // services' answers. The same pass runs in the local backend and the edge function.
-import { planPushes, type DeliveryRecord, type PushCandidate, type PushKind, type PushMessage } from "./pushTiming.ts";
+import { dueState, planFromState, routineRequest, type DeliveryRecord, type LocalClock, type PushCandidate, type PushKind, type PushMessage, type RoutineRequest } from "./pushTiming.ts";
 import type { DeliveryClaim, PushStore } from "./pushStore.ts";
 import { endpointAllowed, readSubscription, type PushTransport, type StoredSubscription } from "./webPushTransport.ts";
 import { PUSH_LOG } from "./pushTexts.ts";
@@ -79,10 +79,15 @@ export async function runPushPass(deps: PushPassDeps, now: Date): Promise<PushPa
 }
 
 async function runPage(deps: PushPassDeps, page: readonly PushCandidate[], now: Date, report: PushPassReport): Promise<void> {
+  const clocks = new Map<string | null, LocalClock>();
+  const states = page.map((candidate) => dueState(candidate, now, clocks));
+  // Most minutes nothing is due for most users: their routine is never read.
+  const requests = page.map((candidate, index) => routineRequest(candidate.userId, states[index])).filter((request): request is RoutineRequest => request !== null);
+  const routines = await deps.store.routines(requests);
   const planned = new Map<string, Planned>();
   const claims: DeliveryClaim[] = [];
-  for (const candidate of page) {
-    const plan = planPushes(candidate, now);
+  for (const [index, candidate] of page.entries()) {
+    const plan = planFromState(states[index], routines.get(candidate.userId));
     let { messages, record } = plan;
     const subscription = readSubscription(candidate.subscription);
     if (messages.length > 0 && (!subscription || !endpointAllowed(subscription.endpoint, deps.allowedOrigins))) {

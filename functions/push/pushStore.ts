@@ -1,6 +1,6 @@
 // The push sender's rows, over SQL run as the service role: the users with a stored
 // subscription, what went out to them, and forgetting a subscription that is gone.
-import type { DeliveryRecord, PushCandidate } from "./pushTiming.ts";
+import type { CandidateRoutine, DeliveryRecord, PushCandidate, RoutineRequest } from "./pushTiming.ts";
 
 /** Runs one statement as the service role; values are always parameters. */
 export type ServiceQuery = <Row = Record<string, unknown>>(sql: string, params?: unknown[]) => Promise<Row[]>;
@@ -13,8 +13,10 @@ export interface DeliveryClaim {
 }
 
 export interface PushStore {
-  /** Users with a stored subscription, in id order after `afterId`, at most `limit`. */
+  /** Users with a stored subscription, in id order after `afterId`, at most `limit`; without their routine. */
   candidates(afterId: string | null, limit: number): Promise<PushCandidate[]>;
+  /** The parts of the routine the requests name, by user. */
+  routines(requests: readonly RoutineRequest[]): Promise<Map<string, CandidateRoutine>>;
   /** Writes each record that is still at its expected version; gives the new version of each written. */
   claim(claims: readonly DeliveryClaim[]): Promise<Map<string, number>>;
   /** Forgets a subscription the push service called gone, unless the row holds another one by now. */
@@ -22,8 +24,8 @@ export interface PushStore {
 }
 
 const CANDIDATES_SQL = `
-select p.id::text as user_id, p.timezone, p.preferences, p.fcm_token, p.schedule, p.completion_map, p.daily_puzzle_time,
-       d.day_key, d.sent_count, d.sent, d.version
+select p.id::text as user_id, p.timezone, p.preferences::text as preferences, p.fcm_token, p.daily_puzzle_time,
+       d.day_key, d.sent_count, d.sent::text as sent, d.version
   from schedule.profiles p
   left join schedule.push_deliveries d on d.user_id = p.id
  where p.fcm_token is not null and p.fcm_token <> '' and ($1::uuid is null or p.id > $1::uuid)
@@ -51,6 +53,16 @@ select user_id::text as user_id, version from moved
 union all
 select user_id::text as user_id, version from made`;
 
+// Only today's list and completions (and the history where a streak is at stake), as
+// text: parsing small JSON here is far cheaper than handing whole maps over.
+const ROUTINES_SQL = `
+select p.id::text as user_id,
+       (p.schedule -> w.weekday)::text as today_tasks,
+       (p.completion_map -> w.date_key)::text as today_done,
+       case when w.with_history then p.completion_map::text end as completion_map
+  from jsonb_to_recordset($1::jsonb) as w(user_id uuid, weekday text, date_key text, with_history boolean)
+  join schedule.profiles p on p.id = w.user_id`;
+
 const REMOVE_SQL = "update schedule.profiles set fcm_token = null where id = $1::uuid and fcm_token = $2";
 
 interface CandidateRow {
@@ -58,8 +70,6 @@ interface CandidateRow {
   timezone: string | null;
   preferences: unknown;
   fcm_token: string;
-  schedule: unknown;
-  completion_map: unknown;
   daily_puzzle_time: unknown;
   day_key: string | null;
   sent_count: number | null;
@@ -92,14 +102,23 @@ export function createPushStore(query: ServiceQuery): PushStore {
         timeZone: row.timezone,
         preferences: jsonValue(row.preferences),
         subscription: row.fcm_token,
-        schedule: jsonValue(row.schedule),
-        completionMap: jsonValue(row.completion_map),
         dailyPuzzleTime: row.daily_puzzle_time,
         delivery:
           row.day_key === null || row.version === null
             ? null
             : { dayKey: row.day_key, sentCount: Number(row.sent_count ?? 0), sent: sentRecord(row.sent), version: Number(row.version) },
       }));
+    },
+    async routines(requests) {
+      if (requests.length === 0) return new Map();
+      const wanted = requests.map((request) => ({ user_id: request.userId, weekday: request.weekday, date_key: request.dateKey, with_history: request.withHistory }));
+      const rows = await query<{ user_id: string; today_tasks: unknown; today_done: unknown; completion_map: unknown }>(ROUTINES_SQL, [JSON.stringify(wanted)]);
+      return new Map(
+        rows.map((row) => [
+          row.user_id,
+          { todayTasks: jsonValue(row.today_tasks), todayDone: jsonValue(row.today_done), completionMap: row.completion_map === null ? undefined : jsonValue(row.completion_map) },
+        ]),
+      );
     },
     async claim(claims) {
       if (claims.length === 0) return new Map();

@@ -2,16 +2,23 @@ import { describe, expect, it } from "vitest";
 import { clockMinutes, daysBefore, inQuietHours, localClock, planPushes, streakBefore, type PushCandidate } from "./pushTiming.ts";
 import { endpointAllowed, readEndpointOrigins, readSubscription } from "./webPushTransport.ts";
 
-function candidate(overrides: Partial<PushCandidate> = {}, notifications: Record<string, unknown> = {}): PushCandidate {
+/** Wednesday's part of a routine, as the store reads it for 2026-12-30. */
+function routineOf(schedule: unknown, completionMap: unknown) {
+  const pick = (value: unknown, key: string) => (value && typeof value === "object" ? (value as Record<string, unknown>)[key] : undefined);
+  return { todayTasks: pick(schedule, "Wednesday"), todayDone: pick(completionMap, "2026-12-30"), completionMap };
+}
+
+type CandidateOverrides = Partial<Omit<PushCandidate, "routine">> & { schedule?: unknown; completionMap?: unknown };
+
+function candidate({ schedule, completionMap, ...overrides }: CandidateOverrides = {}, notifications: Record<string, unknown> = {}): PushCandidate {
   return {
     userId: "u1",
     timeZone: "UTC",
     preferences: { notifications },
     subscription: "{}",
-    schedule: { Wednesday: [{ id: "a", title: "Stand-up", time: "9:00 AM" }] },
-    completionMap: {},
     dailyPuzzleTime: "21:00",
     delivery: null,
+    routine: routineOf(schedule === undefined ? { Wednesday: [{ id: "a", title: "Stand-up", time: "9:00 AM" }] } : schedule, completionMap ?? {}),
     ...overrides,
   };
 }

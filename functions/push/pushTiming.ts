@@ -2,7 +2,7 @@
 // weekly review at the user's stored times, in the user's own time zone, never in
 // quiet hours and never above the daily maximum. Plain rules; the clock comes in.
 import { parseTaskStartMinutes, WEEKDAY_NAMES } from "../../src/core/routine/dates.ts";
-import { readCompletionMap, readSchedule } from "../../src/core/routine/readers.ts";
+import { readSchedule } from "../../src/core/routine/readers.ts";
 import { readPushSettings, storedNotifications, type PushSettings } from "../../src/core/routine/pushSettings.ts";
 import type { Task } from "../../src/core/routine/types.ts";
 import { fillText, PUSH_TEXT } from "./pushTexts.ts";
@@ -25,6 +25,24 @@ export interface DeliveryRecord {
   sent: Partial<Record<PushKind, string>>;
 }
 
+/** What a message is made from, read only for users with something due: today's list and completions, and the history for a streak. */
+export interface CandidateRoutine {
+  /** The schedule's list for today's weekday. */
+  todayTasks: unknown;
+  /** `completion_map` under today's date. */
+  todayDone: unknown;
+  /** The whole `completion_map`; read only when a streak alert is due. */
+  completionMap?: unknown;
+}
+
+/** Which part of a user's routine the due messages need. */
+export interface RoutineRequest {
+  userId: string;
+  weekday: string;
+  dateKey: string;
+  withHistory: boolean;
+}
+
 /** A user with a stored subscription, as the sender reads the row. */
 export interface PushCandidate {
   userId: string;
@@ -32,10 +50,9 @@ export interface PushCandidate {
   preferences: unknown;
   /** The `fcm_token` text: the subscription as JSON. */
   subscription: string;
-  schedule: unknown;
-  completionMap: unknown;
   dailyPuzzleTime: unknown;
   delivery: (DeliveryRecord & { version: number }) | null;
+  routine?: CandidateRoutine;
 }
 
 /** The payload the background worker shows. */
@@ -124,12 +141,18 @@ function isDue(at: number | null, now: number): boolean {
   return at !== null && now >= at && now - at < CATCH_UP_MINUTES;
 }
 
-function hasCompletion(day: Record<string, boolean> | undefined): boolean {
-  return day !== undefined && Object.values(day).some(Boolean);
+function isPlain(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Whether a day's record of the completion map holds a completion (values count by their truth). */
+function hasCompletion(day: unknown): boolean {
+  return isPlain(day) && Object.values(day).some(Boolean);
 }
 
 /** Days in a row with a completion, counting back from yesterday. */
-export function streakBefore(completionMap: Record<string, Record<string, boolean>>, today: string): number {
+export function streakBefore(completionMap: unknown, today: string): number {
+  if (!isPlain(completionMap)) return 0;
   let days = 0;
   while (days < STREAK_LOOKBACK_DAYS && hasCompletion(completionMap[daysBefore(today, days + 1)])) days += 1;
   return days;
@@ -141,50 +164,77 @@ function taskLine(task: Task): string {
   return parseTaskStartMinutes(task.time) === null ? title : `${title} at ${start}`;
 }
 
-function briefing(tasks: Task[], done: Record<string, boolean> | undefined): PushPayload | null {
+function briefing(tasks: Task[], done: unknown): PushPayload | null {
   if (tasks.length === 0) return null;
-  const next = tasks.find((task) => !done?.[task.id]);
+  const next = tasks.find((task) => !(isPlain(done) && done[task.id]));
   const body = next
     ? fillText(tasks.length === 1 ? PUSH_TEXT.briefingOne : PUSH_TEXT.briefingMany, { count: tasks.length, first: taskLine(next) })
     : fillText(PUSH_TEXT.briefingAllDone, { count: tasks.length });
   return { title: PUSH_TEXT.briefingTitle, body, url: "/tasks", tag: "corvel-briefing" };
 }
 
-/** The messages due for one user at `now`, within quiet hours and the daily maximum, and the record after them. */
-export function planPushes(candidate: PushCandidate, now: Date): PushPlan {
+/** What is due for one user at one moment, before the messages are made. */
+export interface DueState {
+  settings: PushSettings;
+  clock: LocalClock;
+  record: DeliveryRecord;
+  /** Due now, not yet handled today, in the order they go out. */
+  kinds: PushKind[];
+}
+
+/** What is due for the user at `now`; `clocks` keeps each zone's wall clock for a pass over many users. */
+export function dueState(candidate: PushCandidate, now: Date, clocks?: Map<string | null, LocalClock>): DueState {
   const settings = readPushSettings(storedNotifications(candidate.preferences));
-  const clock = localClock(now, candidate.timeZone);
+  let clock = clocks?.get(candidate.timeZone);
+  if (!clock) {
+    clock = localClock(now, candidate.timeZone);
+    clocks?.set(candidate.timeZone, clock);
+  }
   const previous = candidate.delivery;
   const sentToday = previous?.dayKey === clock.dateKey ? previous.sentCount : 0;
   const record: DeliveryRecord = { dayKey: clock.dateKey, sentCount: sentToday, sent: { ...previous?.sent } };
-  if (inQuietHours(settings.quietHours, clock.minutes)) return { messages: [], record };
-
-  const completions = readCompletionMap(candidate.completionMap);
-  const doneToday = completions[clock.dateKey];
-  const due: Partial<Record<PushKind, () => PushPayload | null>> = {};
-
-  if (settings.dailyBriefing.enabled && isDue(clockMinutes(settings.dailyBriefing.time), clock.minutes)) {
-    due.briefing = () => briefing(readSchedule(candidate.schedule)?.[WEEKDAY_NAMES[clock.weekday]] ?? [], doneToday);
-  }
+  if (inQuietHours(settings.quietHours, clock.minutes) || sentToday >= settings.maxDailyNotifications) return { settings, clock, record, kinds: [] };
   const puzzle = clockMinutes(candidate.dailyPuzzleTime) ?? DEFAULT_PUZZLE_MINUTES;
-  if (settings.streakAlerts.enabled && isDue(Math.max(0, puzzle - STREAK_LEAD_MINUTES), clock.minutes)) {
-    due.streak = () => {
-      const days = streakBefore(completions, clock.dateKey);
+  const dueAt: Record<PushKind, boolean> = {
+    briefing: settings.dailyBriefing.enabled && isDue(clockMinutes(settings.dailyBriefing.time), clock.minutes),
+    streak: settings.streakAlerts.enabled && isDue(Math.max(0, puzzle - STREAK_LEAD_MINUTES), clock.minutes),
+    review:
+      settings.weeklyReview.enabled &&
+      settings.weeklyReview.day.trim().toLowerCase() === WEEKDAY_NAMES[clock.weekday].toLowerCase() &&
+      isDue(clockMinutes(settings.weeklyReview.time), clock.minutes),
+  };
+  return { settings, clock, record, kinds: KINDS.filter((kind) => dueAt[kind] && record.sent[kind] !== clock.dateKey) };
+}
+
+/** The part of the routine the due messages are made from, or null when nothing is due. */
+export function routineRequest(userId: string, state: DueState): RoutineRequest | null {
+  if (state.kinds.length === 0) return null;
+  return { userId, weekday: WEEKDAY_NAMES[state.clock.weekday], dateKey: state.clock.dateKey, withHistory: state.kinds.includes("streak") };
+}
+
+/**
+ * The messages due for one user, within quiet hours and the daily maximum, and the
+ * record after them, made from `routine` (none: an empty routine).
+ */
+export function planFromState(state: DueState, routine: CandidateRoutine | undefined): PushPlan {
+  const { settings, clock, record, kinds } = state;
+  if (kinds.length === 0) return { messages: [], record };
+  const weekday = WEEKDAY_NAMES[clock.weekday];
+  const doneToday = routine?.todayDone;
+  const make: Record<PushKind, () => PushPayload | null> = {
+    briefing: () => briefing(readSchedule({ [weekday]: routine?.todayTasks })?.[weekday] ?? [], doneToday),
+    streak: () => {
+      const days = streakBefore(routine?.completionMap, clock.dateKey);
       if (days === 0 || hasCompletion(doneToday)) return null;
       return { title: PUSH_TEXT.streakTitle, body: fillText(PUSH_TEXT.streakBody, { days }), url: "/tasks", tag: "corvel-streak" };
-    };
-  }
-  const reviewDay = settings.weeklyReview.day.trim().toLowerCase();
-  if (settings.weeklyReview.enabled && reviewDay === WEEKDAY_NAMES[clock.weekday].toLowerCase() && isDue(clockMinutes(settings.weeklyReview.time), clock.minutes)) {
-    due.review = () => ({ title: PUSH_TEXT.reviewTitle, body: PUSH_TEXT.reviewBody, url: "/reports", tag: "corvel-review" });
-  }
+    },
+    review: () => ({ title: PUSH_TEXT.reviewTitle, body: PUSH_TEXT.reviewBody, url: "/reports", tag: "corvel-review" }),
+  };
 
   const messages: PushMessage[] = [];
-  for (const kind of KINDS) {
-    const make = due[kind];
-    if (!make || record.sent[kind] === clock.dateKey) continue;
+  for (const kind of kinds) {
     if (record.sentCount >= settings.maxDailyNotifications) break;
-    const payload = make();
+    const payload = make[kind]();
     // Nothing to say (an empty day, no streak at stake): marked as handled, not counted.
     record.sent[kind] = clock.dateKey;
     if (!payload) continue;
@@ -192,4 +242,9 @@ export function planPushes(candidate: PushCandidate, now: Date): PushPlan {
     messages.push({ kind, payload });
   }
   return { messages, record };
+}
+
+/** `planFromState` for one user at `now`, with the routine the candidate carries. */
+export function planPushes(candidate: PushCandidate, now: Date): PushPlan {
+  return planFromState(dueState(candidate, now), candidate.routine);
 }

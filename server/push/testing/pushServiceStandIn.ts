@@ -69,8 +69,14 @@ export function decryptWebPush(body: Buffer, subscriber: { ecdh: ECDH; auth: Buf
   return padded.subarray(0, end);
 }
 
+// A sender signs one token per push service and reuses it, so a checked token is kept
+// (its expiry is still looked at on every use), as a push service would.
+const verifiedTokens = new Map<string, { subject: string; key: string; exp: number }>();
+
 /** Checks `vapid t=<jwt>, k=<key>` for the audience; gives the subject and the key. */
 async function verifyVapid(header: string | undefined, audience: string): Promise<{ subject: string; key: string }> {
+  const known = verifiedTokens.get(`${audience} ${header}`);
+  if (known && known.exp > Date.now() / 1000) return known;
   const match = /^vapid t=([^,\s]+),\s*k=([A-Za-z0-9_-]+)$/.exec(header ?? "");
   if (!match) throw new Error("no vapid authorization");
   const point = Buffer.from(match[2], "base64url");
@@ -79,6 +85,7 @@ async function verifyVapid(header: string | undefined, audience: string): Promis
   const { payload } = await jwtVerify(match[1], key, { algorithms: ["ES256"], audience });
   if (typeof payload.exp !== "number" || payload.exp > Date.now() / 1000 + 24 * 3600) throw new Error("exp missing or more than 24 hours ahead");
   if (typeof payload.sub !== "string" || !/^(mailto:|https:)/.test(payload.sub)) throw new Error("sub is no contact");
+  verifiedTokens.set(`${audience} ${header}`, { subject: payload.sub, key: match[2], exp: payload.exp });
   return { subject: payload.sub, key: match[2] };
 }
 
