@@ -20,6 +20,7 @@ export const PUSH_LOG = {
   subscriptionGone: "[push] subscription gone, removed from the profile",
   endpointRefused: "[push] subscription endpoint not on the allowed list, skipped",
   subscriptionUnreadable: "[push] stored subscription unreadable, skipped",
+  notConfigured: "[push] the push sender needs PUSH_SENDER_SECRET, VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY",
   keysGenerated: "Generated VAPID keys for web push and kept them in the data folder",
 } as const;
 

@@ -27,6 +27,9 @@ export interface PushTransport {
   send(subscription: StoredSubscription, payload: PushPayload, topic: string): Promise<SendOutcome>;
 }
 
+/** The contact the push services see when none is set; a deployment sets its own. */
+export const DEFAULT_VAPID_SUBJECT = "mailto:push@corvel-schedule.invalid";
+
 /** The push services of the browsers in use: the only places the sender posts to by default. */
 export const DEFAULT_PUSH_ENDPOINT_ORIGINS: readonly string[] = [
   "https://fcm.googleapis.com",

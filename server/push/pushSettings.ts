@@ -1,5 +1,5 @@
 // Settings of the backend's push sender, read from the environment record.
-import { readEndpointOrigins } from "../../functions/push/webPushTransport.ts";
+import { DEFAULT_VAPID_SUBJECT, readEndpointOrigins } from "../../functions/push/webPushTransport.ts";
 
 export interface PushSenderSettings {
   /** Both set, or both unset (then kept in the data folder, made on first start). */
@@ -17,7 +17,7 @@ export function readPushSenderSettings(env: Record<string, string | undefined>):
   const publicKey = env.VAPID_PUBLIC_KEY?.trim() || undefined;
   const privateKey = env.VAPID_PRIVATE_KEY?.trim() || undefined;
   if (Boolean(publicKey) !== Boolean(privateKey)) throw new Error("VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together");
-  const subject = env.VAPID_SUBJECT?.trim() || "mailto:push@corvel-schedule.invalid";
+  const subject = env.VAPID_SUBJECT?.trim() || DEFAULT_VAPID_SUBJECT;
   if (!/^(mailto:|https:\/\/)/.test(subject)) throw new Error(`VAPID_SUBJECT must be a mailto: or https: address, got "${subject}"`);
   const interval = env.PUSH_INTERVAL_SECONDS?.trim() ?? "";
   const intervalSeconds = interval === "" ? 60 : Number(interval);
