@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { clickAddress, focusOrOpen, isStorable, notificationFromPush, readPushPayload, strategyFor, type WindowLike } from "./workerRules.ts";
 import { WORKER_LOG } from "./workerTexts.ts";
 import { installList } from "./workerBuildPlugin.ts";
-import { registerWorker } from "./registerWorker.ts";
+import { LOG_REGISTER_FAILED, registerWorker } from "./registerWorker.ts";
 
 const ORIGIN = "https://app.example.test";
 
@@ -143,6 +143,6 @@ describe("registerWorker", () => {
     const log = { error: vi.fn() };
     const container = { register: vi.fn(async () => Promise.reject(new DOMException("blocked", "SecurityError"))) };
     expect(await registerWorker({ desktop: false, production: true, container, log })).toBeNull();
-    expect(log.error).toHaveBeenCalledWith("[worker] registration failed:", expect.any(DOMException));
+    expect(log.error).toHaveBeenCalledWith(LOG_REGISTER_FAILED, expect.any(DOMException));
   });
 });

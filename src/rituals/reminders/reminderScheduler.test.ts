@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { en } from "../../core/i18n/en.ts";
+import { en, type Translations } from "../../core/i18n/en.ts";
+import { es } from "../../core/i18n/es.ts";
+import { fr } from "../../core/i18n/fr.ts";
+import { it as italian } from "../../core/i18n/it.ts";
+import { pt } from "../../core/i18n/pt.ts";
 import type { Task } from "../../core/routine/types.ts";
 import { checkReminders, emptyReminderMemory, type ReminderInput, type ReminderMemory } from "./reminderScheduler.ts";
 
@@ -124,3 +128,30 @@ describe("daily puzzle reminders", () => {
     expect(runChecks(makeInput({ todayTasks: [], ...overrides }), times).raised).toEqual([]);
   });
 });
+
+describe("reminder texts in every language", () => {
+  it.each([
+    ["en", en],
+    ["es", es],
+    ["fr", fr],
+    ["pt", pt],
+    ["it", italian],
+  ])("%s keeps the task and minute placeholders, so messages are filled", (_code, table) => {
+    const { raised } = runChecksIn(table);
+    expect(raised).toHaveLength(2);
+    for (const reminder of raised) expect(reminder.message).toContain("Deep work");
+    expect(raised[0].message).toContain("5");
+    expect(raised.map((r) => r.message).join(" ")).not.toMatch(/\{\w+\}/);
+  });
+});
+
+function runChecksIn(table: Translations) {
+  let memory = emptyReminderMemory();
+  const raised = [];
+  for (const now of [at(8, 55), at(9, 0)]) {
+    const result = checkReminders(makeInput(), memory, now, table);
+    memory = result.memory;
+    raised.push(...result.reminders);
+  }
+  return { raised };
+}
