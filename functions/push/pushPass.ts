@@ -5,12 +5,9 @@ import { dueState, planFromState, routineRequest, type DeliveryRecord, type Loca
 import type { DeliveryClaim, PushStore } from "./pushStore.ts";
 import { endpointAllowed, readSubscription, type PushTransport, type StoredSubscription } from "./webPushTransport.ts";
 import { PUSH_LOG } from "./pushTexts.ts";
+import type { FunctionLogger } from "../types.ts";
 
-export interface PushPassLog {
-  info(message: string, fields?: Record<string, unknown>): void;
-  warn(message: string, fields?: Record<string, unknown>): void;
-  error(message: string, fields?: Record<string, unknown>): void;
-}
+export type PushPassLog = FunctionLogger;
 
 export interface PushPassDeps {
   store: PushStore;
