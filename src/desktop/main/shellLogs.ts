@@ -1,0 +1,24 @@
+// Log lines of the desktop main process.
+export const SHELL_LOG = {
+  serving: "[corvel-schedule] Serving on ",
+  portFallback: "[corvel-schedule] fixed port busy after retries — using a random port (session will reset)",
+  serverError: "[corvel-schedule] local server error:",
+  serverFailed: "[corvel-schedule] could not listen on any port — quitting:",
+  deepLinkIgnored: "[corvel-schedule] ignored deep link:",
+  initialCheckFailed: "[autoUpdater] initial check failed:",
+  updaterMissing: "[autoUpdater] not available (likely a hot-swapped dev build)",
+  updaterError: "[autoUpdater] error:",
+  installSkipped: "[install-update] autoUpdater unavailable (dev/hot-swap build) — skipping",
+} as const;
+
+export interface ShellLog {
+  info(...parts: unknown[]): void;
+  warn(...parts: unknown[]): void;
+  error(...parts: unknown[]): void;
+}
+
+export const consoleLog: ShellLog = {
+  info: (...parts) => console.log(...parts),
+  warn: (...parts) => console.warn(...parts),
+  error: (...parts) => console.error(...parts),
+};
