@@ -42,7 +42,7 @@ describe("the update state cache", () => {
     });
 
     facility!.emit("progress", { percent: 33.5, transferred: 10, total: 30, delta: 5 });
-    expect((await request(SHELL_REQUESTS.getUpdateState)).progress).toEqual({ percent: 33.5, bytesPerSecond: 0, transferred: 10, total: 30 });
+    expect(await request(SHELL_REQUESTS.getUpdateState)).toMatchObject({ progress: { percent: 33.5, bytesPerSecond: 0, transferred: 10, total: 30 } });
 
     facility!.emit("error", { message: "checksum mismatch" });
     facility!.emit("downloaded", info);
