@@ -6,7 +6,8 @@ import { deepLinkInArgs, deepLinkTarget, LINK_SCHEME } from "./deepLink.ts";
 import { createLocalServer, LOOPBACK_HOST, type LocalServer } from "./loopbackServer.ts";
 import type { ShellApp, ShellWindow, ShellWindowOptions, WindowOpenAnswer } from "./shellApp.ts";
 import { SHELL_LOG, type ShellLog } from "./shellLogs.ts";
-import { createUpdateService, type UpdateService } from "./updateService.ts";
+import { isTrustedFeedUrl } from "./updateFeed.ts";
+import { createUpdateService, feedUrlFor, type UpdateService } from "./updateService.ts";
 
 export const DEV_SERVER_URL = "http://localhost:3000";
 /** The interface's icon inside the build folder. */
@@ -36,9 +37,18 @@ export interface RunningShell {
   mainWindow(): ShellWindow | null;
 }
 
-/** The settings that come from the environment. */
-export function settingsFromEnv(env: NodeJS.ProcessEnv): Pick<ShellSettings, "dev" | "downloadBaseUrl"> {
-  return { dev: env.DESKTOP_DEV === "true", downloadBaseUrl: env.UPDATE_FEED_URL?.trim() || null };
+/**
+ * The settings that come from the environment: `DESKTOP_DEV`, and `UPDATE_FEED_URL`,
+ * the download location's base address. A feed that is neither https nor on this
+ * machine is refused, since it would deliver code that nothing can vouch for.
+ */
+export function settingsFromEnv(env: NodeJS.ProcessEnv, log: ShellLog): Pick<ShellSettings, "dev" | "downloadBaseUrl"> {
+  let downloadBaseUrl = env.UPDATE_FEED_URL?.trim() || null;
+  if (downloadBaseUrl && !isTrustedFeedUrl(feedUrlFor(downloadBaseUrl))) {
+    log.error(SHELL_LOG.updaterError, `${SHELL_LOG.untrustedFeed} ${downloadBaseUrl}`);
+    downloadBaseUrl = null;
+  }
+  return { dev: env.DESKTOP_DEV === "true", downloadBaseUrl };
 }
 
 export function windowOptions(buildDir: string): ShellWindowOptions {

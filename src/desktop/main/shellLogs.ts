@@ -4,10 +4,14 @@ export const SHELL_LOG = {
   portFallback: "[corvel-schedule] fixed port busy after retries — using a random port (session will reset)",
   serverError: "[corvel-schedule] local server error:",
   serverFailed: "[corvel-schedule] could not listen on any port — quitting:",
+  loadFailed: "[corvel-schedule] could not load",
+  updateInstalled: "[install-update] update installed",
+  installFailed: "[install-update] could not install the update:",
   deepLinkIgnored: "[corvel-schedule] ignored deep link:",
   initialCheckFailed: "[autoUpdater] initial check failed:",
   updaterMissing: "[autoUpdater] not available (likely a hot-swapped dev build)",
   updaterError: "[autoUpdater] error:",
+  untrustedFeed: "updates are off: the feed must be https (or on this machine), not",
   installSkipped: "[install-update] autoUpdater unavailable (dev/hot-swap build) — skipping",
 } as const;
 
