@@ -14,7 +14,7 @@ const reactImports = {
 };
 
 export default tseslint.config(
-  { ignores: ["dist/**", ".e2e/**", "node_modules/**", ".data/**", "test-results/**", "playwright-report/**", "public/**", "coverage/**"] },
+  { ignores: ["dist/**", ".e2e/**", ".bench/**", ".desktop-app/**", "node_modules/**", ".data/**", "test-results/**", "playwright-report/**", "public/**", "coverage/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,6 +1,6 @@
 // Support for the desktop shell's browser tests: a virtual display per worker,
 // the harness page, and the Chromium shell started in the test's own process.
-import { execFileSync, spawn, type ChildProcess } from "node:child_process";
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -8,40 +8,10 @@ import { join, resolve } from "node:path";
 import { build } from "esbuild";
 import { test as base, expect, type Page } from "@playwright/test";
 import { requireChromium } from "../../scripts/chromium.ts";
+import { startVirtualDisplay } from "../../scripts/virtualDisplay.ts";
 import { runChromiumShell } from "../../src/desktop/chromium/runChromiumShell.ts";
 
 const ROOT = resolve(import.meta.dirname, "../..");
-
-function hasCommand(name: string): boolean {
-  try {
-    execFileSync("sh", ["-c", `command -v ${name}`], { stdio: "ignore" });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** Starts an X server of its own; the shell's Chromium draws its window there. */
-export async function startVirtualDisplay(): Promise<{ display: string; stop(): void }> {
-  if (!hasCommand("Xvfb")) {
-    throw new Error("The desktop browser tests need Xvfb for the shell's window: install it (Debian: `apt-get install -y xvfb`).");
-  }
-  if (!hasCommand("xdotool")) {
-    throw new Error("The desktop browser tests need xdotool to press keys in the shell's window: install it (Debian: `apt-get install -y xdotool`).");
-  }
-  const child: ChildProcess = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1600x1000x24", "-nolisten", "tcp"], {
-    stdio: ["ignore", "ignore", "pipe", "pipe"],
-  });
-  const display = await new Promise<string>((resolveDisplay, reject) => {
-    let text = "";
-    child.stdio[3]!.on("data", (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes("\n")) resolveDisplay(`:${text.trim()}`);
-    });
-    child.once("exit", (code) => reject(new Error(`Xvfb stopped with ${code} before it was ready`)));
-  });
-  return { display, stop: () => child.kill() };
-}
 
 /** Builds the harness page (the update card on the bridge) into a folder of its own. */
 export async function buildHarness(): Promise<string> {
@@ -132,7 +102,7 @@ export function pressKeys(display: string, ...keys: string[]): void {
 export const desktopTest = base.extend<{ shell: LaunchedShell }, { display: string; harnessDir: string }>({
   display: [
     async ({}, use) => {
-      const display = await startVirtualDisplay();
+      const display = await startVirtualDisplay({ needKeys: true });
       await use(display.display);
       display.stop();
     },

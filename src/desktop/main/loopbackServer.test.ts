@@ -15,6 +15,7 @@ const buildDir = join(root, "build");
 beforeAll(() => {
   mkdirSync(join(buildDir, "icons"), { recursive: true });
   mkdirSync(join(buildDir, "assets"));
+  mkdirSync(join(buildDir, "assets", "folder.js"));
   writeFileSync(join(buildDir, "index.html"), INDEX);
   writeFileSync(join(buildDir, "icons", "icon-192x192.png"), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(join(buildDir, "assets", "app.js"), "console.log(1)");
@@ -81,7 +82,7 @@ describe("answering requests", () => {
   });
   afterAll(() => server.close());
 
-  it.each(["/", "/tasks", "/buy-side?tab=1", "/static/missing.png", "/LICENSE", "/assets"])(
+  it.each(["/", "/tasks", "/buy-side?tab=1", "/static/missing.png", "/LICENSE", "/assets", "/assets/folder.js"])(
     "%s gives index.html as text/html without caching",
     async (target) => {
       const reply = await rawGet(port, target);

@@ -1,6 +1,6 @@
 // The shell's static server on the loopback address. The page's local store is
 // bound to its origin, port included, so the server holds on to one fixed port.
-import { readFileSync, realpathSync, statSync } from "node:fs";
+import { readFileSync, realpathSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, isAbsolute, join, relative, sep } from "node:path";
@@ -45,6 +45,7 @@ export function decodedRequestPath(target: string): string | null {
   // An absolute-form target ("http://host/path") names its path after the authority.
   const absolute = /^[a-z][a-z0-9+.-]*:\/\/[^/]*/i.exec(path);
   if (absolute) path = path.slice(absolute[0].length) || "/";
+  if (!path.includes("%")) return path;
   try {
     return decodeURIComponent(path);
   } catch {
@@ -57,10 +58,21 @@ function isInside(root: string, candidate: string): boolean {
   return rel === "" || (!rel.startsWith(`..${sep}`) && rel !== ".." && !isAbsolute(rel));
 }
 
+/** The build folder with its links resolved, remembered per folder. */
+const resolvedRoots = new Map<string, string>();
+function resolvedRoot(buildDir: string): string {
+  let root = resolvedRoots.get(buildDir);
+  if (root === undefined) {
+    root = realpathSync.native(buildDir);
+    resolvedRoots.set(buildDir, root);
+  }
+  return root;
+}
+
 /**
  * The file that answers a decoded request path: the named file when the name has
  * an extension and it exists inside `buildDir` (links resolved), otherwise the
- * folder's "index.html".
+ * folder's "index.html". A folder named like a file is caught when it is read.
  */
 export function fileForPath(buildDir: string, decodedPath: string): string {
   const index = join(buildDir, "index.html");
@@ -69,9 +81,9 @@ export function fileForPath(buildDir: string, decodedPath: string): string {
   const candidate = join(buildDir, path);
   if (!isInside(buildDir, candidate) || extname(candidate) === "") return index;
   try {
-    if (!statSync(candidate).isFile()) return index;
     // A link inside the folder must not lead the read outside it.
-    if (!isInside(realpathSync(buildDir), realpathSync(candidate))) return index;
+    const real = realpathSync.native(candidate);
+    if (!isInside(resolvedRoot(buildDir), real)) return index;
   } catch {
     return index;
   }
@@ -86,14 +98,21 @@ export function answerRequest(buildDir: string, req: IncomingMessage, res: Serve
     res.end("Bad request");
     return;
   }
-  const file = fileForPath(buildDir, decoded);
+  let file = fileForPath(buildDir, decoded);
   let body: Buffer;
   try {
     body = readFileSync(file);
-  } catch {
-    res.writeHead(404);
-    res.end("Not found");
-    return;
+  } catch (error) {
+    const index = join(buildDir, "index.html");
+    try {
+      if (errorCode(error) !== "EISDIR" || file === index) throw error;
+      file = index;
+      body = readFileSync(file);
+    } catch {
+      res.writeHead(404);
+      res.end("Not found");
+      return;
+    }
   }
   res.writeHead(200, { "Content-Type": contentTypeFor(file), "Cache-Control": "no-cache", "Content-Length": body.length });
   res.end(body);
@@ -148,7 +167,11 @@ export function createLocalServer(options: LocalServerOptions): LocalServer {
   const retries = options.retries ?? PORT_RETRIES;
   const retryDelay = options.retryDelayMs ?? PORT_RETRY_DELAY_MS;
   const { log } = options;
-  const server = createServer((req, res) => answerRequest(options.buildDir, req, res));
+  const server = createServer((req, res) => {
+    // The Date header costs a clock read per answer and tells the window nothing.
+    res.sendDate = false;
+    answerRequest(options.buildDir, req, res);
+  });
   // Errors while binding are handled by `bind`; these are the ones of a running server.
   server.on("error", (error) => {
     if (server.listening) log.error(SHELL_LOG.serverError, messageOf(error));
