@@ -42,9 +42,13 @@ export function parseFeed(text: string): FeedRelease {
   return { version, files, releaseDate, ...(doc.releaseNotes !== undefined ? { releaseNotes: doc.releaseNotes } : {}) };
 }
 
-/** The first release file whose name ends with one of the extensions. */
+/** The release file of the first extension (in the order given) that the release has. */
 export function releaseFileFor(release: FeedRelease, extensions: readonly string[]): FeedFile | null {
-  return release.files.find((f) => extensions.some((ext) => f.url.toLowerCase().endsWith(ext))) ?? null;
+  for (const ext of extensions) {
+    const file = release.files.find((f) => f.url.toLowerCase().endsWith(ext));
+    if (file) return file;
+  }
+  return null;
 }
 
 /** A release file's address: relative names resolve under the feed; only http(s) is accepted. */
