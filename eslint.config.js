@@ -14,7 +14,7 @@ const reactImports = {
 };
 
 export default tseslint.config(
-  { ignores: ["dist/**", ".e2e/**", ".bench/**", ".desktop-app/**", "node_modules/**", ".data/**", "test-results/**", "playwright-report/**", "public/**", "coverage/**"] },
+  { ignores: ["dist/**", ".e2e/**", ".bench/**", ".desktop-app/**", ".desktop-dist/**", "node_modules/**", ".data/**", "test-results/**", "playwright-report/**", "public/**", "coverage/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -41,6 +41,27 @@ export default tseslint.config(
     files: ["src/**/*.ts"],
     ignores: ["src/**/use*.ts", "src/**/*.test.ts"],
     rules: { "no-restricted-imports": ["error", reactImports] },
+  },
+  {
+    // The interface runs in a page: no Node modules, and none of the desktop shell's Node code.
+    files: ["src/**/*.{ts,tsx}"],
+    // (tableChunkReport is a build plugin of Vite, not page code.)
+    ignores: ["src/desktop/main/**", "src/desktop/chromium/**", "src/desktop/electron/**", "src/**/*.test.{ts,tsx}", "src/core/i18n/tableChunkReport.ts"],
+    rules: {
+      "import-x/no-nodejs-modules": "error",
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          zones: [
+            {
+              target: "./src",
+              from: ["./src/desktop/main", "./src/desktop/chromium", "./src/desktop/electron"],
+              message: "The shell's Node code stays out of the page; share plain modules through src/desktop/shared.",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Dependencies point one way: core never reaches into the subsystems built on it.
