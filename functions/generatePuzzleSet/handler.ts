@@ -5,7 +5,7 @@ import { rejectCall, readJsonObject } from "../ai/handlerInput.ts";
 import { FUNCTION_LOG, FUNCTION_TEXTS } from "../ai/functionTexts.ts";
 import { providerFromSettings } from "../ai/provider.ts";
 import type { AiProvider } from "../ai/types.ts";
-import { isValidPuzzle } from "../puzzles/validate.ts";
+import { isValidPuzzle } from "../../src/core/routine/puzzle.ts";
 import { errorReply, jsonReply, type FunctionContext, type FunctionHandler } from "../types.ts";
 
 export const DEFAULT_PUZZLE_COUNT = 5;

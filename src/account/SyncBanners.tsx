@@ -1,6 +1,6 @@
 import { AlertTriangle, CloudOff, LogIn, RefreshCw } from "lucide-react";
 import { useNavigate } from "react-router";
-import { useOnlineStatus } from "../core/app/useOnlineStatus.ts";
+import { useOnlineStatus } from "../core/platform/useOnlineStatus.ts";
 import { useI18n } from "../core/i18n/useI18n.ts";
 import { useAuthSession } from "../core/session/useAuthSession.ts";
 import type { SyncStatus } from "./sync/cloudSyncMachine.ts";

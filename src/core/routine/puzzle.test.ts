@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isValidPuzzle, toPuzzleRecord, type Puzzle } from "./validate.ts";
+import { isValidPuzzle, toPuzzleRecord, type Puzzle } from "./puzzle.ts";
 
 const makePuzzle = (overrides: Record<string, unknown> = {}) => ({
   prompt: "What comes next? 2, 4, 8, 16, ___",

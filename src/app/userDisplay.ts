@@ -1,4 +1,4 @@
-import type { AuthUser } from "../session/authSession.ts";
+import type { AuthUser } from "../core/session/authSession.ts";
 
 /** First name, initial and photo shown about the signed-in user. */
 export function userDisplayValues(user: AuthUser | null): { userName: string; userInitial: string; userPhoto: string | null } {

@@ -2,12 +2,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { cleanup, render, screen } from "@testing-library/react";
 import { MemoryRouter, useLocation } from "react-router";
-import { I18nProvider } from "../i18n/I18nProvider.tsx";
-import { en } from "../i18n/en.ts";
-import { createLocalStore, createMemoryStorage, type LocalStore } from "../store/localStore.ts";
-import { STORAGE_KEYS } from "../store/storageKeys.ts";
-import { AuthSessionContext } from "../session/AuthSessionContext.tsx";
-import { signedOutSession } from "../session/authSession.ts";
+import { I18nProvider } from "../core/i18n/I18nProvider.tsx";
+import { en } from "../core/i18n/en.ts";
+import { createLocalStore, createMemoryStorage, type LocalStore } from "../core/store/localStore.ts";
+import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
+import { AuthSessionContext } from "../core/session/AuthSessionContext.tsx";
+import { signedOutSession } from "../core/session/authSession.ts";
 import { AppRoot } from "./AppRoot.tsx";
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
 import { AlertTriangle } from "lucide-react";
-import { captureException } from "../crashReporter.ts";
+import { captureException } from "../core/crashReporter.ts";
 
 interface Props {
   children: ReactNode;

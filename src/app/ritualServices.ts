@@ -1,8 +1,8 @@
 // The root's requests to the server functions of the rituals.
-import { postFunction } from "../../account/backendClient.ts";
-import { loadPuzzleSet, readPuzzleReply } from "../../rituals/puzzles/loadPuzzleSet.ts";
-import type { Puzzle } from "../../../functions/puzzles/validate.ts";
-import type { GuidanceDeps } from "../../rituals/guidance/guidanceController.ts";
+import { postFunction } from "../account/backendClient.ts";
+import { loadPuzzleSet, readPuzzleReply } from "../rituals/puzzles/loadPuzzleSet.ts";
+import type { Puzzle } from "../core/routine/puzzle.ts";
+import type { GuidanceDeps } from "../rituals/guidance/guidanceController.ts";
 
 /** Asks "generate-puzzle-set" for `count` puzzles; rejects on no connection, a reply that is not JSON or a failed one. */
 export async function requestPuzzleSet(count: number, accessToken: string | null): Promise<unknown> {

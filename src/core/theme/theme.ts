@@ -1,7 +1,8 @@
 // Theme resolution: the stored mode and the OS preference give "light" or "dark".
 import type { ThemeMode } from "../routine/types.ts";
+import type { ResolvedTheme } from "../routine/categories.ts";
 
-export type ResolvedTheme = "light" | "dark";
+export type { ResolvedTheme };
 
 /** The theme applied to the interface for a mode and the OS dark-appearance preference. */
 export function resolveTheme(mode: ThemeMode, systemPrefersDark: boolean): ResolvedTheme {

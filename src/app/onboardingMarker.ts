@@ -1,5 +1,5 @@
-import type { LocalStore } from "../store/localStore.ts";
-import { STORAGE_KEYS } from "../store/storageKeys.ts";
+import type { LocalStore } from "../core/store/localStore.ts";
+import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
 
 /**
  * Whether onboarding is done at start. The web build has none. Inside the

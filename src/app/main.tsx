@@ -1,13 +1,13 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { BrowserRouter } from "react-router";
-import "./styles.css";
-import { startCrashReporting } from "./core/crashReporter.ts";
-import { loadAnalytics } from "./onboarding/analyticsLoader.ts";
-import { ErrorBoundary } from "./core/app/ErrorBoundary.tsx";
-import { AppRoot } from "./core/app/AppRoot.tsx";
-import { AuthSessionProvider } from "./account/AuthSessionProvider.tsx";
-import { I18nProvider } from "./core/i18n/I18nProvider.tsx";
+import "../styles.css";
+import { startCrashReporting } from "../core/crashReporter.ts";
+import { loadAnalytics } from "../onboarding/analyticsLoader.ts";
+import { ErrorBoundary } from "./ErrorBoundary.tsx";
+import { AppRoot } from "./AppRoot.tsx";
+import { AuthSessionProvider } from "../account/AuthSessionProvider.tsx";
+import { I18nProvider } from "../core/i18n/I18nProvider.tsx";
 
 void startCrashReporting();
 loadAnalytics();

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { resolveTheme } from "./theme.ts";
+import { resolveTheme } from "../core/theme/theme.ts";
 import { userDisplayValues } from "./userDisplay.ts";
 import { readOnboardingDone } from "./onboardingMarker.ts";
-import { createLocalStore, createMemoryStorage } from "../store/localStore.ts";
-import { STORAGE_KEYS } from "../store/storageKeys.ts";
-import type { AuthUser } from "../session/authSession.ts";
+import { createLocalStore, createMemoryStorage } from "../core/store/localStore.ts";
+import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
+import type { AuthUser } from "../core/session/authSession.ts";
 
 const user = (displayName: string, photoURL: string | null = null) => ({ displayName, photoURL }) as unknown as AuthUser;
 
