@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { makeTestContext, postRequest } from "../ai/testContext.ts";
+import { makeTestContext, postRequest } from "../host/testContext.ts";
 import { isValidPuzzle, type Puzzle } from "../../src/core/routine/puzzle.ts";
 import { generatePuzzleSetHandler } from "./handler.ts";
 

@@ -1,4 +1,4 @@
-// Reply texts and log lines of the AI server functions, kept in one place.
+// Reply texts and log lines of the server functions, kept in one place.
 
 export const FUNCTION_TEXTS = {
   methodNotAllowed: "Method not allowed. Use POST.",
@@ -13,6 +13,8 @@ export const FUNCTION_TEXTS = {
   taskNotObject: (index: number) => `tasks[${index}] must be an object.`,
   taskFieldNotText: (index: number, field: string) => `tasks[${index}].${field} must be text.`,
   guidanceFailed: "Daily guidance failed.",
+  deleteAccountMethod: "Use POST to delete the account",
+  functionFailed: "The function failed. Please try again.",
 } as const;
 
 export const FUNCTION_LOG = {
@@ -21,4 +23,7 @@ export const FUNCTION_LOG = {
   remoteMisconfigured: "AI provider settings incomplete — using built-in provider:",
   puzzleFailed: "Puzzle generation failed:",
   guidanceFailed: "Daily guidance failed:",
+  accountDeleted: "Account deleted",
+  deleteAccountFailed: "Account deletion failed:",
+  functionFailed: "Server function failed:",
 } as const;
