@@ -18,6 +18,7 @@ import {
 import type { CalendarApi, CalendarEventItem, EventTime } from "./calendarApi.ts";
 import { CALENDAR_ERRORS, CALENDAR_LOG } from "./calendarTexts.ts";
 import { createPkcePair, type PkceCrypto } from "./pkce.ts";
+import { createStateCell } from "./stateCell.ts";
 import { taskToEvent } from "./taskEvent.ts";
 import { requestTokens, type GoogleTokens, type TokenFunctionCall } from "./tokenClient.ts";
 
@@ -173,8 +174,7 @@ export function createCalendarConnection(deps: CalendarConnectionDeps): Calendar
   const { secrets, store, api } = deps;
   const runExclusive = deps.runExclusive ?? defaultRunExclusive;
   const warn = deps.warn ?? ((message: string, ...details: unknown[]) => console.warn(message, ...details));
-  const listeners = new Set<() => void>();
-  let state: CalendarConnectionState = {
+  const cell = createStateCell<CalendarConnectionState>({
     ready: false,
     isConnected: false,
     isSyncing: false,
@@ -182,15 +182,11 @@ export function createCalendarConnection(deps: CalendarConnectionDeps): Calendar
     error: null,
     callback: "none",
     lastResult: null,
-  };
+  });
+  const set = cell.set;
   let disposed = false;
   let stopWatch: (() => void) | null = null;
   let refreshing: Promise<string> | null = null;
-
-  const set = (patch: Partial<CalendarConnectionState>) => {
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
-  };
 
   const readSecret = async (key: string): Promise<string | null> => {
     try {
@@ -210,7 +206,7 @@ export function createCalendarConnection(deps: CalendarConnectionDeps): Calendar
       isConnected: connected,
       lastSyncAt: readMoment(store.readPlain(STORAGE_KEYS.gcalLastSync)),
     };
-    if (connected && !state.isConnected) patch.error = null;
+    if (connected && !cell.get().isConnected) patch.error = null;
     set(patch);
   };
 
@@ -335,7 +331,7 @@ export function createCalendarConnection(deps: CalendarConnectionDeps): Calendar
   };
 
   const sync = async (tasks: readonly Task[]): Promise<SyncResult | null> => {
-    if (!state.isConnected || tasks.length === 0 || state.isSyncing) return null;
+    if (!cell.get().isConnected || tasks.length === 0 || cell.get().isSyncing) return null;
     set({ isSyncing: true, error: null });
     try {
       const accessToken = await getValidToken();
@@ -417,11 +413,8 @@ export function createCalendarConnection(deps: CalendarConnectionDeps): Calendar
   };
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: cell.get,
+    subscribe: cell.subscribe,
     start,
     connect,
     disconnect,

@@ -4,6 +4,7 @@ import type { DateKey } from "../../core/routine/dates.ts";
 import { formatClock } from "../../core/routine/timeRange.ts";
 import type { CalendarApi, CalendarEventItem, EventTime } from "./calendarApi.ts";
 import { CALENDAR_LOG, CALENDAR_TEXTS } from "./calendarTexts.ts";
+import { createStateCell } from "./stateCell.ts";
 
 export interface DayEvent {
   id: string;
@@ -81,14 +82,9 @@ export function deletionCounts(status: number): boolean {
 export const INITIAL_PANEL_STATE: DayPanelState = Object.freeze({ status: "idle", events: [], confirmOpen: false, removedCount: null, removing: false });
 
 export function createDayPanel(deps: DayPanelDeps): DayPanel {
-  const listeners = new Set<() => void>();
-  let state: DayPanelState = INITIAL_PANEL_STATE;
+  const cell = createStateCell<DayPanelState>(INITIAL_PANEL_STATE);
+  const set = cell.set;
   let latestLoad = 0;
-
-  const set = (patch: Partial<DayPanelState>) => {
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
-  };
 
   const load = async (dateKey: DateKey) => {
     const loadId = ++latestLoad;
@@ -106,7 +102,7 @@ export function createDayPanel(deps: DayPanelDeps): DayPanel {
   };
 
   const removeAppEvents = async (dateKey: DateKey) => {
-    if (state.removing) return;
+    if (cell.get().removing) return;
     set({ removing: true });
     let ownEvents: CalendarEventItem[];
     let token: string;
@@ -133,11 +129,8 @@ export function createDayPanel(deps: DayPanelDeps): DayPanel {
   };
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: cell.get,
+    subscribe: cell.subscribe,
     load,
     openConfirm: () => set({ confirmOpen: true, removedCount: null }),
     closeConfirm: () => set({ confirmOpen: false }),
