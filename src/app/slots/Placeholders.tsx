@@ -2,6 +2,7 @@
 // is registered in the root's screen table, so replacing it is a one-line change.
 import type { ReactNode } from "react";
 import { Link } from "react-router";
+import { Button, buttonClasses } from "../../core/ui/Button.tsx";
 
 function ScreenPlaceholder({ title, children }: { title: string; children?: ReactNode }) {
   return (
@@ -44,7 +45,7 @@ export function LandingPlaceholder() {
       <img src="/icons/icon-192.png" alt="" width={96} height={96} className="h-24 w-24 rounded-3xl" />
       <h1 className="text-3xl font-bold text-slate-900 dark:text-slate-100">Corvel Schedule Manager</h1>
       <p className="max-w-md text-slate-600 dark:text-slate-300">Your weekly routine, sealed one task at a time.</p>
-      <Link to="/auth" className="rounded-lg bg-indigo-600 px-5 py-2.5 font-medium text-white hover:bg-indigo-700">
+      <Link to="/auth" className={buttonClasses("primary")}>
         Sign in
       </Link>
     </main>
@@ -55,9 +56,7 @@ export function OnboardingPlaceholder({ onFinish }: { onFinish: () => void }) {
   return (
     <main className="flex min-h-screen flex-col items-center justify-center gap-4 p-6" data-testid="onboarding">
       <h1 className="text-2xl font-bold text-slate-900 dark:text-slate-100">Welcome to Corvel Schedule Manager</h1>
-      <button type="button" onClick={onFinish} className="rounded-lg bg-indigo-600 px-5 py-2.5 font-medium text-white">
-        Get started
-      </button>
+      <Button onClick={onFinish}>Get started</Button>
     </main>
   );
 }

@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from "react";
 import { Link } from "react-router";
 import { ArrowRight, BarChart3, Cloud, FolderKanban, Globe, ListChecks, Moon, Sparkles, Target, TrendingUp } from "lucide-react";
 import { useI18n } from "../../core/i18n/useI18n.ts";
+import { buttonClasses } from "../../core/ui/Button.tsx";
 import type { RoutineSnapshot } from "../../core/routineStore/routineStore.ts";
 import { shallowEqual, useRoutine } from "../../core/routineStore/useRoutine.ts";
 import { homeDateLabel } from "../logic/homeDate.ts";
@@ -18,10 +19,8 @@ const selectToday = ({ state, view }: RoutineSnapshot) => ({
   now: state.now,
 });
 
-const buttonBase =
-  "inline-flex items-center gap-2 rounded-xl px-4 py-2.5 text-sm font-semibold focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500";
-const primaryButton = `${buttonBase} bg-indigo-600 text-white shadow-sm hover:bg-indigo-700 dark:bg-indigo-500 dark:hover:bg-indigo-400`;
-const secondaryButton = `${buttonBase} border border-slate-200 bg-white text-slate-800 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100 dark:hover:bg-slate-800`;
+const primaryButton = buttonClasses("primary");
+const secondaryButton = buttonClasses("secondary");
 
 function Reveal({ children, className = "", label }: { children: ReactNode; className?: string; label?: string }) {
   const ref = useRef<HTMLElement>(null);

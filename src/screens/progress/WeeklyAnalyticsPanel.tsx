@@ -4,8 +4,8 @@ import { categoryInfo } from "../../core/routine/categories.ts";
 import { todayKey } from "../../core/routine/dates.ts";
 import { weeklyAnalytics } from "../logic/weeklyAnalytics.ts";
 import { useTheme } from "../../core/theme/useTheme.ts";
-import { captionClass } from "../ui/Panel.tsx";
-import { ProgressBar } from "../ui/ProgressBar.tsx";
+import { captionClass } from "../../core/ui/Panel.tsx";
+import { ProgressBar } from "../../core/ui/ProgressBar.tsx";
 
 export interface WeeklyAnalyticsPanelProps {
   /** Weekday names, Sunday first. */

@@ -5,7 +5,7 @@ import { agendaChip, agendaHeading, type TaskDraft } from "../logic/tasksPage.ts
 import type { RoutineSnapshot } from "../../core/routineStore/routineStore.ts";
 import { shallowEqual, useRoutine, useRoutineOps } from "../../core/routineStore/useRoutine.ts";
 import { useTheme } from "../../core/theme/useTheme.ts";
-import { Panel, Tag, captionClass } from "../ui/Panel.tsx";
+import { Panel, Tag, captionClass } from "../../core/ui/Panel.tsx";
 import { DayProgressPanel } from "../progress/DayProgressPanel.tsx";
 import { WeeklyAnalyticsPanel } from "../progress/WeeklyAnalyticsPanel.tsx";
 import { MilestoneTracker } from "../progress/MilestoneTracker.tsx";

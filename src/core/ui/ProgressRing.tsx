@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { clampPercent, ringDash } from "../logic/percent.ts";
+import { clampPercent, ringDash } from "./percent.ts";
 
 interface ProgressRingProps {
   /** Box width and height in pixels. */

@@ -1,4 +1,4 @@
-import { clampPercent } from "../logic/percent.ts";
+import { clampPercent } from "./percent.ts";
 
 interface ProgressBarProps {
   percent: number;
