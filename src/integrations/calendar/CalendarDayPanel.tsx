@@ -4,6 +4,8 @@ import { useEffect, useId } from "react";
 import { CalendarDays, ExternalLink, RefreshCw } from "lucide-react";
 import type { DateKey } from "../../core/routine/dates.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
+import { Button } from "../../core/ui/Button.tsx";
+import { Panel, Tag } from "../../core/ui/Panel.tsx";
 import type { CalendarServices } from "./calendarServices.ts";
 import { CALENDAR_TEXTS } from "./calendarTexts.ts";
 import type { DayEvent } from "./dayPanel.ts";
@@ -17,10 +19,6 @@ export interface CalendarDayPanelProps {
   /** That day's `shortDateLabel`, shown after the title. */
   dayLabel: string;
 }
-
-const panelClass = "rounded-2xl border border-slate-200 bg-white p-5 shadow-sm dark:border-slate-800 dark:bg-slate-900";
-const quietButton =
-  "rounded-lg px-3 py-1.5 text-sm font-semibold focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500 disabled:opacity-50";
 
 /** Only web addresses become links: the value comes from outside. */
 function safeLink(address: string): string | null {
@@ -44,8 +42,8 @@ function EventLine({ event }: { event: DayEvent }) {
         <span className="block truncate text-sm font-medium text-slate-900 dark:text-slate-100">{event.title}</span>
         {event.location ? <span className="block truncate text-xs text-slate-500 dark:text-slate-400">{event.location}</span> : null}
         {event.fromApp ? (
-          <span className="mt-0.5 inline-block rounded-full bg-indigo-50 px-2 py-0.5 text-xs font-semibold text-indigo-700 dark:bg-indigo-500/15 dark:text-indigo-300">
-            {t.gcdFromApp}
+          <span className="mt-1 inline-block">
+            <Tag>{t.gcdFromApp}</Tag>
           </span>
         ) : null}
       </span>
@@ -82,7 +80,7 @@ export function CalendarDayPanel({ services, dateKey, dayLabel }: CalendarDayPan
   const hasOwnEvents = state.events.some((event) => event.fromApp);
 
   return (
-    <section aria-labelledby={headingId} className={panelClass}>
+    <Panel aria-labelledby={headingId}>
       <div className="flex items-center justify-between gap-2">
         <h2 id={headingId} className="flex min-w-0 items-center gap-2 text-sm font-bold text-slate-900 dark:text-slate-100">
           <CalendarDays aria-hidden="true" className="h-4 w-4 shrink-0 text-indigo-600 dark:text-indigo-400" />
@@ -102,7 +100,7 @@ export function CalendarDayPanel({ services, dateKey, dayLabel }: CalendarDayPan
       </div>
 
       {state.status === "error" ? (
-        <p role="alert" className="mt-3 rounded-lg bg-red-50 p-2 text-sm text-red-700 dark:bg-red-500/10 dark:text-red-300">
+        <p role="alert" className="mt-3 rounded-lg bg-rose-50 p-2 text-sm text-rose-700 dark:bg-rose-500/10 dark:text-rose-300">
           {t.gcdReadError}
         </p>
       ) : null}
@@ -120,33 +118,20 @@ export function CalendarDayPanel({ services, dateKey, dayLabel }: CalendarDayPan
       <p className="mt-3 text-xs text-slate-500 dark:text-slate-400">{t.gcdReadOnly}</p>
 
       {hasOwnEvents && !state.confirmOpen ? (
-        <button
-          type="button"
-          onClick={panel.openConfirm}
-          className={`${quietButton} mt-2 text-red-700 hover:bg-red-50 dark:text-red-300 dark:hover:bg-red-500/10`}
-        >
+        <Button variant="ghost" size="sm" onClick={panel.openConfirm} className="mt-2 text-rose-700 hover:bg-rose-50 dark:text-rose-300 dark:hover:bg-rose-500/10">
           {t.gcdRemoveDupes}
-        </button>
+        </Button>
       ) : null}
       {state.confirmOpen ? (
-        <div role="group" aria-label={t.gcdRemoveDupes} className="mt-3 rounded-lg border border-red-200 bg-red-50 p-3 dark:border-red-500/30 dark:bg-red-500/10">
-          <p className="text-sm text-red-800 dark:text-red-200">{t.gcdRemoveConfirm}</p>
+        <div role="group" aria-label={t.gcdRemoveDupes} className="mt-3 rounded-lg border border-rose-200 bg-rose-50 p-3 dark:border-rose-500/30 dark:bg-rose-500/10">
+          <p className="text-sm text-rose-800 dark:text-rose-200">{t.gcdRemoveConfirm}</p>
           <div className="mt-2 flex flex-wrap gap-2">
-            <button
-              type="button"
-              disabled={state.removing}
-              onClick={() => void panel.removeAppEvents(dateKey)}
-              className={`${quietButton} bg-red-600 text-white hover:bg-red-700 dark:bg-red-500 dark:hover:bg-red-400`}
-            >
+            <Button variant="danger" size="sm" disabled={state.removing} onClick={() => void panel.removeAppEvents(dateKey)}>
               {t.gcdRemoveYes}
-            </button>
-            <button
-              type="button"
-              onClick={panel.closeConfirm}
-              className={`${quietButton} text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-800`}
-            >
+            </Button>
+            <Button variant="secondary" size="sm" onClick={panel.closeConfirm}>
               {t.bsCancel}
-            </button>
+            </Button>
           </div>
         </div>
       ) : null}
@@ -155,6 +140,6 @@ export function CalendarDayPanel({ services, dateKey, dayLabel }: CalendarDayPan
           {`${t.gcdRemoved}: ${state.removedCount}`}
         </p>
       ) : null}
-    </section>
+    </Panel>
   );
 }

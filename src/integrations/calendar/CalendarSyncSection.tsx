@@ -2,6 +2,7 @@
 // status, connect or disconnect, the connection's error and the push of today's tasks.
 import type { WeeklySchedule } from "../../core/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
+import { Button } from "../../core/ui/Button.tsx";
 import type { CalendarServices } from "./calendarServices.ts";
 import { syncResultText } from "./calendarTexts.ts";
 import { lastSyncedText, syncButtonText, todaysTasks } from "./syncSection.ts";
@@ -12,9 +13,6 @@ export interface CalendarSyncSectionProps {
   /** The schedule in force; today's list of it is what a push sends. */
   scheduleTemplate: Readonly<WeeklySchedule>;
 }
-
-const buttonClass =
-  "rounded-lg px-4 py-2 text-sm font-semibold focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500 disabled:cursor-not-allowed disabled:opacity-50";
 
 export function CalendarSyncSection({ services, scheduleTemplate }: CalendarSyncSectionProps) {
   const { t } = useI18n();
@@ -31,41 +29,26 @@ export function CalendarSyncSection({ services, scheduleTemplate }: CalendarSync
           <p className="text-sm text-slate-600 dark:text-slate-300">{statusLine}</p>
         </div>
         {connected ? (
-          <button
-            type="button"
-            disabled={!connection}
-            onClick={() => void connection?.disconnect()}
-            className={`${buttonClass} border border-slate-300 text-slate-700 hover:bg-white dark:border-slate-600 dark:text-slate-200 dark:hover:bg-slate-900`}
-          >
+          <Button variant="secondary" disabled={!connection} onClick={() => void connection?.disconnect()}>
             {t.disconnect}
-          </button>
+          </Button>
         ) : (
-          <button
-            type="button"
-            disabled={!connection || !state.ready}
-            onClick={() => void connection?.connect()}
-            className={`${buttonClass} bg-indigo-600 text-white hover:bg-indigo-700 dark:bg-indigo-500 dark:hover:bg-indigo-400`}
-          >
+          <Button disabled={!connection || !state.ready} onClick={() => void connection?.connect()}>
             {t.connect}
-          </button>
+          </Button>
         )}
       </div>
 
       {state.error ? (
-        <p role="alert" className="rounded-lg border border-red-200 bg-red-50 p-3 text-sm text-red-700 dark:border-red-500/30 dark:bg-red-500/10 dark:text-red-300">
+        <p role="alert" className="rounded-lg border border-rose-200 bg-rose-50 p-3 text-sm text-rose-700 dark:border-rose-500/30 dark:bg-rose-500/10 dark:text-rose-300">
           {state.error}
         </p>
       ) : null}
 
       {connected ? (
-        <button
-          type="button"
-          disabled={state.isSyncing || tasks.length === 0}
-          onClick={() => void connection?.sync(tasks)}
-          className={`${buttonClass} w-full bg-indigo-600 text-white hover:bg-indigo-700 dark:bg-indigo-500 dark:hover:bg-indigo-400`}
-        >
+        <Button className="w-full" disabled={state.isSyncing || tasks.length === 0} onClick={() => void connection?.sync(tasks)}>
           {state.isSyncing ? t.syncing : syncButtonText(tasks.length)}
-        </button>
+        </Button>
       ) : null}
       {connected && state.lastResult && !state.isSyncing ? (
         <p role="status" className="text-sm text-slate-600 dark:text-slate-300">

@@ -4,6 +4,8 @@ import { useEffect, useState } from "react";
 import { Link } from "react-router";
 import { CircleAlert, CircleCheck, LoaderCircle } from "lucide-react";
 import { useI18n } from "../../core/i18n/useI18n.ts";
+import { buttonClasses } from "../../core/ui/Button.tsx";
+import { panelClass } from "../../core/ui/Panel.tsx";
 import { CALLBACK_SLOW_MS, callbackPhase } from "./callbackPhase.ts";
 import type { CalendarServices } from "./calendarServices.ts";
 import { useCalendarConnection } from "./useCalendarConnection.ts";
@@ -12,9 +14,6 @@ export interface GcalCallbackPageProps {
   services: CalendarServices;
   slowAfterMs?: number;
 }
-
-const linkClass =
-  "inline-block rounded-lg bg-indigo-600 px-4 py-2 text-sm font-semibold text-white hover:bg-indigo-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500 dark:bg-indigo-500 dark:hover:bg-indigo-400";
 
 function isPopup(): boolean {
   try {
@@ -37,17 +36,14 @@ export function GcalCallbackPage({ services, slowAfterMs = CALLBACK_SLOW_MS }: G
   }, [phase, slowAfterMs]);
 
   const backToSettings = (
-    <Link to="/settings" className={linkClass}>
+    <Link to="/settings" className={buttonClasses()}>
       {t.gccBackToSettings}
     </Link>
   );
 
   return (
     <main className="flex min-h-[60vh] items-center justify-center p-6">
-      <section
-        aria-live="polite"
-        className="w-full max-w-md rounded-2xl border border-slate-200 bg-white p-6 text-center shadow-sm dark:border-slate-800 dark:bg-slate-900"
-      >
+      <section aria-live="polite" className={`${panelClass} w-full max-w-md text-center`}>
         {phase === "connecting" ? (
           <>
             <LoaderCircle aria-hidden="true" className="mx-auto h-10 w-10 animate-spin text-indigo-600 dark:text-indigo-400" />
@@ -71,10 +67,10 @@ export function GcalCallbackPage({ services, slowAfterMs = CALLBACK_SLOW_MS }: G
         ) : null}
         {phase === "failed" ? (
           <>
-            <CircleAlert aria-hidden="true" className="mx-auto h-10 w-10 text-red-600 dark:text-red-400" />
+            <CircleAlert aria-hidden="true" className="mx-auto h-10 w-10 text-rose-600 dark:text-rose-400" />
             <h1 className="mt-4 text-xl font-bold text-slate-900 dark:text-slate-100">{t.gccFailed}</h1>
             {state.error ? (
-              <p role="alert" className="mt-2 text-sm text-red-700 dark:text-red-300">
+              <p role="alert" className="mt-2 text-sm text-rose-700 dark:text-rose-300">
                 {state.error}
               </p>
             ) : null}
