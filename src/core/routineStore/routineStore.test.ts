@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { createLocalStore, createMemoryStorage } from "../store/localStore.ts";
+import { createLocalStore, createMemoryStorage, WRITE_BEHIND_MS } from "../store/localStore.ts";
 import { STORAGE_KEYS } from "../store/storageKeys.ts";
 import { deriveRoutineView } from "../routine/derived.ts";
 import { createRoutineStore } from "./routineStore.ts";
@@ -25,14 +25,32 @@ describe("the routine store", () => {
   it("reads each stored value once, writes defaults at creation, then writes only what an operation changed", () => {
     const { routine, local, setItem } = makeStore({ [STORAGE_KEYS.customSchedule]: week({ Monday: [task("m1", "Work")] }), [STORAGE_KEYS.customScheduleEnabled]: true });
     expect(local.readPlain(STORAGE_KEYS.dailyPuzzleTime)).toBe('"21:00"');
+    local.flush();
     setItem.mockClear();
     routine.ops.updateNotes({ taskId: "m1", text: "outline" });
-    expect(setItem.mock.calls.map(([key]) => key)).toEqual([STORAGE_KEYS.taskDetails]);
     expect(local.readJson<Record<string, unknown>>(STORAGE_KEYS.taskDetails, {})).toEqual({ "2025-01-06": { m1: { notes: "outline", subtasks: [] } } });
+    local.flush();
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual([STORAGE_KEYS.taskDetails]);
     setItem.mockClear();
     routine.ops.selectDay("Tuesday");
     routine.ops.setSearchQuery("x");
+    local.flush();
     expect(setItem).not.toHaveBeenCalled();
+  });
+
+  it("writes a run of keystrokes behind, once, with the last text", () => {
+    vi.useFakeTimers();
+    try {
+      const { routine, local, setItem } = makeStore({ [STORAGE_KEYS.customSchedule]: week({ Monday: [task("m1", "Work")] }), [STORAGE_KEYS.customScheduleEnabled]: true });
+      local.flush();
+      setItem.mockClear();
+      for (const text of ["o", "ou", "out", "outl"]) routine.ops.updateNotes({ taskId: "m1", text });
+      expect(setItem).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(WRITE_BEHIND_MS);
+      expect(setItem.mock.calls.map(([key, text]) => [key, JSON.parse(text)["2025-01-06"].m1.notes])).toEqual([[STORAGE_KEYS.taskDetails, "outl"]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("notifies subscribers of a change and not of an operation that changes nothing", () => {

@@ -1,7 +1,9 @@
 // The routine store: the one owner of the routine state, outside React. Stored
-// values are read once when the store is made and written back to the local
-// store at once after every operation that changed them. Screens read slices
-// through selectors and change the state only through named operations.
+// values are read once when the store is made and handed back to the local store
+// after every operation that changed them, which writes them behind (a moment
+// later, and before the page is hidden or left), so typing does not rewrite the
+// whole history on every key. Screens read slices through selectors and change
+// the state only through named operations.
 import type { LocalStore } from "../store/localStore.ts";
 import { readInitialPuzzleState } from "../store/initialPuzzleState.ts";
 import { weekdayName } from "../routine/dates.ts";
@@ -45,21 +47,27 @@ export interface RoutineStoreOptions {
 
 const MISSING: unique symbol = Symbol("missing");
 
+/** Every stored value, read; a value the store lacks gets its default, which is written at once so that it reaches the store on first start. */
 function readStoredData(store: LocalStore, context: FieldContext): RoutineData {
   const data = {} as Record<RoutineDataField, unknown>;
   for (const field of ROUTINE_DATA_FIELDS) {
     const row = ROUTINE_FIELDS[field];
     const stored = store.readJson<unknown>(row.storageKey, MISSING);
-    data[field] = stored === MISSING ? row.fallback(context) : row.read(stored as never, context);
+    if (stored === MISSING) {
+      data[field] = row.fallback(context);
+      store.writeJson(row.storageKey, data[field]);
+    } else {
+      data[field] = row.read(stored as never, context);
+    }
   }
   return data as unknown as RoutineData;
 }
 
 /** Writes each stored value that the step from `previous` to `next` changed. */
-function persistChanges(store: LocalStore, previous: RoutineState | null, next: RoutineState): void {
+function persistChanges(store: LocalStore, previous: RoutineState, next: RoutineState): void {
   for (const field of ROUTINE_DATA_FIELDS) {
-    if (previous && Object.is(previous[field], next[field])) continue;
-    store.writeJson(ROUTINE_FIELDS[field].storageKey, next[field]);
+    if (Object.is(previous[field], next[field])) continue;
+    store.writeJsonSoon(ROUTINE_FIELDS[field].storageKey, next[field]);
   }
 }
 
@@ -92,8 +100,6 @@ export function createRoutineStore({ localStore, now = () => new Date() }: Routi
     initialPuzzleState: () => (initialPuzzle ??= readInitialPuzzleState(localStore)),
   };
   let state: RoutineState = { ...initialState(start), ...readStoredData(localStore, context) };
-  // Written once at creation, so a default reaches the store on first start.
-  persistChanges(localStore, null, state);
   const unfollowed = state;
   const first = deriveRoutineView(unfollowed, unfollowed.now);
   state = followCategories(unfollowed, null, first);
@@ -133,7 +139,6 @@ export function createRoutineStore({ localStore, now = () => new Date() }: Routi
       const moment = now();
       initialPuzzle = null;
       const fresh: RoutineState = { ...initialState(moment), ...readStoredData(localStore, { now: moment, initialPuzzleState: context.initialPuzzleState }) };
-      persistChanges(localStore, null, fresh);
       publish(fresh, null);
     },
   };

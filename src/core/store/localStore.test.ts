@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createLocalStore, createMemoryStorage } from "./localStore.ts";
+import { createLocalStore, createMemoryStorage, WRITE_BEHIND_MS } from "./localStore.ts";
 import { readInitialPuzzleState } from "./initialPuzzleState.ts";
 import { STORAGE_KEYS } from "./storageKeys.ts";
 
@@ -84,6 +84,60 @@ describe("createLocalStore", () => {
       ["corvel-language", "fr"],
       [null, null],
     ]);
+  });
+});
+
+describe("writing behind", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("writes the last value once, a moment later, and reads see it at once", () => {
+    vi.useFakeTimers();
+    const storage = createMemoryStorage();
+    const setItem = vi.spyOn(storage, "setItem");
+    const store = createLocalStore(storage);
+    for (const notes of ["a", "ab", "abc"]) store.writeJsonSoon("routine-task-details", { notes });
+    expect(setItem).not.toHaveBeenCalled();
+    expect(store.readJson("routine-task-details", null)).toEqual({ notes: "abc" });
+    store.writeJsonSoon("routine-task-details", { notes: "abcd" });
+    store.writeJsonSoon("routine-task-completions", { d: true });
+    vi.advanceTimersByTime(WRITE_BEHIND_MS - 1);
+    expect(storage.getItem("routine-task-completions")).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(setItem.mock.calls).toEqual([
+      ["routine-task-details", '{"notes":"abc"}'],
+      ["routine-task-details", '{"notes":"abcd"}'],
+      ["routine-task-completions", '{"d":true}'],
+    ]);
+  });
+
+  it.each([
+    ["the page is left", () => window.dispatchEvent(new Event("pagehide"))],
+    ["the page is hidden", () => {
+      Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+      document.dispatchEvent(new Event("visibilitychange", { bubbles: true }));
+      Object.defineProperty(document, "visibilityState", { value: "visible", configurable: true });
+    }],
+  ])("writes what it holds at once when %s", (_label, leave) => {
+    const store = createLocalStore(window.localStorage, window);
+    store.writeJsonSoon("routine-task-details", { notes: "kept" });
+    expect(window.localStorage.getItem("routine-task-details")).toBeNull();
+    leave();
+    expect(window.localStorage.getItem("routine-task-details")).toBe('{"notes":"kept"}');
+  });
+
+  it("gives way to a later direct write or removal, and lists a held key", () => {
+    vi.useFakeTimers();
+    const storage = createMemoryStorage();
+    const store = createLocalStore(storage);
+    store.writeJsonSoon("routine-theme-v2", "dark");
+    expect(store.keys()).toEqual(["routine-theme-v2"]);
+    store.writeJsonSoon("routine-theme-v2", "light");
+    store.writeJson("routine-theme-v2", "system");
+    store.writeJsonSoon("corvel-language", "fr");
+    store.remove("corvel-language");
+    vi.advanceTimersByTime(WRITE_BEHIND_MS);
+    expect(storage.getItem("routine-theme-v2")).toBe('"system"');
+    expect(storage.getItem("corvel-language")).toBeNull();
   });
 });
 

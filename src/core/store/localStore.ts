@@ -1,6 +1,11 @@
 // The device's key-value store. Reads never fail (a missing or unreadable value
 // gives the caller's default) and writes never throw: a full or unavailable
 // storage reports false and the caller keeps its in-memory value.
+//
+// Large values that change on every keystroke (the per-day maps) are written
+// behind: `writeJsonSoon` keeps the value and writes it a moment later, once for
+// all the changes made meanwhile. Reads through this store see it at once, and
+// everything held is written before the page is hidden or left.
 import { toJsonText } from "./jsonText.ts";
 import { isCredentialKey } from "./storageKeys.ts";
 import { errorKind, STORE_LOG } from "./storeLogs.ts";
@@ -10,6 +15,14 @@ export interface LocalStore {
   readJson<T>(key: string, fallback: T): T;
   /** Stores the value as JSON text; false when the write failed or was refused. */
   writeJson(key: string, value: unknown): boolean;
+  /**
+   * Stores the value as JSON text within `WRITE_BEHIND_MS`, with every other value
+   * written this way meanwhile; at once when the page is hidden or left. A failure
+   * is logged as a failed `writeJson` is.
+   */
+  writeJsonSoon(key: string, value: unknown): void;
+  /** Writes every value `writeJsonSoon` still holds, now. */
+  flush(): void;
   readPlain(key: string): string | null;
   writePlain(key: string, text: string): boolean;
   remove(key: string): void;
@@ -26,6 +39,9 @@ export interface LocalStore {
 export type StorageEventTarget = Pick<Window, "addEventListener" | "removeEventListener">;
 
 type Warn = (message: string, ...details: unknown[]) => void;
+
+/** How long a value given to `writeJsonSoon` waits at most before it is written. */
+export const WRITE_BEHIND_MS = 400;
 
 /** A Map-backed `Storage`, used where the platform has none (Node, blocked storage). */
 export function createMemoryStorage(): Storage {
@@ -81,7 +97,46 @@ export function createLocalStore(
     }
   };
 
+  // Values held for `writeJsonSoon`, in the order they were first held.
+  const held = new Map<string, unknown>();
+  let flushTimer: ReturnType<typeof setTimeout> | null = null;
+
+  const writeJsonNow = (key: string, value: unknown): boolean => {
+    let text: string | undefined;
+    try {
+      text = toJsonText(value);
+    } catch (error) {
+      warn(STORE_LOG.writeFailed, key, errorKind(error));
+      return false;
+    }
+    return write(key, text === undefined ? "null" : text);
+  };
+
+  const flush = () => {
+    if (flushTimer !== null) clearTimeout(flushTimer);
+    flushTimer = null;
+    const entries = [...held];
+    held.clear();
+    for (const [key, value] of entries) writeJsonNow(key, value);
+  };
+
+  /** A held value for `key` is written first, so that what follows sees it in the storage. */
+  const settle = (key: string) => {
+    if (!held.has(key)) return;
+    const value = held.get(key);
+    held.delete(key);
+    writeJsonNow(key, value);
+  };
+
+  if (target) {
+    target.addEventListener("pagehide", flush);
+    target.addEventListener("visibilitychange", () => {
+      if (typeof document !== "undefined" && document.visibilityState === "hidden") flush();
+    });
+  }
+
   const readPlain = (key: string): string | null => {
+    settle(key);
     try {
       return backing.getItem(key);
     } catch (error) {
@@ -102,20 +157,23 @@ export function createLocalStore(
       }
     },
     writeJson(key, value) {
-      let text: string | undefined;
-      try {
-        text = toJsonText(value);
-      } catch (error) {
-        warn(STORE_LOG.writeFailed, key, errorKind(error));
-        return false;
-      }
-      return write(key, text === undefined ? "null" : text);
+      held.delete(key);
+      return writeJsonNow(key, value);
     },
+    writeJsonSoon(key, value) {
+      // Written in the order last given, so a value that follows others (a journal after the data) lands after them.
+      held.delete(key);
+      held.set(key, value);
+      flushTimer ??= setTimeout(flush, WRITE_BEHIND_MS);
+    },
+    flush,
     readPlain,
     writePlain(key, text) {
+      held.delete(key);
       return write(key, String(text));
     },
     remove(key) {
+      held.delete(key);
       try {
         backing.removeItem(key);
       } catch (error) {
@@ -123,6 +181,7 @@ export function createLocalStore(
       }
     },
     keys() {
+      flush();
       const found: string[] = [];
       try {
         for (let index = 0; index < backing.length; index += 1) {
