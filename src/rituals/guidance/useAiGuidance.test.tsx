@@ -3,7 +3,7 @@ import { StrictMode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { renderHook, waitFor } from "@testing-library/react";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
-import { useAiGuidance } from "./useAiGuidance.ts";
+import { TASK_LIST_SETTLE_MS, useAiGuidance } from "./useAiGuidance.ts";
 import type { GuidanceDeps } from "./guidanceController.ts";
 
 const tasks = [{ title: "Run", time: "7:00 AM", notes: "" }];
@@ -21,5 +21,26 @@ describe("useAiGuidance", () => {
     );
     await waitFor(() => expect(result.current.aiStatus).toBe("ready"));
     expect(result.current.aiVerse).toEqual({ text: "Be still.", reference: "Psalm 46:10" });
+  });
+
+  it("follows a note being typed once the list stood still, with one run, and keeps the same values when the cache answers alike", async () => {
+    const store = createLocalStore(createMemoryStorage());
+    const send = vi.fn<GuidanceDeps["send"]>(async () => ({ status: 200, text: JSON.stringify({ verseText: "Be still.", verseReference: "Psalm 46:10" }) }));
+    const { result, rerender } = renderHook(
+      ({ notes }) => useAiGuidance({ signedIn: true, accessToken: "token", dateKey: "2026-12-30", tasks: [{ ...tasks[0], notes }], send, store }),
+      { initialProps: { notes: "" } },
+    );
+    await waitFor(() => expect(result.current.aiStatus).toBe("ready"));
+    const before = result.current;
+    const cacheReads = vi.spyOn(store, "readPlain").mockName("readPlain");
+    const runs = () => cacheReads.mock.calls.filter(([key]) => key === "routine-ai-guidance-v2-2026-12-30").length;
+    for (const notes of ["m", "mi", "mil", "mile"]) rerender({ notes });
+    await new Promise((resolve) => setTimeout(resolve, TASK_LIST_SETTLE_MS / 2));
+    expect(runs()).toBe(0);
+    await waitFor(() => expect(runs()).toBe(1), { timeout: TASK_LIST_SETTLE_MS * 2 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(result.current).toBe(before);
+    // Today's cache answered the run: one request in all.
+    expect(send).toHaveBeenCalledTimes(1);
   });
 });

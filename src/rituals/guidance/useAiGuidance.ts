@@ -17,6 +17,9 @@ import {
   type Verse,
 } from "./guidanceController.ts";
 
+/** How long today's task list must stay unchanged (notes being typed) before a run follows it. */
+export const TASK_LIST_SETTLE_MS = 1000;
+
 export interface AiGuidanceValues {
   aiSettings: AiSettings;
   aiGuidance: Guidance | null;
@@ -49,7 +52,9 @@ export function useAiGuidance(options: {
       { store, send: (...args) => sendRef.current(...args), log: console, setTimer: (cb, ms) => setTimeout(cb, ms), clearTimer: (h) => clearTimeout(h as number) },
       (outcome) => {
         setAiStatus(outcome.status);
-        if (outcome.guidance !== undefined) setAiGuidance(outcome.guidance);
+        // The same guidance read again (today's cache) keeps its object, so the values stay one object.
+        const guidance = outcome.guidance;
+        if (guidance !== undefined) setAiGuidance((current) => (JSON.stringify(current) === JSON.stringify(guidance) ? current : guidance));
       },
     );
     setRunner(created);
@@ -57,8 +62,25 @@ export function useAiGuidance(options: {
   }, [store]);
 
   const tasksSignature = JSON.stringify(tasks);
+  // Typing a note changes today's task list on every key: a run for a list that is
+  // all that changed waits until the list stood still, so that the card does not
+  // show "generating" on each key. Any other change runs at once.
+  const lastRun = useRef<{ runner: GuidanceRunner; others: unknown[]; tasks: string } | null>(null);
   useEffect(() => {
-    runner?.run({ signedIn, accessToken, settings: aiSettings, dateKey, tasks: JSON.parse(tasksSignature) as GuidanceTask[] });
+    if (!runner) return;
+    const others = [signedIn, accessToken, aiSettings, dateKey];
+    const start = () => {
+      lastRun.current = { runner, others, tasks: tasksSignature };
+      runner.run({ signedIn, accessToken, settings: aiSettings, dateKey, tasks: JSON.parse(tasksSignature) as GuidanceTask[] });
+    };
+    const previous = lastRun.current;
+    const onlyTasks = previous !== null && previous.runner === runner && previous.others.every((value, index) => Object.is(value, others[index]));
+    if (!onlyTasks || previous.tasks === tasksSignature) {
+      start();
+      return;
+    }
+    const timer = setTimeout(start, TASK_LIST_SETTLE_MS);
+    return () => clearTimeout(timer);
   }, [runner, signedIn, accessToken, aiSettings, dateKey, tasksSignature]);
 
   const change = useCallback((name: keyof AiSettings, value: boolean) => setAiSettings((s) => changeAiSetting(s, name, value)), [setAiSettings]);
