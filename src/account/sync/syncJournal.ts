@@ -56,9 +56,13 @@ export function readJournal(store: LocalStore): SyncJournal {
   return journal;
 }
 
-export function writeJournal(store: LocalStore, journal: SyncJournal): boolean {
+function storedJournal(journal: SyncJournal) {
   const pending: StoredUnit[] = [...journal.pending.values()].map((unit) => [unit.column, [...unit.ref.path], unit.ref.order ? 1 : 0, unit.at]);
-  return store.writeJson(SYNC_JOURNAL_KEY, { owner: journal.owner, ownerEmail: journal.ownerEmail, version: journal.version, pending });
+  return { owner: journal.owner, ownerEmail: journal.ownerEmail, version: journal.version, pending };
+}
+
+export function writeJournal(store: LocalStore, journal: SyncJournal): boolean {
+  return store.writeJson(SYNC_JOURNAL_KEY, storedJournal(journal));
 }
 
 /** A column's base, or undefined when none is kept. Sealed, so that writing it again reuses the text of what did not change. */
@@ -95,7 +99,9 @@ export function createSyncDisk(store: LocalStore, columns: readonly string[]): S
     },
     savePending(pending) {
       journal = { ...journal, pending };
-      writeJournal(store, journal);
+      // Each local change notes its units: written behind, like the routine values they
+      // follow, and with them before the page is hidden or left.
+      store.writeJsonSoon(SYNC_JOURNAL_KEY, storedJournal(journal));
     },
     saveBases(version, bases, changed) {
       for (const column of changed) writeBase(store, column, bases.get(column) ?? null);

@@ -12,6 +12,8 @@
 // - `routine`: the routine store; the machine follows it outside React.
 // - `indicator`: what the top bar's sync status shows, as a source to subscribe to,
 //   so that counting unsent changes never re-renders the root.
+// - `status` changes only when the sync banner would show something else (the time
+//   of the last write only while a failure shows); the indicator has every change.
 //
 // The status and the retrying flag outlive sign-ins, as the root's state does.
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
@@ -121,6 +123,17 @@ export interface RoutineCloudSyncInput {
   routine: RoutineStore;
 }
 
+/**
+ * Whether the sync banner would show the same: a successful write's time matters
+ * to it only while it shows a failure. The root re-renders on a change of this
+ * state, so a write a second while typing must not change it; the indicator
+ * carries every change.
+ */
+function bannerUnchanged(previous: { status: SyncStatus; retrying: boolean }, status: SyncStatus, retrying: boolean): boolean {
+  if (previous.retrying !== retrying || previous.status.failed !== status.failed || previous.status.blocked !== status.blocked) return false;
+  return !(status.failed || status.blocked) || previous.status.lastSyncedAt === status.lastSyncedAt;
+}
+
 const idleIndicator: SyncIndicator = { phase: "stopped", waiting: 0, sending: false, status: initialSyncStatus };
 
 export function useRoutineCloudSync({ user, sessionLoading, retryCounter, routine }: RoutineCloudSyncInput): CloudSyncOutput {
@@ -159,9 +172,7 @@ export function useRoutineCloudSync({ user, sessionLoading, retryCounter, routin
           statusRef.current = status;
         }
         indicator.set({ ...next, status: statusRef.current });
-        setState((previous) =>
-          previous.status === statusRef.current && previous.retrying === retrying ? previous : { status: statusRef.current, retrying },
-        );
+        setState((previous) => (bannerUnchanged(previous, statusRef.current, retrying) ? previous : { status: statusRef.current, retrying }));
       },
     });
     sync.start();
