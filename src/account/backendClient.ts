@@ -1,15 +1,8 @@
 // The one module around the backend library. Everything else in the interface
-// reaches auth, rows, channels and server functions through this module.
-import {
-  createClient,
-  type AuthChangeEvent,
-  type AuthError,
-  type PostgrestError,
-  type RealtimeChannel,
-  type Session,
-  type SupabaseClient,
-  type User,
-} from "@supabase/supabase-js";
+// reaches auth, rows, channels and server functions through this module. The
+// library itself is loaded on first use, in a chunk of its own, so that the first
+// screen (drawn from the device's own data) never waits for it.
+import type { AuthChangeEvent, AuthError, PostgrestError, RealtimeChannel, Session, SupabaseClient, User } from "@supabase/supabase-js";
 import { buildSettings } from "../core/buildSettings.ts";
 import { secureStore } from "../core/store/secureStore.ts";
 import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
@@ -59,9 +52,10 @@ export function onRenewalRefused(client: BackendClient, listener: () => void): (
   return () => listeners.delete(listener);
 }
 
-export function createBackendClient(options: BackendClientOptions): BackendClient {
+export async function createBackendClient(options: BackendClientOptions): Promise<BackendClient> {
   if (!options.url) throw new Error("The backend address (SUPABASE_URL) is not configured.");
   if (!options.anonKey) throw new Error("The backend key (SUPABASE_ANON_KEY) is not configured.");
+  const { createClient } = await import("@supabase/supabase-js");
   const listeners = new Set<() => void>();
   const baseFetch = options.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
   const observedFetch: typeof fetch = async (input, init) => {
@@ -88,10 +82,10 @@ export function createBackendClient(options: BackendClientOptions): BackendClien
   return client;
 }
 
-let shared: BackendClient | null = null;
+let shared: Promise<BackendClient> | null = null;
 
-/** The interface's client, made on first use from the build settings. */
-export function getBackendClient(): BackendClient {
+/** The interface's client, made on first use from the build settings (the library loads then). */
+export function loadBackendClient(): Promise<BackendClient> {
   shared ??= createBackendClient({ url: buildSettings.SUPABASE_URL, anonKey: buildSettings.SUPABASE_ANON_KEY });
   return shared;
 }

@@ -1,29 +1,43 @@
 // The Google Calendar integration as the app wires it: one services object for
 // the whole run (a new one would restart the connection), the token function
-// reached through the backend client, and the screens loaded on demand.
+// reached through the backend client, and the screens loaded on demand with it.
 import { lazy, Suspense } from "react";
-import { getBackendClient, postFunction } from "../account/backendClient.ts";
-import { browserCalendarServices } from "../integrations/calendar/calendarServices.ts";
+import { loadBackendClient, postFunction } from "../account/backendClient.ts";
+import type { CalendarServices } from "../integrations/calendar/calendarServices.ts";
 import type { CalendarPanelSlotProps } from "../screens/tasks/slots/CalendarPanelSlot.tsx";
 
-export const calendarServices = browserCalendarServices(async (body) => {
-  const { data } = await getBackendClient().auth.getSession();
-  return postFunction("google-calendar-token", body, data.session?.access_token ?? "");
-});
+let services: Promise<CalendarServices> | null = null;
 
-const CalendarDayPanel = lazy(() => import("../integrations/calendar/CalendarDayPanel.tsx").then((m) => ({ default: m.CalendarDayPanel })));
-const GcalCallback = lazy(() => import("../integrations/calendar/GcalCallbackPage.tsx").then((m) => ({ default: m.GcalCallbackPage })));
+/** The run's calendar services, made when a calendar screen first needs them. */
+function calendarServices(): Promise<CalendarServices> {
+  services ??= import("../integrations/calendar/calendarServices.ts").then(({ browserCalendarServices }) =>
+    browserCalendarServices(async (body) => {
+      const { data } = await (await loadBackendClient()).auth.getSession();
+      return postFunction("google-calendar-token", body, data.session?.access_token ?? "");
+    }),
+  );
+  return services;
+}
+
+const CalendarDayPanel = lazy(async () => {
+  const [{ CalendarDayPanel: Panel }, made] = await Promise.all([import("../integrations/calendar/CalendarDayPanel.tsx"), calendarServices()]);
+  return { default: (props: CalendarPanelSlotProps) => <Panel services={made} {...props} /> };
+});
+const GcalCallback = lazy(async () => {
+  const [{ GcalCallbackPage }, made] = await Promise.all([import("../integrations/calendar/GcalCallbackPage.tsx"), calendarServices()]);
+  return { default: () => <GcalCallbackPage services={made} /> };
+});
 
 /** The Tasks page's calendar slot: the day's Google Calendar events. */
 export function CalendarPanel(props: CalendarPanelSlotProps) {
   return (
     <Suspense fallback={null}>
-      <CalendarDayPanel services={calendarServices} {...props} />
+      <CalendarDayPanel {...props} />
     </Suspense>
   );
 }
 
 /** The Google sign-in return, signed in or out. */
 export function GcalCallbackScreen() {
-  return <GcalCallback services={calendarServices} />;
+  return <GcalCallback />;
 }

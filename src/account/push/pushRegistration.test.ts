@@ -28,7 +28,7 @@ const ROUTINE = {
 
 async function signedInClient(user: TestUser): Promise<BackendClient> {
   const storage = createMemoryStorage();
-  const client = createBackendClient({
+  const client = await createBackendClient({
     url: backend.url,
     anonKey: backend.anonKey,
     storage: { getItem: (key) => storage.getItem(key), setItem: (key, value) => storage.setItem(key, value), removeItem: (key) => storage.removeItem(key) },

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { buildSettings } from "../../core/buildSettings.ts";
 import { DEFAULT_PUSH_SETTINGS, type PushSettingsChanges } from "../../core/routine/pushSettings.ts";
-import { getBackendClient, readPushColumns, writePreferences, writePushSubscription } from "../backendClient.ts";
+import { loadBackendClient, readPushColumns, writePreferences, writePushSubscription } from "../backendClient.ts";
 import { PUSH_LOG } from "../accountLogs.ts";
 import { browserPushPlatform } from "./browserPushPlatform.ts";
 import {
@@ -45,9 +45,9 @@ function defaultDeps(): PushDeps {
   return {
     platform: browserPushPlatform(),
     backend: {
-      readColumns: (userId) => readPushColumns(getBackendClient(), userId),
-      writeSubscription: (userId, subscription, lastUpdated) => writePushSubscription(getBackendClient(), userId, subscription, lastUpdated),
-      writePreferences: (userId, preferences, lastUpdated) => writePreferences(getBackendClient(), userId, preferences, lastUpdated),
+      readColumns: async (userId) => readPushColumns(await loadBackendClient(), userId),
+      writeSubscription: async (userId, subscription, lastUpdated) => writePushSubscription(await loadBackendClient(), userId, subscription, lastUpdated),
+      writePreferences: async (userId, preferences, lastUpdated) => writePreferences(await loadBackendClient(), userId, preferences, lastUpdated),
     },
     vapidKey: buildSettings.VAPID_KEY,
     now: () => new Date(),

@@ -5,9 +5,9 @@ import { captureException, setUser } from "../../core/crashReporter.ts";
 import { localStore } from "../../core/store/localStore.ts";
 import { isDesktopShell } from "../../core/platform/desktopBridge.ts";
 import { secureStore } from "../../core/store/secureStore.ts";
-import { getBackendClient } from "../backendClient.ts";
+import { loadBackendClient } from "../backendClient.ts";
 import { createSessionController, type SessionController, type SessionPlatform } from "./sessionController.ts";
-import { createSessionEntries } from "./sessionEntries.ts";
+import { createSessionEntries, readRememberedSession } from "./sessionEntries.ts";
 
 const log = (message: string, detail?: unknown) => console.error(message, detail);
 
@@ -28,7 +28,8 @@ export const browserPlatform: SessionPlatform = {
 
 export function createBrowserSessionController(): SessionController {
   return createSessionController({
-    client: getBackendClient(),
+    client: loadBackendClient(),
+    rememberedSession: () => readRememberedSession(secureStore),
     functions: { url: buildSettings.SUPABASE_URL, anonKey: buildSettings.SUPABASE_ANON_KEY },
     timers: {
       setTimeout: (callback, ms) => window.setTimeout(callback, ms),

@@ -3,7 +3,7 @@ import { readOutbox } from "../../../server/auth/outbox.ts";
 import { startTestBackend, uniqueEmail, type TestBackend } from "../../../server/testing/backendHarness.ts";
 import { ACCOUNT_LOG } from "../accountLogs.ts";
 import { FakeClock } from "../sync/syncTestDriver.ts";
-import { LOADING_TIMEOUT_MS } from "./sessionController.ts";
+import { LOADING_TIMEOUT_MS, PROFILE_COLUMNS } from "./sessionController.ts";
 import { makeControllerKit, type ControllerKit } from "./sessionTestKit.ts";
 
 let backend: TestBackend;
@@ -21,8 +21,8 @@ afterEach(() => {
   for (const kit of kits.splice(0)) kit.stop();
 });
 
-function started(options: Parameters<typeof makeControllerKit>[1] = {}, target: { url: string; anonKey: string } = backend) {
-  const kit = makeControllerKit(target, options);
+async function started(options: Parameters<typeof makeControllerKit>[1] = {}, target: { url: string; anonKey: string } = backend) {
+  const kit = await makeControllerKit(target, options);
   kits.push(kit);
   kit.start();
   return kit;
@@ -51,7 +51,7 @@ function sessionEntries(storage: Storage) {
 
 describe("session provider against the local backend", () => {
   it("signs up, then publishes the user from the session change and ensures and reads the row", async () => {
-    const kit = started();
+    const kit = await started();
     await until(() => expect(state(kit).loading).toBe(false));
     expect(state(kit).currentUser).toBeNull();
 
@@ -68,7 +68,7 @@ describe("session provider against the local backend", () => {
   });
 
   it("keeps the sign-in session sealed: no token in the clear in storage, none in the logs", async () => {
-    const kit = started();
+    const kit = await started();
     await signedUp(kit);
     const { access_token, refresh_token } = state(kit).session!;
     const entries = sessionEntries(kit.storage);
@@ -88,7 +88,7 @@ describe("session provider against the local backend", () => {
     const existing = await backend.signUp({ fullName: "Metadata Name" });
     await existing.client.from("profiles").upsert({ id: existing.user.id, display_name: "Chosen Name", photo_url: "https://example.test/me.png" });
 
-    const kit = started();
+    const kit = await started();
     await until(() => expect(state(kit).loading).toBe(false));
     await kit.controller.login(existing.email, existing.password);
     await until(() => expect(state(kit).userProfile).not.toBeNull());
@@ -97,7 +97,7 @@ describe("session provider against the local backend", () => {
   });
 
   it("a token renewal for the same user changes the session only", async () => {
-    const kit = started();
+    const kit = await started();
     await signedUp(kit);
     const before = state(kit);
     const rowRequests = () => kit.requests.filter((line) => line.includes("/rest/v1/")).length;
@@ -113,14 +113,14 @@ describe("session provider against the local backend", () => {
   });
 
   it("an answer later than 4 seconds: loading ends first, the user is published when it comes", async () => {
-    const first = started();
+    const first = await started();
     const { email } = await signedUp(first);
     first.stop();
 
     const clock = new FakeClock();
     let open: () => void = () => {};
     const gate = new Promise<void>((resolve) => (open = resolve));
-    const late = started({ storage: first.storage, indexedDB: first.indexedDB, timers: clock, gate: () => gate });
+    const late = await started({ storage: first.storage, indexedDB: first.indexedDB, timers: clock, gate: () => gate });
     expect(state(late).loading).toBe(true);
     await clock.advance(LOADING_TIMEOUT_MS - 1);
     expect(state(late).loading).toBe(true);
@@ -135,9 +135,31 @@ describe("session provider against the local backend", () => {
     });
   });
 
+  it("a start with a remembered sign-in shows its user before the backend answers, then reads only the account's columns", async () => {
+    const first = await started();
+    const { email } = await signedUp(first);
+    first.stop();
+
+    let release: () => void = () => {};
+    const clientGate = new Promise<void>((resolve) => (release = resolve));
+    const kit = await started({ storage: first.storage, indexedDB: first.indexedDB, clientGate });
+    await until(() => expect(state(kit).loading).toBe(false));
+    expect(state(kit).currentUser?.email).toBe(email);
+    expect(state(kit).session?.access_token).toEqual(expect.any(String));
+    expect(state(kit).userProfile).toBeNull();
+    expect(kit.requests).toEqual([]);
+
+    release();
+    await until(() => expect(state(kit).userProfile?.email).toBe(email));
+    const reads = kit.requests.filter((line) => line.startsWith("GET /rest/v1/profiles"));
+    expect(reads).toHaveLength(1);
+    expect(decodeURIComponent(reads[0])).toContain(`select=${PROFILE_COLUMNS}`);
+    expect(state(kit).userProfile).not.toHaveProperty("task_details_map");
+  });
+
   it("a failed sign-in sets error, raises, and goes to the crash reporter with the e-mail", async () => {
     const existing = await backend.signUp();
-    const kit = started();
+    const kit = await started();
     await until(() => expect(state(kit).loading).toBe(false));
     await expect(kit.controller.login(existing.email, "wrong password")).rejects.toThrow("Invalid login credentials");
     expect(state(kit).error).toBe("Invalid login credentials");
@@ -150,7 +172,7 @@ describe("session provider against the local backend", () => {
   });
 
   it("logout clears the session entries and ends the session on the backend; signing in again publishes the user", async () => {
-    const kit = started();
+    const kit = await started();
     const { email, password } = await signedUp(kit);
     const { refresh_token } = state(kit).session!;
     kit.controller.logout();
@@ -168,7 +190,7 @@ describe("session provider against the local backend", () => {
   });
 
   it("signing in again right after logout keeps the new session", async () => {
-    const kit = started();
+    const kit = await started();
     const { email, password } = await signedUp(kit);
     kit.controller.logout();
     await kit.controller.login(email, password);
@@ -180,7 +202,7 @@ describe("session provider against the local backend", () => {
 
   it("reset sends a link with the reset address as its return", async () => {
     const existing = await backend.signUp();
-    const kit = started();
+    const kit = await started();
     await until(() => expect(state(kit).loading).toBe(false));
     await kit.controller.resetPassword(existing.email);
     const mail = (await readOutbox(backend.dataDir)).filter((message) => message.to === existing.email && message.kind === "recovery");
@@ -192,7 +214,7 @@ describe("session provider against the local backend", () => {
     ["signInWithGoogle", "google-signin"],
     ["signInWithApple", "apple-signin"],
   ] as const)("%s shows the backend's refusal and stays on the page", async (operation, action) => {
-    const kit = started();
+    const kit = await started();
     await until(() => expect(state(kit).loading).toBe(false));
     await expect(kit.controller[operation]()).rejects.toThrow("provider is not enabled");
     expect(state(kit).error).toContain("provider is not enabled");
@@ -201,7 +223,7 @@ describe("session provider against the local backend", () => {
   });
 
   it("updateUserProfile lays the changes over the profile and stamps the row", async () => {
-    const kit = started();
+    const kit = await started();
     await signedUp(kit);
     await kit.controller.updateUserProfile({ display_name: "Renamed" });
     expect(state(kit).userProfile?.display_name).toBe("Renamed");
@@ -211,7 +233,7 @@ describe("session provider against the local backend", () => {
   });
 
   it("updateUserProfile without a user does nothing", async () => {
-    const kit = started();
+    const kit = await started();
     await until(() => expect(state(kit).loading).toBe(false));
     const before = kit.requests.length;
     await kit.controller.updateUserProfile({ display_name: "Nobody" });
@@ -219,7 +241,7 @@ describe("session provider against the local backend", () => {
   });
 
   it("deleteAccount deletes the row, clears the entries and calls the server function", async () => {
-    const kit = started();
+    const kit = await started();
     await signedUp(kit);
     const id = state(kit).currentUser!.id;
     await kit.controller.deleteAccount();
@@ -247,7 +269,7 @@ describe("renewal refused by the backend", () => {
   });
 
   it("marks the session expired; a later sign-in clears it", async () => {
-    const kit = started({}, shortLived);
+    const kit = await started({}, shortLived);
     const { email, password } = await signedUp(kit);
     const id = state(kit).currentUser!.id;
     const revoke = await fetch(`${shortLived.url}/auth/v1/admin/users/${id}/logout`, {
@@ -265,8 +287,31 @@ describe("renewal refused by the backend", () => {
     await until(() => expect(state(kit).currentUser?.email).toBe(email));
   });
 
+  it("a remembered sign-in the backend no longer renews is shown, then ends signed out", async () => {
+    const first = await started({}, shortLived);
+    const { email } = await signedUp(first);
+    const id = state(first).currentUser!.id;
+    first.stop();
+    const revoke = await fetch(`${shortLived.url}/auth/v1/admin/users/${id}/logout`, {
+      method: "POST",
+      headers: { apikey: shortLived.serviceKey, Authorization: `Bearer ${shortLived.serviceKey}` },
+    });
+    expect(revoke.status).toBe(204);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+
+    let release: () => void = () => {};
+    const clientGate = new Promise<void>((resolve) => (release = resolve));
+    const kit = await started({ storage: first.storage, indexedDB: first.indexedDB, clientGate }, shortLived);
+    await until(() => expect(state(kit).currentUser?.email).toBe(email));
+    // Its token ran out: not handed out before the backend renews it.
+    expect(state(kit).session).toBeNull();
+    release();
+    await until(() => expect(state(kit).currentUser).toBeNull());
+    expect(state(kit).userProfile).toBeNull();
+  });
+
   it("a deliberate sign-out is not an expiry", async () => {
-    const kit = started({}, shortLived);
+    const kit = await started({}, shortLived);
     await signedUp(kit);
     kit.controller.logout();
     await until(() => expect(state(kit).session).toBeNull());

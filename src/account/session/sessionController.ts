@@ -1,6 +1,11 @@
 // The one owner of the signed-in state: follows the backend's auth, publishes the
 // `AuthSession`, makes sure each signed-in user has a `profiles` row, and runs the
 // account operations.
+//
+// A start never waits on the network for what the device knows: the sign-in the
+// device remembers is published as soon as it is read (the backend's answer then
+// confirms it, renews its token or ends it), and `loading` ends once a user (or
+// none) is published; the profile row is ensured and read behind it.
 import type { AuthSession, BackendSession, UserProfile } from "../../core/session/authSession.ts";
 import { ACCOUNT_LOG } from "../accountLogs.ts";
 import { callFunction, NO_ROW_CODE, onRenewalRefused, type BackendClient, type FunctionTarget } from "../backendClient.ts";
@@ -47,7 +52,10 @@ export interface SessionEntries {
 }
 
 export interface SessionControllerDeps {
-  client: BackendClient;
+  /** The backend client, or its promise while the library loads. */
+  client: BackendClient | Promise<BackendClient>;
+  /** The sign-in session the device keeps, as the backend client stored it; none when it keeps none. */
+  rememberedSession?(): Promise<BackendSession | null>;
   functions: FunctionTarget;
   timers: { setTimeout(callback: () => void, ms: number): unknown; clearTimeout(handle: unknown): void };
   now: () => number;
@@ -67,6 +75,10 @@ export interface SessionController extends SessionOperations {
 }
 
 export const LOADING_TIMEOUT_MS = 4000;
+/** The `profiles` columns `userProfile` holds: the account's own, not the routine data (cloud sync reads those). */
+export const PROFILE_COLUMNS = "id,email,display_name,photo_url,last_updated,timezone,created_at,updated_at";
+/** A remembered access token closer than this to its expiry is not handed out before the backend renews it. */
+const TOKEN_MARGIN_MS = 30_000;
 export const DEEP_LINK_RESET_REDIRECT = "corvel-schedule://reset-password";
 
 export const initialSessionState: SessionState = Object.freeze({
@@ -104,7 +116,8 @@ function authReplyMessage(reply: unknown): string | null {
 }
 
 export function createSessionController(deps: SessionControllerDeps): SessionController {
-  const { client, timers, log, crash, entries, platform } = deps;
+  const { timers, log, crash, entries, platform } = deps;
+  const backend = Promise.resolve(deps.client);
   let state: SessionState = { ...initialSessionState };
   const listeners = new Set<() => void>();
   // The id of the last user published, and the profile work started for it.
@@ -113,6 +126,8 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
   // The backend refused to renew the sign-in; the sign-out that follows is that
   // refusal (a renewal without a session), not one the user asked for.
   let renewalRefused = false;
+  // The remembered id was published from the device's own sign-in, and the backend has not answered for it yet.
+  let awaitingConfirmation = false;
 
   const setState = (changes: Partial<SessionState>) => {
     state = { ...state, ...changes };
@@ -120,6 +135,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
   };
 
   const ensureAndReadProfile = async (user: BackendUserRecord) => {
+    const client = await backend;
     try {
       const { error } = await client.from("profiles").upsert(profileSeedOf(user), { onConflict: "id", ignoreDuplicates: true });
       if (error) log(ACCOUNT_LOG.ensureProfile, error);
@@ -127,10 +143,10 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       log(ACCOUNT_LOG.ensureProfile, error);
     }
     try {
-      const { data, error } = await client.from("profiles").select("*").eq("id", user.id).single();
+      const { data, error } = await client.from("profiles").select(PROFILE_COLUMNS).eq("id", user.id).single();
       // Another user was published meanwhile: this row is not theirs.
       if (rememberedId !== user.id) return;
-      if (!error) setState({ userProfile: data as UserProfile });
+      if (!error) setState({ userProfile: data as unknown as UserProfile });
       else if (error.code === NO_ROW_CODE) setState({ userProfile: null });
       else log(ACCOUNT_LOG.loadProfile, error);
     } catch (error) {
@@ -138,31 +154,48 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     }
   };
 
-  const applySession = async (session: BackendSession | null) => {
+  /** Publishes the session's user at once; gives the profile work that follows (or that still runs for this user). */
+  const applySession = (session: BackendSession | null): Promise<void> => {
     setState({ session: session ?? null });
     const user = (session?.user ?? null) as BackendUserRecord | null;
     const id = user?.id ?? null;
     if (id === rememberedId) {
-      // A renewed token for the same user; wait for that user's profile work if it still runs.
-      await profileTask;
-      return;
+      if (user && awaitingConfirmation) {
+        // The backend confirmed the device's sign-in: now the row is ensured and read.
+        awaitingConfirmation = false;
+        profileTask = ensureAndReadProfile(user);
+      }
+      // A renewed token for the same user; that user's profile work may still run.
+      return profileTask ?? Promise.resolve();
     }
     rememberedId = id;
+    awaitingConfirmation = false;
     if (!user) {
       profileTask = null;
       crash.setUser(null);
       setState({ currentUser: null, userProfile: null });
-      return;
+      return Promise.resolve();
     }
     crash.setUser({ id: user.id, email: user.email ?? undefined });
     setState({ currentUser: buildAuthUser(user) });
     const task = ensureAndReadProfile(user);
     profileTask = task;
-    await task;
+    return task;
+  };
+
+  /** The device's own sign-in, shown before the backend answers; its token only while it is fresh. */
+  const applyRemembered = (session: BackendSession) => {
+    const user = session.user as BackendUserRecord;
+    rememberedId = user.id;
+    awaitingConfirmation = true;
+    crash.setUser({ id: user.id, email: user.email ?? undefined });
+    const fresh = typeof session.expires_at === "number" && session.expires_at * 1000 > deps.now() + TOKEN_MARGIN_MS;
+    setState({ currentUser: buildAuthUser(user), session: fresh ? session : null });
   };
 
   const forgetUser = () => {
     renewalRefused = false;
+    awaitingConfirmation = false;
     entries.clear();
     rememberedId = null;
     profileTask = null;
@@ -184,6 +217,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
   const oauthSignIn = (provider: "google" | "apple", action: string) =>
     operation(
       async () => {
+        const client = await backend;
         const deepLink = platform.deepLinkMode();
         const { data, error } = await client.auth.signInWithOAuth({
           provider,
@@ -233,6 +267,35 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     return name ? name[0].toUpperCase() + name.slice(1) : "OAuth";
   };
 
+  /** Follows the backend's session changes until the returned cleanup runs. */
+  const followAuthChanges = (client: BackendClient, disposed: () => boolean) => {
+    const stopWatchingRenewals = onRenewalRefused(client, () => {
+      renewalRefused = true;
+    });
+    const { data } = client.auth.onAuthStateChange((rawEvent, session) => {
+      if (disposed()) return;
+      const event = !session && rawEvent === "SIGNED_OUT" && renewalRefused ? "TOKEN_REFRESHED" : rawEvent;
+      if (!session) {
+        renewalRefused = false;
+        if (event === "TOKEN_REFRESHED") setState({ sessionExpired: true });
+        else if (event === "SIGNED_OUT") setState({ sessionExpired: false });
+      } else {
+        renewalRefused = false;
+        if (state.sessionExpired) setState({ sessionExpired: false });
+      }
+      // Row requests wait on the auth client's lock, which is held while it
+      // notifies: run them after this callback returns.
+      timers.setTimeout(() => {
+        if (disposed()) return;
+        applySession(session as BackendSession | null).catch((failure: unknown) => log(ACCOUNT_LOG.authStateChange, failure));
+      }, 0);
+    });
+    return () => {
+      data.subscription.unsubscribe();
+      stopWatchingRenewals();
+    };
+  };
+
   const controller: SessionController = {
     getState: () => state,
 
@@ -243,6 +306,8 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
 
     start() {
       let disposed = false;
+      let answered = false;
+      let stopListening = () => {};
       let timer: unknown = timers.setTimeout(() => {
         timer = null;
         if (!disposed) setState({ loading: false });
@@ -252,63 +317,52 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
         timer = null;
         setState({ loading: false });
       };
-
-      client.auth.getSession().then(
-        async ({ data, error }) => {
-          if (disposed) return;
-          if (error) {
-            log(ACCOUNT_LOG.initialSession, error);
-            finishLoading();
-            return;
-          }
-          try {
-            await applySession(data.session as BackendSession | null);
-          } catch (failure) {
-            log(ACCOUNT_LOG.initialSession, failure);
-          }
-          if (!disposed) finishLoading();
-        },
-        (failure: unknown) => {
-          if (disposed) return;
+      const answer = (failure: unknown, session?: BackendSession | null) => {
+        answered = true;
+        if (disposed) return;
+        if (failure) {
           log(ACCOUNT_LOG.initialSession, failure);
           finishLoading();
+          return;
+        }
+        const profileWork = applySession(session ?? null);
+        finishLoading();
+        profileWork.catch((error: unknown) => log(ACCOUNT_LOG.initialSession, error));
+      };
+
+      deps.rememberedSession?.().then(
+        (remembered) => {
+          if (disposed || answered || !remembered?.user?.id) return;
+          applyRemembered(remembered);
+          finishLoading();
         },
+        // Unreadable here: the backend client reads the same entry and answers.
+        () => {},
       );
 
-      const stopWatchingRenewals = onRenewalRefused(client, () => {
-        renewalRefused = true;
-      });
-
-      const { data } = client.auth.onAuthStateChange((rawEvent, session) => {
-        if (disposed) return;
-        const event = !session && rawEvent === "SIGNED_OUT" && renewalRefused ? "TOKEN_REFRESHED" : rawEvent;
-        if (!session) {
-          renewalRefused = false;
-          if (event === "TOKEN_REFRESHED") setState({ sessionExpired: true });
-          else if (event === "SIGNED_OUT") setState({ sessionExpired: false });
-        } else {
-          renewalRefused = false;
-          if (state.sessionExpired) setState({ sessionExpired: false });
-        }
-        // Row requests wait on the auth client's lock, which is held while it
-        // notifies: run them after this callback returns.
-        timers.setTimeout(() => {
+      backend.then(
+        (client) => {
           if (disposed) return;
-          applySession(session as BackendSession | null).catch((failure: unknown) => log(ACCOUNT_LOG.authStateChange, failure));
-        }, 0);
-      });
+          client.auth.getSession().then(
+            ({ data, error }) => answer(error, data.session as BackendSession | null),
+            (failure: unknown) => answer(failure ?? new Error("no session answer")),
+          );
+          stopListening = followAuthChanges(client, () => disposed);
+        },
+        (failure: unknown) => answer(failure ?? new Error("the backend client did not load")),
+      );
 
       return () => {
         disposed = true;
         if (timer !== null) timers.clearTimeout(timer);
         timer = null;
-        data.subscription.unsubscribe();
-        stopWatchingRenewals();
+        stopListening();
       };
     },
 
     signup: (email, password, fullName, captchaToken) =>
       operation(async () => {
+        const client = await backend;
         const { data, error } = await client.auth.signUp({
           email,
           password,
@@ -328,6 +382,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     login: (email, password, captchaToken) =>
       operation(
         async () => {
+          const client = await backend;
           const { data, error } = await client.auth.signInWithPassword({
             email,
             password,
@@ -347,19 +402,22 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       // revoke: it only drops its own state (announcing SIGNED_OUT), queued
       // ahead of any later sign-in. The backend ends the session through the
       // token held in memory.
-      client.auth.signOut({ scope: "local" }).catch((error: unknown) => log(ACCOUNT_LOG.signOutRequest, messageOf(error)));
-      if (accessToken) {
-        client.auth.admin.signOut(accessToken).then(
-          ({ error }) => {
-            if (error) log(ACCOUNT_LOG.signOutRequest, error.message);
-          },
-          (error: unknown) => log(ACCOUNT_LOG.signOutRequest, messageOf(error)),
-        );
-      }
+      void backend.then((client) => {
+        client.auth.signOut({ scope: "local" }).catch((error: unknown) => log(ACCOUNT_LOG.signOutRequest, messageOf(error)));
+        if (accessToken) {
+          client.auth.admin.signOut(accessToken).then(
+            ({ error }) => {
+              if (error) log(ACCOUNT_LOG.signOutRequest, error.message);
+            },
+            (error: unknown) => log(ACCOUNT_LOG.signOutRequest, messageOf(error)),
+          );
+        }
+      }, (error: unknown) => log(ACCOUNT_LOG.signOutRequest, messageOf(error)));
     },
 
     resetPassword: (email, captchaToken) =>
       operation(async () => {
+        const client = await backend;
         const redirectTo = platform.deepLinkMode() ? DEEP_LINK_RESET_REDIRECT : `${platform.origin()}/reset-password`;
         const { error } = await client.auth.resetPasswordForEmail(email, { redirectTo, ...(captchaToken ? { captchaToken } : {}) });
         if (error) throw error;
@@ -367,6 +425,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
 
     deleteAccount: () =>
       operation(async () => {
+        const client = await backend;
         const user = state.currentUser;
         const accessToken = state.session?.access_token ?? null;
         if (user) {
@@ -396,6 +455,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     async updateUserProfile(changes) {
       const user = state.currentUser;
       if (!user) return;
+      const client = await backend;
       const { error } = await client
         .from("profiles")
         .update({ ...changes, last_updated: new Date(deps.now()).toISOString() })

@@ -2,7 +2,8 @@
 // or plain ones left by older versions of the backend client.
 import type { LocalStore } from "../../core/store/localStore.ts";
 import type { SecureStore } from "../../core/store/secureStore.ts";
-import { isSessionKey } from "../../core/store/storageKeys.ts";
+import { isSessionKey, STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import type { BackendSession } from "../../core/session/authSession.ts";
 import { ACCOUNT_LOG } from "../accountLogs.ts";
 import type { SessionEntries } from "./sessionController.ts";
 
@@ -21,4 +22,19 @@ export function createSessionEntries(
       }
     },
   };
+}
+
+/** The sign-in session the backend client keeps sealed in the secure store, read without the client; none when absent or unreadable. */
+export async function readRememberedSession(secure: Pick<SecureStore, "getItem">): Promise<BackendSession | null> {
+  const text = await secure.getItem(STORAGE_KEYS.accountAuth);
+  if (!text) return null;
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!stored || typeof stored !== "object") return null;
+  const session = stored as Partial<BackendSession>;
+  return typeof session.access_token === "string" && session.user && typeof session.user.id === "string" ? (session as BackendSession) : null;
 }

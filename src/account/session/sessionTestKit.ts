@@ -7,7 +7,7 @@ import { createLocalStore, createMemoryStorage } from "../../core/store/localSto
 import { createSecureStore } from "../../core/store/secureStore.ts";
 import { createBackendClient, type BackendClient } from "../backendClient.ts";
 import { createSessionController, type SessionController, type SessionControllerDeps } from "./sessionController.ts";
-import { createSessionEntries } from "./sessionEntries.ts";
+import { createSessionEntries, readRememberedSession } from "./sessionEntries.ts";
 
 export interface ControllerKit {
   controller: SessionController;
@@ -23,10 +23,18 @@ export interface ControllerKit {
   stop(): void;
 }
 
-export function makeControllerKit(
+export async function makeControllerKit(
   backend: { url: string; anonKey: string },
-  options: { storage?: Storage; indexedDB?: IDBFactory; timers?: SessionControllerDeps["timers"]; gate?: () => Promise<void> } = {},
-): ControllerKit {
+  options: {
+    storage?: Storage;
+    indexedDB?: IDBFactory;
+    timers?: SessionControllerDeps["timers"];
+    /** Holds every read of the secure store (the device's storage is slow). */
+    gate?: () => Promise<void>;
+    /** Holds the backend client from the controller (its library still loading, or the network away). */
+    clientGate?: Promise<void>;
+  } = {},
+): Promise<ControllerKit> {
   const storage = options.storage ?? createMemoryStorage();
   const indexedDB = options.indexedDB ?? new IDBFactory();
   const secure = createSecureStore({ storage, indexedDB, crypto: globalThis.crypto, warn: () => {} });
@@ -46,10 +54,11 @@ export function makeControllerKit(
   const navigations: string[] = [];
   const recordingFetch: typeof fetch = (input, init) => {
     const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
-    requests.push(`${init?.method ?? "GET"} ${new URL(url).pathname}`);
+    const address = new URL(url);
+    requests.push(`${init?.method ?? "GET"} ${address.pathname}${address.search}`);
     return fetch(input, init);
   };
-  const client = createBackendClient({
+  const loading = createBackendClient({
     url: backend.url,
     anonKey: backend.anonKey,
     storage: gatedSecure,
@@ -59,7 +68,9 @@ export function makeControllerKit(
   });
   const log = (message: string, detail?: unknown) => void logs.push({ message, detail });
   const controller = createSessionController({
-    client,
+    // Handed over while it loads, as in the browser.
+    client: options.clientGate ? options.clientGate.then(() => loading) : loading,
+    rememberedSession: () => readRememberedSession(gatedSecure),
     functions: { url: backend.url, anonKey: backend.anonKey, fetch: recordingFetch },
     timers: options.timers ?? {
       setTimeout: (callback, ms) => setTimeout(callback, ms),
@@ -80,6 +91,7 @@ export function makeControllerKit(
       navigate: (url) => void navigations.push(url),
     },
   });
+  const client = await loading;
   const stopStart = { current: () => {} };
   return {
     controller,

@@ -31,11 +31,13 @@ export function readBatch(record: unknown): SyncBatch | null {
   return { version, device, changes: [], reload: true };
 }
 
-export function createProfileRemote(client: BackendClient, userId: string): SyncRemote {
-  const profiles = () => client.from("profiles");
+/** The remote over a client, or over its promise while the backend library loads (every call waits for it). */
+export function createProfileRemote(clientOrLoading: BackendClient | Promise<BackendClient>, userId: string): SyncRemote {
+  const loading = Promise.resolve(clientOrLoading);
+  const profiles = async () => (await loading).from("profiles");
   return {
     async readRow(): Promise<SyncRow | null> {
-      const { data, error } = await profiles().select(ROW_COLUMNS).eq("id", userId).single();
+      const { data, error } = await (await profiles()).select(ROW_COLUMNS).eq("id", userId).single();
       if (error) {
         if (error.code === NO_ROW_CODE) return null;
         throw asError(error);
@@ -53,14 +55,14 @@ export function createProfileRemote(client: BackendClient, userId: string): Sync
     },
 
     async readVersion() {
-      const { data, error } = await profiles().select("sync_version").eq("id", userId).maybeSingle();
+      const { data, error } = await (await profiles()).select("sync_version").eq("id", userId).maybeSingle();
       if (error) throw asError(error);
       if (!data) return null;
       return Number((data as { sync_version?: unknown }).sync_version) || 0;
     },
 
     async readBatchesSince(version) {
-      const { data, error } = await client
+      const { data, error } = await (await loading)
         .from("profile_changes")
         .select("version,device,changes")
         .eq("user_id", userId)
@@ -71,7 +73,7 @@ export function createProfileRemote(client: BackendClient, userId: string): Sync
     },
 
     async applyChanges(changes, device) {
-      const { data, error } = await client.rpc("apply_profile_changes", { changes, device });
+      const { data, error } = await (await loading).rpc("apply_profile_changes", { changes, device });
       if (error) throw asError(error);
       const reply = isRecord(data) ? data : {};
       const refused = Array.isArray(reply.refused) ? (reply.refused as RefusedChange[]) : [];
@@ -80,24 +82,34 @@ export function createProfileRemote(client: BackendClient, userId: string): Sync
 
     async updateColumns(columns) {
       // Returning the id tells a written row from one the update never reached.
-      const { data, error } = await profiles().update(columns).eq("id", userId).select("id");
+      const { data, error } = await (await profiles()).update(columns).eq("id", userId).select("id");
       if (error) throw asError(error);
       if (!Array.isArray(data) || data.length === 0) throw new Error("The profile row was not found, so nothing was written.");
     },
 
     subscribe({ onBatch, onJoined, onError }) {
-      const channel = client
-        .channel(profileChannelName(userId))
-        .on("postgres_changes", { event: "INSERT", schema: BACKEND_SCHEMA, table: "profile_changes", filter: `user_id=eq.${userId}` }, (payload) => {
-          const batch = readBatch(payload.new);
-          if (batch) onBatch(batch);
-        })
-        .subscribe((status, error) => {
-          if (status === "SUBSCRIBED") onJoined();
-          else if (status === "CHANNEL_ERROR" || status === "TIMED_OUT") onError(error ?? status);
-        });
+      let ended = false;
+      let leave = () => {};
+      loading.then(
+        (client) => {
+          if (ended) return;
+          const channel = client
+            .channel(profileChannelName(userId))
+            .on("postgres_changes", { event: "INSERT", schema: BACKEND_SCHEMA, table: "profile_changes", filter: `user_id=eq.${userId}` }, (payload) => {
+              const batch = readBatch(payload.new);
+              if (batch) onBatch(batch);
+            })
+            .subscribe((status, error) => {
+              if (status === "SUBSCRIBED") onJoined();
+              else if (status === "CHANNEL_ERROR" || status === "TIMED_OUT") onError(error ?? status);
+            });
+          leave = () => void client.removeChannel(channel);
+        },
+        (error: unknown) => onError(error),
+      );
       return () => {
-        void client.removeChannel(channel);
+        ended = true;
+        leave();
       };
     },
   };

@@ -22,7 +22,7 @@ import { registerBeforeSignOut } from "../../core/session/beforeSignOut.ts";
 import type { RoutineStore } from "../../core/routineStore/routineStore.ts";
 import { dataFromSnapshot, snapshotOf, SYNCED_FIELDS, type RoutineData, type UserDataSnapshot } from "../../core/routineStore/routineFields.ts";
 import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
-import { backendConfigured, getBackendClient } from "../backendClient.ts";
+import { backendConfigured, loadBackendClient } from "../backendClient.ts";
 import { createCloudSync, initialSyncStatus, type CloudSync, type SyncIndicator, type SyncLocal, type SyncStatus } from "./cloudSyncMachine.ts";
 import { createProfileRemote } from "./profileRemote.ts";
 import { createSyncDisk } from "./syncJournal.ts";
@@ -159,7 +159,7 @@ export function useRoutineCloudSync({ user, sessionLoading, retryCounter, routin
     const store = routine.localStore;
     const sync = createCloudSync({
       userId,
-      remote: createProfileRemote(getBackendClient(), userId),
+      remote: createProfileRemote(loadBackendClient(), userId),
       timers: browserTimers,
       now: () => Date.now(),
       device: browserDevice(store),
