@@ -1,14 +1,29 @@
 // The overlays of the signed-in window, drawn above the routes. Each reads what
-// it shows from the routine store, so none of them makes the routes re-render.
+// it shows from the routine store, so none of them makes the routes re-render,
+// and each is loaded only when it first opens, so the first screen never waits
+// for it.
+import { lazy, Suspense, type ComponentProps } from "react";
 import type { Puzzle } from "../core/routine/puzzle.ts";
 import type { RoutineSnapshot } from "../core/routineStore/routineStore.ts";
 import { shallowEqual, useRoutine, useRoutineOps } from "../core/routineStore/useRoutine.ts";
 import { useI18n } from "../core/i18n/useI18n.ts";
 import type { DailyPuzzleController } from "../rituals/puzzles/useDailyPuzzleController.ts";
-import { PuzzleGate } from "../rituals/puzzles/PuzzleGate.tsx";
-import { Ceremony, type Verse } from "../rituals/ceremony/Ceremony.tsx";
-import { UpdateNotifier } from "../desktop/page/UpdateNotifier.tsx";
+import type { Verse } from "../rituals/ceremony/Ceremony.tsx";
 import { getDesktopBridge } from "../core/platform/desktopBridge.ts";
+
+const LazyPuzzleGate = lazy(() => import("../rituals/puzzles/PuzzleGate.tsx").then((m) => ({ default: m.PuzzleGate })));
+const Ceremony = lazy(() => import("../rituals/ceremony/Ceremony.tsx").then((m) => ({ default: m.Ceremony })));
+const UpdateNotifier = lazy(() => import("../desktop/page/UpdateNotifier.tsx").then((m) => ({ default: m.UpdateNotifier })));
+
+/** The gate, mounted while it is open: each opening loads a fresh set anyway. */
+function PuzzleGate(props: ComponentProps<typeof LazyPuzzleGate>) {
+  if (!props.open) return null;
+  return (
+    <Suspense fallback={null}>
+      <LazyPuzzleGate {...props} />
+    </Suspense>
+  );
+}
 
 interface SignedInOverlaysProps {
   daily: DailyPuzzleController;
@@ -49,15 +64,28 @@ function CeremonyOverlay({ scripture }: { scripture: Verse | null }) {
   const ops = useRoutineOps();
   if (!ceremony.open) return null;
   return (
-    <Ceremony
-      summary={ceremony.summary}
-      scripture={scripture}
-      note={ceremony.note}
-      checklist={ceremony.checklist}
-      onNoteChange={ops.setTodayCeremonyNote}
-      onToggleItem={ops.toggleChecklistItem}
-      onClose={ops.closeCeremony}
-    />
+    <Suspense fallback={null}>
+      <Ceremony
+        summary={ceremony.summary}
+        scripture={scripture}
+        note={ceremony.note}
+        checklist={ceremony.checklist}
+        onNoteChange={ops.setTodayCeremonyNote}
+        onToggleItem={ops.toggleChecklistItem}
+        onClose={ops.closeCeremony}
+      />
+    </Suspense>
+  );
+}
+
+/** The update card exists only inside the desktop shell; the web build never loads it. */
+function DesktopUpdates() {
+  const bridge = getDesktopBridge();
+  if (!bridge) return null;
+  return (
+    <Suspense fallback={null}>
+      <UpdateNotifier bridge={bridge} />
+    </Suspense>
   );
 }
 
@@ -83,7 +111,7 @@ export function SignedInOverlays({ daily, dailyGateCounter, scripture, loadPuzzl
         loadPuzzles={loadPuzzles}
       />
       <CeremonyOverlay scripture={scripture} />
-      <UpdateNotifier bridge={getDesktopBridge()} />
+      <DesktopUpdates />
     </>
   );
 }
