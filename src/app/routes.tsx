@@ -1,6 +1,6 @@
 // The routes of the window, one typed table each for signed-in and signed-out.
 // Screens are loaded per route so the first paint carries only what it shows.
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
 import { Navigate, Outlet, Route, Routes } from "react-router";
 import type { AuthUser } from "../core/session/authSession.ts";
 import type { Task } from "../core/routine/types.ts";
@@ -11,13 +11,28 @@ import type { IndicatorSource } from "../account/sync/useCloudSync.ts";
 import { SyncStatusChip } from "../account/SyncStatusChip.tsx";
 import * as P from "./slots/Placeholders.tsx";
 import { CalendarPanel, GcalCallbackScreen } from "./calendarServices.tsx";
+import { lazyScreen } from "./lazyScreen.tsx";
 import { noProps, route, type RouteTable } from "./routeTable.tsx";
 import { userDisplayValues } from "./userDisplay.ts";
 
-const AppLayout = lazy(() => import("../screens/layout/AppLayout.tsx"));
-const HomePage = lazy(() => import("../screens/home/HomePage.tsx"));
-const TasksPage = lazy(() => import("../screens/tasks/TasksPage.tsx"));
-const SignInScreen = lazy(() => import("../account/SignInScreen.tsx").then((m) => ({ default: m.SignInScreen })));
+const AppLayout = lazyScreen(() => import("../screens/layout/AppLayout.tsx"));
+const HomePage = lazyScreen(() => import("../screens/home/HomePage.tsx"));
+const TasksPage = lazyScreen(() => import("../screens/tasks/TasksPage.tsx"));
+const SignInScreen = lazyScreen(() => import("../account/SignInScreen.tsx").then((m) => ({ default: m.SignInScreen })));
+
+/**
+ * Fetches the screens the window will show first for this address, signed in or
+ * out, so that they arrive while the rest starts and render without suspending.
+ */
+export function preloadFirstScreen(pathname: string, signedIn: boolean, desktop: boolean): Promise<void> {
+  const path = pathname.replace(/\/+$/, "") || "/";
+  const screens = signedIn
+    ? [AppLayout, ...(path === "/" ? [HomePage] : path === "/tasks" ? [TasksPage] : [])]
+    : path === "/auth" || (desktop && path === "/")
+      ? [SignInScreen]
+      : [];
+  return Promise.all(screens.map((screen) => screen.preload())).then(() => undefined);
+}
 
 /** What the root hands the signed-in routes besides the routine store. */
 export interface SignedInContext {
