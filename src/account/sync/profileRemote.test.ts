@@ -29,7 +29,7 @@ const until = (check: () => void) => vi.waitFor(check, { timeout: 8000, interval
 /** A signed-in client of our own, as the interface makes it, for an existing user. */
 async function deviceClient(user: TestUser): Promise<BackendClient> {
   const storage = createMemoryStorage();
-  const client = createBackendClient({
+  const client = await createBackendClient({
     url: backend.url,
     anonKey: backend.anonKey,
     storage: { getItem: (key) => storage.getItem(key), setItem: (key, value) => storage.setItem(key, value), removeItem: (key) => storage.removeItem(key) },
