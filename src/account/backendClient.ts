@@ -183,3 +183,63 @@ export async function callFunction<Reply = unknown>(
   if (status < 200 || status >= 300) throw new FunctionCallError(`HTTP ${status}`, status);
   return reply as Reply;
 }
+
+// --- Projects: the user's rows of "projects" and their change channel ---
+
+/** A row request's failure as an Error carrying the backend's message and code. */
+export function backendError(error: { message?: string; code?: string }): Error {
+  return Object.assign(new Error(error.message || "Request failed"), { code: error.code });
+}
+
+/** The change channel of a user's projects. */
+export function projectsChannelName(userId: string): string {
+  return `projects:${userId}`;
+}
+
+/** The columns of a project row the interface writes. */
+export type ProjectRowFields = Record<string, unknown>;
+
+/** Load, create, update and delete of one user's project rows, and the channel of their changes. */
+export function projectRows(client: BackendClient, userId: string) {
+  const projects = () => client.from("projects");
+  return {
+    async load(): Promise<unknown[]> {
+      const { data, error } = await projects().select("*").eq("user_id", userId).order("created_at", { ascending: false });
+      if (error) throw backendError(error);
+      return data ?? [];
+    },
+
+    async create(fields: ProjectRowFields): Promise<unknown> {
+      const { data, error } = await projects()
+        .insert({ ...fields, user_id: userId })
+        .select()
+        .single();
+      if (error) throw backendError(error);
+      return data;
+    },
+
+    async update(id: string, fields: ProjectRowFields): Promise<unknown> {
+      const { data, error } = await projects().update(fields).eq("id", id).select().single();
+      if (error) throw backendError(error);
+      return data;
+    },
+
+    async remove(id: string): Promise<void> {
+      const { error } = await projects().delete().eq("id", id);
+      if (error) throw backendError(error);
+    },
+
+    /** Every change of the user's rows, of any kind, calls `onChange`; the event's row is never read (a delete may carry only the key). */
+    subscribe(onChange: () => void, onError: (error: unknown) => void): () => void {
+      const channel = client
+        .channel(projectsChannelName(userId))
+        .on("postgres_changes", { event: "*", schema: BACKEND_SCHEMA, table: "projects", filter: `user_id=eq.${userId}` }, () => onChange())
+        .subscribe((status, error) => {
+          if (status === "CHANNEL_ERROR" || status === "TIMED_OUT") onError(error ?? status);
+        });
+      return () => {
+        void client.removeChannel(channel);
+      };
+    },
+  };
+}
