@@ -196,8 +196,8 @@ export function projectsChannelName(userId: string): string {
   return `projects:${userId}`;
 }
 
-/** The columns of a project row the interface writes. */
-export type ProjectRowFields = Record<string, unknown>;
+/** The columns of a project row the interface writes, by name. */
+export type ProjectRowFields = object;
 
 /** Load, create, update and delete of one user's project rows, and the channel of their changes. */
 export function projectRows(client: BackendClient, userId: string) {
@@ -219,7 +219,11 @@ export function projectRows(client: BackendClient, userId: string) {
     },
 
     async update(id: string, fields: ProjectRowFields): Promise<unknown> {
-      const { data, error } = await projects().update(fields).eq("id", id).select().single();
+      const { data, error } = await projects()
+        .update(fields as Record<string, unknown>)
+        .eq("id", id)
+        .select()
+        .single();
       if (error) throw backendError(error);
       return data;
     },
