@@ -68,7 +68,7 @@ export function Tile({ label, children }: { label: string; children: ReactNode }
   return (
     <div className="min-w-0 rounded-xl bg-slate-50 px-3 py-2 dark:bg-slate-800/60">
       <p className="text-[11px] font-semibold tracking-wide text-slate-500 uppercase dark:text-slate-400">{label}</p>
-      <p className="mt-0.5 truncate text-sm font-semibold text-slate-900 dark:text-slate-100">{children}</p>
+      <p className="mt-0.5 text-sm leading-snug font-semibold break-words text-slate-900 dark:text-slate-100">{children}</p>
     </div>
   );
 }

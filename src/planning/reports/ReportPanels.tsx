@@ -87,7 +87,9 @@ export function PerformancePanel({ report, onExport }: { report: Report; onExpor
                 className="relative mt-1.5 h-5 overflow-hidden rounded-full bg-slate-100 dark:bg-slate-800"
               >
                 <div className="h-full rounded-full bg-linear-to-r from-indigo-500 to-sky-400" style={{ width: `${clampPercent(percent)}%` }} />
-                <span className="absolute inset-0 flex items-center px-3 text-[11px] font-semibold text-slate-700 dark:text-slate-100">{`${bucket.completed} ${t.rpCompletedWord}`}</span>
+                <span
+                  className={`absolute inset-0 flex items-center px-3 text-[11px] font-semibold ${percent >= 20 ? "text-white" : "text-slate-700 dark:text-slate-100"}`}
+                >{`${bucket.completed} ${t.rpCompletedWord}`}</span>
               </div>
             </li>
           );

@@ -6,7 +6,7 @@ import { linePercent } from "./reportModel.ts";
 import type { Report } from "./useReport.ts";
 import "./reportPrint.css";
 
-const cell = "border-b border-slate-300 px-2 py-1 text-left";
+const cell = "border-b border-slate-300 px-2 py-0.5 text-left";
 const numberCell = `${cell} text-right tabular-nums`;
 
 /**
@@ -29,7 +29,7 @@ export function ReportPrintSheet({ report }: { report: Report }) {
   const columns = [t.completed, t.total, t.hours, t.completionPercent];
 
   return createPortal(
-    <article data-report-print="" className="report-print-sheet hidden bg-white font-sans text-[11pt] text-slate-900 print:block">
+    <article data-report-print="" className="report-print-sheet hidden bg-white font-sans text-[10pt] text-slate-900 print:block">
       <header className="mb-4 border-b-2 border-slate-800 pb-2">
         <p className="text-[9pt] tracking-wider text-slate-600 uppercase">{`${t.rpCaption} ${t[texts.label]}`}</p>
         <h1 className="text-[18pt] font-bold">{t.analyticsInsights}</h1>

@@ -44,7 +44,7 @@ export function WeekDayList({ shown, today, selectedDay, onSelectDay }: WeekDayL
         <ul aria-label={selectedDay} className="mt-4 space-y-2">
           {blocks.map((block) => (
             <li key={block.placeKey} className="flex items-stretch gap-3">
-              <span className="w-24 shrink-0 pt-0.5 text-xs tabular-nums text-slate-500 dark:text-slate-400">{`${block.start}–${block.end}`}</span>
+              <span className="w-[5.5rem] shrink-0 pt-0.5 text-xs tabular-nums text-slate-500 dark:text-slate-400">{`${block.start}–${block.end}`}</span>
               <span aria-hidden="true" className="w-1 shrink-0 rounded-full" style={{ backgroundColor: categoryColor(block.category) }} />
               <span className="min-w-0">
                 <span className="block truncate text-sm font-semibold text-slate-900 dark:text-slate-100">{block.title}</span>

@@ -13,8 +13,8 @@ import {
   type WeekBlock,
 } from "./weekPlan.ts";
 
-const ROW_PX = 12;
-const FOLDED_PX = 28;
+const ROW_PX = 16;
+const FOLDED_PX = 36;
 const GUTTER_CLASS = "w-12 shrink-0";
 
 interface WeekGridProps {
@@ -63,7 +63,7 @@ export function WeekGrid({ shown, bounds, today, openDay, onToggleDay }: WeekGri
               aria-expanded={open}
               onClick={() => onToggleDay(day)}
               style={columnStyle(day, openDay)}
-              className={`${ANIMATED} overflow-hidden rounded-lg px-1 py-1.5 text-xs font-semibold whitespace-nowrap focus-visible:outline-2 focus-visible:outline-offset-1 focus-visible:outline-indigo-500 ${
+              className={`${ANIMATED} overflow-hidden rounded-lg px-0.5 py-1.5 text-xs font-semibold whitespace-nowrap focus-visible:outline-2 focus-visible:outline-offset-1 focus-visible:outline-indigo-500 ${
                 open
                   ? "bg-indigo-600 text-white shadow-sm dark:bg-indigo-500"
                   : day === today
