@@ -486,6 +486,16 @@ export const en = {
   taskGateSubtitle: "Solve the reasoning set to lock in completion.",
   dailyGateTitle: "Close the day with focus",
   dailyGateSubtitle: "A logical puzzle sequence to end your routine with clarity.",
+  // Sync status and whose data the device keeps
+  syncStatusLabel: "Sync status",
+  syncSaved: "Saved",
+  syncSyncing: "Syncing…",
+  syncOffline: "Offline",
+  syncWaitingOne: "Offline — 1 change waiting",
+  syncWaitingMany: "Offline — {n} changes waiting",
+  syncNotSyncing: "Not syncing",
+  deviceDataNotice: "This device keeps the routine of {email}. If you sign in with another account, that routine is set aside on this device and comes back when {email} signs in here again.",
+  deviceDataNoticeNoEmail: "This device keeps another account's routine. If you sign in with a different account, that routine is set aside on this device and comes back when its account signs in here again.",
   // Projects, reports, week plan and the add-task time check
   prCaption: "Project Management",
   prSubtitle: "Track and manage your long-term goals and projects",

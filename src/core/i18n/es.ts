@@ -487,6 +487,16 @@ export const es: Translations = {
   taskGateSubtitle: "Resuelve la serie de razonamiento para confirmar que la completaste.",
   dailyGateTitle: "Cierra el día con enfoque",
   dailyGateSubtitle: "Una secuencia de acertijos lógicos para terminar tu rutina con claridad.",
+  // Sync status and whose data the device keeps
+  syncStatusLabel: "Estado de sincronización",
+  syncSaved: "Guardado",
+  syncSyncing: "Sincronizando…",
+  syncOffline: "Sin conexión",
+  syncWaitingOne: "Sin conexión — 1 cambio en espera",
+  syncWaitingMany: "Sin conexión — {n} cambios en espera",
+  syncNotSyncing: "No se está sincronizando",
+  deviceDataNotice: "Este dispositivo guarda la rutina de {email}. Si inicias sesión con otra cuenta, esa rutina se aparta en este dispositivo y vuelve cuando {email} inicie sesión aquí de nuevo.",
+  deviceDataNoticeNoEmail: "Este dispositivo guarda la rutina de otra cuenta. Si inicias sesión con una cuenta distinta, esa rutina se aparta en este dispositivo y vuelve cuando su cuenta inicie sesión aquí de nuevo.",
   // Projects, reports, week plan and the add-task time check
   prCaption: "Gestión de proyectos",
   prSubtitle: "Sigue y gestiona tus metas y proyectos a largo plazo",

@@ -487,6 +487,16 @@ export const fr: Translations = {
   taskGateSubtitle: "Résolvez la série de raisonnement pour valider l’achèvement.",
   dailyGateTitle: "Clôturez la journée avec concentration",
   dailyGateSubtitle: "Une suite d’énigmes logiques pour terminer votre routine avec clarté.",
+  // Sync status and whose data the device keeps
+  syncStatusLabel: "État de la synchronisation",
+  syncSaved: "Enregistré",
+  syncSyncing: "Synchronisation…",
+  syncOffline: "Hors ligne",
+  syncWaitingOne: "Hors ligne — 1 modification en attente",
+  syncWaitingMany: "Hors ligne — {n} modifications en attente",
+  syncNotSyncing: "Synchronisation interrompue",
+  deviceDataNotice: "Cet appareil conserve la routine de {email}. Si vous vous connectez avec un autre compte, cette routine est mise de côté sur cet appareil et revient lorsque {email} se reconnecte ici.",
+  deviceDataNoticeNoEmail: "Cet appareil conserve la routine d’un autre compte. Si vous vous connectez avec un autre compte, cette routine est mise de côté sur cet appareil et revient lorsque son compte se reconnecte ici.",
   // Projects, reports, week plan and the add-task time check
   prCaption: "Gestion de projets",
   prSubtitle: "Suivez et gérez vos objectifs et projets à long terme",

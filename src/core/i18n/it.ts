@@ -487,6 +487,16 @@ export const it: Translations = {
   taskGateSubtitle: "Risolvi la serie di ragionamento per confermare il completamento.",
   dailyGateTitle: "Chiudi la giornata con concentrazione",
   dailyGateSubtitle: "Una sequenza di enigmi logici per concludere la tua routine con chiarezza.",
+  // Sync status and whose data the device keeps
+  syncStatusLabel: "Stato della sincronizzazione",
+  syncSaved: "Salvato",
+  syncSyncing: "Sincronizzazione…",
+  syncOffline: "Offline",
+  syncWaitingOne: "Offline — 1 modifica in attesa",
+  syncWaitingMany: "Offline — {n} modifiche in attesa",
+  syncNotSyncing: "Sincronizzazione ferma",
+  deviceDataNotice: "Questo dispositivo conserva la routine di {email}. Se accedi con un altro account, quella routine viene messa da parte su questo dispositivo e torna quando {email} accede di nuovo qui.",
+  deviceDataNoticeNoEmail: "Questo dispositivo conserva la routine di un altro account. Se accedi con un account diverso, quella routine viene messa da parte su questo dispositivo e torna quando il suo account accede di nuovo qui.",
   // Projects, reports, week plan and the add-task time check
   prCaption: "Gestione dei progetti",
   prSubtitle: "Segui e gestisci i tuoi obiettivi e progetti a lungo termine",

@@ -487,6 +487,16 @@ export const pt: Translations = {
   taskGateSubtitle: "Resolva a série de raciocínio para confirmar a conclusão.",
   dailyGateTitle: "Encerre o dia com foco",
   dailyGateSubtitle: "Uma sequência de enigmas lógicos para encerrar sua rotina com clareza.",
+  // Sync status and whose data the device keeps
+  syncStatusLabel: "Status da sincronização",
+  syncSaved: "Salvo",
+  syncSyncing: "Sincronizando…",
+  syncOffline: "Offline",
+  syncWaitingOne: "Offline — 1 alteração aguardando",
+  syncWaitingMany: "Offline — {n} alterações aguardando",
+  syncNotSyncing: "Sem sincronizar",
+  deviceDataNotice: "Este dispositivo guarda a rotina de {email}. Se você entrar com outra conta, essa rotina fica guardada à parte neste dispositivo e volta quando {email} entrar aqui de novo.",
+  deviceDataNoticeNoEmail: "Este dispositivo guarda a rotina de outra conta. Se você entrar com uma conta diferente, essa rotina fica guardada à parte neste dispositivo e volta quando a conta dela entrar aqui de novo.",
   // Projects, reports, week plan and the add-task time check
   prCaption: "Gestão de projetos",
   prSubtitle: "Acompanhe e gerencie suas metas e projetos de longo prazo",
