@@ -1,7 +1,8 @@
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { Button } from "../../core/ui/Button.tsx";
 import type { Project } from "./projectModel.ts";
-import { deadlineText, ProjectProgressBar, StatusBadge, Tile } from "./ProjectParts.tsx";
+import { ProgressBar } from "../../core/ui/ProgressBar.tsx";
+import { deadlineText, StatusBadge, Tile } from "./ProjectParts.tsx";
 
 interface ProjectCardProps {
   project: Project;
@@ -31,7 +32,7 @@ export function ProjectCard({ project, now, onViewDetails, onUpdate }: ProjectCa
             <span className="font-medium text-slate-600 dark:text-slate-300">{t.progress}</span>
             <span className="font-semibold tabular-nums text-slate-900 dark:text-slate-100">{`${project.progress}%`}</span>
           </div>
-          <ProjectProgressBar progress={project.progress} color={project.color} label={`${t.progress} ${project.title}`} />
+          <ProgressBar percent={project.progress} fillColor={project.color} label={`${t.progress} ${project.title}`} />
         </div>
         <div className="grid grid-cols-3 gap-2">
           <Tile label={t.tasks}>{`${project.completed}/${project.tasks}`}</Tile>

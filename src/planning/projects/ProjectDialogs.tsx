@@ -4,7 +4,8 @@ import { monthDayLabel } from "../../core/routine/dates.ts";
 import { Button } from "../../core/ui/Button.tsx";
 import { Modal } from "../../core/ui/Modal.tsx";
 import { categoryColorOf, PROJECT_CATEGORIES, PROJECT_STATUSES, wholeNumberFrom, type Project, type ProjectFields } from "./projectModel.ts";
-import { deadlineText, fieldClass, labelClass, ProjectProgressBar, StatusBadge, statusLabel, Tile } from "./ProjectParts.tsx";
+import { ProgressBar } from "../../core/ui/ProgressBar.tsx";
+import { deadlineText, fieldClass, labelClass, StatusBadge, statusLabel, Tile } from "./ProjectParts.tsx";
 
 function ErrorLine({ error }: { error: string }) {
   if (!error) return null;
@@ -12,6 +13,53 @@ function ErrorLine({ error }: { error: string }) {
     <p role="alert" className="text-sm font-medium text-rose-600 dark:text-rose-400">
       {error}
     </p>
+  );
+}
+
+/** A whole-number field of at least 0; anything that is not a number counts as 0. */
+function CountField({ id, value, max, onChange }: { id: string; value: number; max?: number; onChange(value: number): void }) {
+  return (
+    <input
+      id={id}
+      type="number"
+      min={0}
+      max={max}
+      step={1}
+      inputMode="numeric"
+      value={value}
+      onChange={(event) => onChange(wholeNumberFrom(event.target.value))}
+      className={fieldClass}
+    />
+  );
+}
+
+function DescriptionField({ id, value, placeholder, onChange }: { id: string; value: string; placeholder?: string; onChange(value: string): void }) {
+  const { t } = useI18n();
+  return (
+    <div>
+      <label htmlFor={id} className={labelClass}>
+        {t.prDescriptionLabel}
+      </label>
+      <textarea id={id} rows={3} value={value} placeholder={placeholder} onChange={(event) => onChange(event.target.value)} className={fieldClass} />
+    </div>
+  );
+}
+
+/** The error line and the two buttons under a form; the submit button reads "Saving…" while saving. */
+function FormFooter({ error, saving, submitLabel, submitDisabled, onCancel }: { error: string; saving: boolean; submitLabel: string; submitDisabled: boolean; onCancel(): void }) {
+  const { t } = useI18n();
+  return (
+    <>
+      <ErrorLine error={error} />
+      <div className="flex justify-end gap-2 pt-1">
+        <Button variant="secondary" onClick={onCancel} disabled={saving}>
+          {t.prCancel}
+        </Button>
+        <Button type="submit" disabled={submitDisabled || saving}>
+          {saving ? t.prSaving : submitLabel}
+        </Button>
+      </div>
+    </>
   );
 }
 
@@ -56,19 +104,7 @@ export function CreateProjectDialog({ form, error, saving, onEdit, onSubmit, onC
             className={fieldClass}
           />
         </div>
-        <div>
-          <label htmlFor={`${id}-description`} className={labelClass}>
-            {t.prDescriptionLabel}
-          </label>
-          <textarea
-            id={`${id}-description`}
-            rows={3}
-            value={form.description}
-            placeholder={t.describeProject}
-            onChange={(event) => onEdit({ description: event.target.value })}
-            className={fieldClass}
-          />
-        </div>
+        <DescriptionField id={`${id}-description`} value={form.description} placeholder={t.describeProject} onChange={(description) => onEdit({ description })} />
         <div className="grid gap-4 sm:grid-cols-2">
           <div>
             <label htmlFor={`${id}-category`} className={labelClass}>
@@ -98,26 +134,9 @@ export function CreateProjectDialog({ form, error, saving, onEdit, onSubmit, onC
           <label htmlFor={`${id}-tasks`} className={labelClass}>
             {t.prTotalTasks}
           </label>
-          <input
-            id={`${id}-tasks`}
-            type="number"
-            min={0}
-            step={1}
-            inputMode="numeric"
-            value={form.tasks}
-            onChange={(event) => onEdit({ tasks: wholeNumberFrom(event.target.value) })}
-            className={fieldClass}
-          />
+          <CountField id={`${id}-tasks`} value={form.tasks} onChange={(tasks) => onEdit({ tasks })} />
         </div>
-        <ErrorLine error={error} />
-        <div className="flex justify-end gap-2 pt-1">
-          <Button variant="secondary" onClick={onCancel} disabled={saving}>
-            {t.prCancel}
-          </Button>
-          <Button type="submit" disabled={blankTitle || saving}>
-            {saving ? t.prSaving : t.prCreateProject}
-          </Button>
-        </div>
+        <FormFooter error={error} saving={saving} submitLabel={t.prCreateProject} submitDisabled={blankTitle} onCancel={onCancel} />
       </form>
     </Modal>
   );
@@ -146,7 +165,7 @@ export function ProjectDetailsDialog({ project, now, onUpdate, onDelete, onClose
           <StatusBadge status={project.status} />
         </div>
         <div>
-          <ProjectProgressBar progress={project.progress} color={project.color} label={t.progress} />
+          <ProgressBar percent={project.progress} fillColor={project.color} label={t.progress} />
           <p className="mt-1.5 text-sm tabular-nums text-slate-600 dark:text-slate-300">{`${project.progress}${t.prPercentComplete}`}</p>
         </div>
         <div className="grid grid-cols-3 gap-2">
@@ -226,17 +245,7 @@ export function UpdateProjectDialog({ project, form, error, saving, onEdit, onSu
               {t.prTasksCompleted}
             </label>
             <div className="flex items-center gap-2">
-              <input
-                id={`${id}-completed`}
-                type="number"
-                min={0}
-                max={form.tasks}
-                step={1}
-                inputMode="numeric"
-                value={form.completed}
-                onChange={(event) => onEdit({ completed: wholeNumberFrom(event.target.value) })}
-                className={fieldClass}
-              />
+              <CountField id={`${id}-completed`} value={form.completed} max={form.tasks} onChange={(completed) => onEdit({ completed })} />
               <span className="mt-1 shrink-0 text-sm text-slate-600 dark:text-slate-300">{`${t.prOfTotal} ${form.tasks}`}</span>
             </div>
           </div>
@@ -244,33 +253,11 @@ export function UpdateProjectDialog({ project, form, error, saving, onEdit, onSu
             <label htmlFor={`${id}-tasks`} className={labelClass}>
               {t.prTotalTasks}
             </label>
-            <input
-              id={`${id}-tasks`}
-              type="number"
-              min={0}
-              step={1}
-              inputMode="numeric"
-              value={form.tasks}
-              onChange={(event) => onEdit({ tasks: wholeNumberFrom(event.target.value) })}
-              className={fieldClass}
-            />
+            <CountField id={`${id}-tasks`} value={form.tasks} onChange={(tasks) => onEdit({ tasks })} />
           </div>
         </div>
-        <div>
-          <label htmlFor={`${id}-description`} className={labelClass}>
-            {t.prDescriptionLabel}
-          </label>
-          <textarea id={`${id}-description`} rows={3} value={form.description} onChange={(event) => onEdit({ description: event.target.value })} className={fieldClass} />
-        </div>
-        <ErrorLine error={error} />
-        <div className="flex justify-end gap-2">
-          <Button variant="secondary" onClick={onCancel} disabled={saving}>
-            {t.prCancel}
-          </Button>
-          <Button type="submit" disabled={saving}>
-            {saving ? t.prSaving : t.prSaveChanges}
-          </Button>
-        </div>
+        <DescriptionField id={`${id}-description`} value={form.description} onChange={(description) => onEdit({ description })} />
+        <FormFooter error={error} saving={saving} submitLabel={t.prSaveChanges} submitDisabled={false} onCancel={onCancel} />
       </form>
     </Modal>
   );

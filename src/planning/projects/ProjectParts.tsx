@@ -1,7 +1,6 @@
 import type { ReactNode } from "react";
 import type { Translations } from "../../core/i18n/en.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
-import { clampPercent } from "../../core/ui/percent.ts";
 import { badgeStatus, deadlineState, type ProjectStatus } from "./projectModel.ts";
 
 export function statusLabel(status: ProjectStatus, t: Translations): string {
@@ -45,23 +44,6 @@ export function StatusBadge({ status }: { status: string }) {
   const { t } = useI18n();
   const shown = badgeStatus(status);
   return <span className={`inline-flex shrink-0 rounded-full px-2.5 py-0.5 text-xs font-semibold ${BADGE_CLASSES[shown]}`}>{statusLabel(shown, t)}</span>;
-}
-
-/** A bar in the project's colour filled to its progress. */
-export function ProjectProgressBar({ progress, color, label }: { progress: number; color: string; label: string }) {
-  const value = clampPercent(progress);
-  return (
-    <div
-      role="progressbar"
-      aria-label={label}
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={value}
-      className="h-2 w-full overflow-hidden rounded-full bg-slate-100 dark:bg-slate-800"
-    >
-      <div className="h-full rounded-full transition-[width] duration-500 motion-reduce:transition-none" style={{ width: `${value}%`, backgroundColor: color }} />
-    </div>
-  );
 }
 
 export function Tile({ label, children }: { label: string; children: ReactNode }) {

@@ -4,6 +4,7 @@ import { useI18n } from "../../core/i18n/useI18n.ts";
 import type { RoutineSnapshot } from "../../core/routineStore/routineStore.ts";
 import { useRoutine, useRoutineStore } from "../../core/routineStore/useRoutine.ts";
 import { Button } from "../../core/ui/Button.tsx";
+import { ChoiceChips } from "../../core/ui/ChoiceChips.tsx";
 import { captionClass } from "../../core/ui/Panel.tsx";
 import { filterProjects, type ProjectFilter } from "./projectModel.ts";
 import type { ProjectService } from "./projectService.ts";
@@ -44,23 +45,7 @@ export function ProjectsScreen({ service, userId, confirm = (message) => window.
         <p className="mt-1 text-sm text-slate-600 dark:text-slate-300">{t.prSubtitle}</p>
       </header>
 
-      <div role="group" aria-label={t.status} className="flex flex-wrap gap-2">
-        {FILTERS.map((filter) => (
-          <button
-            key={filter}
-            type="button"
-            aria-pressed={state.filter === filter}
-            onClick={() => dispatch({ type: "setFilter", filter })}
-            className={`rounded-full px-4 py-1.5 text-sm font-semibold focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500 ${
-              state.filter === filter
-                ? "bg-indigo-600 text-white shadow-sm dark:bg-indigo-500"
-                : "border border-slate-200 bg-white text-slate-700 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-200 dark:hover:bg-slate-800"
-            }`}
-          >
-            {filterLabel(filter)}
-          </button>
-        ))}
-      </div>
+      <ChoiceChips label={t.status} options={FILTERS} value={state.filter} labelOf={filterLabel} onChange={(filter) => dispatch({ type: "setFilter", filter })} />
 
       {!state.loaded ? (
         <p role="status" className="py-12 text-center text-sm text-slate-500 dark:text-slate-400">

@@ -74,44 +74,39 @@ export function useProjects({ service, userId, t, now, confirm, alert }: Options
     };
   }, [service, userId]);
 
+  /** One save at a time: saving on, the request under its time limit, its failure shown in the dialog, saving off. */
+  const save = useCallback(async (request: () => Promise<ProjectsAction>, log: string, fallback: string) => {
+    busy.current = true;
+    dispatch({ type: "saveStarted" });
+    try {
+      dispatch(await request());
+    } catch (error) {
+      console.error(log, error);
+      dispatch({ type: "failed", error: failureText(error, t, fallback) });
+    } finally {
+      busy.current = false;
+      dispatch({ type: "saveEnded" });
+    }
+  }, [t]);
+
   const create = useCallback(async () => {
     const { createForm } = stateRef.current;
     if (busy.current) return;
     dispatch({ type: "failed", error: "" });
     if (!userId) return dispatch({ type: "failed", error: t.prSignInToCreate });
     if (createForm.title.trim() === "") return dispatch({ type: "failed", error: t.prTitleRequired });
-    busy.current = true;
-    dispatch({ type: "saveStarted" });
-    try {
-      // The title goes as typed, untrimmed.
-      dispatch({ type: "created", project: storedProject(await withTimeLimit(service.create(createForm))) });
-    } catch (error) {
-      console.error(PROJECT_LOG.add, error);
-      dispatch({ type: "failed", error: failureText(error, t, t.prFailedToSave) });
-    } finally {
-      busy.current = false;
-      dispatch({ type: "saveEnded" });
-    }
-  }, [service, userId, t]);
+    // The title goes as typed, untrimmed.
+    await save(async () => ({ type: "created", project: storedProject(await withTimeLimit(service.create(createForm))) }), PROJECT_LOG.add, t.prFailedToSave);
+  }, [service, userId, t, save]);
 
   const saveUpdate = useCallback(async () => {
     const { selected, updateForm } = stateRef.current;
     if (busy.current) return;
     dispatch({ type: "failed", error: "" });
     if (!userId || !selected) return;
-    busy.current = true;
-    dispatch({ type: "saveStarted" });
-    try {
-      const row = await withTimeLimit(service.update(selected.id, { ...updateForm, updated_at: now().toISOString() }));
-      dispatch({ type: "updated", project: storedProject(row) });
-    } catch (error) {
-      console.error(PROJECT_LOG.update, error);
-      dispatch({ type: "failed", error: failureText(error, t, t.prFailedToUpdate) });
-    } finally {
-      busy.current = false;
-      dispatch({ type: "saveEnded" });
-    }
-  }, [service, userId, t, now]);
+    const fields = { ...updateForm, updated_at: now().toISOString() };
+    await save(async () => ({ type: "updated", project: storedProject(await withTimeLimit(service.update(selected.id, fields))) }), PROJECT_LOG.update, t.prFailedToUpdate);
+  }, [service, userId, t, now, save]);
 
   const deleteSelected = useCallback(async () => {
     const { selected } = stateRef.current;

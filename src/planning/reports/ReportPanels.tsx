@@ -4,7 +4,7 @@ import { useI18n } from "../../core/i18n/useI18n.ts";
 import { monthDayLabel } from "../../core/routine/dates.ts";
 import { Button } from "../../core/ui/Button.tsx";
 import { Panel, captionClass } from "../../core/ui/Panel.tsx";
-import { clampPercent } from "../../core/ui/percent.ts";
+import { ProgressBar } from "../../core/ui/ProgressBar.tsx";
 import { ACHIEVEMENTS, INSIGHTS, PERIOD_TEXTS } from "./reportContent.ts";
 import { linePercent } from "./reportModel.ts";
 import type { Report } from "./useReport.ts";
@@ -78,19 +78,11 @@ export function PerformancePanel({ report, onExport }: { report: Report; onExpor
                 <span className="tabular-nums text-slate-600 dark:text-slate-300">{`${bucket.hours}h`}</span>
                 <span className="ml-auto font-semibold tabular-nums text-slate-900 dark:text-slate-100">{`${percent}%`}</span>
               </div>
-              <div
-                role="progressbar"
-                aria-label={bucket.label}
-                aria-valuemin={0}
-                aria-valuemax={100}
-                aria-valuenow={clampPercent(percent)}
-                className="relative mt-1.5 h-5 overflow-hidden rounded-full bg-slate-100 dark:bg-slate-800"
-              >
-                <div className="h-full rounded-full bg-linear-to-r from-indigo-500 to-sky-400" style={{ width: `${clampPercent(percent)}%` }} />
-                <span
-                  className={`absolute inset-0 flex items-center px-3 text-[11px] font-semibold ${percent >= 20 ? "text-white" : "text-slate-700 dark:text-slate-100"}`}
-                >{`${bucket.completed} ${t.rpCompletedWord}`}</span>
-              </div>
+              <ProgressBar percent={percent} label={bucket.label} fillClass="bg-linear-to-r from-indigo-500 to-sky-400" heightClass="h-5" className="mt-1.5">
+                <span className={`absolute inset-0 flex items-center px-3 text-[11px] font-semibold ${percent >= 20 ? "text-white" : "text-slate-700 dark:text-slate-100"}`}>
+                  {`${bucket.completed} ${t.rpCompletedWord}`}
+                </span>
+              </ProgressBar>
             </li>
           );
         })}
@@ -144,16 +136,7 @@ export function CategoryPanel({ report }: { report: Report }) {
                 <span className="tabular-nums text-slate-600 dark:text-slate-300">{`${line.hours}h`}</span>
                 <span className="ml-auto font-semibold tabular-nums text-slate-900 dark:text-slate-100">{`${percent}%`}</span>
               </div>
-              <div
-                role="progressbar"
-                aria-label={line.name}
-                aria-valuemin={0}
-                aria-valuemax={100}
-                aria-valuenow={clampPercent(percent)}
-                className="mt-1.5 h-2 overflow-hidden rounded-full bg-slate-100 dark:bg-slate-800"
-              >
-                <div className="h-full rounded-full" style={{ width: `${clampPercent(percent)}%`, backgroundColor: line.color }} />
-              </div>
+              <ProgressBar percent={percent} label={line.name} fillColor={line.color} className="mt-1.5" />
               <p className="mt-1 text-xs text-slate-500 dark:text-slate-400">{`${line.completed} ${t.rpOf} ${line.total} ${t.rpCompletedWord}`}</p>
             </li>
           );

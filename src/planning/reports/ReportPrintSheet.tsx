@@ -9,6 +9,47 @@ import "./reportPrint.css";
 const cell = "border-b border-slate-300 px-2 py-0.5 text-left";
 const numberCell = `${cell} text-right tabular-nums`;
 
+interface PrintRow {
+  key: string;
+  name: string;
+  line: { completed: number; total: number; hours: string };
+  color?: string;
+}
+
+/** A part of the report as a table: the name column, then completed, total, hours and percent. */
+function PrintTable({ heading, columns, rows }: { heading: string; columns: string[]; rows: PrintRow[] }) {
+  return (
+    <section className="report-print-block mb-4">
+      <h2 className="mb-1 text-[12pt] font-bold">{heading}</h2>
+      <table className="w-full border-collapse">
+        <thead>
+          <tr>
+            {columns.map((column, index) => (
+              <th key={column} className={index === 0 ? cell : numberCell}>
+                {column}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map(({ key, name, line, color }) => (
+            <tr key={key}>
+              <td className={cell}>
+                {color && <span className="report-print-swatch mr-1.5 inline-block h-2 w-2 rounded-full" style={{ backgroundColor: color }} />}
+                {name}
+              </td>
+              <td className={numberCell}>{line.completed}</td>
+              <td className={numberCell}>{line.total}</td>
+              <td className={numberCell}>{line.hours}</td>
+              <td className={numberCell}>{`${linePercent(line)}%`}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </section>
+  );
+}
+
 /**
  * The report laid out for paper, outside the app's frame: hidden on screen, it is
  * all the print style sheet lets through, so "Export PDF" prints the figures and
@@ -46,62 +87,16 @@ export function ReportPrintSheet({ report }: { report: Report }) {
         ))}
       </section>
 
-      <section className="report-print-block mb-4">
-        <h2 className="mb-1 text-[12pt] font-bold">{`${t[texts.performanceCaption]} — ${t.taskCompletion}`}</h2>
-        <table className="w-full border-collapse">
-          <thead>
-            <tr>
-              <th className={cell}>{t.period}</th>
-              {columns.map((column) => (
-                <th key={column} className={numberCell}>
-                  {column}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {report.buckets.map((bucket) => (
-              <tr key={bucket.label}>
-                <td className={cell}>{bucket.label}</td>
-                <td className={numberCell}>{bucket.completed}</td>
-                <td className={numberCell}>{bucket.total}</td>
-                <td className={numberCell}>{bucket.hours}</td>
-                <td className={numberCell}>{`${linePercent(bucket)}%`}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </section>
-
-      <section className="report-print-block mb-4">
-        <h2 className="mb-1 text-[12pt] font-bold">{`${t.rpCategoryAnalysis} — ${t.taskDistribution}`}</h2>
-        <table className="w-full border-collapse">
-          <thead>
-            <tr>
-              <th className={cell}>{t.category}</th>
-              {columns.map((column) => (
-                <th key={column} className={numberCell}>
-                  {column}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {report.categories.map((line) => (
-              <tr key={line.name}>
-                <td className={cell}>
-                  <span className="report-print-swatch mr-1.5 inline-block h-2 w-2 rounded-full" style={{ backgroundColor: line.color }} />
-                  {line.name}
-                </td>
-                <td className={numberCell}>{line.completed}</td>
-                <td className={numberCell}>{line.total}</td>
-                <td className={numberCell}>{line.hours}</td>
-                <td className={numberCell}>{`${linePercent(line)}%`}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </section>
+      <PrintTable
+        heading={`${t[texts.performanceCaption]} — ${t.taskCompletion}`}
+        columns={[t.period, ...columns]}
+        rows={report.buckets.map((bucket) => ({ key: bucket.label, name: bucket.label, line: bucket }))}
+      />
+      <PrintTable
+        heading={`${t.rpCategoryAnalysis} — ${t.taskDistribution}`}
+        columns={[t.category, ...columns]}
+        rows={report.categories.map((line) => ({ key: line.name, name: line.name, line, color: line.color }))}
+      />
 
       <div className="report-print-block grid grid-cols-2 gap-4">
         <section>

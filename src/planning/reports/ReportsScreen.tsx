@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { saveTextFile } from "../../core/platform/saveFile.ts";
+import { ChoiceChips } from "../../core/ui/ChoiceChips.tsx";
 import { captionClass } from "../../core/ui/Panel.tsx";
 import { PERIOD_TEXTS } from "./reportContent.ts";
 import { REPORT_PERIODS, type ReportPeriod } from "./reportModel.ts";
@@ -34,23 +35,7 @@ export function ReportsScreen({ print = () => window.print() }: ReportsScreenPro
         <p className="mt-1 text-sm text-slate-600 dark:text-slate-300">{t.rpSubtitle}</p>
       </header>
 
-      <div role="group" aria-label={t.period} className="flex flex-wrap gap-2">
-        {REPORT_PERIODS.map((option) => (
-          <button
-            key={option}
-            type="button"
-            aria-pressed={option === period}
-            onClick={() => setPeriod(option)}
-            className={`rounded-full px-4 py-1.5 text-sm font-semibold focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500 ${
-              option === period
-                ? "bg-indigo-600 text-white shadow-sm dark:bg-indigo-500"
-                : "border border-slate-200 bg-white text-slate-700 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-200 dark:hover:bg-slate-800"
-            }`}
-          >
-            {t[PERIOD_TEXTS[option].button]}
-          </button>
-        ))}
-      </div>
+      <ChoiceChips label={t.period} options={REPORT_PERIODS} value={period} labelOf={(option) => t[PERIOD_TEXTS[option].button]} onChange={setPeriod} />
 
       <FigureCards report={report} />
       <div className="grid gap-5 lg:grid-cols-3">
