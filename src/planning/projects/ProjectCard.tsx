@@ -34,10 +34,10 @@ export function ProjectCard({ project, now, onViewDetails, onUpdate }: ProjectCa
           </div>
           <ProgressBar percent={project.progress} fillColor={project.color} label={`${t.progress} ${project.title}`} />
         </div>
-        <div className="grid grid-cols-3 gap-2">
+        <div className="grid grid-cols-2 gap-2">
           <Tile label={t.tasks}>{`${project.completed}/${project.tasks}`}</Tile>
           <Tile label={t.category}>{project.category}</Tile>
-          <Tile label={t.deadline}>{deadlineText(project.deadline, now, t)}</Tile>
+          <Tile label={t.deadline} className="col-span-2">{deadlineText(project.deadline, now, t)}</Tile>
         </div>
         <div className="mt-auto flex gap-2">
           <Button variant="secondary" size="sm" className="flex-1" aria-describedby={headingId} onClick={onViewDetails}>

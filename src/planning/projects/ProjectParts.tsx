@@ -46,11 +46,11 @@ export function StatusBadge({ status }: { status: string }) {
   return <span className={`inline-flex shrink-0 rounded-full px-2.5 py-0.5 text-xs font-semibold ${BADGE_CLASSES[shown]}`}>{statusLabel(shown, t)}</span>;
 }
 
-export function Tile({ label, children }: { label: string; children: ReactNode }) {
+export function Tile({ label, children, className = "" }: { label: string; children: ReactNode; className?: string }) {
   return (
-    <div className="min-w-0 rounded-xl bg-slate-50 px-3 py-2 dark:bg-slate-800/60">
+    <div className={`min-w-0 rounded-xl bg-slate-50 px-3 py-2 dark:bg-slate-800/60 ${className}`}>
       <p className="text-[11px] font-semibold tracking-wide text-slate-500 uppercase dark:text-slate-400">{label}</p>
-      <p className="mt-0.5 text-sm leading-snug font-semibold break-words text-slate-900 dark:text-slate-100">{children}</p>
+      <p className="mt-0.5 text-sm leading-snug font-semibold [overflow-wrap:anywhere] text-slate-900 dark:text-slate-100">{children}</p>
     </div>
   );
 }
