@@ -184,12 +184,44 @@ export async function callFunction<Reply = unknown>(
   return reply as Reply;
 }
 
-// --- Projects: the user's rows of "projects" and their change channel ---
+/** The two `profiles` columns behind push notifications. */
+export interface PushColumns {
+  preferences: unknown;
+  /** The push subscription as JSON text, or null. */
+  fcm_token: string | null;
+}
 
-/** A row request's failure as an Error carrying the backend's message and code. */
-export function backendError(error: { message?: string; code?: string }): Error {
+function rowError(error: { message?: string; code?: string }): Error {
   return Object.assign(new Error(error.message || "Request failed"), { code: error.code });
 }
+
+/** Reads `preferences` and `fcm_token` of the user's row; null when there is no row. */
+export async function readPushColumns(client: BackendClient, userId: string): Promise<PushColumns | null> {
+  const { data, error } = await client.from("profiles").select("preferences,fcm_token").eq("id", userId).single();
+  if (error) {
+    if (error.code === NO_ROW_CODE) return null;
+    throw rowError(error);
+  }
+  return data as PushColumns;
+}
+
+async function updatePushColumns(client: BackendClient, userId: string, columns: Partial<PushColumns> & { last_updated: string }): Promise<void> {
+  const { data, error } = await client.from("profiles").update(columns).eq("id", userId).select("id");
+  if (error) throw rowError(error);
+  if (!Array.isArray(data) || data.length === 0) throw new Error("The profile row was not found, so nothing was written.");
+}
+
+/** Stores the push subscription (JSON text, or null to forget it) with `last_updated`; no other column changes. */
+export function writePushSubscription(client: BackendClient, userId: string, subscription: string | null, lastUpdated: string): Promise<void> {
+  return updatePushColumns(client, userId, { fcm_token: subscription, last_updated: lastUpdated });
+}
+
+/** Stores the whole `preferences` value with `last_updated`; no other column changes. */
+export function writePreferences(client: BackendClient, userId: string, preferences: unknown, lastUpdated: string): Promise<void> {
+  return updatePushColumns(client, userId, { preferences, last_updated: lastUpdated });
+}
+
+// --- Projects: the user's rows of "projects" and their change channel ---
 
 /** The change channel of a user's projects. */
 export function projectsChannelName(userId: string): string {
@@ -205,7 +237,7 @@ export function projectRows(client: BackendClient, userId: string) {
   return {
     async load(): Promise<unknown[]> {
       const { data, error } = await projects().select("*").eq("user_id", userId).order("created_at", { ascending: false });
-      if (error) throw backendError(error);
+      if (error) throw rowError(error);
       return data ?? [];
     },
 
@@ -214,7 +246,7 @@ export function projectRows(client: BackendClient, userId: string) {
         .insert({ ...fields, user_id: userId })
         .select()
         .single();
-      if (error) throw backendError(error);
+      if (error) throw rowError(error);
       return data;
     },
 
@@ -224,13 +256,13 @@ export function projectRows(client: BackendClient, userId: string) {
         .eq("id", id)
         .select()
         .single();
-      if (error) throw backendError(error);
+      if (error) throw rowError(error);
       return data;
     },
 
     async remove(id: string): Promise<void> {
       const { error } = await projects().delete().eq("id", id);
-      if (error) throw backendError(error);
+      if (error) throw rowError(error);
     },
 
     /** Every change of the user's rows, of any kind, calls `onChange`; the event's row is never read (a delete may carry only the key). */
