@@ -220,3 +220,62 @@ export function writePushSubscription(client: BackendClient, userId: string, sub
 export function writePreferences(client: BackendClient, userId: string, preferences: unknown, lastUpdated: string): Promise<void> {
   return updatePushColumns(client, userId, { preferences, last_updated: lastUpdated });
 }
+
+// --- Projects: the user's rows of "projects" and their change channel ---
+
+/** The change channel of a user's projects. */
+export function projectsChannelName(userId: string): string {
+  return `projects:${userId}`;
+}
+
+/** The columns of a project row the interface writes, by name. */
+export type ProjectRowFields = object;
+
+/** Load, create, update and delete of one user's project rows, and the channel of their changes. */
+export function projectRows(client: BackendClient, userId: string) {
+  const projects = () => client.from("projects");
+  return {
+    async load(): Promise<unknown[]> {
+      const { data, error } = await projects().select("*").eq("user_id", userId).order("created_at", { ascending: false });
+      if (error) throw rowError(error);
+      return data ?? [];
+    },
+
+    async create(fields: ProjectRowFields): Promise<unknown> {
+      const { data, error } = await projects()
+        .insert({ ...fields, user_id: userId })
+        .select()
+        .single();
+      if (error) throw rowError(error);
+      return data;
+    },
+
+    async update(id: string, fields: ProjectRowFields): Promise<unknown> {
+      const { data, error } = await projects()
+        .update(fields as Record<string, unknown>)
+        .eq("id", id)
+        .select()
+        .single();
+      if (error) throw rowError(error);
+      return data;
+    },
+
+    async remove(id: string): Promise<void> {
+      const { error } = await projects().delete().eq("id", id);
+      if (error) throw rowError(error);
+    },
+
+    /** Every change of the user's rows, of any kind, calls `onChange`; the event's row is never read (a delete may carry only the key). */
+    subscribe(onChange: () => void, onError: (error: unknown) => void): () => void {
+      const channel = client
+        .channel(projectsChannelName(userId))
+        .on("postgres_changes", { event: "*", schema: BACKEND_SCHEMA, table: "projects", filter: `user_id=eq.${userId}` }, () => onChange())
+        .subscribe((status, error) => {
+          if (status === "CHANNEL_ERROR" || status === "TIMED_OUT") onError(error ?? status);
+        });
+      return () => {
+        void client.removeChannel(channel);
+      };
+    },
+  };
+}
