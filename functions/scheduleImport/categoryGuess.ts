@@ -1,6 +1,7 @@
 // Guesses a task's category from the words of its title: each category of the
 // routine's table has its words, stemmed once at load so "praying" finds "pray".
-// The first category in table order with the most matching words wins.
+// The category with the most matching words wins; on a tie the more particular
+// one does ("Yoga class" is Health, "Bible study" is Faith, "Lunch meeting" a Break).
 
 import { stemmer } from "stemmer";
 import { CATEGORY_TABLE, OTHER_CATEGORY } from "../../src/core/routine/categories.ts";
@@ -16,8 +17,8 @@ const CATEGORY_WORDS: Record<string, string[]> = {
   ],
   Work: [
     "work", "meeting", "meetings", "standup", "stand-up", "sync", "1:1", "one-on-one", "email", "emails", "inbox",
-    "office", "shift", "client", "clients", "call", "calls", "deep work", "presentation", "interview", "sprint", "team",
-    "review", "deploy", "code review", "job", "customer", "sales", "report", "admin", "project", "deadline", "commute",
+    "office", "shift", "client", "clients", "call", "calls", "deep work", "presentation", "interview", "sprint",
+    "review", "deploy", "code review", "design review", "team meeting", "job", "customer", "sales", "report", "admin", "project", "deadline", "commute",
     "retro", "planning poker", "on call", "on-call", "handover", "rota", "patrol", "clinic", "ward",
   ],
   Learning: [
@@ -52,7 +53,7 @@ const CATEGORY_WORDS: Record<string, string[]> = {
   ],
   Planning: [
     "plan", "planning", "weekly review", "review the week", "organize", "organise", "schedule", "to-do", "todo",
-    "agenda", "goals", "goal setting", "budget", "prep for tomorrow", "plan tomorrow", "plan the week", "errands",
+    "agenda", "goals", "goal setting", "sprint planning", "budget", "prep for tomorrow", "plan tomorrow", "plan the week", "errands",
     "groceries", "grocery", "chores", "laundry", "clean", "cleaning", "tidy", "housework", "finances",
   ],
   Morning: [
@@ -70,7 +71,9 @@ interface Matcher {
 const stem = (word: string) => stemmer(word.toLowerCase());
 const wordsOf = (text: string) => text.toLowerCase().match(/[\p{L}\d][\p{L}\d:'-]*/gu) ?? [];
 
-const MATCHERS: Matcher[] = Object.entries(CATEGORY_WORDS).map(([category, entries]) => ({
+const TIE_ORDER = ["Faith", "Health", "Break", "Rest", "Morning", "Learning", "Reading", "Creative", "Planning", "Work"];
+
+const MATCHERS: Matcher[] = TIE_ORDER.map((category) => [category, CATEGORY_WORDS[category]] as const).map(([category, entries]) => ({
   category: category as CategoryKey,
   words: new Set(entries.filter((entry) => !/\s/.test(entry)).map(stem)),
   phrases: entries.filter((entry) => /\s/.test(entry)),

@@ -76,6 +76,8 @@ function readGrid(header: LayoutRow, rows: LayoutRow[], columns: GridColumns, li
   for (const row of rows) {
     if (row.top - previousBottom > lineHeight * 4) break;
     if (gridHeader(row, rows.slice(used + 1))) break;
+    // Text running across column edges (a note under the grid) is no longer part of it.
+    if (row.cells.some((part) => columns.bounds.slice(1).some((bound) => part.x0 < bound - lineHeight && part.x1 > bound + lineHeight))) break;
     const texts = Array.from({ length: width }, () => "");
     for (const part of row.cells) {
       const c = columnOf(columns, part);

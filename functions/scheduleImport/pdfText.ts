@@ -1,8 +1,8 @@
 // The text layer of a PDF as rows of placed text, one list per page, through
-// PDF.js (the serverless build that unpdf ships, which runs in Node and on the
-// edge alike). Nothing is rendered: only text positions are read.
+// PDF.js (its legacy build, which runs on Node 20 and on the edge alike).
+// Nothing is rendered: only text positions are read.
 
-import { getDocumentProxy } from "unpdf";
+import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import type { LayoutCell, LayoutRow } from "./layout.ts";
 
 /** Pages read from one file; a timetable fills a few. */
@@ -56,8 +56,16 @@ function rowsOf(items: Placed[]): LayoutRow[] {
 export async function pdfPages(bytes: Uint8Array): Promise<LayoutRow[][]> {
   let document;
   try {
-    // PDF.js may take the buffer over; it gets a copy.
-    document = await getDocumentProxy(new Uint8Array(bytes), { stopAtErrors: false, disableFontFace: true, useSystemFonts: false, disableAutoFetch: true });
+    // PDF.js takes the buffer over; it gets a copy. Fonts are never loaded or run: only positions are read.
+    document = await getDocument({
+      data: new Uint8Array(bytes),
+      stopAtErrors: false,
+      disableFontFace: true,
+      useSystemFonts: false,
+      isEvalSupported: false,
+      disableAutoFetch: true,
+      verbosity: 0,
+    }).promise;
   } catch (error) {
     throw new PdfUnreadableError(error instanceof Error ? error.message : String(error));
   }

@@ -56,6 +56,21 @@ function daysOfLabel(text: string): WeekdayName[] | null {
   return isDayLabel(plain) ? (readDayPrefix(plain)?.days ?? null) : null;
 }
 
+/** Lines a narrow column wrapped: one that starts in lower case, or only carries the am/pm of the line before. */
+function joinWrapped(lines: string[]): string[] {
+  const joined: string[] = [];
+  for (const line of lines) {
+    const text = line.trim();
+    const onlyMeridiem = /^[ap]\.?m\.?$/i.test(text);
+    if (joined.length && (onlyMeridiem || /^\p{Ll}/u.test(text))) {
+      joined[joined.length - 1] += ` ${text}`;
+    } else {
+      joined.push(text);
+    }
+  }
+  return joined;
+}
+
 interface CellEntry {
   time: FoundTime | null;
   title: string;
@@ -69,7 +84,7 @@ interface CellEntry {
 function readCell(text: string): CellEntry[] {
   const entries: CellEntry[] = [];
   let pending: string[] = [];
-  for (const line of text.split("\n")) {
+  for (const line of joinWrapped(text.split("\n"))) {
     const plain = plainLine(line);
     if (!plain || FILLER.test(plain)) continue;
     const reading = readFields([plain]);
