@@ -10,7 +10,7 @@ import type { DraftTask } from "./draftTask.ts";
 import { WEEK_ORDER, type WeekdayName } from "./weekdays.ts";
 
 /** How a task without a written end is closed: at the next task's start, but no later than this. */
-const LONGEST_OPEN_TASK_MINUTES = 240;
+const LONGEST_OPEN_TASK_MINUTES = 90;
 const OPEN_TASK_MINUTES = 30;
 export const MAX_TASKS_PER_DAY = 80;
 

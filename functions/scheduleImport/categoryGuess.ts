@@ -34,7 +34,8 @@ const CATEGORY_WORDS: Record<string, string[]> = {
     "cycling", "bike", "spin", "hike", "stretch", "stretching", "football", "soccer", "basketball", "tennis",
     "doctor", "dentist", "physio", "therapy", "pilates", "lift", "lifting", "weights", "cardio", "hiit", "crossfit",
     "fitness", "sport", "sports", "climbing", "boxing", "martial arts", "karate", "dance class", "meal prep", "steps",
-    "leg day", "strength", "rowing",
+    "leg day", "strength", "rowing", "squat", "squats", "deadlift", "lunges", "bench press", "push-ups", "pull-ups",
+    "circuit", "mobility", "upper body", "lower body", "full body", "core", "plank", "abs", "karate", "judo", "zone 2",
   ],
   Creative: [
     "write", "writing", "draw", "drawing", "paint", "painting", "sketch", "music", "guitar", "piano", "violin",

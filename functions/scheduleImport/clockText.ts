@@ -64,6 +64,8 @@ function clockOf(groups: (string | undefined)[]): Clock | null {
     };
   }
   if (hourText === undefined) return null;
+  // "9a" is a time, "Class 4A" or "Room 2B" is not.
+  if (meridiemText && meridiemText.length === 1 && meridiemText !== meridiemText.toLowerCase()) return null;
   const meridiem: Meridiem = meridiemText ? (meridiemText.toLowerCase().startsWith("a") ? "am" : "pm") : null;
   return {
     hour: Number(hourText),
@@ -105,7 +107,8 @@ function rangeMinutes(start: Clock, end: Clock): { start: number; end: number } 
   let to = minutesOf(end, endMeridiem);
   if (from === null || to === null || from === 1440) return null;
   // "10:00-1:00" without am/pm: an end before the start on a 12-hour face is after noon.
-  if (!startMeridiem && !endMeridiem && !end.word && to <= from && end.hour >= 1 && end.hour < 12 && to + 720 > from) to += 720;
+  const twelveHourFace = !start.word && !start.padded && start.hour <= 12;
+  if (!startMeridiem && !endMeridiem && twelveHourFace && !end.word && to <= from && end.hour >= 1 && end.hour < 12 && to + 720 > from) to += 720;
   return { start: from, end: to };
 }
 

@@ -7,7 +7,8 @@
 import { Parser } from "htmlparser2";
 import { MAX_LINE_LENGTH, type Block, type TableCell } from "./blocks.ts";
 
-const SKIPPED = new Set(["script", "style", "head", "noscript", "template", "svg", "math", "iframe", "object", "select", "textarea", "button"]);
+// Never part of a timetable: code, styles, menus and page footers.
+const SKIPPED = new Set(["script", "style", "head", "noscript", "template", "svg", "math", "iframe", "object", "select", "textarea", "button", "nav", "footer"]);
 const BLOCK_TAGS = new Set([
   "p", "div", "section", "article", "header", "footer", "main", "aside", "nav", "li", "ul", "ol", "dl", "dt", "dd",
   "blockquote", "pre", "figure", "figcaption", "address", "details", "summary", "fieldset", "form", "hr", "body",

@@ -132,6 +132,11 @@ function findColumnSplit(rows: LayoutRow[], tolerance: number): Split | null {
     if (crossing > (last - first + 1) * 0.2 || leftTasks < 2 || rightTasks < 2) continue;
     if (!best || support > best.support) best = { at, first, last, support };
   }
+  if (!best) return null;
+  // The longer column runs on alone below (or above) the rows the two share.
+  const clear = (row: LayoutRow) => !row.cells.some((part) => part.x0 < best.at && part.x1 > best.at + tolerance);
+  while (best.first > 0 && clear(rows[best.first - 1])) best.first -= 1;
+  while (best.last < rows.length - 1 && clear(rows[best.last + 1])) best.last += 1;
   return best;
 }
 
@@ -158,7 +163,12 @@ function rowsToBlocks(rows: LayoutRow[], tolerance: number, lineHeight: number, 
       continue;
     }
     const text = rowText(rows[r].cells);
-    if (text) out.push({ kind: "line", text });
+    if (!text) continue;
+    const previous = out[out.length - 1];
+    // A line wrapped in a narrow box: the next row only carries its am/pm or its last words.
+    const wrapped = r > 0 && rows[r].top - rows[r - 1].bottom < lineHeight * 0.6 && /^(?:[ap]\.?m\.?(?![a-z])|\p{Ll})/u.test(text.replace(/^(AM|PM)\b/, (m) => m.toLowerCase()));
+    if (wrapped && previous?.kind === "line" && !isDayCell(previous.text)) previous.text = `${previous.text} ${text.replace(/^\|\s*/, "")}`;
+    else out.push({ kind: "line", text });
   }
 }
 

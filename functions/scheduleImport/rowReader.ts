@@ -13,7 +13,7 @@ export interface RowReading {
   detail: string;
 }
 
-const MAX_TITLE_LENGTH = 200;
+export const MAX_TITLE_LENGTH = 200;
 const MAX_DETAIL_LENGTH = 500;
 
 /** Whether a cleaned text holds a word, not only digits and punctuation. */
@@ -60,10 +60,23 @@ export function readFields(rawFields: string[]): RowReading {
   return reading;
 }
 
+// A line of more words than this, with its time inside, is a sentence of prose, not a timetable entry.
+const PROSE_WORDS = 12;
+// "Questions? Text me", "Closed on holidays. Call us": two sentences; "Dr. Patel" is not.
+const SENTENCE_BREAK = /[?!]\s+\p{Lu}|\p{Ll}{3,}\.\s+\p{Lu}|©/u;
+
 /** Reads a line; a line written as "a | b | c" is read as the fields of a row. */
 export function readLine(line: string): RowReading {
   const fields = line.includes("|") ? line.split("|") : [line];
-  return readFields(fields);
+  const reading = readFields(fields);
+  if (reading.time && fields.length === 1) {
+    const prefix = readDayPrefix(plainLine(line));
+    const text = prefix ? prefix.rest : plainLine(line);
+    const time = findTime(text);
+    const words = text.split(/\s+/).filter(hasWords).length;
+    if (time && time.index > 0 && (words > PROSE_WORDS || SENTENCE_BREAK.test(reading.title))) return { days: null, time: null, title: "", detail: "" };
+  }
+  return reading;
 }
 
 /** Whether the line only names days ("Monday", "TUESDAY:", "Mon 3/4", "Weekdays"). */

@@ -14,6 +14,7 @@ import { hasWords, readFields } from "./rowReader.ts";
 import { isDayLabel, readDayPrefix, type WeekdayName } from "./weekdays.ts";
 
 const MAX_ROWS = 400;
+const HALF_DAY = 720;
 const MAX_COLUMNS = 40;
 
 interface GridCell {
@@ -109,6 +110,15 @@ const isMark = (text: string) => MARK.test(text.trim());
 /** A slot's time from its label; a slot written with a start only ends where the next slot starts. */
 function slotTimes(labels: string[]): (FoundTime | null)[] {
   const found = labels.map((label) => findTime(plainLine(label)));
+  // Slots run down the day: "12:30" then "1:15" written on a 12-hour face is a quarter past one.
+  let previous = -1;
+  found.forEach((time, index) => {
+    if (!time) return;
+    if (time.ambiguous && time.start < previous && time.start + HALF_DAY < 1440) {
+      found[index] = { ...time, start: time.start + HALF_DAY, end: time.end !== null && time.end < HALF_DAY ? time.end + HALF_DAY : time.end, ambiguous: false };
+    }
+    previous = found[index]!.start;
+  });
   const withEnds = found.map((time, index) => {
     if (!time || time.end !== null) return time;
     const next = found.slice(index + 1).find((later) => later !== null);
