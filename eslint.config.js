@@ -4,6 +4,22 @@ import importX from "eslint-plugin-import-x";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
+const FEATURES = ["account", "screens", "rituals", "planning", "integrations", "desktop", "worker", "onboarding"];
+
+const layerZones = [
+  {
+    target: "./src/core",
+    from: ["./src/app", ...FEATURES.map((name) => `./src/${name}`)],
+    message: "core is the base layer; features and the app layer use it, not the reverse.",
+  },
+  ...FEATURES.map((name) => ({
+    target: `./src/${name}`,
+    from: ["./src/app", ...FEATURES.filter((other) => other !== name).map((other) => `./src/${other}`)],
+    message: "A feature folder uses core only; what two features share moves into core, what composes them lives in src/app.",
+  })),
+];
+const interfaceZone = { target: "./src", from: ["./functions", "./server"], message: "The interface never imports the server functions or the backend." };
+
 const reactImports = {
   paths: [
     { name: "react", message: "Logic modules stay free of React; put UI code in a component or a use*.ts hook." },
@@ -43,23 +59,17 @@ export default tseslint.config(
     rules: { "no-restricted-imports": ["error", reactImports] },
   },
   {
-    // Dependencies point one way: core never reaches into the subsystems built on it.
-    files: ["src/core/**/*.{ts,tsx}"],
-    ignores: ["src/core/AppRoot.tsx", "src/core/app/**", "src/core/**/*.test.{ts,tsx}"],
-    rules: {
-      "import-x/no-restricted-paths": [
-        "error",
-        {
-          zones: [
-            {
-              target: "./src/core",
-              from: ["./src/account", "./src/screens", "./src/rituals", "./src/planning", "./src/integrations", "./src/onboarding", "./src/worker", "./src/desktop"],
-              message: "core is the base layer; subsystems use it, not the reverse.",
-            },
-          ],
-        },
-      ],
-    },
+    // Dependencies point one way: core is the base, each feature folder builds on
+    // core alone, only the app layer composes features, and the interface never
+    // reaches the backend or the server functions.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: { "import-x/no-restricted-paths": ["error", { zones: [...layerZones, interfaceZone] }] },
+  },
+  {
+    // Tests keep the layers too, but integration tests may start the local backend.
+    files: ["src/**/*.test.{ts,tsx}"],
+    rules: { "import-x/no-restricted-paths": ["error", { zones: layerZones }] },
   },
   {
     // The backend and the server functions never import the interface.

@@ -3,7 +3,7 @@
 // Targets: a set of 5 puzzles under 5 ms, a day's guidance under 20 ms.
 
 import { performance } from "node:perf_hooks";
-import { makeTestContext, postRequest } from "../functions/ai/testContext.ts";
+import { makeTestContext, postRequest } from "../functions/host/testContext.ts";
 import { generateDailyGuidanceHandler } from "../functions/generateDailyGuidance/handler.ts";
 import { generatePuzzleSetHandler } from "../functions/generatePuzzleSet/handler.ts";
 import { generatePuzzleSet } from "../functions/puzzles/generator.ts";

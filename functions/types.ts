@@ -29,7 +29,7 @@ export interface FunctionLogger {
 
 export interface FunctionContext {
   caller: FunctionCaller;
-  /** Backend settings (AI provider and the like), never shown to callers. */
+  /** The backend settings the handler declared (`FunctionHandler.settings`), never shown to callers. */
   env: Readonly<Record<string, string | undefined>>;
   service: ServiceAccess;
   log: FunctionLogger;
@@ -38,7 +38,25 @@ export interface FunctionContext {
   random: () => number;
 }
 
-export type FunctionHandler = (request: Request, context: FunctionContext) => Promise<Response>;
+export interface FunctionHandler {
+  (request: Request, context: FunctionContext): Promise<Response>;
+  /** Names of the backend settings the handler reads; a host hands it these and no others. */
+  readonly settings?: readonly string[];
+}
+
+/** The declared settings out of all the host's settings. */
+export function pickSettings(
+  all: Readonly<Record<string, string | undefined>> | ((name: string) => string | undefined),
+  names: readonly string[] = [],
+): Record<string, string | undefined> {
+  const read = typeof all === "function" ? all : (name: string) => (Object.hasOwn(all, name) ? all[name] : undefined);
+  const picked: Record<string, string | undefined> = {};
+  for (const name of names) {
+    const value = read(name);
+    if (value !== undefined) picked[name] = value;
+  }
+  return picked;
+}
 
 /** A JSON reply with the right headers. */
 export function jsonReply(body: unknown, status = 200): Response {

@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SignJWT } from "jose";
-import { jsonReply, type FunctionHandler } from "../functions/types.ts";
+import { jsonReply, type FunctionContext, type FunctionHandler } from "../functions/types.ts";
 import { startTestBackend, type TestBackend, type TestUser } from "./testing/backendHarness.ts";
 import { startBackend } from "./main.ts";
 import { createLogger } from "./log.ts";
@@ -13,7 +13,10 @@ const echo: FunctionHandler = async (request, context) => {
   const text = await request.text();
   return jsonReply({ caller: context.caller.id, email: context.caller.email, bytes: text.length, method: request.method });
 };
-const settingNames: FunctionHandler = async (_request, context) => jsonReply({ names: Object.keys(context.env).sort() });
+const settingNames: FunctionHandler = Object.assign(async (_request: Request, context: FunctionContext) => jsonReply({ names: Object.keys(context.env).sort() }), {
+  settings: ["AI_PROVIDER", "JWT_SECRET", "DATABASE_URL"],
+});
+const undeclaredSettings: FunctionHandler = async (_request, context) => jsonReply({ names: Object.keys(context.env) });
 const boom: FunctionHandler = async () => {
   throw new Error("handler exploded with secret detail");
 };
@@ -23,8 +26,8 @@ let user: TestUser;
 
 beforeAll(async () => {
   backend = await startTestBackend({
-    functions: { echo, boom, "setting-names": settingNames },
-    extraEnv: { AI_PROVIDER: "builtin", JWT_SECRET: "s".repeat(40), SMTP_PASSWORD: "not-for-handlers" },
+    functions: { echo, boom, "setting-names": settingNames, "no-settings": undeclaredSettings },
+    extraEnv: { AI_PROVIDER: "builtin", JWT_SECRET: "s".repeat(40), DATABASE_URL: "", SMTP_PASSWORD: "not-for-handlers" },
   });
   user = await backend.signUp();
 });
@@ -58,11 +61,13 @@ describe("function host", () => {
     expect(typeof (await res.json()).error).toBe("string");
   });
 
-  it("hands a handler only the AI settings, never the backend's secrets", async () => {
+  it("hands a handler only the settings it declares, never the backend's secrets", async () => {
     const res = await callFunction("setting-names", user.session.access_token, "{}");
     const { names } = (await res.json()) as { names: string[] };
     expect(names).toContain("AI_PROVIDER");
     expect(names.filter((n) => !n.startsWith("AI_"))).toEqual([]);
+    const none = await callFunction("no-settings", user.session.access_token, "{}");
+    expect(await none.json()).toEqual({ names: [] });
   });
 
   it("answers an unknown function with 404", async () => {

@@ -22,6 +22,24 @@ export interface BackendSettings {
 }
 
 export const DEFAULT_API_PORT = 54321;
+
+/** The backend's own settings: never handed to a server function, whatever it declares. */
+export const BACKEND_SETTING_NAMES: ReadonlySet<string> = new Set([
+  "API_PORT",
+  "API_HOST",
+  "API_EXTERNAL_URL",
+  "WEB_PORT",
+  "DATA_DIR",
+  "JWT_SECRET",
+  "DATABASE_URL",
+  "JWT_EXPIRY",
+  "AUTH_CONFIRM_EMAIL",
+  "AUTH_SITE_URL",
+  "AUTH_REDIRECT_URLS",
+  "CORS_ORIGINS",
+  "LOG_LEVEL",
+  "LOG_REQUESTS",
+]);
 const DEFAULT_ORIGINS = "http://127.0.0.1:*,http://localhost:*";
 
 function list(value: string | undefined, fallback: string): string[] {

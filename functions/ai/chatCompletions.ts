@@ -2,7 +2,7 @@
 // The API key goes only into the Authorization header: it is never part of an
 // error message, a log line or a reply.
 
-import { BodyTooLargeError, readTextCapped } from "./readCapped.ts";
+import { BodyTooLargeError, readTextCapped } from "../host/readCapped.ts";
 
 export interface ChatSettings {
   /** Base address, e.g. "https://api.example.com/v1"; "/chat/completions" is appended. */

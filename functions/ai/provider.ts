@@ -8,13 +8,16 @@
 
 import type { FunctionLogger } from "../types.ts";
 import { builtinProvider } from "./builtinProvider.ts";
-import { FUNCTION_LOG } from "./functionTexts.ts";
+import { FUNCTION_LOG } from "../host/functionTexts.ts";
 import { createRemoteProvider } from "./remoteProvider.ts";
 import type { AiProvider } from "./types.ts";
 
 export type { AiProvider, ProviderContext } from "./types.ts";
 export { builtinProvider } from "./builtinProvider.ts";
 export { createRemoteProvider } from "./remoteProvider.ts";
+
+/** The backend settings the AI functions read; nothing else reaches them. */
+export const AI_SETTING_NAMES = ["AI_PROVIDER", "AI_API_URL", "AI_API_KEY", "AI_MODEL", "AI_TIMEOUT_MS"] as const;
 
 export const DEFAULT_REMOTE_TIMEOUT_MS = 20_000;
 const MIN_REMOTE_TIMEOUT_MS = 100;

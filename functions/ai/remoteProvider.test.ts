@@ -5,10 +5,10 @@ import { createGenerateDailyGuidanceHandler, generateDailyGuidanceHandler } from
 import { generatePuzzleSetHandler } from "../generatePuzzleSet/handler.ts";
 import { planGuidance } from "../guidance/chooseGuidance.ts";
 import { VERSES } from "../guidance/verses.ts";
-import { isValidPuzzle, type Puzzle } from "../puzzles/validate.ts";
-import { FUNCTION_LOG } from "./functionTexts.ts";
+import { isValidPuzzle, type Puzzle } from "../../src/core/routine/puzzle.ts";
+import { FUNCTION_LOG } from "../host/functionTexts.ts";
 import { builtinProvider, createRemoteProvider, providerFromSettings } from "./provider.ts";
-import { makeTestContext, postRequest } from "./testContext.ts";
+import { makeTestContext, postRequest } from "../host/testContext.ts";
 
 // A small chat-completions service on 127.0.0.1 that answers the way a test asks:
 // a model reply, a broken reply, a failure status, or no answer in time.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { makeTestContext, postRequest } from "../ai/testContext.ts";
+import { makeTestContext, postRequest } from "../host/testContext.ts";
 import { THEMES } from "../guidance/themes.ts";
 import { VERSES } from "../guidance/verses.ts";
 import { checkGuidanceInput, generateDailyGuidanceHandler, isDateKey } from "./handler.ts";

@@ -1,8 +1,10 @@
 // /auth/v1: the part of Supabase's auth API that @supabase/auth-js uses, with its
 // reply and error shapes ({code, error_code, msg}).
 import { Hono, type Context } from "hono";
+import { createMiddleware } from "hono/factory";
 import type { BackendContext } from "../context.ts";
-import { BODY_LIMITS, GateError, MalformedJsonError, PayloadTooLargeError, json, parseJsonBody, readBody, resolveCaller, type Caller } from "../http.ts";
+import { callerGate, type CallerEnv } from "../callerGate.ts";
+import { BODY_LIMITS, GateError, MalformedJsonError, PayloadTooLargeError, json, parseJsonBody, readBody, type Caller } from "../http.ts";
 import { LOG } from "../logMessages.ts";
 import { redirectAllowed } from "../settings.ts";
 import { checkPassword, hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "./passwords.ts";
@@ -95,123 +97,109 @@ export function authRoutes(ctx: BackendContext): Hono {
     return caller.claims;
   };
 
-  const adminCaller = (caller: Caller) => {
-    if (caller.claims.role !== "service_role") throw fail(403, "not_admin", "User not allowed");
-  };
+  const withCaller = callerGate(ctx);
+  const asAdmin = createMiddleware<CallerEnv>(async (c, next) => {
+    if (c.var.caller.claims.role !== "service_role") throw fail(403, "not_admin", "User not allowed");
+    await next();
+  });
 
-  // Every reply passes through here, so failures keep one shape.
-  const route =
-    (open: boolean, handler: (c: Context, caller: Caller | undefined) => Promise<Response>) =>
-    async (c: Context): Promise<Response> => {
-      try {
-        const caller = open ? undefined : await resolveCaller(c, ctx.keys);
-        return await handler(c, caller);
-      } catch (error) {
-        if (error instanceof AuthApiError) {
-          return json({ code: error.status, error_code: error.errorCode, msg: error.message, ...error.extra }, error.status, error.headers);
-        }
-        if (error instanceof GateError) {
-          if (error.problem === "no_api_key") return json({ message: error.message, hint: "No `apikey` request header or url param was found." }, 401);
-          if (error.problem === "invalid_api_key") return json({ message: error.message, hint: "Double check your Supabase `anon` or `service_role` API key." }, 401);
-          const detail = error.problem === "expired_token" ? "token is expired" : "unable to parse or verify signature";
-          return json({ code: 403, error_code: "bad_jwt", msg: `invalid JWT: ${detail}` }, 403);
-        }
-        if (error instanceof PayloadTooLargeError) return json({ code: 413, error_code: "request_too_large", msg: "Request body too large" }, 413);
-        if (error instanceof MalformedJsonError) return json({ code: 400, error_code: "bad_json", msg: "Could not parse request body as JSON" }, 400);
-        ctx.log.error(LOG.authError, { path: c.req.path, error });
-        return json({ code: 500, error_code: "unexpected_failure", msg: "Unexpected failure, please try again" }, 500);
-      }
-    };
+  // Every failure passes through here, so failures keep one shape.
+  app.onError((error, c) => {
+    if (error instanceof AuthApiError) {
+      return json({ code: error.status, error_code: error.errorCode, msg: error.message, ...error.extra }, error.status, error.headers);
+    }
+    if (error instanceof GateError) {
+      if (error.problem === "no_api_key") return json({ message: error.message, hint: "No `apikey` request header or url param was found." }, 401);
+      if (error.problem === "invalid_api_key") return json({ message: error.message, hint: "Double check your Supabase `anon` or `service_role` API key." }, 401);
+      const detail = error.problem === "expired_token" ? "token is expired" : "unable to parse or verify signature";
+      return json({ code: 403, error_code: "bad_jwt", msg: `invalid JWT: ${detail}` }, 403);
+    }
+    if (error instanceof PayloadTooLargeError) return json({ code: 413, error_code: "request_too_large", msg: "Request body too large" }, 413);
+    if (error instanceof MalformedJsonError) return json({ code: 400, error_code: "bad_json", msg: "Could not parse request body as JSON" }, 400);
+    ctx.log.error(LOG.authError, { path: c.req.path, error });
+    return json({ code: 500, error_code: "unexpected_failure", msg: "Unexpected failure, please try again" }, 500);
+  });
 
-  app.get("/health", route(true, async () => json({ version: "corvel-local", name: "GoTrue", description: "local auth" }, 200)));
+  app.get("/health", () => json({ version: "corvel-local", name: "GoTrue", description: "local auth" }, 200));
 
-  app.get(
-    "/settings",
-    route(false, async () =>
-      json(
-        {
-          external: { email: true, phone: false, google: false, apple: false, anonymous_users: false },
-          disable_signup: false,
-          mailer_autoconfirm: !ctx.settings.confirmEmail,
-          phone_autoconfirm: false,
-          sms_provider: "",
-          saml_enabled: false,
-        },
-        200,
-      ),
+  app.get("/settings", withCaller, () =>
+    json(
+      {
+        external: { email: true, phone: false, google: false, apple: false, anonymous_users: false },
+        disable_signup: false,
+        mailer_autoconfirm: !ctx.settings.confirmEmail,
+        phone_autoconfirm: false,
+        sms_provider: "",
+        saml_enabled: false,
+      },
+      200,
     ),
   );
 
-  app.post(
-    "/signup",
-    route(false, async (c) => {
-      const body = await readObject(c);
-      const email = checkEmail(text(body, "email"));
-      const password = checkNewPassword(text(body, "password"));
-      const userMetadata = metadataOf(body.data, "data");
-      const confirmed = !ctx.settings.confirmEmail;
-      const existing = await findUserByEmail(ctx.db, email);
-      if (existing) {
-        if (confirmed) throw fail(422, "user_already_exists", "User already registered");
-        // With confirmations on, an existing address gets the same answer as a new one,
-        // so sign-up cannot be used to find out who has an account.
-        return json({ id: crypto.randomUUID(), aud: "authenticated", role: "authenticated", email, phone: "", confirmation_sent_at: ctx.now().toISOString(), app_metadata: { provider: "email", providers: ["email"] }, user_metadata: {}, identities: [], created_at: ctx.now().toISOString(), updated_at: ctx.now().toISOString(), is_anonymous: false }, 200);
-      }
-      const passwordHash = await hashPassword(password);
-      const redirectTo = redirectTarget(c.req.query("redirect_to"));
-      const outcome = await ctx.db.transaction(async (tx) => {
-        const user = await insertUser(tx, { email, passwordHash, userMetadata, confirmed });
-        if (confirmed) return { session: await startSession(ctx, tx, user, "password") };
-        return { user, token: await createOneTimeToken(tx, user.id, "signup") };
-      }).catch((error: unknown) => {
-        if ((error as { code?: string }).code === "23505") throw fail(422, "user_already_exists", "User already registered");
-        throw error;
-      });
-      if ("session" in outcome) return json(outcome.session, 200);
-      await sendLink(outcome.user, "signup", "signup", outcome.token, redirectTo);
-      return json(userJson(outcome.user), 200);
-    }),
-  );
+  app.post("/signup", withCaller, async (c) => {
+    const body = await readObject(c);
+    const email = checkEmail(text(body, "email"));
+    const password = checkNewPassword(text(body, "password"));
+    const userMetadata = metadataOf(body.data, "data");
+    const confirmed = !ctx.settings.confirmEmail;
+    const existing = await findUserByEmail(ctx.db, email);
+    if (existing) {
+      if (confirmed) throw fail(422, "user_already_exists", "User already registered");
+      // With confirmations on, an existing address gets the same answer as a new one,
+      // so sign-up cannot be used to find out who has an account.
+      return json({ id: crypto.randomUUID(), aud: "authenticated", role: "authenticated", email, phone: "", confirmation_sent_at: ctx.now().toISOString(), app_metadata: { provider: "email", providers: ["email"] }, user_metadata: {}, identities: [], created_at: ctx.now().toISOString(), updated_at: ctx.now().toISOString(), is_anonymous: false }, 200);
+    }
+    const passwordHash = await hashPassword(password);
+    const redirectTo = redirectTarget(c.req.query("redirect_to"));
+    const outcome = await ctx.db.transaction(async (tx) => {
+      const user = await insertUser(tx, { email, passwordHash, userMetadata, confirmed });
+      if (confirmed) return { session: await startSession(ctx, tx, user, "password") };
+      return { user, token: await createOneTimeToken(tx, user.id, "signup") };
+    }).catch((error: unknown) => {
+      if ((error as { code?: string }).code === "23505") throw fail(422, "user_already_exists", "User already registered");
+      throw error;
+    });
+    if ("session" in outcome) return json(outcome.session, 200);
+    await sendLink(outcome.user, "signup", "signup", outcome.token, redirectTo);
+    return json(userJson(outcome.user), 200);
+  });
 
-  app.post(
-    "/token",
-    route(false, async (c) => {
-      const grant = c.req.query("grant_type");
-      const body = await readObject(c);
-      if (grant === "password") {
-        const rawEmail = text(body, "email");
-        const password = text(body, "password");
-        if (!rawEmail || !password) throw INVALID_CREDENTIALS();
-        const email = normaliseEmail(rawEmail);
-        const wait = throttle.attempt(email);
-        if (wait > 0) {
-          const seconds = Math.ceil(wait / 1000);
-          throw fail(429, "over_request_rate_limit", `Too many failed sign-in attempts. Try again in ${seconds} seconds.`, {}, { "retry-after": String(seconds) });
-        }
-        const user = await findUserByEmail(ctx.db, email);
-        const matches = await checkPassword(password, user?.encrypted_password);
-        if (!user || !matches) {
-          if (throttle.waitMs(email) > 0) ctx.log.warn(LOG.signInThrottled, { waitMs: throttle.waitMs(email) });
-          throw INVALID_CREDENTIALS();
-        }
-        throttle.recordSuccess(email);
-        if (!user.email_confirmed_at) throw fail(400, "email_not_confirmed", "Email not confirmed");
-        return json(await ctx.db.transaction((tx) => startSession(ctx, tx, user, "password")), 200);
+  app.post("/token", withCaller, async (c) => {
+    const grant = c.req.query("grant_type");
+    const body = await readObject(c);
+    if (grant === "password") {
+      const rawEmail = text(body, "email");
+      const password = text(body, "password");
+      if (!rawEmail || !password) throw INVALID_CREDENTIALS();
+      const email = normaliseEmail(rawEmail);
+      const wait = throttle.attempt(email);
+      if (wait > 0) {
+        const seconds = Math.ceil(wait / 1000);
+        throw fail(429, "over_request_rate_limit", `Too many failed sign-in attempts. Try again in ${seconds} seconds.`, {}, { "retry-after": String(seconds) });
       }
-      if (grant === "refresh_token") {
-        const token = text(body, "refresh_token");
-        if (!token) throw fail(400, "validation_failed", "A refresh_token is required");
-        const outcome = await ctx.db.transaction((tx) => refreshSession(ctx, tx, token));
-        if (outcome.ok) return json(outcome.session, 200);
-        if (outcome.reason === "reused") {
-          ctx.log.warn(LOG.refreshReuse);
-          throw fail(400, "refresh_token_already_used", "Invalid Refresh Token: Already Used");
-        }
-        throw fail(400, "refresh_token_not_found", "Invalid Refresh Token: Refresh Token Not Found");
+      const user = await findUserByEmail(ctx.db, email);
+      const matches = await checkPassword(password, user?.encrypted_password);
+      if (!user || !matches) {
+        if (throttle.waitMs(email) > 0) ctx.log.warn(LOG.signInThrottled, { waitMs: throttle.waitMs(email) });
+        throw INVALID_CREDENTIALS();
       }
-      throw fail(400, "unsupported_grant_type", "unsupported_grant_type");
-    }),
-  );
+      throttle.recordSuccess(email);
+      if (!user.email_confirmed_at) throw fail(400, "email_not_confirmed", "Email not confirmed");
+      return json(await ctx.db.transaction((tx) => startSession(ctx, tx, user, "password")), 200);
+    }
+    if (grant === "refresh_token") {
+      const token = text(body, "refresh_token");
+      if (!token) throw fail(400, "validation_failed", "A refresh_token is required");
+      const outcome = await ctx.db.transaction((tx) => refreshSession(ctx, tx, token));
+      if (outcome.ok) return json(outcome.session, 200);
+      if (outcome.reason === "reused") {
+        ctx.log.warn(LOG.refreshReuse);
+        throw fail(400, "refresh_token_already_used", "Invalid Refresh Token: Already Used");
+      }
+      throw fail(400, "refresh_token_not_found", "Invalid Refresh Token: Refresh Token Not Found");
+    }
+    throw fail(400, "unsupported_grant_type", "unsupported_grant_type");
+  });
 
   const currentUser = async (caller: Caller) => {
     const claims = userCaller(caller);
@@ -223,77 +211,68 @@ export function authRoutes(ctx: BackendContext): Hono {
     return user;
   };
 
-  app.get("/user", route(false, async (_c, caller) => json(userJson(await currentUser(caller!)), 200)));
+  app.get("/user", withCaller, async (c) => json(userJson(await currentUser(c.var.caller)), 200));
 
-  app.put(
-    "/user",
-    route(false, async (c, caller) => {
-      const user = await currentUser(caller!);
-      const body = await readObject(c);
-      const email = body.email !== undefined ? checkEmail(text(body, "email")) : undefined;
-      const password = body.password !== undefined ? checkNewPassword(text(body, "password")) : undefined;
-      const data = body.data !== undefined ? metadataOf(body.data, "data") : undefined;
-      if (email && email !== user.email) {
-        const other = await findUserByEmail(ctx.db, email);
-        if (other && other.id !== user.id) throw fail(422, "email_exists", "A user with this email address has already been registered");
-      }
-      const passwordHash = password ? await hashPassword(password) : null;
-      // Top-level keys of `data` replace those of the stored metadata; a null removes one.
-      const { rows } = await ctx.db.query<UserRow>(
-        `update auth.users set
-           email = coalesce($2, email),
-           encrypted_password = coalesce($3, encrypted_password),
-           raw_user_meta_data = case when $4::jsonb is null then raw_user_meta_data
-             else (raw_user_meta_data || $4::jsonb) - coalesce(
-               (select array_agg(key) from jsonb_each($4::jsonb) where value = 'null'::jsonb), '{}'::text[]) end,
-           updated_at = now()
-         where id = $1
-         returning id, aud, role, email, encrypted_password, email_confirmed_at, confirmation_sent_at, recovery_sent_at,
-           last_sign_in_at, raw_app_meta_data, raw_user_meta_data, is_anonymous, created_at, updated_at`,
-        [user.id, email ?? null, passwordHash, data ? JSON.stringify(data) : null],
-      );
-      return json(userJson(rows[0]), 200);
-    }),
-  );
+  app.put("/user", withCaller, async (c) => {
+    const user = await currentUser(c.var.caller);
+    const body = await readObject(c);
+    const email = body.email !== undefined ? checkEmail(text(body, "email")) : undefined;
+    const password = body.password !== undefined ? checkNewPassword(text(body, "password")) : undefined;
+    const data = body.data !== undefined ? metadataOf(body.data, "data") : undefined;
+    if (email && email !== user.email) {
+      const other = await findUserByEmail(ctx.db, email);
+      if (other && other.id !== user.id) throw fail(422, "email_exists", "A user with this email address has already been registered");
+    }
+    const passwordHash = password ? await hashPassword(password) : null;
+    // Top-level keys of `data` replace those of the stored metadata; a null removes one.
+    const { rows } = await ctx.db.query<UserRow>(
+      `update auth.users set
+         email = coalesce($2, email),
+         encrypted_password = coalesce($3, encrypted_password),
+         raw_user_meta_data = case when $4::jsonb is null then raw_user_meta_data
+           else (raw_user_meta_data || $4::jsonb) - coalesce(
+             (select array_agg(key) from jsonb_each($4::jsonb) where value = 'null'::jsonb), '{}'::text[]) end,
+         updated_at = now()
+       where id = $1
+       returning id, aud, role, email, encrypted_password, email_confirmed_at, confirmation_sent_at, recovery_sent_at,
+         last_sign_in_at, raw_app_meta_data, raw_user_meta_data, is_anonymous, created_at, updated_at`,
+      [user.id, email ?? null, passwordHash, data ? JSON.stringify(data) : null],
+    );
+    return json(userJson(rows[0]), 200);
+  });
 
-  app.post(
-    "/logout",
-    route(false, async (c, caller) => {
-      const claims = userCaller(caller!);
-      const scope = c.req.query("scope") ?? "global";
-      const sessionId = typeof claims.session_id === "string" && isUuid(claims.session_id) ? claims.session_id : null;
-      if (scope === "local") await ctx.db.query("delete from auth.sessions where id = $1 and user_id = $2", [sessionId, claims.sub]);
-      else if (scope === "others") await ctx.db.query("delete from auth.sessions where user_id = $1 and id is distinct from $2", [claims.sub, sessionId]);
-      else if (scope === "global") await ctx.db.query("delete from auth.sessions where user_id = $1", [claims.sub]);
-      else throw fail(400, "validation_failed", "Unsupported logout scope");
-      return c.body(null, 204);
-    }),
-  );
+  app.post("/logout", withCaller, async (c) => {
+    const claims = userCaller(c.var.caller);
+    const scope = c.req.query("scope") ?? "global";
+    const sessionId = typeof claims.session_id === "string" && isUuid(claims.session_id) ? claims.session_id : null;
+    if (scope === "local") await ctx.db.query("delete from auth.sessions where id = $1 and user_id = $2", [sessionId, claims.sub]);
+    else if (scope === "others") await ctx.db.query("delete from auth.sessions where user_id = $1 and id is distinct from $2", [claims.sub, sessionId]);
+    else if (scope === "global") await ctx.db.query("delete from auth.sessions where user_id = $1", [claims.sub]);
+    else throw fail(400, "validation_failed", "Unsupported logout scope");
+    return c.body(null, 204);
+  });
 
-  app.post(
-    "/recover",
-    route(false, async (c) => {
-      const body = await readObject(c);
-      const email = checkEmail(text(body, "email"));
-      const nowMs = ctx.now().getTime();
-      const last = recoverSentAt.get(email);
-      if (last !== undefined && nowMs - last < RECOVER_INTERVAL_MS) {
-        const seconds = Math.ceil((RECOVER_INTERVAL_MS - (nowMs - last)) / 1000);
-        throw fail(429, "over_email_send_rate_limit", `For security purposes, you can only request this after ${seconds} seconds.`);
-      }
-      recoverSentAt.set(email, nowMs);
-      const user = await findUserByEmail(ctx.db, email);
-      // The answer is the same whether or not the address has an account.
-      if (user) {
-        const token = await ctx.db.transaction(async (tx) => {
-          await tx.query("update auth.users set recovery_sent_at = now() where id = $1", [user.id]);
-          return createOneTimeToken(tx, user.id, "recovery");
-        });
-        await sendLink(user, "recovery", "recovery", token, redirectTarget(c.req.query("redirect_to")));
-      }
-      return json({}, 200);
-    }),
-  );
+  app.post("/recover", withCaller, async (c) => {
+    const body = await readObject(c);
+    const email = checkEmail(text(body, "email"));
+    const nowMs = ctx.now().getTime();
+    const last = recoverSentAt.get(email);
+    if (last !== undefined && nowMs - last < RECOVER_INTERVAL_MS) {
+      const seconds = Math.ceil((RECOVER_INTERVAL_MS - (nowMs - last)) / 1000);
+      throw fail(429, "over_email_send_rate_limit", `For security purposes, you can only request this after ${seconds} seconds.`);
+    }
+    recoverSentAt.set(email, nowMs);
+    const user = await findUserByEmail(ctx.db, email);
+    // The answer is the same whether or not the address has an account.
+    if (user) {
+      const token = await ctx.db.transaction(async (tx) => {
+        await tx.query("update auth.users set recovery_sent_at = now() where id = $1", [user.id]);
+        return createOneTimeToken(tx, user.id, "recovery");
+      });
+      await sendLink(user, "recovery", "recovery", token, redirectTarget(c.req.query("redirect_to")));
+    }
+    return json({}, 200);
+  });
 
   const verifyKinds = (type: string | undefined): OneTimeKind[] | undefined => {
     if (type === "signup" || type === "email") return ["signup"];
@@ -314,103 +293,80 @@ export function authRoutes(ctx: BackendContext): Hono {
 
   // Opened from the mailed link in a browser: no API key, answers with a redirect that
   // carries the new session in the address fragment, as Supabase's implicit flow does.
-  app.get(
-    "/verify",
-    route(true, async (c) => {
-      const target = redirectTarget(c.req.query("redirect_to"));
-      const kinds = verifyKinds(c.req.query("type"));
-      const token = c.req.query("token");
-      const outcome = kinds && token ? await redeem(token, kinds) : undefined;
-      if (!outcome) {
-        const fragment = new URLSearchParams({ error: "access_denied", error_code: "otp_expired", error_description: "Email link is invalid or has expired" });
-        return c.redirect(`${target}#${fragment}`, 303);
-      }
-      const { session } = outcome;
-      const fragment = new URLSearchParams({
-        access_token: session.access_token,
-        expires_at: String(session.expires_at),
-        expires_in: String(session.expires_in),
-        refresh_token: session.refresh_token,
-        token_type: session.token_type,
-        type: c.req.query("type") ?? outcome.kind,
-      });
+  app.get("/verify", async (c: Context) => {
+    const target = redirectTarget(c.req.query("redirect_to"));
+    const kinds = verifyKinds(c.req.query("type"));
+    const token = c.req.query("token");
+    const outcome = kinds && token ? await redeem(token, kinds) : undefined;
+    if (!outcome) {
+      const fragment = new URLSearchParams({ error: "access_denied", error_code: "otp_expired", error_description: "Email link is invalid or has expired" });
       return c.redirect(`${target}#${fragment}`, 303);
-    }),
-  );
+    }
+    const { session } = outcome;
+    const fragment = new URLSearchParams({
+      access_token: session.access_token,
+      expires_at: String(session.expires_at),
+      expires_in: String(session.expires_in),
+      refresh_token: session.refresh_token,
+      token_type: session.token_type,
+      type: c.req.query("type") ?? outcome.kind,
+    });
+    return c.redirect(`${target}#${fragment}`, 303);
+  });
 
-  app.post(
-    "/verify",
-    route(false, async (c) => {
-      const body = await readObject(c);
-      const kinds = verifyKinds(text(body, "type"));
-      const token = text(body, "token_hash");
-      const outcome = kinds && token ? await redeem(token, kinds) : undefined;
-      if (!outcome) throw fail(403, "otp_expired", "Email link is invalid or has expired");
-      return json(outcome.session, 200);
-    }),
-  );
+  app.post("/verify", withCaller, async (c) => {
+    const body = await readObject(c);
+    const kinds = verifyKinds(text(body, "type"));
+    const token = text(body, "token_hash");
+    const outcome = kinds && token ? await redeem(token, kinds) : undefined;
+    if (!outcome) throw fail(403, "otp_expired", "Email link is invalid or has expired");
+    return json(outcome.session, 200);
+  });
 
   // Sign-in with outside providers needs their consoles and the internet; none is set up here.
-  app.get(
-    "/authorize",
-    route(true, async () => {
-      throw fail(400, "validation_failed", "Unsupported provider: provider is not enabled");
-    }),
-  );
+  app.get("/authorize", () => {
+    throw fail(400, "validation_failed", "Unsupported provider: provider is not enabled");
+  });
 
-  app.post(
-    "/admin/users",
-    route(false, async (c, caller) => {
-      adminCaller(caller!);
-      const body = await readObject(c);
-      const email = checkEmail(text(body, "email"));
-      const password = checkNewPassword(text(body, "password"));
-      if (await findUserByEmail(ctx.db, email)) throw fail(422, "email_exists", "A user with this email address has already been registered");
-      const user = await insertUser(ctx.db, {
-        email,
-        passwordHash: await hashPassword(password),
-        userMetadata: metadataOf(body.user_metadata, "user_metadata"),
-        appMetadata: metadataOf(body.app_metadata, "app_metadata"),
-        confirmed: body.email_confirm === true,
-      });
-      return json(userJson(user), 200);
-    }),
-  );
+  app.post("/admin/users", withCaller, asAdmin, async (c) => {
+    const body = await readObject(c);
+    const email = checkEmail(text(body, "email"));
+    const password = checkNewPassword(text(body, "password"));
+    if (await findUserByEmail(ctx.db, email)) throw fail(422, "email_exists", "A user with this email address has already been registered");
+    const user = await insertUser(ctx.db, {
+      email,
+      passwordHash: await hashPassword(password),
+      userMetadata: metadataOf(body.user_metadata, "user_metadata"),
+      appMetadata: metadataOf(body.app_metadata, "app_metadata"),
+      confirmed: body.email_confirm === true,
+    });
+    return json(userJson(user), 200);
+  });
 
-  app.get(
-    "/admin/users/:id",
-    route(false, async (c, caller) => {
-      adminCaller(caller!);
-      const user = await findUserById(ctx.db, (c.req.param("id") ?? ""));
-      if (!user) throw fail(404, "user_not_found", "User not found");
-      return json(userJson(user), 200);
-    }),
-  );
+  app.get("/admin/users/:id", withCaller, asAdmin, async (c) => {
+    const user = await findUserById(ctx.db, (c.req.param("id") ?? ""));
+    if (!user) throw fail(404, "user_not_found", "User not found");
+    return json(userJson(user), 200);
+  });
 
-  app.delete(
-    "/admin/users/:id",
-    route(false, async (c, caller) => {
-      adminCaller(caller!);
-      const id = (c.req.param("id") ?? "");
-      if (!isUuid(id)) throw fail(404, "user_not_found", "User not found");
-      const { affectedRows } = await ctx.db.query("delete from auth.users where id = $1", [id]);
-      if (affectedRows === 0) throw fail(404, "user_not_found", "User not found");
-      return json({}, 200);
-    }),
-  );
+  app.delete("/admin/users/:id", withCaller, asAdmin, async (c) => {
+    const id = (c.req.param("id") ?? "");
+    if (!isUuid(id)) throw fail(404, "user_not_found", "User not found");
+    const { affectedRows } = await ctx.db.query("delete from auth.users where id = $1", [id]);
+    if (affectedRows === 0) throw fail(404, "user_not_found", "User not found");
+    return json({}, 200);
+  });
 
   // Ends every session of a user: their refresh tokens stop working at once.
-  app.post(
-    "/admin/users/:id/logout",
-    route(false, async (c, caller) => {
-      adminCaller(caller!);
-      const id = (c.req.param("id") ?? "");
-      if (!isUuid(id)) throw fail(404, "user_not_found", "User not found");
-      await ctx.db.query("delete from auth.sessions where user_id = $1", [id]);
-      return c.body(null, 204);
-    }),
-  );
+  app.post("/admin/users/:id/logout", withCaller, asAdmin, async (c) => {
+    const id = (c.req.param("id") ?? "");
+    if (!isUuid(id)) throw fail(404, "user_not_found", "User not found");
+    await ctx.db.query("delete from auth.sessions where user_id = $1", [id]);
+    return c.body(null, 204);
+  });
 
-  app.all("*", route(true, async () => { throw fail(404, "not_found", "Not found"); }));
+  app.all("*", () => {
+    throw fail(404, "not_found", "Not found");
+  });
   return app;
 }

@@ -5,7 +5,8 @@ import { Hono, type Context } from "hono";
 import type { BackendContext } from "../context.ts";
 import { callerStatement } from "../db/asCaller.ts";
 import type { TableInfo } from "../db/catalogue.ts";
-import { BODY_LIMITS, GateError, MalformedJsonError, PayloadTooLargeError, parseJsonBody, readBody, resolveCaller } from "../http.ts";
+import { callerGate, type CallerEnv } from "../callerGate.ts";
+import { BODY_LIMITS, GateError, MalformedJsonError, PayloadTooLargeError, parseJsonBody, readBody, type Caller } from "../http.ts";
 import type { TokenRole } from "../jwt.ts";
 import { LOG } from "../logMessages.ts";
 import { PostgrestReply, postgrestError, replyForDbError } from "./errors.ts";
@@ -55,8 +56,8 @@ function payloadKeys(value: unknown, table: TableInfo, declared: string[] | unde
   return keys;
 }
 
-export function restRoutes(ctx: BackendContext): Hono {
-  const app = new Hono();
+export function restRoutes(ctx: BackendContext): Hono<CallerEnv> {
+  const app = new Hono<CallerEnv>();
   const [defaultSchema] = ctx.catalogue.schemas;
 
   const schemaOf = (c: Context): string => {
@@ -85,93 +86,88 @@ export function restRoutes(ctx: BackendContext): Hono {
     return outcome;
   };
 
-  const handle = async (c: Context): Promise<Response> => {
-    let role: TokenRole = "anon";
-    try {
-      const caller = await resolveCaller(c, ctx.keys);
-      role = caller.claims.role;
-      const schema = schemaOf(c);
-      const name = c.req.param("table")!;
-      const table = ctx.catalogue.table(schema, name);
-      if (!table) {
-        throw postgrestError(404, "PGRST205", `Could not find the table '${schema}.${name}' in the schema cache`);
-      }
-      const url = new URL(c.req.url);
-      const params = url.searchParams;
-      const prefs: Preferences = parsePreferences(c.req.header("prefer"));
-      const select = parseSelect(params.get("select") ?? undefined);
-      const filters = parseFilters(params);
-      const single = wantsObject(c);
-      const method = c.req.method;
-      const headers: Record<string, string> = {};
-
-      let outcome: Outcome;
-      let status: number;
-      let returnsBody: boolean;
-
-      if (method === "GET" || method === "HEAD") {
-        const limit = parseCount(params.get("limit") ?? undefined, "limit");
-        const offset = parseCount(params.get("offset") ?? undefined, "offset");
-        const statement = readStatement(table, {
-          select,
-          filters,
-          order: parseOrder(params.get("order") ?? undefined),
-          limit,
-          offset,
-          countTotal: prefs.count !== undefined,
-          withBody: method === "GET",
-        });
-        outcome = await run(role, caller.claims, statement, single);
-        const first = offset ?? 0;
-        const range = outcome.pageCount > 0 ? `${first}-${first + outcome.pageCount - 1}` : "*";
-        headers["content-range"] = `${range}/${outcome.total ?? "*"}`;
-        status = 200;
-        returnsBody = method === "GET";
-      } else {
-        const returning: SelectList | undefined = prefs.returnRepresentation || single ? select : undefined;
-        let statement: Statement;
-        if (method === "DELETE") {
-          statement = deleteStatement(table, { filters, returning });
-        } else {
-          const bodyBytes = await readBody(c, BODY_LIMITS.rest);
-          let value: unknown;
-          try {
-            value = parseJsonBody(bodyBytes);
-          } catch {
-            throw postgrestError(400, "PGRST102", "Empty or invalid json");
-          }
-          if (value === undefined) throw postgrestError(400, "PGRST102", "Empty or invalid json");
-          const bodyText = new TextDecoder().decode(bodyBytes);
-          if (method === "POST") {
-            const columns = payloadKeys(value, table, parseColumns(params.get("columns") ?? undefined));
-            const onConflict = parseColumns(params.get("on_conflict") ?? undefined);
-            const conflict = prefs.resolution
-              ? { columns: onConflict ?? table.primaryKey, action: prefs.resolution === "ignore-duplicates" ? ("ignore" as const) : ("merge" as const) }
-              : undefined;
-            if (conflict && conflict.columns.length === 0) throw postgrestError(400, "PGRST100", "An upsert needs on_conflict or a primary key");
-            statement = insertStatement(table, { bodyText, columns, conflict, returning });
-          } else {
-            if (Array.isArray(value)) throw postgrestError(400, "PGRST102", "Empty or invalid json", "An update takes one JSON object");
-            const columns = payloadKeys(value, table, undefined);
-            // Nothing to set: answer like a write that touched nothing.
-            if (columns.length === 0) return new Response(null, { status: 204 });
-            statement = updateStatement(table, { bodyText, columns, filters, returning });
-          }
-        }
-        outcome = await run(role, caller.claims, statement, single);
-        if (prefs.count) headers["content-range"] = `*/${outcome.pageCount}`;
-        returnsBody = returning !== undefined;
-        status = method === "POST" ? 201 : returnsBody ? 200 : 204;
-      }
-
-      if (!returnsBody || outcome.body === undefined) return new Response(null, { status, headers });
-      let body = applyAliases(outcome.body, select);
-      if (single) body = body.slice(1, -1);
-      headers["content-type"] = single ? `${OBJECT_MEDIA}; charset=utf-8` : "application/json; charset=utf-8";
-      return new Response(body, { status, headers });
-    } catch (error) {
-      return errorResponse(error, role, c);
+  const handle = async (c: Context<CallerEnv>): Promise<Response> => {
+    const caller = c.var.caller;
+    const role = caller.claims.role;
+    const schema = schemaOf(c);
+    const name = c.req.param("table")!;
+    const table = ctx.catalogue.table(schema, name);
+    if (!table) {
+      throw postgrestError(404, "PGRST205", `Could not find the table '${schema}.${name}' in the schema cache`);
     }
+    const url = new URL(c.req.url);
+    const params = url.searchParams;
+    const prefs: Preferences = parsePreferences(c.req.header("prefer"));
+    const select = parseSelect(params.get("select") ?? undefined);
+    const filters = parseFilters(params);
+    const single = wantsObject(c);
+    const method = c.req.method;
+    const headers: Record<string, string> = {};
+
+    let outcome: Outcome;
+    let status: number;
+    let returnsBody: boolean;
+
+    if (method === "GET" || method === "HEAD") {
+      const limit = parseCount(params.get("limit") ?? undefined, "limit");
+      const offset = parseCount(params.get("offset") ?? undefined, "offset");
+      const statement = readStatement(table, {
+        select,
+        filters,
+        order: parseOrder(params.get("order") ?? undefined),
+        limit,
+        offset,
+        countTotal: prefs.count !== undefined,
+        withBody: method === "GET",
+      });
+      outcome = await run(role, caller.claims, statement, single);
+      const first = offset ?? 0;
+      const range = outcome.pageCount > 0 ? `${first}-${first + outcome.pageCount - 1}` : "*";
+      headers["content-range"] = `${range}/${outcome.total ?? "*"}`;
+      status = 200;
+      returnsBody = method === "GET";
+    } else {
+      const returning: SelectList | undefined = prefs.returnRepresentation || single ? select : undefined;
+      let statement: Statement;
+      if (method === "DELETE") {
+        statement = deleteStatement(table, { filters, returning });
+      } else {
+        const bodyBytes = await readBody(c, BODY_LIMITS.rest);
+        let value: unknown;
+        try {
+          value = parseJsonBody(bodyBytes);
+        } catch {
+          throw postgrestError(400, "PGRST102", "Empty or invalid json");
+        }
+        if (value === undefined) throw postgrestError(400, "PGRST102", "Empty or invalid json");
+        const bodyText = new TextDecoder().decode(bodyBytes);
+        if (method === "POST") {
+          const columns = payloadKeys(value, table, parseColumns(params.get("columns") ?? undefined));
+          const onConflict = parseColumns(params.get("on_conflict") ?? undefined);
+          const conflict = prefs.resolution
+            ? { columns: onConflict ?? table.primaryKey, action: prefs.resolution === "ignore-duplicates" ? ("ignore" as const) : ("merge" as const) }
+            : undefined;
+          if (conflict && conflict.columns.length === 0) throw postgrestError(400, "PGRST100", "An upsert needs on_conflict or a primary key");
+          statement = insertStatement(table, { bodyText, columns, conflict, returning });
+        } else {
+          if (Array.isArray(value)) throw postgrestError(400, "PGRST102", "Empty or invalid json", "An update takes one JSON object");
+          const columns = payloadKeys(value, table, undefined);
+          // Nothing to set: answer like a write that touched nothing.
+          if (columns.length === 0) return new Response(null, { status: 204 });
+          statement = updateStatement(table, { bodyText, columns, filters, returning });
+        }
+      }
+      outcome = await run(role, caller.claims, statement, single);
+      if (prefs.count) headers["content-range"] = `*/${outcome.pageCount}`;
+      returnsBody = returning !== undefined;
+      status = method === "POST" ? 201 : returnsBody ? 200 : 204;
+    }
+
+    if (!returnsBody || outcome.body === undefined) return new Response(null, { status, headers });
+    let body = applyAliases(outcome.body, select);
+    if (single) body = body.slice(1, -1);
+    headers["content-type"] = single ? `${OBJECT_MEDIA}; charset=utf-8` : "application/json; charset=utf-8";
+    return new Response(body, { status, headers });
   };
 
   const errorResponse = (error: unknown, role: TokenRole, c: Context): Response => {
@@ -205,7 +201,12 @@ export function restRoutes(ctx: BackendContext): Hono {
     return jsonReply(reply.body, reply.status, headers);
   };
 
-  app.on(["GET", "HEAD", "POST", "PATCH", "DELETE"], "/:table", handle);
+  app.onError((error, c) => {
+    // Unset when the gate itself refused the request.
+    const caller: Caller | undefined = c.get("caller");
+    return errorResponse(error, caller?.claims.role ?? "anon", c);
+  });
+  app.on(["GET", "HEAD", "POST", "PATCH", "DELETE"], "/:table", callerGate(ctx), handle);
   app.all("/rpc/*", (c) =>
     errorResponse(postgrestError(404, "PGRST202", "Could not find the function in the schema cache", "Functions are not exposed by this backend"), "anon", c),
   );

@@ -7,7 +7,8 @@ import { Hono, type Context } from "hono";
 import type { BackendContext } from "../context.ts";
 import { asCaller } from "../db/asCaller.ts";
 import { isDbError } from "../db/db.ts";
-import { BODY_LIMITS, GateError, MalformedJsonError, PayloadTooLargeError, json, parseJsonBody, readBody, resolveCaller, type Caller } from "../http.ts";
+import { callerGate, type CallerEnv } from "../callerGate.ts";
+import { BODY_LIMITS, GateError, MalformedJsonError, PayloadTooLargeError, json, parseJsonBody, readBody, type Caller } from "../http.ts";
 import { TokenError } from "../jwt.ts";
 import { LOG } from "../logMessages.ts";
 import { InvalidObjectNameError, ObjectNameClashError, ObjectStore, validBucketId, validObjectName } from "./objectStore.ts";
@@ -87,64 +88,59 @@ export function storageRoutes(ctx: BackendContext): Hono {
     return rows[0];
   };
 
-  const route =
-    (open: boolean, handler: (c: Context, caller: Caller | undefined) => Promise<Response>) =>
-    async (c: Context): Promise<Response> => {
-      try {
-        const caller = open ? undefined : await resolveCaller(c, ctx.keys);
-        return await handler(c, caller);
-      } catch (error) {
-        let failure: StorageReply;
-        if (error instanceof StorageReply) failure = error;
-        else if (error instanceof InvalidObjectNameError) failure = reply(400, "InvalidKey", error.message);
-        else if (error instanceof ObjectNameClashError) failure = reply(409, "Conflict", error.message);
-        else if (error instanceof PayloadTooLargeError) failure = TOO_LARGE();
-        else if (error instanceof MalformedJsonError) failure = reply(400, "InvalidRequest", "The body is not valid JSON");
-        else if (error instanceof GateError) {
-          failure =
-            error.problem === "no_api_key" || error.problem === "invalid_api_key"
-              ? reply(401, "Unauthorized", error.message)
-              : reply(403, "Unauthorized", error.problem === "expired_token" ? "jwt expired" : "invalid signature");
-        } else if (isDbError(error) && error.code === "42501") failure = reply(403, "Unauthorized", "new row violates row-level security policy");
-        else if (isDbError(error) && error.code === "23505") failure = reply(409, "Duplicate", "The resource already exists");
-        else {
-          ctx.log.error(LOG.storageError, { method: c.req.method, path: c.req.path, error });
-          failure = reply(500, "internal", "Internal server error");
-        }
-        return json({ statusCode: String(failure.status), error: failure.error, message: failure.message }, failure.status);
-      }
-    };
+  const withCaller = callerGate(ctx);
 
-  const upload = (allowUpsert: boolean) =>
-    route(false, async (c, caller) => {
-      const bucket = await bucketOf(c.req.param("bucket")!);
-      const name = objectName(c);
-      const file = await fileFromBody(c, await readBody(c, BODY_LIMITS.storage));
-      const limit = bucket.file_size_limit === null ? undefined : Number(bucket.file_size_limit);
-      if (limit !== undefined && file.bytes.byteLength > limit) throw TOO_LARGE();
-      if (bucket.allowed_mime_types?.length && !bucket.allowed_mime_types.includes(file.contentType.split(";")[0].trim())) {
-        throw reply(415, "invalid_mime_type", `mime type ${file.contentType} is not supported`);
-      }
-      const metadata: ObjectMetadata = {
-        size: file.bytes.byteLength,
-        mimetype: file.contentType,
-        cacheControl: file.cacheControl,
-        eTag: `"${createHash("md5").update(file.bytes).digest("hex")}"`,
-        lastModified: ctx.now().toISOString(),
-      };
-      const upsert = allowUpsert ? c.req.header("x-upsert") === "true" : true;
-      const owner = caller!.claims.role === "authenticated" ? caller!.claims.sub : null;
-      const id = await asCaller(ctx.db, caller!.claims, async (tx) => {
-        let sql = `insert into storage.objects (bucket_id, name, owner, owner_id, metadata, version)
-                   values ($1, $2, $3::uuid, $3, $4::jsonb, gen_random_uuid()::text)`;
-        if (upsert) sql += " on conflict (bucket_id, name) do update set metadata = excluded.metadata, version = excluded.version, updated_at = now()";
-        const { rows } = await tx.query<{ id: string }>(`${sql} returning id`, [bucket.id, name, owner, JSON.stringify(metadata)]);
-        // The bytes go down inside the transaction: when writing fails, the row is undone.
-        await store.write(bucket.id, name, file.bytes);
-        return rows[0].id;
-      });
-      return json({ Id: id, Key: `${bucket.id}/${name}` }, 200);
+  app.onError((error, c) => {
+    let failure: StorageReply;
+    if (error instanceof StorageReply) failure = error;
+    else if (error instanceof InvalidObjectNameError) failure = reply(400, "InvalidKey", error.message);
+    else if (error instanceof ObjectNameClashError) failure = reply(409, "Conflict", error.message);
+    else if (error instanceof PayloadTooLargeError) failure = TOO_LARGE();
+    else if (error instanceof MalformedJsonError) failure = reply(400, "InvalidRequest", "The body is not valid JSON");
+    else if (error instanceof GateError) {
+      failure =
+        error.problem === "no_api_key" || error.problem === "invalid_api_key"
+          ? reply(401, "Unauthorized", error.message)
+          : reply(403, "Unauthorized", error.problem === "expired_token" ? "jwt expired" : "invalid signature");
+    } else if (isDbError(error) && error.code === "42501") failure = reply(403, "Unauthorized", "new row violates row-level security policy");
+    else if (isDbError(error) && error.code === "23505") failure = reply(409, "Duplicate", "The resource already exists");
+    else {
+      ctx.log.error(LOG.storageError, { method: c.req.method, path: c.req.path, error });
+      failure = reply(500, "internal", "Internal server error");
+    }
+    return json({ statusCode: String(failure.status), error: failure.error, message: failure.message }, failure.status);
+  });
+
+  const upload = (allowUpsert: boolean) => async (c: Context<CallerEnv>) => {
+    const caller = c.var.caller;
+    const bucket = await bucketOf(c.req.param("bucket")!);
+    const name = objectName(c);
+    const file = await fileFromBody(c, await readBody(c, BODY_LIMITS.storage));
+    const limit = bucket.file_size_limit === null ? undefined : Number(bucket.file_size_limit);
+    if (limit !== undefined && file.bytes.byteLength > limit) throw TOO_LARGE();
+    if (bucket.allowed_mime_types?.length && !bucket.allowed_mime_types.includes(file.contentType.split(";")[0].trim())) {
+      throw reply(415, "invalid_mime_type", `mime type ${file.contentType} is not supported`);
+    }
+    const metadata: ObjectMetadata = {
+      size: file.bytes.byteLength,
+      mimetype: file.contentType,
+      cacheControl: file.cacheControl,
+      eTag: `"${createHash("md5").update(file.bytes).digest("hex")}"`,
+      lastModified: ctx.now().toISOString(),
+    };
+    const upsert = allowUpsert ? c.req.header("x-upsert") === "true" : true;
+    const owner = caller.claims.role === "authenticated" ? caller.claims.sub : null;
+    const id = await asCaller(ctx.db, caller.claims, async (tx) => {
+      let sql = `insert into storage.objects (bucket_id, name, owner, owner_id, metadata, version)
+                 values ($1, $2, $3::uuid, $3, $4::jsonb, gen_random_uuid()::text)`;
+      if (upsert) sql += " on conflict (bucket_id, name) do update set metadata = excluded.metadata, version = excluded.version, updated_at = now()";
+      const { rows } = await tx.query<{ id: string }>(`${sql} returning id`, [bucket.id, name, owner, JSON.stringify(metadata)]);
+      // The bytes go down inside the transaction: when writing fails, the row is undone.
+      await store.write(bucket.id, name, file.bytes);
+      return rows[0].id;
     });
+    return json({ Id: id, Key: `${bucket.id}/${name}` }, 200);
+  };
 
   const readableObject = async (caller: Caller, bucket: string, name: string): Promise<ObjectMetadata> => {
     const rows = await asCaller(ctx.db, caller.claims, async (tx) =>
@@ -173,24 +169,22 @@ export function storageRoutes(ctx: BackendContext): Hono {
     return new Response(c.req.method === "HEAD" ? null : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength) as Uint8Array<ArrayBuffer>, { status: 200, headers });
   };
 
-  app.post(
-    "/object/sign/:bucket/:name{.+}",
-    route(false, async (c, caller) => {
-      const bucket = await bucketOf(c.req.param("bucket")!);
-      const name = objectName(c);
-      const body = parseJsonBody(await readBody(c, BODY_LIMITS.auth)) as { expiresIn?: unknown } | undefined;
-      const expiresIn = body?.expiresIn;
-      if (typeof expiresIn !== "number" || !Number.isInteger(expiresIn) || expiresIn < 1 || expiresIn > MAX_SIGNED_URL_SECONDS) {
-        throw reply(400, "InvalidRequest", `expiresIn must be a whole number of seconds from 1 to ${MAX_SIGNED_URL_SECONDS}`);
-      }
-      await readableObject(caller!, bucket.id, name);
-      const token = await ctx.keys.signObjectToken(`${bucket.id}/${name}`, expiresIn, Math.floor(ctx.now().getTime() / 1000));
-      return json({ signedURL: `/object/sign/${bucket.id}/${name}?token=${token}` }, 200);
-    }),
-  );
+  app.post("/object/sign/:bucket/:name{.+}", withCaller, async (c) => {
+    const caller = c.var.caller;
+    const bucket = await bucketOf(c.req.param("bucket")!);
+    const name = objectName(c);
+    const body = parseJsonBody(await readBody(c, BODY_LIMITS.auth)) as { expiresIn?: unknown } | undefined;
+    const expiresIn = body?.expiresIn;
+    if (typeof expiresIn !== "number" || !Number.isInteger(expiresIn) || expiresIn < 1 || expiresIn > MAX_SIGNED_URL_SECONDS) {
+      throw reply(400, "InvalidRequest", `expiresIn must be a whole number of seconds from 1 to ${MAX_SIGNED_URL_SECONDS}`);
+    }
+    await readableObject(caller, bucket.id, name);
+    const token = await ctx.keys.signObjectToken(`${bucket.id}/${name}`, expiresIn, Math.floor(ctx.now().getTime() / 1000));
+    return json({ signedURL: `/object/sign/${bucket.id}/${name}?token=${token}` }, 200);
+  });
 
   // Opened by whoever holds the address: the token alone grants the one object.
-  const signedDownload = route(true, async (c) => {
+  const signedDownload = async (c: Context) => {
     const bucket = c.req.param("bucket")!;
     const name = objectName(c);
     const token = c.req.query("token");
@@ -205,50 +199,50 @@ export function storageRoutes(ctx: BackendContext): Hono {
     const { rows } = await ctx.db.query<{ metadata: ObjectMetadata }>("select metadata from storage.objects where bucket_id = $1 and name = $2", [bucket, name]);
     if (!rows[0]) throw OBJECT_NOT_FOUND();
     return sendObject(c, bucket, name, rows[0].metadata);
-  });
+  };
   app.get("/object/sign/:bucket/:name{.+}", signedDownload);
   app.on("HEAD", "/object/sign/:bucket/:name{.+}", signedDownload);
 
-  const authenticatedDownload = route(false, async (c, caller) => {
+  const authenticatedDownload = async (c: Context<CallerEnv>) => {
     const bucket = await bucketOf(c.req.param("bucket")!);
     const name = objectName(c);
-    return sendObject(c, bucket.id, name, await readableObject(caller!, bucket.id, name));
+    return sendObject(c, bucket.id, name, await readableObject(c.var.caller, bucket.id, name));
+  };
+  app.get("/object/authenticated/:bucket/:name{.+}", withCaller, authenticatedDownload);
+  app.on("HEAD", "/object/authenticated/:bucket/:name{.+}", withCaller, authenticatedDownload);
+
+  app.delete("/object/:bucket", withCaller, async (c) => {
+    const caller = c.var.caller;
+    const bucket = await bucketOf(c.req.param("bucket")!);
+    const body = parseJsonBody(await readBody(c, BODY_LIMITS.rest)) as { prefixes?: unknown } | undefined;
+    const prefixes = body?.prefixes;
+    if (!Array.isArray(prefixes) || prefixes.length === 0 || prefixes.length > 1000 || !prefixes.every((p) => typeof p === "string")) {
+      throw reply(400, "InvalidRequest", "prefixes must be a list of object names");
+    }
+    const names = (prefixes as string[]).map((p) => p.replace(/^\/+|\/+$/g, ""));
+    for (const name of names) if (!validObjectName(name)) throw new InvalidObjectNameError(name);
+    const removed = await asCaller(ctx.db, caller.claims, async (tx) =>
+      (
+        await tx.query<Record<string, unknown>>(
+          `delete from storage.objects where bucket_id = $1 and name = any($2::text[])
+           returning id, bucket_id, name, owner, metadata, created_at, updated_at, last_accessed_at`,
+          [bucket.id, names],
+        )
+      ).rows,
+    );
+    for (const row of removed) {
+      await store.remove(bucket.id, row.name as string).catch((error) => ctx.log.error(LOG.storageError, { error }));
+    }
+    return json(removed, 200);
   });
-  app.get("/object/authenticated/:bucket/:name{.+}", authenticatedDownload);
-  app.on("HEAD", "/object/authenticated/:bucket/:name{.+}", authenticatedDownload);
 
-  app.delete(
-    "/object/:bucket",
-    route(false, async (c, caller) => {
-      const bucket = await bucketOf(c.req.param("bucket")!);
-      const body = parseJsonBody(await readBody(c, BODY_LIMITS.rest)) as { prefixes?: unknown } | undefined;
-      const prefixes = body?.prefixes;
-      if (!Array.isArray(prefixes) || prefixes.length === 0 || prefixes.length > 1000 || !prefixes.every((p) => typeof p === "string")) {
-        throw reply(400, "InvalidRequest", "prefixes must be a list of object names");
-      }
-      const names = (prefixes as string[]).map((p) => p.replace(/^\/+|\/+$/g, ""));
-      for (const name of names) if (!validObjectName(name)) throw new InvalidObjectNameError(name);
-      const removed = await asCaller(ctx.db, caller!.claims, async (tx) =>
-        (
-          await tx.query<Record<string, unknown>>(
-            `delete from storage.objects where bucket_id = $1 and name = any($2::text[])
-             returning id, bucket_id, name, owner, metadata, created_at, updated_at, last_accessed_at`,
-            [bucket.id, names],
-          )
-        ).rows,
-      );
-      for (const row of removed) {
-        await store.remove(bucket.id, row.name as string).catch((error) => ctx.log.error(LOG.storageError, { error }));
-      }
-      return json(removed, 200);
-    }),
-  );
+  app.post("/object/:bucket/:name{.+}", withCaller, upload(true));
+  app.put("/object/:bucket/:name{.+}", withCaller, upload(false));
+  app.get("/object/:bucket/:name{.+}", withCaller, authenticatedDownload);
+  app.on("HEAD", "/object/:bucket/:name{.+}", withCaller, authenticatedDownload);
 
-  app.post("/object/:bucket/:name{.+}", upload(true));
-  app.put("/object/:bucket/:name{.+}", upload(false));
-  app.get("/object/:bucket/:name{.+}", authenticatedDownload);
-  app.on("HEAD", "/object/:bucket/:name{.+}", authenticatedDownload);
-
-  app.all("*", route(true, async () => { throw reply(404, "not_found", "Route not found"); }));
+  app.all("*", () => {
+    throw reply(404, "not_found", "Route not found");
+  });
   return app;
 }

@@ -18,6 +18,7 @@ import {
   type SignInMode,
 } from "./signIn/signInFlow.ts";
 import { ErrorBox, LinkButton, PanelHeading, PasswordField, ProviderButtons, SubmitButton, TextField } from "./signIn/SignInParts.tsx";
+import { buttonClasses } from "../core/ui/Button.tsx";
 
 /** The "/auth" screen: sign in, create an account, reset a password, or continue with Google or Apple. */
 export function SignInScreen() {
@@ -220,7 +221,7 @@ function SubmitLikeButton({ onClick, label }: { onClick(): void; label: string }
     <button
       type="button"
       onClick={onClick}
-      className="w-full rounded-lg bg-indigo-600 px-4 py-2.5 font-semibold text-white hover:bg-indigo-700"
+      className={buttonClasses("primary", "md", "w-full")}
     >
       {label}
     </button>

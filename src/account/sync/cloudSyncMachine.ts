@@ -14,6 +14,7 @@
 // echoed will set, so local edits are never undone by older row contents.
 import { ACCOUNT_LOG } from "../accountLogs.ts";
 import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { SYNCED_FIELDS } from "../../core/routineStore/routineFields.ts";
 import {
   canonicalJson,
   columnsOf,
@@ -126,12 +127,11 @@ interface OwnWrite {
   done: Promise<boolean>;
 }
 
-const FIRST_UPLOAD_KEYS = [
-  [STORAGE_KEYS.taskCompletions, "completion_map", "completionMap"],
-  [STORAGE_KEYS.taskDetails, "task_details_map", "taskDetailsMap"],
-  [STORAGE_KEYS.ceremonyNotes, "ceremony_notes_map", "ceremonyNotesMap"],
+/** What a first upload may fill: the synced values marked for it, and the old puzzle statistics. */
+const FIRST_UPLOAD_KEYS: readonly (readonly [string, string, SnapshotField | null])[] = [
+  ...SYNCED_FIELDS.filter((row) => row.firstUpload).map((row) => [row.storageKey, row.column, row.field] as const),
   [STORAGE_KEYS.legacyPuzzleStats, "puzzle_stats", null],
-] as const;
+];
 
 /** A value that carries something: not null, and not an empty map or list. */
 function hasContent(value: unknown): boolean {

@@ -2,6 +2,10 @@
 import { BACKEND_SCHEMA, NO_ROW_CODE, type BackendClient } from "../backendClient.ts";
 import type { SyncRemote } from "./cloudSyncMachine.ts";
 import type { ProfileRow } from "./userDataSnapshot.ts";
+import { SYNCED_FIELDS } from "../../core/routineStore/routineFields.ts";
+
+/** The columns a device's first upload may fill. */
+const FIRST_UPLOAD_COLUMNS = [...SYNCED_FIELDS.filter((row) => row.firstUpload).map((row) => row.column), "puzzle_stats"];
 
 /** The change channel of a user's profile row. */
 export function profileChannelName(userId: string): string {
@@ -16,9 +20,9 @@ export function createProfileRemote(client: BackendClient, userId: string): Sync
   const profiles = () => client.from("profiles");
   return {
     async readFirstUploadColumns() {
-      const { data, error } = await profiles().select("completion_map,task_details_map,ceremony_notes_map,puzzle_stats").eq("id", userId).single();
+      const { data, error } = await profiles().select(FIRST_UPLOAD_COLUMNS.join(",")).eq("id", userId).single();
       if (error) throw asError(error);
-      return data as Record<string, unknown>;
+      return data as unknown as Record<string, unknown>;
     },
 
     async readRow() {

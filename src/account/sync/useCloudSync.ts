@@ -1,6 +1,6 @@
 // Cloud sync as the app root uses it:
 //
-//   useCloudSync({ user, sessionLoading, retryCounter, snapshot, apply })
+//   useCloudSync({ user, sessionLoading, retryCounter, snapshot, apply, store })
 //     → { status: { lastSyncedAt, failed, blocked }, retrying }
 //
 // - `user`: the published user (`AuthSession.currentUser`) or null; the channel
@@ -17,15 +17,17 @@
 //
 // The status and the retrying flag outlive sign-ins, as the root's state does.
 //
-// `useRoutineCloudSync({ user, sessionLoading, retryCounter, bindings })` is the
-// same fed straight from the root's stored bindings (`useRoutineBindings()`).
+// `useRoutineCloudSync({ user, sessionLoading, retryCounter, routine })` is the
+// same fed straight from the routine store.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { localStore } from "../../core/store/localStore.ts";
+import { useSyncExternalStoreWithSelector } from "use-sync-external-store/shim/with-selector";
+import type { LocalStore } from "../../core/store/localStore.ts";
+import type { RoutineSnapshot, RoutineStore } from "../../core/routineStore/routineStore.ts";
+import { dataFromSnapshot, snapshotOf, SYNCED_FIELDS, type RoutineData } from "../../core/routineStore/routineFields.ts";
 import { registerBeforeSignOut } from "../../core/session/beforeSignOut.ts";
 import { backendConfigured, getBackendClient } from "../backendClient.ts";
 import { createCloudSync, initialSyncStatus, type CloudSync, type SyncStatus } from "./cloudSyncMachine.ts";
 import { createProfileRemote } from "./profileRemote.ts";
-import { applyToBindings, snapshotOf, type SyncedBindings } from "./routineSnapshot.ts";
 import type { UserDataSnapshot } from "./userDataSnapshot.ts";
 
 export interface CloudSyncInput {
@@ -34,6 +36,8 @@ export interface CloudSyncInput {
   retryCounter: number;
   snapshot: UserDataSnapshot;
   apply(partial: Partial<UserDataSnapshot>): void;
+  /** The local store the synced values live in. */
+  store: LocalStore;
 }
 
 export interface CloudSyncOutput {
@@ -57,7 +61,7 @@ const browserDevice = {
   },
 };
 
-export function useCloudSync({ user, sessionLoading, retryCounter, snapshot, apply }: CloudSyncInput): CloudSyncOutput {
+export function useCloudSync({ user, sessionLoading, retryCounter, snapshot, apply, store }: CloudSyncInput): CloudSyncOutput {
   const [state, setState] = useState<CloudSyncOutput>({ status: initialSyncStatus, retrying: false });
   const [machine, setMachine] = useState<CloudSync | null>(null);
   const statusRef = useRef<SyncStatus>(initialSyncStatus);
@@ -81,7 +85,7 @@ export function useCloudSync({ user, sessionLoading, retryCounter, snapshot, app
       timers: browserTimers,
       now: () => Date.now(),
       device: browserDevice,
-      readLocal: (key) => localStore.readPlain(key),
+      readLocal: (key) => store.readPlain(key),
       log: (message, detail) => console.error(message, detail),
       snapshot: snapshotRef.current,
       status: statusRef.current,
@@ -110,7 +114,7 @@ export function useCloudSync({ user, sessionLoading, retryCounter, snapshot, app
       void sync.stop();
       setMachine((current) => (current === sync ? null : current));
     };
-  }, [userId]);
+  }, [userId, store]);
 
   useEffect(() => {
     if (machine && !sessionLoading) void machine.load();
@@ -119,57 +123,21 @@ export function useCloudSync({ user, sessionLoading, retryCounter, snapshot, app
   return state;
 }
 
-export interface RoutineCloudSyncInput extends Omit<CloudSyncInput, "snapshot" | "apply"> {
-  bindings: SyncedBindings;
+export interface RoutineCloudSyncInput extends Omit<CloudSyncInput, "snapshot" | "apply" | "store"> {
+  routine: RoutineStore;
 }
 
-export function useRoutineCloudSync({ bindings: b, ...rest }: RoutineCloudSyncInput): CloudSyncOutput {
-  const bindingsRef = useRef(b);
-  useLayoutEffect(() => {
-    bindingsRef.current = b;
-  });
-  const {
-    completionMap,
-    taskDetailsMap,
-    ceremonyNotesMap,
-    customSchedule,
-    customScheduleEnabled,
-    writingEntries,
-    puzzleState,
-    notificationPrefs,
-    dailyPuzzleTime,
-    milestoneSettings,
-    ceremonyChecklistMap,
-  } = b;
-  const snapshot = useMemo(
-    () =>
-      snapshotOf({
-        completionMap,
-        taskDetailsMap,
-        ceremonyNotesMap,
-        customSchedule,
-        customScheduleEnabled,
-        writingEntries,
-        puzzleState,
-        notificationPrefs,
-        dailyPuzzleTime,
-        milestoneSettings,
-        ceremonyChecklistMap,
-      }),
-    [
-      completionMap,
-      taskDetailsMap,
-      ceremonyNotesMap,
-      customSchedule,
-      customScheduleEnabled,
-      writingEntries,
-      puzzleState,
-      notificationPrefs,
-      dailyPuzzleTime,
-      milestoneSettings,
-      ceremonyChecklistMap,
-    ],
-  );
-  const apply = useCallback((partial: Partial<UserDataSnapshot>) => applyToBindings(bindingsRef.current, partial), []);
-  return useCloudSync({ ...rest, snapshot, apply });
+/** Cloud sync fed straight from the routine store: its snapshot follows the store outside React. */
+export function useRoutineCloudSync({ routine, ...rest }: RoutineCloudSyncInput): CloudSyncOutput {
+  const snapshot = useSyncExternalStoreWithSelector(routine.subscribe, routine.getSnapshot, routine.getSnapshot, selectSyncedData, sameSyncedData);
+  const synced = useMemo(() => snapshotOf(snapshot), [snapshot]);
+  const apply = useCallback((partial: Partial<UserDataSnapshot>) => routine.ops.replaceData(dataFromSnapshot(partial)), [routine]);
+  return useCloudSync({ ...rest, snapshot: synced, apply, store: routine.localStore });
+}
+
+const selectSyncedData = ({ state }: RoutineSnapshot): RoutineData => state;
+
+/** Equal while none of the synced stored values changed, so unrelated changes keep the snapshot. */
+function sameSyncedData(a: RoutineData, b: RoutineData): boolean {
+  return SYNCED_FIELDS.every((row) => a[row.dataField] === b[row.dataField]) && a.customScheduleEnabled === b.customScheduleEnabled;
 }

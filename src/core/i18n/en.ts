@@ -481,6 +481,11 @@ export const en = {
   readyTakeControl: "Ready to take control of your day?",
   realPeopleResults: "Real people, real results",
   uptime: "Uptime",
+  // Puzzle gates
+  taskGateTitle: "Seal this task",
+  taskGateSubtitle: "Solve the reasoning set to lock in completion.",
+  dailyGateTitle: "Close the day with focus",
+  dailyGateSubtitle: "A logical puzzle sequence to end your routine with clarity.",
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof en;

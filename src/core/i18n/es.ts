@@ -482,4 +482,9 @@ export const es: Translations = {
   readyTakeControl: "¿Listo para tomar el control de tu día?",
   realPeopleResults: "Personas reales, resultados reales",
   uptime: "Disponibilidad",
+  // Puzzle gates
+  taskGateTitle: "Sella esta tarea",
+  taskGateSubtitle: "Resuelve la serie de razonamiento para confirmar que la completaste.",
+  dailyGateTitle: "Cierra el día con enfoque",
+  dailyGateSubtitle: "Una secuencia de acertijos lógicos para terminar tu rutina con claridad.",
 };

@@ -482,4 +482,9 @@ export const fr: Translations = {
   readyTakeControl: "Prêt à reprendre le contrôle de votre journée ?",
   realPeopleResults: "De vraies personnes, de vrais résultats",
   uptime: "Disponibilité",
+  // Puzzle gates
+  taskGateTitle: "Scellez cette tâche",
+  taskGateSubtitle: "Résolvez la série de raisonnement pour valider l’achèvement.",
+  dailyGateTitle: "Clôturez la journée avec concentration",
+  dailyGateSubtitle: "Une suite d’énigmes logiques pour terminer votre routine avec clarté.",
 };

@@ -482,4 +482,9 @@ export const it: Translations = {
   readyTakeControl: "Pronto a prendere in mano la tua giornata?",
   realPeopleResults: "Persone reali, risultati reali",
   uptime: "Disponibilità",
+  // Puzzle gates
+  taskGateTitle: "Sigilla questa attività",
+  taskGateSubtitle: "Risolvi la serie di ragionamento per confermare il completamento.",
+  dailyGateTitle: "Chiudi la giornata con concentrazione",
+  dailyGateSubtitle: "Una sequenza di enigmi logici per concludere la tua routine con chiarezza.",
 };

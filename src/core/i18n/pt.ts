@@ -482,4 +482,9 @@ export const pt: Translations = {
   readyTakeControl: "Pronto para assumir o controle do seu dia?",
   realPeopleResults: "Pessoas reais, resultados reais",
   uptime: "Disponibilidade",
+  // Puzzle gates
+  taskGateTitle: "Sele esta tarefa",
+  taskGateSubtitle: "Resolva a série de raciocínio para confirmar a conclusão.",
+  dailyGateTitle: "Encerre o dia com foco",
+  dailyGateSubtitle: "Uma sequência de enigmas lógicos para encerrar sua rotina com clareza.",
 };

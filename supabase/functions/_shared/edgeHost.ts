@@ -1,35 +1,20 @@
-// Runs a shared server function (functions/) as a Supabase edge function: checks the
-// caller with the project's auth, builds the FunctionContext from the project's own
-// settings, and answers the browser's CORS preflight.
+// Runs a shared server function (functions/) as a Supabase edge function that acts beyond
+// the caller's rows: checks the caller with the project's auth (so a signed-out session
+// is refused too) and brings SQL and storage access as the service role.
 import { createClient } from "@supabase/supabase-js";
 import pg from "pg";
-import type { FunctionContext, FunctionHandler, ServiceAccess } from "../../../functions/types.ts";
+import type { FunctionHandler, ServiceAccess } from "../../../functions/types.ts";
+import { bearerOf, runEdgeFunction } from "../../../functions/host/edgeContext.ts";
 
 declare const Deno: {
   serve(handler: (request: Request) => Response | Promise<Response>): unknown;
-  env: { get(name: string): string | undefined; toObject(): Record<string, string> };
-};
-
-const CORS_HEADERS: Record<string, string> = {
-  "access-control-allow-origin": "*",
-  "access-control-allow-headers": "authorization, x-client-info, apikey, content-type",
-  "access-control-allow-methods": "POST, OPTIONS",
+  env: { get(name: string): string | undefined };
 };
 
 function setting(name: string): string {
   const value = Deno.env.get(name);
   if (!value) throw new Error(`The edge function needs the ${name} setting`);
   return value;
-}
-
-function withCors(response: Response): Response {
-  const headers = new Headers(response.headers);
-  for (const [key, value] of Object.entries(CORS_HEADERS)) headers.set(key, value);
-  return new Response(response.body, { status: response.status, headers });
-}
-
-function reply(status: number, error: string): Response {
-  return withCors(new Response(JSON.stringify({ error }), { status, headers: { "content-type": "application/json" } }));
 }
 
 let pool: pg.Pool | undefined;
@@ -80,32 +65,26 @@ function serviceAccess(admin: ReturnType<typeof adminClient>): ServiceAccess {
   };
 }
 
+const log = {
+  info: (message: string, fields?: Record<string, unknown>) => console.log(JSON.stringify({ level: "info", msg: message, ...fields })),
+  warn: (message: string, fields?: Record<string, unknown>) => console.warn(JSON.stringify({ level: "warn", msg: message, ...fields })),
+  error: (message: string, fields?: Record<string, unknown>) => console.error(JSON.stringify({ level: "error", msg: message, ...fields })),
+};
+
 export function serveFunction(handler: FunctionHandler): void {
-  Deno.serve(async (request) => {
-    if (request.method === "OPTIONS") return new Response(null, { status: 204, headers: CORS_HEADERS });
-    const token = /^Bearer\s+(\S+)$/i.exec(request.headers.get("authorization") ?? "")?.[1];
-    if (!token) return reply(401, "Sign in to use this function");
+  Deno.serve((request) => {
     const admin = adminClient();
-    const { data, error } = await admin.auth.getUser(token);
-    if (error || !data.user) return reply(401, "Sign in to use this function");
-    const log = {
-      info: (message: string, fields?: Record<string, unknown>) => console.log(JSON.stringify({ level: "info", msg: message, ...fields })),
-      warn: (message: string, fields?: Record<string, unknown>) => console.warn(JSON.stringify({ level: "warn", msg: message, ...fields })),
-      error: (message: string, fields?: Record<string, unknown>) => console.error(JSON.stringify({ level: "error", msg: message, ...fields })),
-    };
-    const context: FunctionContext = {
-      caller: { id: data.user.id, role: data.user.role ?? "authenticated", email: data.user.email, accessToken: token },
-      env: Deno.env.toObject(),
+    return runEdgeFunction(handler, request, {
+      readSetting: (name) => Deno.env.get(name),
+      async resolveCaller(request) {
+        const token = bearerOf(request);
+        if (!token) return null;
+        const { data, error } = await admin.auth.getUser(token);
+        if (error || !data.user) return null;
+        return { id: data.user.id, role: data.user.role ?? "authenticated", email: data.user.email, accessToken: token };
+      },
       service: serviceAccess(admin),
       log,
-      now: () => new Date(),
-      random: Math.random,
-    };
-    try {
-      return withCors(await handler(request, context));
-    } catch (failure) {
-      log.error("Server function failed:", { error: failure instanceof Error ? failure.message : String(failure) });
-      return reply(500, "The function failed. Please try again.");
-    }
+    });
   });
 }

@@ -1,6 +1,6 @@
 // Edge entry point of "generate-daily-guidance" for a hosted project; the logic lives in functions/generateDailyGuidance.
 
-import { runEdgeFunction } from "../../../functions/ai/edgeContext.ts";
+import { runEdgeFunction } from "../../../functions/host/edgeContext.ts";
 import { generateDailyGuidanceHandler } from "../../../functions/generateDailyGuidance/handler.ts";
 
 declare const Deno: {
@@ -8,4 +8,4 @@ declare const Deno: {
   env: { get(name: string): string | undefined };
 };
 
-Deno.serve((request) => runEdgeFunction(generateDailyGuidanceHandler, request, (name) => Deno.env.get(name)));
+Deno.serve((request) => runEdgeFunction(generateDailyGuidanceHandler, request, { readSetting: (name) => Deno.env.get(name) }));

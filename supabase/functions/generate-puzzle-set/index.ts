@@ -1,6 +1,6 @@
 // Edge entry point of "generate-puzzle-set" for a hosted project; the logic lives in functions/generatePuzzleSet.
 
-import { runEdgeFunction } from "../../../functions/ai/edgeContext.ts";
+import { runEdgeFunction } from "../../../functions/host/edgeContext.ts";
 import { generatePuzzleSetHandler } from "../../../functions/generatePuzzleSet/handler.ts";
 
 declare const Deno: {
@@ -8,4 +8,4 @@ declare const Deno: {
   env: { get(name: string): string | undefined };
 };
 
-Deno.serve((request) => runEdgeFunction(generatePuzzleSetHandler, request, (name) => Deno.env.get(name)));
+Deno.serve((request) => runEdgeFunction(generatePuzzleSetHandler, request, { readSetting: (name) => Deno.env.get(name) }));
