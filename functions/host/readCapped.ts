@@ -1,4 +1,4 @@
-// Reads a body as text without holding more than a limit in memory.
+// Reads a body as text or bytes without holding more than a limit in memory.
 
 export class BodyTooLargeError extends Error {
   constructor(readonly limitBytes: number) {
@@ -25,4 +25,29 @@ export async function readTextCapped(body: ReadableStream<Uint8Array> | null, li
     text += decoder.decode(value, { stream: true });
   }
   return text + decoder.decode();
+}
+
+/** The body's bytes; throws `BodyTooLargeError` past `limitBytes`. */
+export async function readBytesCapped(body: ReadableStream<Uint8Array> | null, limitBytes: number): Promise<Uint8Array> {
+  if (body === null) return new Uint8Array(0);
+  const reader = body.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limitBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new BodyTooLargeError(limitBytes);
+    }
+    parts.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.byteLength;
+  }
+  return bytes;
 }

@@ -14,10 +14,12 @@ const LONGEST_OPEN_TASK_MINUTES = 90;
 const OPEN_TASK_MINUTES = 30;
 export const MAX_TASKS_PER_DAY = 80;
 
+/** What makes the ids of one import differ from those of every other. */
 export interface IdSource {
-  /** Milliseconds since the epoch, for ids that differ from one import to the next. */
+  /** Milliseconds since the epoch. */
   now: number;
-  random: () => number;
+  /** A random number from 0 to 1. */
+  salt: number;
 }
 
 interface Placed {
@@ -73,7 +75,7 @@ function closeOpenEnds(list: Placed[]): void {
 
 function idMaker(source: IdSource): (day: WeekdayName) => string {
   const stamp = source.now.toString(36);
-  const salt = Math.floor(source.random() * 36 ** 4).toString(36).padStart(4, "0");
+  const salt = Math.floor(Math.min(Math.max(source.salt, 0), 0.999999) * 36 ** 4).toString(36).padStart(4, "0");
   let count = 0;
   return (day) => `import-${day.toLowerCase()}-${stamp}${salt}-${(count += 1)}`;
 }

@@ -7,7 +7,7 @@ export interface ImageSize {
 }
 
 /** Largest image OCR is run on, in pixels. */
-export const MAX_IMAGE_PIXELS = 40_000_000;
+export const MAX_IMAGE_PIXELS = 25_000_000;
 
 function pngSize(bytes: Uint8Array): ImageSize | null {
   // Signature (8), chunk length (4), "IHDR" (4), then width and height.

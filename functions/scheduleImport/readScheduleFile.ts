@@ -4,9 +4,9 @@
 import type { Block } from "./blocks.ts";
 import { buildSchedule, type IdSource } from "./buildSchedule.ts";
 import { fileKindOf, type FileKind } from "./fileKind.ts";
+import { IMPORT_TEXTS } from "../host/functionTexts.ts";
 import { htmlBlocks } from "./htmlBlocks.ts";
 import { imageSize, MAX_IMAGE_PIXELS } from "./imageSize.ts";
-import { IMPORT_TEXTS } from "./importTexts.ts";
 import { layoutToBlocks } from "./layout.ts";
 import { ocrLayout } from "./ocrLayout.ts";
 import { PdfUnreadableError, pdfPages } from "./pdfText.ts";
@@ -67,11 +67,26 @@ async function blocksOf(kind: FileKind, bytes: Uint8Array, options: ReadOptions)
       if (!size || size.width === 0 || size.height === 0) return failure(IMPORT_TEXTS.imageUnreadable, kind);
       if (size.width * size.height > MAX_IMAGE_PIXELS) return failure(IMPORT_TEXTS.imageTooLarge, kind);
       if (!options.recognizeImage) return failure(IMPORT_TEXTS.imagesUnavailable, kind, true);
-      const lines = await options.recognizeImage(bytes);
+      let lines;
+      try {
+        lines = await options.recognizeImage(bytes);
+      } catch {
+        // The OCR engine refuses pictures it cannot decode.
+        return failure(IMPORT_TEXTS.imageUnreadable, kind);
+      }
       const layout = ocrLayout(lines);
       if (layout.rows.length === 0) return failure(IMPORT_TEXTS.imageNoText, kind, true);
       return layoutToBlocks(layout.rows, layout.wordHeight);
     }
+  }
+}
+
+/** Like `readScheduleFile`, but a failure of a reader itself is an answer too, never a throw. */
+export async function readScheduleFileSafely(file: ScheduleFile, options: ReadOptions): Promise<ScheduleReading> {
+  try {
+    return await readScheduleFile(file, options);
+  } catch {
+    return failure(IMPORT_TEXTS.readFailed, null);
   }
 }
 

@@ -1,6 +1,7 @@
 // What the schedule readers take and give.
 
 import type { WeeklySchedule } from "../../src/core/routine/types.ts";
+import type { IdSource } from "./buildSchedule.ts";
 import type { FileKind } from "./fileKind.ts";
 
 export type { FileKind };
@@ -27,7 +28,7 @@ export type ScheduleReading =
 
 /** Reads one file into a week; never throws for a bad file, it answers `ok: false`. */
 export interface ScheduleFileReader {
-  read(file: ScheduleFile): Promise<ScheduleReading>;
+  read(file: ScheduleFile, ids: IdSource): Promise<ScheduleReading>;
 }
 
 /** One word OCR found, in image pixels. */
