@@ -12,7 +12,7 @@ export type Block =
   | { kind: "line"; text: string }
   | { kind: "table"; rows: TableCell[][] };
 
-/** The longest line the rules look at; anything longer is cut, so no pattern sees megabytes. */
+/** The longest line the rules read; a longer one is no timetable entry and is passed over, so no pattern sees megabytes. */
 export const MAX_LINE_LENGTH = 2000;
 
 /** A table cell of one row and one column. */
@@ -28,10 +28,11 @@ const CONTROL = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u200B\u2060\uFEFF]/g;
 
 /**
  * A line as plain words: list markers, Markdown emphasis and links, emoji and
- * control characters gone, blanks collapsed. Cut to `MAX_LINE_LENGTH` first.
+ * control characters gone, blanks collapsed. Empty for a line past `MAX_LINE_LENGTH`.
  */
 export function plainLine(raw: string): string {
-  let text = raw.slice(0, MAX_LINE_LENGTH).replace(CONTROL, " ").replace(PICTOGRAPHS, " ");
+  if (raw.length > MAX_LINE_LENGTH) return "";
+  let text = raw.replace(CONTROL, " ").replace(PICTOGRAPHS, " ");
   text = text.replace(HEADING_MARKER, "");
   for (let pass = 0; pass < 3; pass += 1) {
     const stripped = text.replace(LIST_MARKER, "");

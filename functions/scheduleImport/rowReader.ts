@@ -74,7 +74,7 @@ export function readLine(line: string): RowReading {
     const text = prefix ? prefix.rest : plainLine(line);
     const time = findTime(text);
     const words = text.split(/\s+/).filter(hasWords).length;
-    if (time && time.index > 0 && (words > PROSE_WORDS || SENTENCE_BREAK.test(reading.title))) return { days: null, time: null, title: "", detail: "" };
+    if (time && time.index > 0 && (words > PROSE_WORDS || SENTENCE_BREAK.test(text))) return { days: null, time: null, title: "", detail: "" };
   }
   return reading;
 }

@@ -12,14 +12,14 @@ export const MAX_TEXT_LINES = 20_000;
 const TAB_WIDTH = 8;
 const COLUMN_GAP = /\t+| {3,}/g;
 
-/** The file's lines, each cut to the longest line the rules look at. */
+/** The file's lines; one longer than the rules read is left empty. */
 export function textLines(text: string): string[] {
   const lines: string[] = [];
   let from = 0;
   while (from <= text.length && lines.length < MAX_TEXT_LINES) {
     let to = text.indexOf("\n", from);
     if (to < 0) to = text.length;
-    lines.push(text.slice(from, Math.min(to, from + MAX_LINE_LENGTH)).replace(/\r$/, ""));
+    lines.push(to - from > MAX_LINE_LENGTH ? "" : text.slice(from, to).replace(/\r$/, ""));
     from = to + 1;
   }
   return lines;
