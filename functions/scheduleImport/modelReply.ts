@@ -29,7 +29,8 @@ export function scheduleFromModel(reply: Record<string, unknown>, ids: IdSource)
     for (const task of tasks.slice(0, MAX_DRAFTS)) {
       if (typeof task !== "object" || task === null) continue;
       const entry = task as Record<string, unknown>;
-      const title = trimPunctuation(plainLine(text(entry.title))).slice(0, MAX_TITLE_LENGTH);
+      // Markup a model may add is no part of a title.
+      const title = trimPunctuation(plainLine(text(entry.title).replace(/<[^>]*>/g, ""))).slice(0, MAX_TITLE_LENGTH);
       const written = entry.start !== undefined ? `${text(entry.start)} - ${text(entry.end)}` : text(entry.time);
       const time = findTime(plainLine(written).slice(0, 100));
       if (!title || !time) continue;
