@@ -486,6 +486,21 @@ export const en = {
   taskGateSubtitle: "Solve the reasoning set to lock in completion.",
   dailyGateTitle: "Close the day with focus",
   dailyGateSubtitle: "A logical puzzle sequence to end your routine with clarity.",
+  // Schedule import panel
+  importScheduleTitle: "Import Schedule from File",
+  importScheduleDesc: "Upload an image, PDF, Markdown, HTML or text file containing your schedule. AI will automatically extract and organize your tasks.",
+  orDragAndDrop: "or drag and drop",
+  importFileHint: "PNG, JPG, PDF, TXT, MD, HTML (MAX 10MB)",
+  importZoneLabel: "Choose a schedule file to import",
+  pdfTimetableLabel: "PDF timetable or planner",
+  markdownHtmlLabel: "Markdown or HTML — including a plan an AI wrote for you",
+  scheduleImportedNote: "Your schedule has been imported! Review and edit the tasks as needed.",
+  tasksFound: "tasks found",
+  importNotAuthenticated: "Not authenticated",
+  importUploadFailed: "Upload failed",
+  signedUrlFailed: "Failed to create signed URL",
+  aiProcessingFailed: "AI processing failed",
+  importErrorFallback: "An error occurred",
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof en;
