@@ -221,3 +221,14 @@ export async function signScheduleFile(objectName: string, accessToken: string, 
 export function signedFileAddress(signedURL: string, target: FunctionTarget = defaultTarget()): string {
   return `${storageBase(target)}${signedURL}`;
 }
+
+/** The import panel's three requests against one backend, in the shape the panel takes as its services. */
+export function scheduleImportRequests(target: FunctionTarget = defaultTarget()) {
+  return {
+    upload: (objectName: string, file: Blob, accessToken: string) => uploadScheduleFile(objectName, file, accessToken, target),
+    sign: (objectName: string, accessToken: string) => signScheduleFile(objectName, accessToken, target),
+    signedAddress: (signedURL: string) => signedFileAddress(signedURL, target),
+    parseSchedule: (request: { fileUrl: string; fileType: string; fileName: string }, accessToken: string) =>
+      postFunction("parse-schedule-from-file", request, accessToken, { target }),
+  };
+}
