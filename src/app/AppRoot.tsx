@@ -10,7 +10,7 @@ import { ThemeContext } from "../core/theme/useTheme.ts";
 import { CookieConsentBanner } from "../onboarding/CookieConsentBanner.tsx";
 import { useDailyPuzzleController } from "../rituals/puzzles/useDailyPuzzleController.ts";
 import type { AiGuidanceValues } from "../rituals/guidance/useAiGuidance.ts";
-import { useRoutineCloudSync } from "../account/sync/useCloudSync.ts";
+import { useDataOwner, useRoutineCloudSync } from "../account/sync/useCloudSync.ts";
 import { SessionExpiredBanner, SyncStatusBanner } from "../account/SyncBanners.tsx";
 import type { Task } from "../core/routine/types.ts";
 import { markOnboardingDone, readOnboardingDone } from "./onboardingMarker.ts";
@@ -51,8 +51,11 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
   const user = session.currentUser;
   useRetentionCleanup(routine, user?.id ?? null);
 
+  // The device's data becomes this user's (another account's is set aside) before any signed-in screen shows it.
+  const ownerReady = useDataOwner(routine, user);
   const [retryCounter, setRetryCounter] = useState(0);
-  const sync = useRoutineCloudSync({ user, sessionLoading: session.loading, retryCounter, routine });
+  const retrySync = useCallback(() => setRetryCounter((n) => n + 1), []);
+  const sync = useRoutineCloudSync({ user: ownerReady ? user : null, sessionLoading: session.loading, retryCounter, routine });
   const [nextTask] = useState<Task | null>(null);
   const [nextTaskMinutes] = useState<number | null>(null);
   const accessToken = session.session?.access_token ?? null;
@@ -75,10 +78,10 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
   let content;
   if (!onboardingDone) {
     content = <OnboardingPlaceholder onFinish={finishOnboarding} />;
-  } else if (session.loading) {
+  } else if (session.loading || (user && !ownerReady)) {
     content = <LoadingScreen />;
   } else if (user) {
-    const context: SignedInContext = { user, openDailyPuzzle: daily.openNow, ai, nextTask, nextTaskMinutes };
+    const context: SignedInContext = { user, openDailyPuzzle: daily.openNow, ai, nextTask, nextTaskMinutes, syncIndicator: sync.indicator, retrySync };
     content = (
       <>
         <SignedInRoutes context={context} />
@@ -95,7 +98,7 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
       {desktop && <div aria-hidden="true" className="window-drag-strip fixed inset-x-0 top-0 z-[60] h-[38px]" />}
       <SessionExpiredBanner />
       {!online && <OfflineNotice />}
-      <SyncStatusBanner status={sync.status} retrying={sync.retrying} online={online} onRetry={() => setRetryCounter((n) => n + 1)} />
+      <SyncStatusBanner status={sync.status} retrying={sync.retrying} online={online} onRetry={retrySync} />
       {!desktop && <CookieConsentBanner store={store} />}
       <Suspense fallback={<LoadingScreen />}>{content}</Suspense>
     </ThemeContext.Provider>

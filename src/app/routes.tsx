@@ -7,6 +7,8 @@ import type { Task } from "../core/routine/types.ts";
 import type { AiGuidanceValues } from "../rituals/guidance/useAiGuidance.ts";
 import { ScriptureCard } from "../rituals/guidance/ScriptureCard.tsx";
 import { scriptureCardVerse } from "../rituals/guidance/scriptureCardContent.ts";
+import type { IndicatorSource } from "../account/sync/useCloudSync.ts";
+import { SyncStatusChip } from "../account/SyncStatusChip.tsx";
 import * as P from "./slots/Placeholders.tsx";
 import { noProps, route, type RouteTable } from "./routeTable.tsx";
 import { userDisplayValues } from "./userDisplay.ts";
@@ -23,6 +25,8 @@ export interface SignedInContext {
   ai: AiGuidanceValues | null;
   nextTask: Task | null;
   nextTaskMinutes: number | null;
+  syncIndicator: IndicatorSource;
+  retrySync(): void;
 }
 
 /** The frame around every signed-in screen. */
@@ -33,6 +37,7 @@ export const signedInLayout = route({
     onOpenDailyPuzzle: c.openDailyPuzzle,
     nextTask: c.nextTask,
     nextTaskMinutes: c.nextTaskMinutes,
+    syncStatus: <SyncStatusChip indicator={c.syncIndicator} onRetry={c.retrySync} />,
     children: (
       <Suspense fallback={null}>
         <Outlet />

@@ -501,6 +501,16 @@ export const en = {
   signedUrlFailed: "Failed to create signed URL",
   aiProcessingFailed: "AI processing failed",
   importErrorFallback: "An error occurred",
+  // Sync status and whose data the device keeps
+  syncStatusLabel: "Sync status",
+  syncSaved: "Saved",
+  syncSyncing: "Syncing…",
+  syncOffline: "Offline",
+  syncWaitingOne: "Offline — 1 change waiting",
+  syncWaitingMany: "Offline — {n} changes waiting",
+  syncNotSyncing: "Not syncing",
+  deviceDataNotice: "This device keeps the routine of {email}. If you sign in with another account, that routine is set aside on this device and comes back when {email} signs in here again.",
+  deviceDataNoticeNoEmail: "This device keeps another account's routine. If you sign in with a different account, that routine is set aside on this device and comes back when its account signs in here again.",
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof en;

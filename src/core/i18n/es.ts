@@ -502,4 +502,14 @@ export const es: Translations = {
   signedUrlFailed: "No se pudo crear el enlace firmado",
   aiProcessingFailed: "Falló el procesamiento con IA",
   importErrorFallback: "Se produjo un error",
+  // Sync status and whose data the device keeps
+  syncStatusLabel: "Estado de sincronización",
+  syncSaved: "Guardado",
+  syncSyncing: "Sincronizando…",
+  syncOffline: "Sin conexión",
+  syncWaitingOne: "Sin conexión — 1 cambio en espera",
+  syncWaitingMany: "Sin conexión — {n} cambios en espera",
+  syncNotSyncing: "No se está sincronizando",
+  deviceDataNotice: "Este dispositivo guarda la rutina de {email}. Si inicias sesión con otra cuenta, esa rutina se aparta en este dispositivo y vuelve cuando {email} inicie sesión aquí de nuevo.",
+  deviceDataNoticeNoEmail: "Este dispositivo guarda la rutina de otra cuenta. Si inicias sesión con una cuenta distinta, esa rutina se aparta en este dispositivo y vuelve cuando su cuenta inicie sesión aquí de nuevo.",
 };

@@ -502,4 +502,14 @@ export const fr: Translations = {
   signedUrlFailed: "Impossible de créer le lien signé",
   aiProcessingFailed: "Le traitement par l’IA a échoué",
   importErrorFallback: "Une erreur s’est produite",
+  // Sync status and whose data the device keeps
+  syncStatusLabel: "État de la synchronisation",
+  syncSaved: "Enregistré",
+  syncSyncing: "Synchronisation…",
+  syncOffline: "Hors ligne",
+  syncWaitingOne: "Hors ligne — 1 modification en attente",
+  syncWaitingMany: "Hors ligne — {n} modifications en attente",
+  syncNotSyncing: "Synchronisation interrompue",
+  deviceDataNotice: "Cet appareil conserve la routine de {email}. Si vous vous connectez avec un autre compte, cette routine est mise de côté sur cet appareil et revient lorsque {email} se reconnecte ici.",
+  deviceDataNoticeNoEmail: "Cet appareil conserve la routine d’un autre compte. Si vous vous connectez avec un autre compte, cette routine est mise de côté sur cet appareil et revient lorsque son compte se reconnecte ici.",
 };

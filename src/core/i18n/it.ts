@@ -502,4 +502,14 @@ export const it: Translations = {
   signedUrlFailed: "Impossibile creare il link firmato",
   aiProcessingFailed: "Elaborazione con l’IA non riuscita",
   importErrorFallback: "Si è verificato un errore",
+  // Sync status and whose data the device keeps
+  syncStatusLabel: "Stato della sincronizzazione",
+  syncSaved: "Salvato",
+  syncSyncing: "Sincronizzazione…",
+  syncOffline: "Offline",
+  syncWaitingOne: "Offline — 1 modifica in attesa",
+  syncWaitingMany: "Offline — {n} modifiche in attesa",
+  syncNotSyncing: "Sincronizzazione ferma",
+  deviceDataNotice: "Questo dispositivo conserva la routine di {email}. Se accedi con un altro account, quella routine viene messa da parte su questo dispositivo e torna quando {email} accede di nuovo qui.",
+  deviceDataNoticeNoEmail: "Questo dispositivo conserva la routine di un altro account. Se accedi con un account diverso, quella routine viene messa da parte su questo dispositivo e torna quando il suo account accede di nuovo qui.",
 };

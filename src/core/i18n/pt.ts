@@ -502,4 +502,14 @@ export const pt: Translations = {
   signedUrlFailed: "Não foi possível criar o link assinado",
   aiProcessingFailed: "Falha no processamento com IA",
   importErrorFallback: "Ocorreu um erro",
+  // Sync status and whose data the device keeps
+  syncStatusLabel: "Status da sincronização",
+  syncSaved: "Salvo",
+  syncSyncing: "Sincronizando…",
+  syncOffline: "Offline",
+  syncWaitingOne: "Offline — 1 alteração aguardando",
+  syncWaitingMany: "Offline — {n} alterações aguardando",
+  syncNotSyncing: "Sem sincronizar",
+  deviceDataNotice: "Este dispositivo guarda a rotina de {email}. Se você entrar com outra conta, essa rotina fica guardada à parte neste dispositivo e volta quando {email} entrar aqui de novo.",
+  deviceDataNoticeNoEmail: "Este dispositivo guarda a rotina de outra conta. Se você entrar com uma conta diferente, essa rotina fica guardada à parte neste dispositivo e volta quando a conta dela entrar aqui de novo.",
 };
