@@ -14,12 +14,14 @@ const CATEGORY_WORDS: Record<string, string[]> = {
     "pray", "prayer", "prayers", "bible", "scripture", "church", "worship", "devotion", "devotional", "devotions", "mass",
     "sermon", "psalm", "psalms", "gospel", "fellowship", "ministry", "rosary", "sabbath", "quiet time", "god", "faith",
     "vespers", "praise", "youth group", "small group", "choir practice", "church service", "sunday service", "confession",
+    "sunday school", "sermon preparation",
   ],
   Work: [
     "work", "meeting", "meetings", "standup", "stand-up", "sync", "1:1", "one-on-one", "email", "emails", "inbox",
     "office", "shift", "client", "clients", "call", "calls", "deep work", "presentation", "interview", "sprint",
     "review", "deploy", "code review", "design review", "team meeting", "job", "customer", "sales", "report", "admin", "project", "deadline", "commute",
-    "retro", "planning poker", "on call", "on-call", "handover", "rota", "patrol", "clinic", "ward",
+    "retro", "planning poker", "on call", "on-call", "handover", "rota", "patrol", "clinic", "ward", "keynote", "conference",
+    "booth", "warehouse", "inventory", "front desk", "delivery", "supervising", "grant", "staff", "bookkeeping", "invoices",
   ],
   Learning: [
     "class", "lecture", "lab", "seminar", "study", "studying", "homework", "tutorial", "course", "lesson", "lessons",
@@ -27,7 +29,8 @@ const CATEGORY_WORDS: Record<string, string[]> = {
     "geography", "economics", "statistics", "algebra", "literature", "spanish", "french", "german", "language",
     "duolingo", "research", "tutoring", "tutor", "office hours", "school", "university", "learn", "learning",
     "assignment", "essay", "thesis", "flashcards", "quiz", "workshop", "online course", "programming", "cs", "psych",
-    "psychology", "philosophy", "english", "science", "discussion section", "recitation",
+    "psychology", "philosophy", "english", "science", "discussion section", "recitation", "mathematics", "computing",
+    "accounting", "case study",
   ],
   Health: [
     "gym", "workout", "run", "running", "jog", "jogging", "yoga", "exercise", "training", "swim", "swimming", "walk",
@@ -36,12 +39,13 @@ const CATEGORY_WORDS: Record<string, string[]> = {
     "fitness", "sport", "sports", "climbing", "boxing", "martial arts", "karate", "dance class", "meal prep", "steps",
     "leg day", "strength", "rowing", "squat", "squats", "deadlift", "lunges", "bench press", "push-ups", "pull-ups",
     "circuit", "mobility", "upper body", "lower body", "full body", "core", "plank", "abs", "karate", "judo", "zone 2",
+    "pe", "archery", "canoe", "kayak",
   ],
   Creative: [
     "write", "writing", "draw", "drawing", "paint", "painting", "sketch", "music", "guitar", "piano", "violin",
     "drums", "sing", "singing", "design", "photography", "photo", "art", "compose", "blog", "podcast", "craft",
     "knit", "knitting", "pottery", "film", "video", "edit video", "side project", "novel writing", "band",
-    "creative", "poetry", "journal", "journaling",
+    "creative", "poetry", "journal", "journaling", "illustration", "rehearsal", "talent show", "piano lesson", "guitar lesson",
   ],
   Reading: ["read", "reading", "book", "books", "novel", "library", "audiobook", "kindle", "chapter"],
   Break: [

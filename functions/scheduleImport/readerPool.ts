@@ -43,6 +43,17 @@ export interface ReaderPool extends ScheduleFileReader {
 
 const refused = (error: string): ScheduleReading => ({ ok: false, error, kind: null, modelMayRead: false });
 
+/** How long a new thread may take to load the readers. */
+const THREAD_START_MS = 60_000;
+
+function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`reader thread did not start within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 interface Waiting {
   file: ScheduleFile;
   ids: IdSource;
@@ -97,14 +108,15 @@ class ReaderThread {
   }
 
   private async readOnce(file: ScheduleFile, ids: IdSource, timeLimitMs: number): Promise<ScheduleReading> {
-    const deadline = Date.now() + timeLimitMs;
     try {
-      await (this.ready ?? this.start());
+      await withTimeLimit(this.ready ?? this.start(), THREAD_START_MS);
     } catch (error) {
       this.stop();
       this.options.log?.error(IMPORT_LOG.workerStopped, { reason: error instanceof Error ? error.message : String(error) });
       return refused(IMPORT_TEXTS.readFailed);
     }
+    // The file's own time runs from here: starting a thread (loading the readers) is not the file's doing.
+    const deadline = Date.now() + timeLimitMs;
     const worker = this.worker!;
     this.jobs += 1;
     // The thread gets its own copy of the bytes, handed over without another copy.

@@ -48,15 +48,7 @@ function randomBytes(random: RandomSource, length: number): Uint8Array {
   return bytes;
 }
 
-function concat(...parts: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
-}
+const concat = (...parts: Uint8Array[]): Uint8Array => new Uint8Array(Buffer.concat(parts));
 
 const MUTATIONS: { name: string; apply(random: RandomSource, bytes: Uint8Array, other: Uint8Array): Uint8Array }[] = [
   {
