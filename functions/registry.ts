@@ -5,6 +5,7 @@ import { generatePuzzleSetHandler } from "./generatePuzzleSet/handler.ts";
 import { generateDailyGuidanceHandler } from "./generateDailyGuidance/handler.ts";
 import { createParseScheduleHandler } from "./parseScheduleFromFile/handler.ts";
 import { sharedReaderPool } from "./scheduleImport/readerPool.ts";
+import { googleCalendarTokenHandler } from "./googleCalendarToken/handler.ts";
 
 export const functionHandlers: Record<string, FunctionHandler> = {
   "delete-account": deleteAccount,
@@ -12,4 +13,5 @@ export const functionHandlers: Record<string, FunctionHandler> = {
   "generate-daily-guidance": generateDailyGuidanceHandler,
   // Locally every file is read in worker threads, images included (OCR).
   "parse-schedule-from-file": createParseScheduleHandler({ reader: sharedReaderPool }),
+  "google-calendar-token": googleCalendarTokenHandler,
 };

@@ -4,7 +4,7 @@ import { useAuthSession } from "../core/session/useAuthSession.ts";
 import { isDesktopShell } from "../core/platform/desktopBridge.ts";
 import { useOnlineStatus } from "../core/platform/useOnlineStatus.ts";
 import { createRoutineStore, type RoutineStore } from "../core/routineStore/routineStore.ts";
-import { RoutineStoreContext, useRoutine } from "../core/routineStore/useRoutine.ts";
+import { RoutineStoreContext, shallowEqual, useRoutine } from "../core/routineStore/useRoutine.ts";
 import { useResolvedTheme } from "../core/theme/useResolvedTheme.ts";
 import { ThemeContext } from "../core/theme/useTheme.ts";
 import { CookieConsentBanner } from "../onboarding/CookieConsentBanner.tsx";
@@ -12,7 +12,10 @@ import { useDailyPuzzleController } from "../rituals/puzzles/useDailyPuzzleContr
 import type { AiGuidanceValues } from "../rituals/guidance/useAiGuidance.ts";
 import { useDataOwner, useRoutineCloudSync } from "../account/sync/useCloudSync.ts";
 import { SessionExpiredBanner, SyncStatusBanner } from "../account/SyncBanners.tsx";
-import type { Task } from "../core/routine/types.ts";
+import type { RoutineSnapshot } from "../core/routineStore/routineStore.ts";
+import { useI18n } from "../core/i18n/useI18n.ts";
+import { useReminders } from "../rituals/reminders/useReminders.ts";
+import { Toasts } from "../rituals/reminders/Toasts.tsx";
 import { markOnboardingDone, readOnboardingDone } from "./onboardingMarker.ts";
 import { LoadingScreen } from "./LoadingScreen.tsx";
 import { OfflineNotice } from "./OfflineNotice.tsx";
@@ -29,6 +32,14 @@ export interface AppRootProps {
   /** The routine store; made over `store` by default. */
   routine?: RoutineStore;
 }
+
+const selectReminderInputs = ({ state, view }: RoutineSnapshot) => ({
+  todayTasks: view.todayTasks,
+  completionMap: state.completionMap,
+  dailyPuzzleTime: state.dailyPuzzleTime,
+  dailyPuzzleSolved: view.dailyPuzzleSolved,
+  notificationPrefs: state.notificationPrefs,
+});
 
 /** Owns the routine store, decides what the window shows and hosts the overlays. */
 export function AppRoot({ store = localStore, desktopShell, routine: given }: AppRootProps) {
@@ -56,8 +67,11 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
   const [retryCounter, setRetryCounter] = useState(0);
   const retrySync = useCallback(() => setRetryCounter((n) => n + 1), []);
   const sync = useRoutineCloudSync({ user: ownerReady ? user : null, sessionLoading: session.loading, retryCounter, routine });
-  const [nextTask] = useState<Task | null>(null);
-  const [nextTaskMinutes] = useState<number | null>(null);
+  // Reminders run signed in or out: system notifications and the next task come from here.
+  const { t } = useI18n();
+  const reminderInputs = useRoutine(selectReminderInputs, shallowEqual);
+  const reminders = useReminders({ ...reminderInputs, texts: t });
+  const { nextTask, nextTaskMinutes } = reminders;
   const accessToken = session.session?.access_token ?? null;
   const dailyPuzzleTime = useRoutine(({ state }) => state.dailyPuzzleTime);
   const puzzleState = useRoutine(({ state }) => state.puzzleState);
@@ -86,6 +100,7 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
       <>
         <SignedInRoutes context={context} />
         <SignedInOverlays daily={daily} dailyGateCounter={dailyGate.counter} scripture={ai?.aiVerse ?? null} loadPuzzles={loadPuzzles} />
+        <Toasts toasts={reminders.toasts} onRemove={reminders.removeToast} />
       </>
     );
   } else {

@@ -37,7 +37,6 @@ export const TermsPlaceholder = () => (
     </a>
   </ScreenPlaceholder>
 );
-export const GcalCallbackPlaceholder = () => <ScreenPlaceholder title="Google Calendar" />;
 
 export function LandingPlaceholder() {
   return (

@@ -511,6 +511,16 @@ export const en = {
   syncNotSyncing: "Not syncing",
   deviceDataNotice: "This device keeps the routine of {email}. If you sign in with another account, that routine is set aside on this device and comes back when {email} signs in here again.",
   deviceDataNoticeNoEmail: "This device keeps another account's routine. If you sign in with a different account, that routine is set aside on this device and comes back when its account signs in here again.",
+  // Reminders and toasts
+  reminderStartingSoonTitle: "Starting soon",
+  reminderStartsInMessage: "\"{task}\" starts in {minutes} minutes",
+  reminderStartingNowTitle: "Starting now",
+  reminderTimeForMessage: "Time for \"{task}\"",
+  reminderPuzzleSoonTitle: "Daily Puzzle",
+  reminderPuzzleSoonMessage: "Your daily puzzle unlocks in 5 minutes!",
+  reminderPuzzleReadyTitle: "Daily Puzzle Ready",
+  reminderPuzzleReadyMessage: "Complete today's puzzle to log your day!",
+  dismissNotification: "Dismiss notification",
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof en;

@@ -512,4 +512,14 @@ export const es: Translations = {
   syncNotSyncing: "No se está sincronizando",
   deviceDataNotice: "Este dispositivo guarda la rutina de {email}. Si inicias sesión con otra cuenta, esa rutina se aparta en este dispositivo y vuelve cuando {email} inicie sesión aquí de nuevo.",
   deviceDataNoticeNoEmail: "Este dispositivo guarda la rutina de otra cuenta. Si inicias sesión con una cuenta distinta, esa rutina se aparta en este dispositivo y vuelve cuando su cuenta inicie sesión aquí de nuevo.",
+  // Reminders and toasts
+  reminderStartingSoonTitle: "Empieza pronto",
+  reminderStartsInMessage: "«{task}» empieza en {minutes} minutos",
+  reminderStartingNowTitle: "Empieza ahora",
+  reminderTimeForMessage: "Es la hora de «{task}»",
+  reminderPuzzleSoonTitle: "Acertijo diario",
+  reminderPuzzleSoonMessage: "¡Tu acertijo diario se desbloquea en 5 minutos!",
+  reminderPuzzleReadyTitle: "Acertijo diario listo",
+  reminderPuzzleReadyMessage: "¡Completa el acertijo de hoy para registrar tu día!",
+  dismissNotification: "Cerrar notificación",
 };

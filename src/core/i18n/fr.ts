@@ -512,4 +512,14 @@ export const fr: Translations = {
   syncNotSyncing: "Synchronisation interrompue",
   deviceDataNotice: "Cet appareil conserve la routine de {email}. Si vous vous connectez avec un autre compte, cette routine est mise de côté sur cet appareil et revient lorsque {email} se reconnecte ici.",
   deviceDataNoticeNoEmail: "Cet appareil conserve la routine d’un autre compte. Si vous vous connectez avec un autre compte, cette routine est mise de côté sur cet appareil et revient lorsque son compte se reconnecte ici.",
+  // Reminders and toasts
+  reminderStartingSoonTitle: "Bientôt",
+  reminderStartsInMessage: "« {task} » commence dans {minutes} minutes",
+  reminderStartingNowTitle: "C'est maintenant",
+  reminderTimeForMessage: "C'est l'heure de « {task} »",
+  reminderPuzzleSoonTitle: "Énigme du jour",
+  reminderPuzzleSoonMessage: "Votre énigme du jour se débloque dans 5 minutes !",
+  reminderPuzzleReadyTitle: "Énigme du jour prête",
+  reminderPuzzleReadyMessage: "Résolvez l'énigme du jour pour clôturer votre journée !",
+  dismissNotification: "Fermer la notification",
 };

@@ -512,4 +512,14 @@ export const it: Translations = {
   syncNotSyncing: "Sincronizzazione ferma",
   deviceDataNotice: "Questo dispositivo conserva la routine di {email}. Se accedi con un altro account, quella routine viene messa da parte su questo dispositivo e torna quando {email} accede di nuovo qui.",
   deviceDataNoticeNoEmail: "Questo dispositivo conserva la routine di un altro account. Se accedi con un account diverso, quella routine viene messa da parte su questo dispositivo e torna quando il suo account accede di nuovo qui.",
+  // Reminders and toasts
+  reminderStartingSoonTitle: "Tra poco",
+  reminderStartsInMessage: "«{task}» inizia tra {minutes} minuti",
+  reminderStartingNowTitle: "Si comincia",
+  reminderTimeForMessage: "È l'ora di «{task}»",
+  reminderPuzzleSoonTitle: "Enigma del giorno",
+  reminderPuzzleSoonMessage: "Il tuo enigma del giorno si sblocca tra 5 minuti!",
+  reminderPuzzleReadyTitle: "Enigma del giorno pronto",
+  reminderPuzzleReadyMessage: "Risolvi l'enigma di oggi per registrare la tua giornata!",
+  dismissNotification: "Chiudi notifica",
 };

@@ -512,4 +512,14 @@ export const pt: Translations = {
   syncNotSyncing: "Sem sincronizar",
   deviceDataNotice: "Este dispositivo guarda a rotina de {email}. Se você entrar com outra conta, essa rotina fica guardada à parte neste dispositivo e volta quando {email} entrar aqui de novo.",
   deviceDataNoticeNoEmail: "Este dispositivo guarda a rotina de outra conta. Se você entrar com uma conta diferente, essa rotina fica guardada à parte neste dispositivo e volta quando a conta dela entrar aqui de novo.",
+  // Reminders and toasts
+  reminderStartingSoonTitle: "Começa em breve",
+  reminderStartsInMessage: "\"{task}\" começa em {minutes} minutos",
+  reminderStartingNowTitle: "Começa agora",
+  reminderTimeForMessage: "Hora de \"{task}\"",
+  reminderPuzzleSoonTitle: "Enigma do dia",
+  reminderPuzzleSoonMessage: "Seu enigma do dia é liberado em 5 minutos!",
+  reminderPuzzleReadyTitle: "Enigma do dia pronto",
+  reminderPuzzleReadyMessage: "Resolva o enigma de hoje para registrar seu dia!",
+  dismissNotification: "Fechar notificação",
 };
