@@ -184,6 +184,55 @@ export async function callFunction<Reply = unknown>(
   return reply as Reply;
 }
 
+// Schedule import: the file goes to the private "schedule-imports" bucket, under the user's own folder.
+
+export const SCHEDULE_IMPORT_BUCKET = "schedule-imports";
+/** Seconds a signed address of an uploaded file stays valid. */
+export const SIGNED_FILE_SECONDS = 300;
+
+const storageBase = (target: FunctionTarget) => `${target.url.replace(/\/+$/, "")}/storage/v1`;
+const objectPath = (objectName: string) => objectName.split("/").map(encodeURIComponent).join("/");
+const defaultTarget = (): FunctionTarget => ({ url: buildSettings.SUPABASE_URL, anonKey: buildSettings.SUPABASE_ANON_KEY });
+
+/** A reply as it came: the HTTP status and the body text. */
+export type RawStorageReply = RawFunctionReply;
+
+/** POSTs the file's bytes to the bucket under `objectName`, with the file's media type. */
+export async function uploadScheduleFile(objectName: string, file: Blob, accessToken: string, target: FunctionTarget = defaultTarget()): Promise<RawStorageReply> {
+  const response = await (target.fetch ?? fetch)(`${storageBase(target)}/object/${SCHEDULE_IMPORT_BUCKET}/${objectPath(objectName)}`, {
+    method: "POST",
+    headers: { apikey: target.anonKey, Authorization: `Bearer ${accessToken}`, "Content-Type": file.type || "application/octet-stream" },
+    body: file,
+  });
+  return { status: response.status, text: await response.text() };
+}
+
+/** Asks for a signed address of the uploaded file, valid for `SIGNED_FILE_SECONDS`. */
+export async function signScheduleFile(objectName: string, accessToken: string, target: FunctionTarget = defaultTarget()): Promise<RawStorageReply> {
+  const response = await (target.fetch ?? fetch)(`${storageBase(target)}/object/sign/${SCHEDULE_IMPORT_BUCKET}/${objectPath(objectName)}`, {
+    method: "POST",
+    headers: { apikey: target.anonKey, Authorization: `Bearer ${accessToken}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ expiresIn: SIGNED_FILE_SECONDS }),
+  });
+  return { status: response.status, text: await response.text() };
+}
+
+/** The full signed address: the backend's base address, "/storage/v1" and the `signedURL` path of the signing reply. */
+export function signedFileAddress(signedURL: string, target: FunctionTarget = defaultTarget()): string {
+  return `${storageBase(target)}${signedURL}`;
+}
+
+/** The import panel's three requests against one backend, in the shape the panel takes as its services. */
+export function scheduleImportRequests(target: FunctionTarget = defaultTarget()) {
+  return {
+    upload: (objectName: string, file: Blob, accessToken: string) => uploadScheduleFile(objectName, file, accessToken, target),
+    sign: (objectName: string, accessToken: string) => signScheduleFile(objectName, accessToken, target),
+    signedAddress: (signedURL: string) => signedFileAddress(signedURL, target),
+    parseSchedule: (request: { fileUrl: string; fileType: string; fileName: string }, accessToken: string) =>
+      postFunction("parse-schedule-from-file", request, accessToken, { target }),
+  };
+}
+
 /** The two `profiles` columns behind push notifications. */
 export interface PushColumns {
   preferences: unknown;
