@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parseTaskStartMinutes } from "./dates.ts";
-import { formatClock, formatTaskTimeRange, formatTwelveHourClock, parseClockTime, parseTimeRange } from "./timeRange.ts";
+import { formatClock, formatTaskTimeRange, formatTwelveHourClock, parseClockTime, parseTimeRange, isReadableTimeText } from "./timeRange.ts";
 
 describe("parseClockTime", () => {
   it.each([
@@ -54,6 +54,16 @@ describe("parseTimeRange", () => {
 
   it("splits at the word to only, not inside other words", () => {
     expect(parseTimeRange("9 tonight")).toBeNull();
+  });
+});
+
+describe("isReadableTimeText", () => {
+  it.each(["", "   ", "TBD", "tbd", "9", "7pm", "9:00 AM - 10:00 AM", "13:15 to 14:00", "9:00 AM -", "21:30"])("takes %j", (text) => {
+    expect(isReadableTimeText(text)).toBe(true);
+  });
+
+  it.each(["banana", "9:00 AM - banana", "9:", "9:00 A", "25:00", "9 - 10 - 11", "around 9"])("refuses %j", (text) => {
+    expect(isReadableTimeText(text)).toBe(false);
   });
 });
 

@@ -46,6 +46,17 @@ export function parseTimeRange(text: unknown): TimeRange | null {
   return { start, end: end !== null && end > start ? end : start + DEFAULT_RANGE_MINUTES };
 }
 
+/**
+ * Whether a typed task time can be read: empty and "TBD" (no time yet), one time
+ * of day, or two joined by a range separator, each piece readable on its own.
+ */
+export function isReadableTimeText(text: string): boolean {
+  const trimmed = text.trim();
+  if (trimmed === "" || trimmed.toUpperCase() === "TBD") return true;
+  const pieces = trimmed.split(RANGE_SEPARATOR).filter((piece) => piece.trim() !== "");
+  return pieces.length >= 1 && pieces.length <= 2 && pieces.every((piece) => parseClockTime(piece) !== null);
+}
+
 const twoDigits = (value: number) => String(value).padStart(2, "0");
 const modulo = (value: number, base: number) => ((value % base) + base) % base;
 
