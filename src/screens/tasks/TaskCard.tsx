@@ -1,11 +1,13 @@
 import { memo, useId, useState, type FormEvent } from "react";
 import { CalendarDays, Check, ChevronDown, Repeat, Trash2 } from "lucide-react";
 import type { Task, TaskDetails } from "../../core/routine/types.ts";
+import type { TaskEdit } from "../../core/routine/scheduleEdits.ts";
 import { categoryInfo, type ResolvedTheme } from "../../core/routine/categories.ts";
 import { TASK_NOTES_MAX_LENGTH } from "../../core/store/sanitize.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { dueDateLabel, priorityChip, repeatChipLabel, startsExpanded, subtaskCounts } from "../logic/taskCard.ts";
 import { buttonClasses } from "../../core/ui/Button.tsx";
+import { TaskCardMenu } from "./TaskCardMenu.tsx";
 
 export interface TaskCardOperations {
   onRequestCompletion: (taskId: string) => void;
@@ -14,6 +16,8 @@ export interface TaskCardOperations {
   onAddSubtask: (taskId: string, title: string) => void;
   onToggleSubtask: (taskId: string, subtaskId: string) => void;
   onRemoveSubtask: (taskId: string, subtaskId: string) => void;
+  onEditTask: (taskId: string, changes: TaskEdit) => void;
+  onDeleteTask: (task: Task) => void;
 }
 
 export interface TaskCardProps extends TaskCardOperations {
@@ -115,6 +119,7 @@ export const TaskCard = memo(function TaskCard({ task, done, details, theme, tit
               {t.complete}
             </button>
           )}
+          <TaskCardMenu task={task} onEdit={ops.onEditTask} onDelete={ops.onDeleteTask} />
         </div>
       </div>
 
