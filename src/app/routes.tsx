@@ -10,10 +10,13 @@ import { scriptureCardVerse } from "../rituals/guidance/scriptureCardContent.ts"
 import * as P from "./slots/Placeholders.tsx";
 import { noProps, route, type RouteTable } from "./routeTable.tsx";
 import { userDisplayValues } from "./userDisplay.ts";
+import type { DataTransferOperations } from "./useDataTransfer.ts";
+import { DEFAULT_AI_SETTINGS } from "../rituals/guidance/guidanceController.ts";
 
 const AppLayout = lazy(() => import("../screens/layout/AppLayout.tsx"));
 const HomePage = lazy(() => import("../screens/home/HomePage.tsx"));
 const TasksPage = lazy(() => import("../screens/tasks/TasksPage.tsx"));
+const SettingsScreen = lazy(() => import("../planning/settings/SettingsScreen.tsx"));
 const SignInScreen = lazy(() => import("../account/SignInScreen.tsx").then((m) => ({ default: m.SignInScreen })));
 
 /** What the root hands the signed-in routes besides the routine store. */
@@ -23,6 +26,7 @@ export interface SignedInContext {
   ai: AiGuidanceValues | null;
   nextTask: Task | null;
   nextTaskMinutes: number | null;
+  dataTransfer: DataTransferOperations;
 }
 
 /** The frame around every signed-in screen. */
@@ -61,7 +65,17 @@ export const signedInRoutes = {
   track: route({ path: "track", screen: P.TrackPlaceholder, props: noProps }),
   projects: route({ path: "projects", screen: P.ProjectsPlaceholder, props: noProps }),
   reports: route({ path: "reports", screen: P.ReportsPlaceholder, props: noProps }),
-  settings: route({ path: "settings", screen: P.SettingsPlaceholder, props: noProps }),
+  settings: route({
+    path: "settings",
+    screen: SettingsScreen,
+    props: (c: SignedInContext) => ({
+      aiSettings: c.ai?.aiSettings ?? DEFAULT_AI_SETTINGS,
+      onAiSettingsChange: (key: "enabled" | "scripture", value: boolean) => c.ai?.changeAiSetting(key, value),
+      aiStatus: c.ai?.aiStatus ?? "",
+      onExportData: c.dataTransfer.exportData,
+      onImportData: c.dataTransfer.importData,
+    }),
+  }),
   weekPlan: route({ path: "week-plan", screen: P.WeekPlanPlaceholder, props: noProps }),
   buySide: route({ path: "buy-side", screen: P.BuySidePlaceholder, props: noProps }),
   support: route({ path: "support", screen: P.SupportPlaceholder, props: noProps }),
