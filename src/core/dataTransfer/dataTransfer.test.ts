@@ -3,23 +3,15 @@ import { createLocalStore, createMemoryStorage, type LocalStore } from "../store
 import { STORAGE_KEYS } from "../store/storageKeys.ts";
 import { createRoutineStore, type RoutineStore } from "../routineStore/routineStore.ts";
 import { snapshotOf } from "../routineStore/routineFields.ts";
-import type { WeeklySchedule } from "../routine/types.ts";
+import { makeSchedule, makeTask } from "../testing/fixtures.ts";
 import { DATA_TRANSFER_LOG } from "./dataTransferLogs.ts";
 import { buildExportFile, exportFileText, importData, ImportRejectedError, type AiSwitches } from "./dataTransfer.ts";
 
 // Monday 6 January 2025, 08:00.
 const NOW = new Date(2025, 0, 6, 8, 0);
 
-const deviceSchedule: WeeklySchedule = {
-  Monday: [{ id: "m1", title: "Device task", time: "9:00 AM - 10:00 AM", category: "Work", priority: "high", recurring: "none", dueDate: null }],
-  Tuesday: [],
-  Wednesday: [],
-  Thursday: [],
-  Friday: [],
-  Saturday: [],
-  Sunday: [],
-};
-const fileSchedule: WeeklySchedule = { ...deviceSchedule, Monday: [], Friday: [{ id: "f1", title: "File task", time: "TBD", category: "Rest" }] };
+const deviceSchedule = makeSchedule({ Monday: [makeTask({ id: "m1", title: "Device task", priority: "high" })] });
+const fileSchedule = makeSchedule({ Friday: [{ id: "f1", title: "File task", time: "TBD", category: "Rest" }] });
 
 /** A device with a schedule switched on, one completion, the dark theme and both AI switches on. */
 function device() {

@@ -1,10 +1,10 @@
 import { useState, type FormEvent } from "react";
 import type { TaskDraft } from "../../core/routine/operations.ts";
-import { categoryChoicesWith } from "../../core/routine/categories.ts";
-import { PRIORITY_CHOICES, RECURRENCE_CHOICES } from "../../core/i18n/taskChoices.ts";
+import { PRIORITY_CHOICES, RECURRENCE_CHOICES, translatedChoices } from "../../core/i18n/taskChoices.ts";
+import { ChoiceSelect } from "../../core/ui/ChoiceSelect.tsx";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { Button } from "../../core/ui/Button.tsx";
-import { TimeTextField } from "../../core/ui/TimeTextField.tsx";
+import { TaskLineFields } from "./TaskLineFields.tsx";
 import { editorFieldClass } from "./editorClasses.ts";
 import { afterBlockAdded, initialBlockForm, submitBlockForm, type BlockForm } from "./scheduleEditorLogic.ts";
 
@@ -37,48 +37,36 @@ export function AddTaskBlockForm({ categories, onAdd, onClearDay, onReset }: Add
         {t.addTaskBlock}
       </h3>
       <div className="grid gap-2 sm:grid-cols-3">
-        <TimeTextField
-          value={form.time}
-          onChange={(time) => {
+        <TaskLineFields
+          time={form.time}
+          onTimeChange={(time) => {
             set({ time });
             setTimeRefused(false);
           }}
-          refused={timeRefused}
-          placeholder={t.timeBlockPlaceholder}
-          label={t.timeBlockPlaceholder}
-          className={editorFieldClass}
+          timeRefused={timeRefused}
+          title={form.title}
+          onTitleChange={(title) => set({ title })}
+          category={form.category}
+          categories={categories}
+          onCategoryChange={(category) => set({ category })}
+          placeholders={{ time: t.timeBlockPlaceholder, title: t.taskTitlePlaceholder }}
         />
-        <input
-          type="text"
-          value={form.title}
-          placeholder={t.taskTitlePlaceholder}
-          aria-label={t.taskTitlePlaceholder}
-          onChange={(event) => set({ title: event.target.value })}
-          className={editorFieldClass}
-        />
-        <select aria-label={t.category} value={form.category} onChange={(event) => set({ category: event.target.value })} className={editorFieldClass}>
-          {categoryChoicesWith(categories, form.category).map((category) => (
-            <option key={category} value={category}>
-              {category}
-            </option>
-          ))}
-        </select>
       </div>
       <div className="grid gap-2 sm:grid-cols-3">
-        <select aria-label={t.priorityLabel} value={form.priority} onChange={(event) => set({ priority: event.target.value })} className={editorFieldClass}>
-          {PRIORITY_CHOICES.map((choice) => (
-            <option key={choice.value} value={choice.value}>
-              {t[choice.label]}
-            </option>
-          ))}
-        </select>
-        <select aria-label={t.recurrenceLabel} value={form.recurring} onChange={(event) => set({ recurring: event.target.value })} className={editorFieldClass}>
-          {RECURRENCE_CHOICES.map((choice) => (
-            <option key={choice.value} value={choice.value}>
-              {t[choice.label]}
-            </option>
-          ))}
-        </select>
+        <ChoiceSelect
+          aria-label={t.priorityLabel}
+          choices={translatedChoices(PRIORITY_CHOICES, t)}
+          value={form.priority}
+          onChange={(priority) => set({ priority })}
+          className={editorFieldClass}
+        />
+        <ChoiceSelect
+          aria-label={t.recurrenceLabel}
+          choices={translatedChoices(RECURRENCE_CHOICES, t)}
+          value={form.recurring}
+          onChange={(recurring) => set({ recurring })}
+          className={editorFieldClass}
+        />
         <input
           type="date"
           value={form.dueDate}

@@ -3,11 +3,10 @@ import { GripVertical, Trash2 } from "lucide-react";
 import type { Task } from "../../core/routine/types.ts";
 import type { TaskEdit } from "../../core/routine/scheduleEdits.ts";
 import { isReadableTimeText } from "../../core/routine/timeRange.ts";
-import { categoryChoicesWith, OTHER_CATEGORY } from "../../core/routine/categories.ts";
+import { OTHER_CATEGORY } from "../../core/routine/categories.ts";
 import { fillText } from "../../core/i18n/languageService.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
-import { TimeTextField } from "../../core/ui/TimeTextField.tsx";
-import { editorFieldClass } from "./editorClasses.ts";
+import { TaskLineFields } from "./TaskLineFields.tsx";
 
 /** The drag handle's wiring, from the sortable list. */
 export interface RowHandle {
@@ -53,40 +52,29 @@ export function EditableScheduleRow({ task, categories, handle, onEdit, onRemove
       >
         <GripVertical aria-hidden="true" className="h-4 w-4" />
       </button>
-      <div className="grid min-w-0 flex-1 gap-2 sm:grid-cols-[8.5rem_minmax(0,1fr)_8rem]">
-        <TimeTextField
-          value={unreadTime ?? task.time}
-          onChange={changeTime}
-          onBlur={() => setTimeLeft(true)}
-          refused={unreadTime !== null && timeLeft}
-          placeholder={t.timeBlock}
-          label={t.timeBlock}
-          className={editorFieldClass}
+      <div className="grid min-w-0 flex-1 gap-2 sm:grid-cols-[10rem_minmax(0,1fr)]">
+        <TaskLineFields
+          time={unreadTime ?? task.time}
+          onTimeChange={changeTime}
+          onTimeBlur={() => setTimeLeft(true)}
+          timeRefused={unreadTime !== null && timeLeft}
+          title={task.title}
+          onTitleChange={(title) => onEdit({ title })}
+          category={task.category}
+          categories={categories}
+          onCategoryChange={(category) => onEdit({ category })}
         />
-        <input
-          type="text"
-          value={task.title}
-          placeholder={t.taskTitle}
-          aria-label={t.taskTitle}
-          onChange={(event) => onEdit({ title: event.target.value })}
-          className={editorFieldClass}
-        />
-        <select aria-label={t.category} value={task.category || OTHER_CATEGORY} onChange={(event) => onEdit({ category: event.target.value })} className={editorFieldClass}>
-          {categoryChoicesWith(categories, task.category).map((category) => (
-            <option key={category} value={category}>
-              {category}
-            </option>
-          ))}
-        </select>
+        <div className="flex items-center justify-end">
+          <button
+            type="button"
+            onClick={onRemove}
+            className="inline-flex items-center gap-1 rounded-lg px-2 py-1.5 text-sm font-medium text-rose-600 hover:bg-rose-50 focus-visible:outline-2 focus-visible:outline-rose-500 dark:text-rose-400 dark:hover:bg-rose-500/10"
+          >
+            <Trash2 aria-hidden="true" className="h-4 w-4" />
+            {t.remove}
+          </button>
+        </div>
       </div>
-      <button
-        type="button"
-        onClick={onRemove}
-        className="mt-0.5 inline-flex items-center gap-1 rounded-lg px-2 py-1.5 text-sm font-medium text-rose-600 hover:bg-rose-50 focus-visible:outline-2 focus-visible:outline-rose-500 dark:text-rose-400 dark:hover:bg-rose-500/10"
-      >
-        <Trash2 aria-hidden="true" className="h-4 w-4" />
-        {t.remove}
-      </button>
     </div>
   );
 }

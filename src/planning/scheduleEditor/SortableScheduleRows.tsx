@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from "react";
+import { useMemo, useRef, type ReactNode } from "react";
 import { closestCenter, DndContext, KeyboardSensor, PointerSensor, useSensor, useSensors, type Announcements, type DragEndEvent, type UniqueIdentifier } from "@dnd-kit/core";
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import { CSS } from "@dnd-kit/utilities";
@@ -16,13 +16,20 @@ interface SortableScheduleRowsProps {
 }
 
 /** What a screen reader hears while a row is picked up, moved and dropped, in the row's own words. */
-function rowAnnouncements(tasks: readonly Task[], t: Translations): Announcements {
+function rowAnnouncements(tasks: readonly Task[], t: Translations, lastOver: { current: UniqueIdentifier | null }): Announcements {
   const titleOf = (id: UniqueIdentifier) => tasks.find((task) => task.id === id)?.title || t.taskTitle;
   const place = (id: UniqueIdentifier) => ({ position: tasks.findIndex((task) => task.id === id) + 1, count: tasks.length });
   return {
-    onDragStart: ({ active }) => fillText(t.dndPickedUp, { title: titleOf(active.id), ...place(active.id) }),
-    onDragOver: ({ active, over }) =>
-      over ? fillText(t.dndMovedOver, { title: titleOf(active.id), ...place(over.id) }) : fillText(t.dndOutside, { title: titleOf(active.id) }),
+    onDragStart: ({ active }) => {
+      lastOver.current = active.id;
+      return fillText(t.dndPickedUp, { title: titleOf(active.id), ...place(active.id) });
+    },
+    onDragOver: ({ active, over }) => {
+      // The drag starts over its own row: that is no move, and must not drown out the pick-up.
+      if ((over?.id ?? null) === lastOver.current) return undefined;
+      lastOver.current = over?.id ?? null;
+      return over ? fillText(t.dndMovedOver, { title: titleOf(active.id), ...place(over.id) }) : fillText(t.dndOutside, { title: titleOf(active.id) });
+    },
     onDragEnd: ({ active, over }) =>
       over ? fillText(t.dndDropped, { title: titleOf(active.id), ...place(over.id) }) : fillText(t.dndDroppedOutside, { title: titleOf(active.id) }),
     onDragCancel: ({ active }) => fillText(t.dndCancelled, { title: titleOf(active.id) }),
@@ -38,6 +45,7 @@ export function SortableScheduleRows({ tasks, onMove, renderRow }: SortableSched
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
   const ids = useMemo(() => tasks.map((task) => task.id), [tasks]);
+  const lastOver = useRef<UniqueIdentifier | null>(null);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (over && active.id !== over.id) onMove(String(active.id), String(over.id));
   };
@@ -46,7 +54,7 @@ export function SortableScheduleRows({ tasks, onMove, renderRow }: SortableSched
       sensors={sensors}
       collisionDetection={closestCenter}
       onDragEnd={onDragEnd}
-      accessibility={{ announcements: rowAnnouncements(tasks, t), screenReaderInstructions: { draggable: t.dndInstructions } }}
+      accessibility={{ announcements: rowAnnouncements(tasks, t, lastOver), screenReaderInstructions: { draggable: t.dndInstructions } }}
     >
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
         <ul className="space-y-2">

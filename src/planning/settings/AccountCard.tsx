@@ -53,14 +53,15 @@ export function AccountCard({ user, onLogout }: AccountCardProps) {
           </div>
         </div>
         <dl className="grid grid-cols-2 gap-3">
-          <div className="rounded-xl bg-slate-50 p-3 dark:bg-slate-800/60">
-            <dt className="text-xs text-slate-500 dark:text-slate-400">{t.account}</dt>
-            <dd className="font-semibold text-slate-900 dark:text-slate-100">{t.active}</dd>
-          </div>
-          <div className="rounded-xl bg-slate-50 p-3 dark:bg-slate-800/60">
-            <dt className="text-xs text-slate-500 dark:text-slate-400">{t.statusLabel}</dt>
-            <dd className="font-semibold text-slate-900 dark:text-slate-100">{t.verified}</dd>
-          </div>
+          {[
+            [t.account, t.active],
+            [t.statusLabel, t.verified],
+          ].map(([term, value]) => (
+            <div key={term} className="rounded-xl bg-slate-50 p-3 dark:bg-slate-800/60">
+              <dt className="text-xs text-slate-500 dark:text-slate-400">{term}</dt>
+              <dd className="font-semibold text-slate-900 dark:text-slate-100">{value}</dd>
+            </div>
+          ))}
         </dl>
         <Button variant="secondary" className="w-full" onClick={onLogout}>
           <LogOut aria-hidden="true" className="h-4 w-4" />

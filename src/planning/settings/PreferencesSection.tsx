@@ -1,10 +1,10 @@
-import { useId } from "react";
 import type { NotificationPrefs } from "../../core/routine/types.ts";
 import type { TranslationKey } from "../../core/i18n/en.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import type { AiSwitches } from "../../core/dataTransfer/dataTransfer.ts";
 import { SwitchRow } from "./Switch.tsx";
-import { fieldClass, labelClass, subheadingClass } from "./fieldClass.ts";
+import { LabelledInput } from "./LabelledInput.tsx";
+import { subheadingClass } from "./fieldClass.ts";
 
 const NOTIFICATION_ROWS: { key: keyof NotificationPrefs; label: TranslationKey; line: TranslationKey }[] = [
   { key: "dailyPuzzle", label: "notifDailyPuzzle", line: "notifDailyPuzzleDesc" },
@@ -26,17 +26,16 @@ interface PreferencesSectionProps {
 /** The daily puzzle time, the in-app reminder switches and the AI guidance switches. */
 export function PreferencesSection(props: PreferencesSectionProps) {
   const { t } = useI18n();
-  const timeId = useId();
   const { aiSettings } = props;
   return (
     <div className="space-y-5">
-      <div>
-        <label htmlFor={timeId} className={labelClass}>
-          {t.dailyPuzzleTimeLbl}
-        </label>
-        <input id={timeId} type="time" value={props.dailyPuzzleTime} onChange={(event) => props.onDailyTimeChange(event.target.value)} className={fieldClass} />
-        <p className="mt-1 text-xs text-slate-500 dark:text-slate-400">{t.dailyPuzzleTimeDesc}</p>
-      </div>
+      <LabelledInput
+        label={t.dailyPuzzleTimeLbl}
+        hint={t.dailyPuzzleTimeDesc}
+        type="time"
+        value={props.dailyPuzzleTime}
+        onChange={(event) => props.onDailyTimeChange(event.target.value)}
+      />
       <div>
         <h4 className={subheadingClass}>{t.notifications}</h4>
         {NOTIFICATION_ROWS.map((row) => (

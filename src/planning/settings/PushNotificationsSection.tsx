@@ -2,7 +2,8 @@ import { useId } from "react";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { Button } from "../../core/ui/Button.tsx";
 import { SwitchRow } from "./Switch.tsx";
-import { fieldClass, labelClass, subheadingClass } from "./fieldClass.ts";
+import { LabelledInput } from "./LabelledInput.tsx";
+import { labelClass, subheadingClass } from "./fieldClass.ts";
 
 /** The push settings as far as this section reads them; a missing value counts as off. */
 export interface PushSettingsShown {
@@ -40,7 +41,7 @@ const DEFAULT_QUIET_END = "06:00";
 /** The body of the settings screen's push-notification section. */
 export function PushNotificationsSection({ push }: { push: PushNotificationControls }) {
   const { t } = useI18n();
-  const ids = { briefing: useId(), max: useId(), quietStart: useId(), quietEnd: useId() };
+  const maxId = useId();
   const settings = push.settings;
   const line = push.isEnabled ? t.pushEnabledDesc : push.isPermanentlyDenied ? t.pushBlockedDesc : t.pushDisabledDesc;
   const briefingOn = settings?.dailyBriefing?.enabled === true;
@@ -73,15 +74,11 @@ export function PushNotificationsSection({ push }: { push: PushNotificationContr
             <SwitchRow label={t.morningBriefing} description={t.morningBriefingDesc} checked={briefingOn} onChange={(next) => void push.toggleDailyBriefing(next)} />
             {briefingOn && (
               <div className="pb-2">
-                <label htmlFor={ids.briefing} className={labelClass}>
-                  {t.briefingTime}
-                </label>
-                <input
-                  id={ids.briefing}
+                <LabelledInput
+                  label={t.briefingTime}
                   type="time"
                   value={settings.dailyBriefing?.time ?? DEFAULT_BRIEFING_TIME}
                   onChange={(event) => void push.setDailyBriefingTime(event.target.value)}
-                  className={fieldClass}
                 />
               </div>
             )}
@@ -102,12 +99,12 @@ export function PushNotificationsSection({ push }: { push: PushNotificationContr
           <div className="space-y-3">
             <h4 className={subheadingClass}>{t.advanced}</h4>
             <div>
-              <label htmlFor={ids.max} className={labelClass}>
+              <label htmlFor={maxId} className={labelClass}>
                 {t.maxNotifPerDay}
               </label>
               <div className="mt-1 flex items-center gap-3">
                 <input
-                  id={ids.max}
+                  id={maxId}
                   type="range"
                   min={1}
                   max={10}
@@ -116,7 +113,7 @@ export function PushNotificationsSection({ push }: { push: PushNotificationContr
                   onChange={(event) => void push.setMaxDailyNotifications(Math.round(Number(event.target.value)))}
                   className="flex-1 accent-indigo-600"
                 />
-                <output htmlFor={ids.max} className="w-6 text-right text-sm font-semibold text-slate-800 dark:text-slate-100">
+                <output htmlFor={maxId} className="w-6 text-right text-sm font-semibold text-slate-800 dark:text-slate-100">
                   {max}
                 </output>
               </div>
@@ -125,30 +122,8 @@ export function PushNotificationsSection({ push }: { push: PushNotificationContr
             <div>
               <p className={labelClass}>{t.quietHours}</p>
               <div className="grid grid-cols-2 gap-3">
-                <div>
-                  <label htmlFor={ids.quietStart} className="text-xs text-slate-500 dark:text-slate-400">
-                    {t.quietStart}
-                  </label>
-                  <input
-                    id={ids.quietStart}
-                    type="time"
-                    value={quietStart}
-                    onChange={(event) => void push.setQuietHours(event.target.value, quietEnd)}
-                    className={fieldClass}
-                  />
-                </div>
-                <div>
-                  <label htmlFor={ids.quietEnd} className="text-xs text-slate-500 dark:text-slate-400">
-                    {t.quietEnd}
-                  </label>
-                  <input
-                    id={ids.quietEnd}
-                    type="time"
-                    value={quietEnd}
-                    onChange={(event) => void push.setQuietHours(quietStart, event.target.value)}
-                    className={fieldClass}
-                  />
-                </div>
+                <LabelledInput small label={t.quietStart} type="time" value={quietStart} onChange={(event) => void push.setQuietHours(event.target.value, quietEnd)} />
+                <LabelledInput small label={t.quietEnd} type="time" value={quietEnd} onChange={(event) => void push.setQuietHours(quietStart, event.target.value)} />
               </div>
               <p className="mt-1 text-xs text-slate-500 dark:text-slate-400">{t.quietHoursDesc}</p>
             </div>

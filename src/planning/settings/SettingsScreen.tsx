@@ -141,7 +141,7 @@ export function SettingsScreen({
   };
 
   return (
-    <div className="fixed inset-0 z-30 overflow-y-auto bg-slate-900/50 backdrop-blur-sm">
+    <div className="fixed inset-0 z-40 overflow-y-auto bg-slate-900/50 backdrop-blur-sm">
       <div className="mx-auto max-w-7xl p-3 sm:p-6">
         <section
           aria-labelledby="settings-title"

@@ -7,7 +7,7 @@ import { TASK_NOTES_MAX_LENGTH } from "../../core/store/sanitize.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { dueDateLabel, priorityChip, repeatChipLabel, startsExpanded, subtaskCounts } from "../logic/taskCard.ts";
 import { buttonClasses } from "../../core/ui/Button.tsx";
-import { TaskCardMenu } from "./TaskCardMenu.tsx";
+import { TaskCardMenu, TaskEditForm } from "./TaskCardMenu.tsx";
 
 export interface TaskCardOperations {
   onRequestCompletion: (taskId: string) => void;
@@ -34,6 +34,7 @@ export const TaskCard = memo(function TaskCard({ task, done, details, theme, tit
   const { t } = useI18n();
   const [expanded, setExpanded] = useState(() => startsExpanded(details));
   const [newSubtask, setNewSubtask] = useState("");
+  const [editing, setEditing] = useState(false);
   const detailsId = useId();
   const notesId = useId();
   const titleId = useId();
@@ -119,9 +120,20 @@ export const TaskCard = memo(function TaskCard({ task, done, details, theme, tit
               {t.complete}
             </button>
           )}
-          <TaskCardMenu task={task} onEdit={ops.onEditTask} onDelete={ops.onDeleteTask} />
+          <TaskCardMenu task={task} editing={editing} onEdit={() => setEditing(true)} onDelete={ops.onDeleteTask} />
         </div>
       </div>
+
+      {editing && (
+        <TaskEditForm
+          task={task}
+          onSave={(changes) => {
+            ops.onEditTask(task.id, changes);
+            setEditing(false);
+          }}
+          onCancel={() => setEditing(false)}
+        />
+      )}
 
       <button
         type="button"

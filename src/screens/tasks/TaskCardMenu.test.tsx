@@ -38,7 +38,7 @@ describe("a task card's menu", () => {
     await user.click(within(card("Alpha")).getByRole("button", { name: "Options for Alpha" }));
     expect(screen.getByRole("menuitem", { name: "Edit task" })).toHaveFocus();
     await user.click(screen.getByRole("menuitem", { name: "Edit task" }));
-    const form = screen.getByRole("dialog", { name: "Edit task" });
+    const form = screen.getByRole("form", { name: "Edit task" });
     await user.clear(within(form).getByLabelText("Title"));
     await user.type(within(form).getByLabelText("Title"), "  Deep work ");
     await user.clear(within(form).getByLabelText("Time"));
@@ -46,7 +46,7 @@ describe("a task card's menu", () => {
     await user.selectOptions(within(form).getByLabelText("Category"), "Faith");
     await user.selectOptions(within(form).getByLabelText("Priority"), "high");
     await user.click(within(form).getByRole("button", { name: "Save" }));
-    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("form", { name: "Edit task" })).toBeNull();
     expect(stored().Monday[0]).toMatchObject({ id: "a", title: "Deep work", time: "9 to 11", category: "Faith", priority: "high" });
   });
 
@@ -55,7 +55,7 @@ describe("a task card's menu", () => {
     const before = stored();
     await user.click(within(card("Alpha")).getByRole("button", { name: "Options for Alpha" }));
     await user.click(screen.getByRole("menuitem", { name: "Edit task" }));
-    const form = screen.getByRole("dialog", { name: "Edit task" });
+    const form = screen.getByRole("form", { name: "Edit task" });
     await user.clear(within(form).getByLabelText("Title"));
     await user.click(within(form).getByRole("button", { name: "Save" }));
     expect(within(form).getByRole("alert")).toHaveTextContent("Give the task a title.");
@@ -66,7 +66,8 @@ describe("a task card's menu", () => {
     expect(within(form).getByRole("alert")).toHaveTextContent("can't be read");
     expect(stored()).toEqual(before);
     await user.keyboard("{Escape}");
-    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(screen.queryByRole("form", { name: "Edit task" })).toBeNull();
+    expect(within(card("Alpha")).getByRole("button", { name: "Options for Alpha" })).toHaveFocus();
   });
 
   it("deletes a task from its weekday and Undo puts it back at its place with its completion", async () => {

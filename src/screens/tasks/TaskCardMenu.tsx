@@ -1,11 +1,13 @@
 import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent, type ReactNode } from "react";
+import { createPortal } from "react-dom";
 import { MoreVertical, Pencil, Trash2 } from "lucide-react";
 import type { Task } from "../../core/routine/types.ts";
 import type { TaskEdit } from "../../core/routine/scheduleEdits.ts";
 import { categoryChoicesWith } from "../../core/routine/categories.ts";
 import { useRoutine } from "../../core/routineStore/useRoutine.ts";
 import { fillText } from "../../core/i18n/languageService.ts";
-import { PRIORITY_CHOICES } from "../../core/i18n/taskChoices.ts";
+import { PRIORITY_CHOICES, translatedChoices } from "../../core/i18n/taskChoices.ts";
+import { ChoiceSelect } from "../../core/ui/ChoiceSelect.tsx";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { Button } from "../../core/ui/Button.tsx";
 import { TimeTextField } from "../../core/ui/TimeTextField.tsx";
@@ -13,97 +15,127 @@ import { initialEditForm, submitEditForm, type TaskEditForm } from "../logic/tas
 
 interface TaskCardMenuProps {
   task: Task;
-  onEdit(taskId: string, changes: TaskEdit): void;
+  /** Whether the card shows its edit form; focus comes back here when it closes. */
+  editing: boolean;
+  /** Asks the card to show its edit form. */
+  onEdit(): void;
   onDelete(task: Task): void;
 }
 
-type Panel = "closed" | "menu" | "edit";
+const MENU_WIDTH = 176;
 
 const fieldClass =
   "mt-1 w-full rounded-lg border border-slate-200 bg-white px-2.5 py-1.5 text-sm text-slate-900 focus:border-indigo-500 focus:outline-none focus:ring-2 focus:ring-indigo-500/30 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-100";
 const labelClass = "text-xs font-semibold text-slate-600 dark:text-slate-300";
 
-/** A task card's menu: edit its title, time, category and priority in a small form, or delete it. */
-export function TaskCardMenu({ task, onEdit, onDelete }: TaskCardMenuProps) {
+/**
+ * A task card's menu: edit or delete the task. The menu is drawn over the page
+ * (not inside the card, whose own layer would let the next card cover it) and
+ * closes on a press elsewhere, on Escape and when the page scrolls.
+ */
+export function TaskCardMenu({ task, editing, onEdit, onDelete }: TaskCardMenuProps) {
   const { t } = useI18n();
-  const [panel, setPanel] = useState<Panel>("closed");
-  const root = useRef<HTMLDivElement>(null);
+  const [place, setPlace] = useState<{ top: number; left: number } | null>(null);
   const trigger = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
   const menuId = useId();
+  const label = fillText(t.taskOptionsFor, { title: task.title });
+
+  const wasEditing = useRef(editing);
+  useEffect(() => {
+    if (wasEditing.current && !editing) trigger.current?.focus();
+    wasEditing.current = editing;
+  }, [editing]);
 
   const close = (returnFocus: boolean) => {
-    setPanel("closed");
+    setPlace(null);
     if (returnFocus) trigger.current?.focus();
   };
 
-  // A press anywhere else closes the menu or the form.
-  useEffect(() => {
-    if (panel === "closed") return;
-    const onPointerDown = (event: PointerEvent) => {
-      if (root.current && !root.current.contains(event.target as Node)) setPanel("closed");
-    };
-    document.addEventListener("pointerdown", onPointerDown);
-    return () => document.removeEventListener("pointerdown", onPointerDown);
-  }, [panel]);
+  const toggle = () => {
+    if (place) return close(false);
+    const rect = trigger.current?.getBoundingClientRect();
+    if (!rect) return;
+    setPlace({ top: rect.bottom + 4, left: Math.max(8, Math.min(rect.right - MENU_WIDTH, window.innerWidth - MENU_WIDTH - 8)) });
+  };
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === "Escape" && panel !== "closed") {
-      event.stopPropagation();
+  useEffect(() => {
+    if (!place) return;
+    const onPointerDown = (event: PointerEvent) => {
+      const target = event.target as Node;
+      if (!menu.current?.contains(target) && !trigger.current?.contains(target)) setPlace(null);
+    };
+    const onMove = () => setPlace(null);
+    document.addEventListener("pointerdown", onPointerDown);
+    window.addEventListener("scroll", onMove, true);
+    window.addEventListener("resize", onMove);
+    return () => {
+      document.removeEventListener("pointerdown", onPointerDown);
+      window.removeEventListener("scroll", onMove, true);
+      window.removeEventListener("resize", onMove);
+    };
+  }, [place]);
+
+  const onMenuKeyDown = (event: KeyboardEvent) => {
+    if (event.key === "Escape" || event.key === "Tab") {
+      event.preventDefault();
       close(true);
       return;
     }
-    if (panel !== "menu" || (event.key !== "ArrowDown" && event.key !== "ArrowUp")) return;
+    if (event.key !== "ArrowDown" && event.key !== "ArrowUp") return;
     event.preventDefault();
-    const items = [...(root.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
+    const items = [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
     const at = items.indexOf(document.activeElement as HTMLElement);
-    const step = event.key === "ArrowDown" ? 1 : -1;
-    items[(at + step + items.length) % items.length]?.focus();
+    items[(at + (event.key === "ArrowDown" ? 1 : -1) + items.length) % items.length]?.focus();
   };
 
   return (
-    <div ref={root} className="relative" onKeyDown={onKeyDown}>
+    <>
       <button
         ref={trigger}
         type="button"
         aria-haspopup="menu"
-        aria-expanded={panel === "menu"}
-        aria-controls={panel === "menu" ? menuId : undefined}
-        aria-label={fillText(t.taskOptionsFor, { title: task.title })}
-        onClick={() => setPanel((current) => (current === "menu" ? "closed" : "menu"))}
+        aria-expanded={place !== null}
+        aria-controls={place ? menuId : undefined}
+        aria-label={label}
+        onClick={toggle}
         className="rounded-lg p-1.5 text-slate-500 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-indigo-500 dark:text-slate-400 dark:hover:bg-slate-800"
       >
         <MoreVertical aria-hidden="true" className="h-4 w-4" />
       </button>
-      {panel === "menu" && (
-        <div
-          id={menuId}
-          role="menu"
-          aria-label={fillText(t.taskOptionsFor, { title: task.title })}
-          className="absolute right-0 z-20 mt-1 w-44 rounded-xl border border-slate-200 bg-white p-1 shadow-lg dark:border-slate-700 dark:bg-slate-900"
-        >
-          <MenuItem autoFocus icon={<Pencil aria-hidden="true" className="h-4 w-4" />} label={t.editTask} onSelect={() => setPanel("edit")} />
-          <MenuItem
-            icon={<Trash2 aria-hidden="true" className="h-4 w-4" />}
-            label={t.deleteTask}
-            danger
-            onSelect={() => {
-              setPanel("closed");
-              onDelete(task);
-            }}
-          />
-        </div>
-      )}
-      {panel === "edit" && (
-        <TaskEditPanel
-          task={task}
-          onSave={(changes) => {
-            onEdit(task.id, changes);
-            close(true);
-          }}
-          onCancel={() => close(true)}
-        />
-      )}
-    </div>
+      {place &&
+        createPortal(
+          <div
+            ref={menu}
+            id={menuId}
+            role="menu"
+            aria-label={label}
+            onKeyDown={onMenuKeyDown}
+            style={{ top: place.top, left: place.left, width: MENU_WIDTH }}
+            className="fixed z-40 rounded-xl border border-slate-200 bg-white p-1 shadow-lg dark:border-slate-700 dark:bg-slate-900"
+          >
+            <MenuItem
+              autoFocus
+              icon={<Pencil aria-hidden="true" className="h-4 w-4" />}
+              label={t.editTask}
+              onSelect={() => {
+                close(false);
+                onEdit();
+              }}
+            />
+            <MenuItem
+              icon={<Trash2 aria-hidden="true" className="h-4 w-4" />}
+              label={t.deleteTask}
+              danger
+              onSelect={() => {
+                close(false);
+                onDelete(task);
+              }}
+            />
+          </div>,
+          document.body,
+        )}
+    </>
   );
 }
 
@@ -124,7 +156,8 @@ function MenuItem({ icon, label, onSelect, danger = false, autoFocus = false }: 
   );
 }
 
-function TaskEditPanel({ task, onSave, onCancel }: { task: Task; onSave(changes: TaskEdit): void; onCancel(): void }) {
+/** The card's edit form, shown in the card in place of nothing: title, time, category and priority. */
+export function TaskEditForm({ task, onSave, onCancel }: { task: Task; onSave(changes: TaskEdit): void; onCancel(): void }) {
   const { t } = useI18n();
   const categories = useRoutine(({ view }) => view.categories);
   const [form, setForm] = useState<TaskEditForm>(() => initialEditForm(task));
@@ -144,10 +177,12 @@ function TaskEditPanel({ task, onSave, onCancel }: { task: Task; onSave(changes:
 
   return (
     <form
-      role="dialog"
       aria-labelledby={ids.heading}
       onSubmit={submit}
-      className="absolute right-0 z-20 mt-1 w-80 max-w-[calc(100vw-2rem)] space-y-3 rounded-xl border border-slate-200 bg-white p-4 shadow-xl dark:border-slate-700 dark:bg-slate-900"
+      onKeyDown={(event) => {
+        if (event.key === "Escape") onCancel();
+      }}
+      className="mt-3 space-y-3 rounded-xl border border-indigo-200 bg-indigo-50/40 p-4 dark:border-indigo-500/30 dark:bg-indigo-500/5"
     >
       <h4 id={ids.heading} className="font-bold text-slate-900 dark:text-slate-100">
         {t.editTask}
@@ -185,30 +220,30 @@ function TaskEditPanel({ task, onSave, onCancel }: { task: Task; onSave(changes:
           className={fieldClass}
         />
       </div>
-      <div className="grid grid-cols-2 gap-2">
+      <div className="grid gap-2 sm:grid-cols-2">
         <div>
           <label htmlFor={ids.category} className={labelClass}>
             {t.category}
           </label>
-          <select id={ids.category} value={form.category} onChange={(event) => set({ category: event.target.value })} className={fieldClass}>
-            {categoryChoicesWith(categories, form.category).map((category) => (
-              <option key={category} value={category}>
-                {category}
-              </option>
-            ))}
-          </select>
+          <ChoiceSelect
+            id={ids.category}
+            choices={categoryChoicesWith(categories, form.category)}
+            value={form.category}
+            onChange={(category) => set({ category })}
+            className={fieldClass}
+          />
         </div>
         <div>
           <label htmlFor={ids.priority} className={labelClass}>
             {t.priorityLabel}
           </label>
-          <select id={ids.priority} value={form.priority} onChange={(event) => set({ priority: event.target.value })} className={fieldClass}>
-            {PRIORITY_CHOICES.map((choice) => (
-              <option key={choice.value} value={choice.value}>
-                {t[choice.label]}
-              </option>
-            ))}
-          </select>
+          <ChoiceSelect
+            id={ids.priority}
+            choices={translatedChoices(PRIORITY_CHOICES, t)}
+            value={form.priority}
+            onChange={(priority) => set({ priority })}
+            className={fieldClass}
+          />
         </div>
       </div>
       <div className="flex justify-end gap-2">
