@@ -10,6 +10,8 @@ mkdirSync(outDir, { recursive: true });
 
 const targets = [
   { file: "icon-192.png", size: 192, maskable: false },
+  // The name notifications and the background worker use.
+  { file: "icon-192x192.png", size: 192, maskable: false },
   { file: "icon-512.png", size: 512, maskable: false },
   { file: "icon-maskable-512.png", size: 512, maskable: true },
   { file: "icon-32.png", size: 32, maskable: false },

@@ -4,15 +4,18 @@ import { useAuthSession } from "../core/session/useAuthSession.ts";
 import { isDesktopShell } from "../core/platform/desktopBridge.ts";
 import { useOnlineStatus } from "../core/platform/useOnlineStatus.ts";
 import { createRoutineStore, type RoutineStore } from "../core/routineStore/routineStore.ts";
-import { RoutineStoreContext, useRoutine } from "../core/routineStore/useRoutine.ts";
+import { RoutineStoreContext, shallowEqual, useRoutine } from "../core/routineStore/useRoutine.ts";
 import { useResolvedTheme } from "../core/theme/useResolvedTheme.ts";
 import { ThemeContext } from "../core/theme/useTheme.ts";
 import { CookieConsentBanner } from "../onboarding/CookieConsentBanner.tsx";
 import { useDailyPuzzleController } from "../rituals/puzzles/useDailyPuzzleController.ts";
 import type { AiGuidanceValues } from "../rituals/guidance/useAiGuidance.ts";
-import { useRoutineCloudSync } from "../account/sync/useCloudSync.ts";
+import { useDataOwner, useRoutineCloudSync } from "../account/sync/useCloudSync.ts";
 import { SessionExpiredBanner, SyncStatusBanner } from "../account/SyncBanners.tsx";
-import type { Task } from "../core/routine/types.ts";
+import type { RoutineSnapshot } from "../core/routineStore/routineStore.ts";
+import { useI18n } from "../core/i18n/useI18n.ts";
+import { useReminders } from "../rituals/reminders/useReminders.ts";
+import { Toasts } from "../rituals/reminders/Toasts.tsx";
 import { markOnboardingDone, readOnboardingDone } from "./onboardingMarker.ts";
 import { LoadingScreen } from "./LoadingScreen.tsx";
 import { OfflineNotice } from "./OfflineNotice.tsx";
@@ -30,6 +33,14 @@ export interface AppRootProps {
   /** The routine store; made over `store` by default. */
   routine?: RoutineStore;
 }
+
+const selectReminderInputs = ({ state, view }: RoutineSnapshot) => ({
+  todayTasks: view.todayTasks,
+  completionMap: state.completionMap,
+  dailyPuzzleTime: state.dailyPuzzleTime,
+  dailyPuzzleSolved: view.dailyPuzzleSolved,
+  notificationPrefs: state.notificationPrefs,
+});
 
 /** Owns the routine store, decides what the window shows and hosts the overlays. */
 export function AppRoot({ store = localStore, desktopShell, routine: given }: AppRootProps) {
@@ -52,10 +63,16 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
   const user = session.currentUser;
   useRetentionCleanup(routine, user?.id ?? null);
 
+  // The device's data becomes this user's (another account's is set aside) before any signed-in screen shows it.
+  const ownerReady = useDataOwner(routine, user);
   const [retryCounter, setRetryCounter] = useState(0);
-  const sync = useRoutineCloudSync({ user, sessionLoading: session.loading, retryCounter, routine });
-  const [nextTask] = useState<Task | null>(null);
-  const [nextTaskMinutes] = useState<number | null>(null);
+  const retrySync = useCallback(() => setRetryCounter((n) => n + 1), []);
+  const sync = useRoutineCloudSync({ user: ownerReady ? user : null, sessionLoading: session.loading, retryCounter, routine });
+  // Reminders run signed in or out: system notifications and the next task come from here.
+  const { t } = useI18n();
+  const reminderInputs = useRoutine(selectReminderInputs, shallowEqual);
+  const reminders = useReminders({ ...reminderInputs, texts: t });
+  const { nextTask, nextTaskMinutes } = reminders;
   const accessToken = session.session?.access_token ?? null;
   const dailyPuzzleTime = useRoutine(({ state }) => state.dailyPuzzleTime);
   const puzzleState = useRoutine(({ state }) => state.puzzleState);
@@ -77,14 +94,15 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
   let content;
   if (!onboardingDone) {
     content = <OnboardingPlaceholder onFinish={finishOnboarding} />;
-  } else if (session.loading) {
+  } else if (session.loading || (user && !ownerReady)) {
     content = <LoadingScreen />;
   } else if (user) {
-    const context: SignedInContext = { user, openDailyPuzzle: daily.openNow, ai, nextTask, nextTaskMinutes, dataTransfer };
+    const context: SignedInContext = { user, openDailyPuzzle: daily.openNow, ai, nextTask, nextTaskMinutes, syncIndicator: sync.indicator, retrySync, dataTransfer };
     content = (
       <>
         <SignedInRoutes context={context} />
         <SignedInOverlays daily={daily} dailyGateCounter={dailyGate.counter} scripture={ai?.aiVerse ?? null} loadPuzzles={loadPuzzles} />
+        <Toasts toasts={reminders.toasts} onRemove={reminders.removeToast} />
       </>
     );
   } else {
@@ -97,7 +115,7 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
       {desktop && <div aria-hidden="true" className="window-drag-strip fixed inset-x-0 top-0 z-[60] h-[38px]" />}
       <SessionExpiredBanner />
       {!online && <OfflineNotice />}
-      <SyncStatusBanner status={sync.status} retrying={sync.retrying} online={online} onRetry={() => setRetryCounter((n) => n + 1)} />
+      <SyncStatusBanner status={sync.status} retrying={sync.retrying} online={online} onRetry={retrySync} />
       {!desktop && <CookieConsentBanner store={store} />}
       <Suspense fallback={<LoadingScreen />}>{content}</Suspense>
     </ThemeContext.Provider>

@@ -7,6 +7,8 @@ import type { Task } from "../core/routine/types.ts";
 import type { AiGuidanceValues } from "../rituals/guidance/useAiGuidance.ts";
 import { ScriptureCard } from "../rituals/guidance/ScriptureCard.tsx";
 import { scriptureCardVerse } from "../rituals/guidance/scriptureCardContent.ts";
+import type { IndicatorSource } from "../account/sync/useCloudSync.ts";
+import { SyncStatusChip } from "../account/SyncStatusChip.tsx";
 import * as P from "./slots/Placeholders.tsx";
 import { noProps, route, type RouteTable } from "./routeTable.tsx";
 import { userDisplayValues } from "./userDisplay.ts";
@@ -17,6 +19,7 @@ const AppLayout = lazy(() => import("../screens/layout/AppLayout.tsx"));
 const HomePage = lazy(() => import("../screens/home/HomePage.tsx"));
 const TasksPage = lazy(() => import("../screens/tasks/TasksPage.tsx"));
 const SettingsScreen = lazy(() => import("../planning/settings/SettingsScreen.tsx"));
+const PushSettingsSlot = lazy(() => import("./slots/PushSettingsSlot.tsx").then((m) => ({ default: m.PushSettingsSlot })));
 const SignInScreen = lazy(() => import("../account/SignInScreen.tsx").then((m) => ({ default: m.SignInScreen })));
 
 /** What the root hands the signed-in routes besides the routine store. */
@@ -26,6 +29,8 @@ export interface SignedInContext {
   ai: AiGuidanceValues | null;
   nextTask: Task | null;
   nextTaskMinutes: number | null;
+  syncIndicator: IndicatorSource;
+  retrySync(): void;
   dataTransfer: DataTransferOperations;
 }
 
@@ -37,6 +42,7 @@ export const signedInLayout = route({
     onOpenDailyPuzzle: c.openDailyPuzzle,
     nextTask: c.nextTask,
     nextTaskMinutes: c.nextTaskMinutes,
+    syncStatus: <SyncStatusChip indicator={c.syncIndicator} onRetry={c.retrySync} />,
     children: (
       <Suspense fallback={null}>
         <Outlet />
@@ -74,6 +80,7 @@ export const signedInRoutes = {
       aiStatus: c.ai?.aiStatus ?? "",
       onExportData: c.dataTransfer.exportData,
       onImportData: c.dataTransfer.importData,
+      PushNotifications: PushSettingsSlot,
     }),
   }),
   weekPlan: route({ path: "week-plan", screen: P.WeekPlanPlaceholder, props: noProps }),

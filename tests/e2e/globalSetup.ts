@@ -14,6 +14,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     // One build folder per run, so runs side by side never build into each other's files.
     outDir,
     databaseUrl: process.env.TEST_DATABASE_URL || undefined,
+    // The shared build goes without optional settings; a test that needs one builds its own.
+    pushKey: false,
     log: (line) => console.log(`[e2e] ${line}`),
   });
   process.env.E2E_WEB_URL = stack.web.url;

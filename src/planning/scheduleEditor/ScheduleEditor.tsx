@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from "react";
+import { Suspense, useState, type ComponentType } from "react";
 import type { RoutineSnapshot } from "../../core/routineStore/routineStore.ts";
 import { shallowEqual, useRoutine, useRoutineOps } from "../../core/routineStore/useRoutine.ts";
 import { WEEKDAY_NAMES, type Task, type WeeklySchedule } from "../../core/routine/types.ts";
@@ -60,7 +60,11 @@ export function ScheduleEditor({ ImportPanel }: { ImportPanel?: ScheduleImportPa
         </button>
       </div>
 
-      {useCustomSchedule && ImportPanel && <ImportPanel onScheduleImported={(imported) => ops.applyImportedSchedule(imported)} />}
+      {useCustomSchedule && ImportPanel && (
+        <Suspense fallback={null}>
+          <ImportPanel onScheduleImported={(imported) => ops.applyImportedSchedule(imported)} />
+        </Suspense>
+      )}
 
       <div role="group" aria-label={t.weekdayChipsLabel} className="flex flex-wrap gap-1.5">
         {WEEKDAY_NAMES.map((name) => (

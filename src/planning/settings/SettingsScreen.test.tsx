@@ -63,7 +63,7 @@ describe("the sections", () => {
     expect(expanded()).toEqual([]);
   });
 
-  it("leave out the push and calendar sections without their slots, and show them with them", () => {
+  it("leave out the push and calendar sections without their slots", () => {
     setup();
     expect(screen.queryByRole("button", { name: /Calendar Sync/ })).toBeNull();
     expect(screen.queryByRole("button", { name: /Stay on track/ })).toBeNull();

@@ -1,4 +1,4 @@
-import { useState, type ComponentType, type ReactNode } from "react";
+import { Suspense, useState, type ComponentType, type ReactNode } from "react";
 import { useNavigate } from "react-router";
 import { ArrowLeft } from "lucide-react";
 import type { AiSwitches } from "../../core/dataTransfer/dataTransfer.ts";
@@ -135,9 +135,17 @@ export function SettingsScreen({
       />
     ),
     milestone: <MilestoneSection milestoneSettings={values.milestoneSettings} onMilestoneChange={(changes) => ops.updateMilestoneSettings(changes)} />,
-    pushNotifications: PushNotifications ? <PushNotifications /> : null,
+    pushNotifications: PushNotifications ? (
+      <Suspense fallback={null}>
+        <PushNotifications />
+      </Suspense>
+    ) : null,
     data: <DataSection onExportData={onExportData} onImportData={onImportData} />,
-    googleCalendar: CalendarSync ? <CalendarSync scheduleTemplate={values.activeSchedule} /> : null,
+    googleCalendar: CalendarSync ? (
+      <Suspense fallback={null}>
+        <CalendarSync scheduleTemplate={values.activeSchedule} />
+      </Suspense>
+    ) : null,
   };
 
   return (

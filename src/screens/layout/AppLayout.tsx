@@ -31,6 +31,8 @@ export interface AppLayoutProps {
   nextTask?: Task | null;
   /** Minutes until `nextTask` starts. */
   nextTaskMinutes?: number | null;
+  /** The sync status shown in the top bar. */
+  syncStatus?: ReactNode;
   /** The share dialog; the layout opens it from the share button and closes it when it asks. */
   ShareDialog?: ComponentType<ShareDialogSlotProps>;
 }
@@ -53,6 +55,7 @@ export function AppLayout({
   onOpenDailyPuzzle,
   nextTask = null,
   nextTaskMinutes = null,
+  syncStatus = null,
   ShareDialog,
 }: AppLayoutProps) {
   const { searchQuery, streakDays, completionRate, dailyPuzzleSolved } = useRoutine(selectFrame, shallowEqual);
@@ -128,6 +131,7 @@ export function AppLayout({
           dailyPuzzleSolved={dailyPuzzleSolved}
           onOpenDailyPuzzle={onOpenDailyPuzzle}
           onOpenShare={() => setShareOpen(true)}
+          syncStatus={syncStatus}
           sidebarOpen={sidebarOpen}
           onOpenSidebar={() => setSidebarShown(true)}
         />

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { Link } from "react-router";
 import { Check, Clock, Menu, Puzzle, Search, Share2 } from "lucide-react";
 import type { Task } from "../../core/routine/types.ts";
@@ -18,6 +19,7 @@ interface TopBarProps {
   dailyPuzzleSolved: boolean;
   onOpenDailyPuzzle: () => void;
   onOpenShare: () => void;
+  syncStatus?: ReactNode;
   sidebarOpen: boolean;
   onOpenSidebar: () => void;
 }
@@ -73,6 +75,7 @@ export function TopBar(props: TopBarProps) {
             <span className="shrink-0">· {chip.when}</span>
           </span>
         )}
+        {props.syncStatus}
         <LanguageMenu />
         <button type="button" title={puzzleHint} aria-label={puzzleHint} onClick={props.onOpenDailyPuzzle} className={iconButton}>
           <Puzzle aria-hidden="true" className="h-5 w-5" />
