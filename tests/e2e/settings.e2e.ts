@@ -92,8 +92,11 @@ test.describe("schedule editor", () => {
     await editor(page).getByRole("button", { name: "Reorder Second" }).focus();
     await page.keyboard.press("Space");
     await expect(page.getByRole("status").filter({ hasText: "Picked up Second. It is in position 3 of 3." })).toBeAttached();
-    await page.keyboard.press("ArrowUp");
-    await page.keyboard.press("ArrowUp");
+    // An arrow press may first scroll the screen to bring the target row into view; press until it is there.
+    await expect(async () => {
+      await page.keyboard.press("ArrowUp");
+      await expect(page.getByRole("status").filter({ hasText: "Second moved to position 1 of 3." })).toBeAttached({ timeout: 500 });
+    }).toPass({ timeout: 10_000 });
     await page.keyboard.press("Space");
     await expect(page.getByRole("status").filter({ hasText: "Second dropped at position 1 of 3." })).toBeAttached();
     await expect.poll(() => rowTitles(page)).toEqual(["Second", "Third", "First"]);
