@@ -7,6 +7,8 @@ import { useI18n } from "../core/i18n/useI18n.ts";
 import type { DailyPuzzleController } from "../rituals/puzzles/useDailyPuzzleController.ts";
 import { PuzzleGate } from "../rituals/puzzles/PuzzleGate.tsx";
 import { Ceremony, type Verse } from "../rituals/ceremony/Ceremony.tsx";
+import { UpdateNotifier } from "../desktop/page/UpdateNotifier.tsx";
+import { getDesktopBridge } from "../core/platform/desktopBridge.ts";
 
 interface SignedInOverlaysProps {
   daily: DailyPuzzleController;
@@ -81,6 +83,7 @@ export function SignedInOverlays({ daily, dailyGateCounter, scripture, loadPuzzl
         loadPuzzles={loadPuzzles}
       />
       <CeremonyOverlay scripture={scripture} />
+      <UpdateNotifier bridge={getDesktopBridge()} />
     </>
   );
 }

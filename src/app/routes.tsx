@@ -10,6 +10,7 @@ import { scriptureCardVerse } from "../rituals/guidance/scriptureCardContent.ts"
 import type { IndicatorSource } from "../account/sync/useCloudSync.ts";
 import { SyncStatusChip } from "../account/SyncStatusChip.tsx";
 import * as P from "./slots/Placeholders.tsx";
+import { CalendarPanel, CalendarSync, GcalCallbackScreen } from "./calendarServices.tsx";
 import { noProps, route, type RouteTable } from "./routeTable.tsx";
 import { userDisplayValues } from "./userDisplay.ts";
 import type { DataTransferOperations } from "./useDataTransfer.ts";
@@ -66,6 +67,7 @@ export const signedInRoutes = {
       ),
       nextTask: c.nextTask,
       nextTaskMinutes: c.nextTaskMinutes,
+      CalendarPanel,
     }),
   }),
   track: route({ path: "track", screen: P.TrackPlaceholder, props: noProps }),
@@ -81,6 +83,7 @@ export const signedInRoutes = {
       onExportData: c.dataTransfer.exportData,
       onImportData: c.dataTransfer.importData,
       PushNotifications: PushSettingsSlot,
+      CalendarSync,
     }),
   }),
   weekPlan: route({ path: "week-plan", screen: P.WeekPlanPlaceholder, props: noProps }),
@@ -88,7 +91,7 @@ export const signedInRoutes = {
   support: route({ path: "support", screen: P.SupportPlaceholder, props: noProps }),
   privacy: route({ path: "privacy", screen: P.PrivacyPlaceholder, props: noProps }),
   terms: route({ path: "terms", screen: P.TermsPlaceholder, props: noProps }),
-  gcalCallback: route({ path: "gcal/callback", screen: P.GcalCallbackPlaceholder, props: noProps }),
+  gcalCallback: route({ path: "gcal/callback", screen: GcalCallbackScreen, props: noProps }),
 } satisfies RouteTable<SignedInContext>;
 
 /** What the root hands the signed-out routes. */
@@ -100,7 +103,7 @@ export const signedOutRoutes = {
   signIn: route({ path: "/auth", screen: SignInScreen, props: noProps }),
   privacy: route({ path: "/privacy", screen: P.PrivacyPlaceholder, props: noProps }),
   terms: route({ path: "/terms", screen: P.TermsPlaceholder, props: noProps }),
-  gcalCallback: route({ path: "/gcal/callback", screen: P.GcalCallbackPlaceholder, props: noProps }),
+  gcalCallback: route({ path: "/gcal/callback", screen: GcalCallbackScreen, props: noProps }),
 } satisfies RouteTable<SignedOutContext>;
 
 /** The landing page of the web build; the desktop shell goes to sign-in instead. */

@@ -1,6 +1,6 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { startStack } from "../../scripts/stack.ts";
 
 /** Starts backend and web host once for the whole run; the tests read where from the environment. */
@@ -19,6 +19,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     log: (line) => console.log(`[e2e] ${line}`),
   });
   process.env.E2E_WEB_URL = stack.web.url;
+  process.env.E2E_BUILD_DIR = resolve(outDir);
   process.env.E2E_DATA_DIR = dataDir;
   process.env.E2E_API_URL = stack.backend.url;
   process.env.E2E_ANON_KEY = stack.backend.anonKey;

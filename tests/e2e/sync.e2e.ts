@@ -1,86 +1,7 @@
 // Cloud sync in the running app: two browser contexts signed in as one user act
 // as two devices of that user, against the local backend.
-import { mkdtemp, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { Browser, BrowserContext, Page } from "@playwright/test";
-import { solveGate } from "./puzzleGateDriver.ts";
-import { test, expect, uniqueEmail, type SystemUnderTest } from "./fixtures.ts";
-
-interface Account {
-  email: string;
-  password: string;
-}
-
-interface Device {
-  context: BrowserContext;
-  page: Page;
-}
-
-const SYNC_WITHIN = { timeout: 2000 };
-
-function backendOf(system: SystemUnderTest) {
-  if (!system.api) throw new Error("These tests need the local backend: the stack started without one.");
-  return system.api;
-}
-
-async function createAccount(system: SystemUnderTest): Promise<Account & { id: string }> {
-  const api = backendOf(system);
-  const account = { email: uniqueEmail("sync"), password: `pw-${Math.random().toString(36).slice(2, 12)}` };
-  const response = await fetch(`${api.url}/auth/v1/signup`, {
-    method: "POST",
-    headers: { apikey: api.anonKey, "Content-Type": "application/json" },
-    body: JSON.stringify({ ...account, data: { full_name: "Sam Sync" } }),
-  });
-  const body = await response.json();
-  if (!response.ok) throw new Error(`sign-up failed: ${response.status} ${JSON.stringify(body)}`);
-  return { ...account, id: body.user?.id ?? body.id };
-}
-
-async function openDevice(browser: Browser, system: SystemUnderTest, account: Account, options: { clock?: boolean } = {}): Promise<Device> {
-  const context = await browser.newContext({ baseURL: system.webUrl, timezoneId: "America/Santiago", locale: "en-US" });
-  // Answered already, so the consent banner stays out of the way.
-  await context.addInitScript(() => localStorage.setItem("corvel-cookie-consent", JSON.stringify("declined")));
-  const page = await context.newPage();
-  if (options.clock) await page.clock.install();
-  await page.goto("/auth");
-  await page.getByPlaceholder("Email address").fill(account.email);
-  await page.getByPlaceholder("Password", { exact: true }).fill(account.password);
-  await page.getByRole("button", { name: "Sign In", exact: true }).click();
-  await expect(page.getByRole("button", { name: "Logout" })).toBeVisible();
-  return { context, page };
-}
-
-/** Waits until the device has loaded its row and joined the profile channel. */
-async function settled(device: Device) {
-  await device.page.waitForLoadState("networkidle");
-  await device.page.waitForTimeout(1200);
-}
-
-const taskCard = (page: Page, title: string) => page.locator('[data-tour="task-cards"] article').filter({ hasText: title });
-
-async function addTaskToday(page: Page, title: string) {
-  await page.getByRole("button", { name: "+ Add Task" }).click();
-  const dialog = page.getByRole("dialog", { name: /^Add Task to / });
-  await dialog.getByLabel("Title *").fill(title);
-  await dialog.getByRole("button", { name: "Add Task" }).click();
-  await expect(dialog).toBeHidden();
-}
-
-async function openDetails(page: Page, title: string) {
-  const card = taskCard(page, title);
-  const toggle = card.getByRole("button", { name: "Task notes & subtasks" });
-  if (await toggle.isVisible()) await toggle.click();
-  return card.getByLabel("Notes");
-}
-
-async function completeTask(page: Page, title: string) {
-  await taskCard(page, title).getByRole("button", { name: "Complete" }).click();
-  const gate = page.getByRole("dialog", { name: "Seal this task" });
-  await expect(gate.getByText("Step 1 of 2")).toBeVisible();
-  await solveGate(gate);
-  await expect(taskCard(page, title).getByRole("button", { name: "Undo" })).toBeVisible();
-}
+import { test, expect, type SystemUnderTest } from "./fixtures.ts";
+import { addTaskToday, backendOf, completeTask, createAccount, openDetails, openDevice, settled, SYNC_WITHIN, taskCard } from "./syncDevices.ts";
 
 test.describe("two devices of one user", () => {
   test("a schedule change, a note and a completion made on one appear on the other within 2 seconds", async ({ browser, system }) => {
@@ -158,47 +79,6 @@ test.describe("two devices of one user", () => {
     await expect(laptopNotes).toHaveValue("Chapter 4, written offline");
     await expect(taskCard(phone.page, "Read a chapter").getByRole("button", { name: "Undo" })).toBeVisible();
     await expect(taskCard(laptop.page, "Read a chapter").getByRole("button", { name: "Undo" })).toBeVisible();
-    await laptop.context.close();
-    await phone.context.close();
-  });
-});
-
-test.describe("a data import", () => {
-  test("restored on one device reaches the other through sync", async ({ browser, system }) => {
-    const account = await createAccount(system);
-    const laptop = await openDevice(browser, system, account);
-    const phone = await openDevice(browser, system, account);
-    await phone.page.goto("/tasks");
-    await laptop.page.goto("/settings");
-    await settled(laptop);
-    await settled(phone);
-
-    const { weekday, today } = await laptop.page.evaluate(() => {
-      const now = new Date();
-      const pad = (n: number) => String(n).padStart(2, "0");
-      return {
-        weekday: now.toLocaleDateString("en-US", { weekday: "long" }),
-        today: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
-      };
-    });
-    const file = {
-      version: 1,
-      exportedAt: new Date().toISOString(),
-      settings: { useCustomSchedule: true },
-      data: {
-        completionMap: { [today]: { "restored-1": true } },
-        customSchedule: { [weekday]: [{ id: "restored-1", title: "Restored from a file", time: "7:00 AM - 8:00 AM", category: "Health" }] },
-      },
-    };
-    const path = join(await mkdtemp(join(tmpdir(), "corvel-sync-import-")), "routine-data-export.json");
-    await writeFile(path, JSON.stringify(file, null, 2));
-    await laptop.page.getByRole("button", { name: /Import & Export/ }).click();
-    await laptop.page.getByLabel("Import data").setInputFiles(path);
-    await expect(laptop.page.getByText("Import complete.")).toBeVisible();
-
-    const card = taskCard(phone.page, "Restored from a file");
-    await expect(card).toBeVisible({ timeout: 5000 });
-    await expect(card.getByRole("button", { name: "Undo" })).toBeVisible();
     await laptop.context.close();
     await phone.context.close();
   });

@@ -130,12 +130,16 @@ test.describe("push messages", () => {
         (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag, icon: n.icon, url: (n.data as { url: string }).url })),
       );
 
-    // The page registers the worker itself too; push once the running worker is known.
+    // The page registers the worker itself too; a push sent while that registration
+    // settles may not show, so the first push is sent again until one shows (a repeat
+    // with the same tag only replaces it).
     await workerOf(context, releaseHost.url);
-    await push({ title: "Morning briefing", body: "3 tasks today", url: "/tasks" });
-    await expect.poll(shown).toEqual([
-      { title: "Morning briefing", body: "3 tasks today", tag: "corvel-schedule", icon: `${releaseHost.url}/icons/icon-192x192.png`, url: "/tasks" },
-    ]);
+    await expect(async () => {
+      await push({ title: "Morning briefing", body: "3 tasks today", url: "/tasks" });
+      await expect.poll(shown, { timeout: 2000 }).toEqual([
+        { title: "Morning briefing", body: "3 tasks today", tag: "corvel-schedule", icon: `${releaseHost.url}/icons/icon-192x192.png`, url: "/tasks" },
+      ]);
+    }).toPass({ timeout: 20_000 });
     await push({ title: "Streak alert", body: "Keep it going", url: "/tasks" });
     await expect.poll(shown).toEqual([expect.objectContaining({ title: "Streak alert", tag: "corvel-schedule" })]);
 

@@ -36,7 +36,6 @@ export const TermsPlaceholder = () => (
     </a>
   </ScreenPlaceholder>
 );
-export const GcalCallbackPlaceholder = () => <ScreenPlaceholder title="Google Calendar" />;
 
 export function LandingPlaceholder() {
   return (
