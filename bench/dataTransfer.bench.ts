@@ -6,8 +6,7 @@
 import { performance } from "node:perf_hooks";
 import { createLocalStore, createMemoryStorage } from "../src/core/store/localStore.ts";
 import { STORAGE_KEYS } from "../src/core/store/storageKeys.ts";
-import { addCalendarDays, dateKeyOf, WEEKDAY_NAMES } from "../src/core/routine/dates.ts";
-import type { CompletionMap, TaskDetailsMap, WeeklySchedule } from "../src/core/routine/types.ts";
+import { routineHistory } from "./routineHistory.ts";
 import { createRoutineStore, type RoutineStore } from "../src/core/routineStore/routineStore.ts";
 import { buildExportFile, exportFileText, importData } from "../src/core/dataTransfer/dataTransfer.ts";
 
@@ -19,33 +18,7 @@ const now = new Date(2026, 0, 7, 10, 0);
 const ai = { enabled: true, scripture: true };
 
 function seededRoutine(): RoutineStore {
-  const schedule: WeeklySchedule = {};
-  for (const day of WEEKDAY_NAMES) {
-    schedule[day] = Array.from({ length: TASKS_PER_DAY }, (_, index) => ({
-      id: `custom-${day.toLowerCase()}-${1_700_000_000_000 + index}`,
-      title: `${day} task ${index}`,
-      time: `${(index % 12) + 1}:00 AM - ${(index % 12) + 1}:45 AM`,
-      category: "Work",
-      priority: "medium",
-      recurring: "none",
-      dueDate: null,
-    }));
-  }
-  const completionMap: CompletionMap = {};
-  const taskDetailsMap: TaskDetailsMap = {};
-  for (let offset = 0; offset < DAYS; offset += 1) {
-    const date = addCalendarDays(now, -offset);
-    const key = dateKeyOf(date);
-    completionMap[key] = {};
-    taskDetailsMap[key] = {};
-    for (const [index, task] of schedule[WEEKDAY_NAMES[date.getDay()]].entries()) {
-      if (index % 3 !== 0) completionMap[key][task.id] = true;
-      taskDetailsMap[key][task.id] = {
-        notes: `Notes for ${task.title} on ${key}: what went well, what to change tomorrow.`,
-        subtasks: [0, 1, 2].map((step) => ({ id: `${task.id}-${step}`, title: `Step ${step + 1}`, done: step === 0 })),
-      };
-    }
-  }
+  const { schedule, completionMap, taskDetailsMap } = routineHistory(now, DAYS, TASKS_PER_DAY);
   const local = createLocalStore(createMemoryStorage());
   local.writeJson(STORAGE_KEYS.customSchedule, schedule);
   local.writeJson(STORAGE_KEYS.customScheduleEnabled, true);
