@@ -24,7 +24,7 @@ export function useDataTransfer(routine: RoutineStore, ai: AiGuidanceValues | nu
     () => ({
       exportData() {
         const file = buildExportFile(routine.getSnapshot().state, latestAi.current?.aiSettings ?? DEFAULT_AI_SETTINGS, clock.current());
-        saveTextFile(EXPORT_FILE_NAME, EXPORT_FILE_TYPE, exportFileText(file));
+        saveTextFile(EXPORT_FILE_NAME, exportFileText(file), EXPORT_FILE_TYPE);
       },
       importData(value) {
         importData(

@@ -47,7 +47,7 @@ test.describe("task cards on the Tasks page", () => {
     await form.getByLabel("Title").fill("Write the quarterly report");
     await form.getByLabel("Time").fill("banana");
     await form.getByRole("button", { name: "Save" }).click();
-    await expect(form.getByRole("alert")).toContainText("Try 9:00 AM - 10:00 AM");
+    await expect(form.getByRole("alert")).toContainText("Couldn't read that time.");
     await form.getByLabel("Time").fill("9:00 AM - 10:30 AM");
     await form.getByRole("button", { name: "Save" }).click();
     await expect(form).toBeHidden();
@@ -121,6 +121,27 @@ test.describe("schedule editor", () => {
     const added = (await storedSchedule(page)).Sunday.at(-1)!;
     expect(added).toMatchObject({ title: "Morning run", time: "7:00 AM - 8:00 AM", priority: "medium", recurring: "none", dueDate: null });
     expect(added.id).toMatch(/^custom-sunday-\d+$/);
+  });
+});
+
+test.describe("schedule import in the editor", () => {
+  test("a Markdown week read by the backend replaces the weekdays it holds and keeps the others", async ({ page, system }) => {
+    await signInWith(page, system, { Monday: [seedTask("m-old", "Old Monday task")], Friday: [seedTask("f-kept", "Friday review")] });
+    await page.goto("/settings");
+    const dir = await mkdtemp(join(tmpdir(), "corvel-schedule-"));
+    const path = join(dir, "week.md");
+    await writeFile(path, "# My week\n\n## Monday\n- 8:30 AM - 9:45 AM: Linear Algebra\n- 2:00 PM - 4:00 PM: Chemistry lab\n\n## Tuesday\n- 9:00 AM - 10:15 AM: Psychology\n");
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Choose a schedule file to import" }).click();
+    await (await chooser).setFiles(path);
+    await expect(page.getByText("Import complete. (3 tasks found)")).toBeVisible();
+
+    const schedule = await storedSchedule(page);
+    expect(schedule.Monday.map((task) => task.title)).toEqual(["Linear Algebra", "Chemistry lab"]);
+    expect(schedule.Tuesday.map((task) => task.title)).toEqual(["Psychology"]);
+    expect(schedule.Friday.map((task) => task.id)).toEqual(["f-kept"]);
+    await editor(page).getByRole("button", { name: "Monday", exact: true }).click();
+    await expect.poll(() => rowTitles(page)).toEqual(["Linear Algebra", "Chemistry lab"]);
   });
 });
 

@@ -3,7 +3,7 @@ import { createLocalStore, createMemoryStorage, type LocalStore } from "../store
 import { STORAGE_KEYS } from "../store/storageKeys.ts";
 import { createRoutineStore, type RoutineStore } from "../routineStore/routineStore.ts";
 import { snapshotOf } from "../routineStore/routineFields.ts";
-import { makeSchedule, makeTask } from "../testing/fixtures.ts";
+import { makeSchedule, makeTask } from "../testing/routineFixtures.ts";
 import { DATA_TRANSFER_LOG } from "./dataTransferLogs.ts";
 import { buildExportFile, exportFileText, importData, ImportRejectedError, type AiSwitches } from "./dataTransfer.ts";
 

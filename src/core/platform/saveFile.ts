@@ -1,19 +1,17 @@
-// Saving a generated file: handed to the platform as a download under its name.
+// Saving a file the interface made: the browser's download of a generated file
+// under a name (the desktop shell's window handles it the same way).
 
-/** How long the file's address stays valid after the download started, in milliseconds. */
-const ADDRESS_LIFETIME_MS = 60_000;
-
-/** Offers `text` as a download of the given media type named `name`. */
-export function saveTextFile(name: string, type: string, text: string): void {
-  const address = URL.createObjectURL(new Blob([text], { type }));
+/** Offers `text` as a download named `fileName` of the given media type. */
+export function saveTextFile(fileName: string, text: string, type: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type: `${type};charset=utf-8` }));
   const link = document.createElement("a");
-  link.href = address;
-  link.download = name;
+  link.href = url;
+  link.download = fileName;
   link.rel = "noopener";
   link.style.display = "none";
   document.body.append(link);
   link.click();
   link.remove();
-  // Revoked later, not at once: some browsers read the address after click() returns.
-  setTimeout(() => URL.revokeObjectURL(address), ADDRESS_LIFETIME_MS);
+  // Revoked once the download has taken the data, not at once: some browsers read it after the click.
+  setTimeout(() => URL.revokeObjectURL(url), 30_000);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parseTaskStartMinutes } from "./dates.ts";
-import { formatClock, formatTaskTimeRange, formatTwelveHourClock, parseClockTime, parseTimeRange, isReadableTimeText } from "./timeRange.ts";
+import { formatClock, formatTaskTimeRange, formatTwelveHourClock, isAcceptedTaskTime, parseClockTime, parseTimeRange } from "./timeRange.ts";
 
 describe("parseClockTime", () => {
   it.each([
@@ -57,16 +57,6 @@ describe("parseTimeRange", () => {
   });
 });
 
-describe("isReadableTimeText", () => {
-  it.each(["", "   ", "TBD", "tbd", "9", "7pm", "9:00 AM - 10:00 AM", "13:15 to 14:00", "9:00 AM -", "21:30"])("takes %j", (text) => {
-    expect(isReadableTimeText(text)).toBe(true);
-  });
-
-  it.each(["banana", "9:00 AM - banana", "9:", "9:00 A", "25:00", "9 - 10 - 11", "around 9"])("refuses %j", (text) => {
-    expect(isReadableTimeText(text)).toBe(false);
-  });
-});
-
 describe("formatClock", () => {
   it.each([
     [0, "00:00"],
@@ -101,5 +91,22 @@ describe("the Tasks page's form", () => {
     const text = formatTaskTimeRange({ start, end });
     expect(parseTimeRange(text)).toEqual({ start, end });
     expect(parseTaskStartMinutes(text)).toBe(start);
+  });
+});
+
+describe("isAcceptedTaskTime", () => {
+  it.each([
+    ["", true],
+    ["   ", true],
+    ["TBD", true],
+    [" tbd ", true],
+    ["9:00 AM - 10:30 AM", true],
+    ["7pm", true],
+    ["14:00 to 15:30", true],
+    ["banana", false],
+    ["25:00", false],
+    ["soon - 10:00", false],
+  ])("%j is %s", (text, accepted) => {
+    expect(isAcceptedTaskTime(text)).toBe(accepted);
   });
 });

@@ -46,17 +46,6 @@ export function parseTimeRange(text: unknown): TimeRange | null {
   return { start, end: end !== null && end > start ? end : start + DEFAULT_RANGE_MINUTES };
 }
 
-/**
- * Whether a typed task time can be read: empty and "TBD" (no time yet), one time
- * of day, or two joined by a range separator, each piece readable on its own.
- */
-export function isReadableTimeText(text: string): boolean {
-  const trimmed = text.trim();
-  if (trimmed === "" || trimmed.toUpperCase() === "TBD") return true;
-  const pieces = trimmed.split(RANGE_SEPARATOR).filter((piece) => piece.trim() !== "");
-  return pieces.length >= 1 && pieces.length <= 2 && pieces.every((piece) => parseClockTime(piece) !== null);
-}
-
 const twoDigits = (value: number) => String(value).padStart(2, "0");
 const modulo = (value: number, base: number) => ((value % base) + base) % base;
 
@@ -77,4 +66,10 @@ export function formatTwelveHourClock(minutes: number): string {
 /** A range in the Tasks page's own form, "9:00 AM - 10:30 AM". */
 export function formatTaskTimeRange(range: TimeRange): string {
   return `${formatTwelveHourClock(range.start)} - ${formatTwelveHourClock(range.end)}`;
+}
+
+/** The time a task may be saved with: empty and "TBD" (a time still to be set) or any text `parseTimeRange` reads. */
+export function isAcceptedTaskTime(text: string): boolean {
+  const trimmed = text.trim();
+  return trimmed === "" || trimmed.toUpperCase() === "TBD" || parseTimeRange(trimmed) !== null;
 }

@@ -1,4 +1,4 @@
-// Render helpers for the screens' component tests: the real language provider
+// Render helpers for the features' component tests: the real language provider
 // (English table), a routine store on a memory store, a memory router and,
 // when given, the signed-in session.
 import type { ReactElement, ReactNode } from "react";

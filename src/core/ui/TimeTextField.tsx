@@ -36,7 +36,7 @@ export function TimeTextField({ id, value, onChange, onBlur, refused, placeholde
       />
       {refused && (
         <p id={errorId} role="alert" className="mt-1 text-xs font-medium text-rose-700 dark:text-rose-400">
-          {t.timeNotReadable}
+          {t.taskTimeUnreadable}
         </p>
       )}
     </div>

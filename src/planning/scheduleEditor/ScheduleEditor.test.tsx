@@ -6,7 +6,7 @@ import userEvent from "@testing-library/user-event";
 import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
 import { renderScreen } from "../../core/testing/renderScreen.tsx";
-import { makeSchedule, makeTask } from "../../core/testing/fixtures.ts";
+import { makeSchedule, makeTask } from "../../core/testing/routineFixtures.ts";
 import type { Task, WeeklySchedule } from "../../core/routine/types.ts";
 import { ScheduleEditor, type ScheduleImportPanelSlot, type ScheduleImportPanelSlotProps } from "./ScheduleEditor.tsx";
 
@@ -81,7 +81,7 @@ describe("adding a task block", () => {
     await user.type(within(addForm()).getByLabelText("Time block"), "banana");
     await user.type(within(addForm()).getByLabelText("Task title"), "Run");
     await user.click(screen.getByRole("button", { name: "Add task" }));
-    expect(screen.getByRole("alert")).toHaveTextContent("Try 9:00 AM - 10:00 AM or 14:30");
+    expect(screen.getByRole("alert")).toHaveTextContent("Couldn't read that time.");
     expect(stored()?.Sunday).toEqual([]);
   });
 });
@@ -108,7 +108,7 @@ describe("editing the rows", () => {
     await user.type(time, "banana");
     expect(screen.queryByRole("alert")).toBeNull();
     await user.tab();
-    expect(screen.getByRole("alert")).toHaveTextContent("can't be read");
+    expect(screen.getByRole("alert")).toHaveTextContent("Couldn't read that time.");
     expect(time).toHaveValue("banana");
     expect(stored()?.Monday[0].time).toBe("");
     await user.clear(time);

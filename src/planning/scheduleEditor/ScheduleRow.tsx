@@ -2,7 +2,7 @@ import { useState, type HTMLAttributes } from "react";
 import { GripVertical, Trash2 } from "lucide-react";
 import type { Task } from "../../core/routine/types.ts";
 import type { TaskEdit } from "../../core/routine/scheduleEdits.ts";
-import { isReadableTimeText } from "../../core/routine/timeRange.ts";
+import { isAcceptedTaskTime } from "../../core/routine/timeRange.ts";
 import { OTHER_CATEGORY } from "../../core/routine/categories.ts";
 import { fillText } from "../../core/i18n/languageService.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
@@ -33,7 +33,7 @@ export function EditableScheduleRow({ task, categories, handle, onEdit, onRemove
   const name = task.title || t.taskTitle;
 
   const changeTime = (text: string) => {
-    if (isReadableTimeText(text)) {
+    if (isAcceptedTaskTime(text)) {
       setUnreadTime(null);
       onEdit({ time: text });
     } else {

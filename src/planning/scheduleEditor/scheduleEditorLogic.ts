@@ -1,7 +1,7 @@
 // The schedule editor's form and list choices.
 import { OTHER_CATEGORY } from "../../core/routine/categories.ts";
 import type { TaskDraft } from "../../core/routine/operations.ts";
-import { isReadableTimeText } from "../../core/routine/timeRange.ts";
+import { isAcceptedTaskTime } from "../../core/routine/timeRange.ts";
 
 /** The add-a-task-block form. */
 export interface BlockForm {
@@ -31,7 +31,7 @@ export type BlockSubmission = { kind: "add"; draft: TaskDraft } | { kind: "nothi
  */
 export function submitBlockForm(form: BlockForm): BlockSubmission {
   if (form.title.trim() === "") return { kind: "nothing" };
-  if (!isReadableTimeText(form.time)) return { kind: "timeRefused" };
+  if (!isAcceptedTaskTime(form.time)) return { kind: "timeRefused" };
   return {
     kind: "add",
     draft: {

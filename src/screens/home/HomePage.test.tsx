@@ -6,7 +6,7 @@ import { changeLanguage } from "../../core/i18n/languageService.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
 import { HomePage } from "./HomePage.tsx";
 import { renderScreen } from "../../core/testing/renderScreen.tsx";
-import { makeSchedule, makeTask } from "../../core/testing/fixtures.ts";
+import { makeSchedule, makeTask } from "../../core/testing/routineFixtures.ts";
 
 const NOW = new Date(2025, 0, 6, 9, 0);
 

@@ -1,7 +1,7 @@
 // The task card's edit form: what it starts from and what saving it changes.
 import { OTHER_CATEGORY } from "../../core/routine/categories.ts";
 import type { TaskEdit } from "../../core/routine/scheduleEdits.ts";
-import { isReadableTimeText } from "../../core/routine/timeRange.ts";
+import { isAcceptedTaskTime } from "../../core/routine/timeRange.ts";
 import type { Task } from "../../core/routine/types.ts";
 
 export interface TaskEditForm {
@@ -26,6 +26,6 @@ export type TaskEditSubmission = { kind: "save"; changes: TaskEdit } | { kind: "
 export function submitEditForm(form: TaskEditForm): TaskEditSubmission {
   const title = form.title.trim();
   if (title === "") return { kind: "titleMissing" };
-  if (!isReadableTimeText(form.time)) return { kind: "timeRefused" };
+  if (!isAcceptedTaskTime(form.time)) return { kind: "timeRefused" };
   return { kind: "save", changes: { title, time: form.time.trim() || "TBD", category: form.category || OTHER_CATEGORY, priority: form.priority } };
 }

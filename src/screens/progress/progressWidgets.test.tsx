@@ -7,7 +7,7 @@ import { DayProgressPanel, type DayProgressPanelProps } from "./DayProgressPanel
 import { WeeklyAnalyticsPanel } from "./WeeklyAnalyticsPanel.tsx";
 import { MilestoneTracker } from "./MilestoneTracker.tsx";
 import { renderScreen } from "../../core/testing/renderScreen.tsx";
-import { makeSchedule } from "../../core/testing/fixtures.ts";
+import { makeSchedule } from "../../core/testing/routineFixtures.ts";
 
 const NOW = new Date(2025, 0, 6, 10, 0);
 

@@ -56,6 +56,23 @@ describe("AddTaskDialog", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it("refuses a time it cannot read, with an example, and lets an empty time or TBD through", async () => {
+    const { user, onAddTask } = setup();
+    await user.type(screen.getByLabelText("Title *"), "Read");
+    const time = screen.getByLabelText("Time (optional)");
+    await user.type(time, "banana");
+    await user.click(screen.getByRole("button", { name: "Add Task" }));
+    expect(onAddTask).not.toHaveBeenCalled();
+    expect(screen.getByRole("alert")).toHaveTextContent("Try a form like 9:00 AM - 10:30 AM");
+    expect(time).toHaveAttribute("aria-invalid", "true");
+    expect(time).toHaveAccessibleDescription(/Couldn't read that time/);
+    await user.clear(time);
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    await user.type(time, "TBD");
+    await user.click(screen.getByRole("button", { name: "Add Task" }));
+    expect(onAddTask).toHaveBeenCalledWith("Tuesday", expect.objectContaining({ time: "TBD" }));
+  });
+
   it("offers only Other when there are no categories", () => {
     setup([]);
     const options = screen.getAllByRole("option").map((option) => option.textContent);

@@ -6,7 +6,7 @@ import userEvent from "@testing-library/user-event";
 import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
 import { renderScreen } from "../../core/testing/renderScreen.tsx";
-import { makeSchedule, makeTask } from "../../core/testing/fixtures.ts";
+import { makeSchedule, makeTask } from "../../core/testing/routineFixtures.ts";
 import type { WeeklySchedule } from "../../core/routine/types.ts";
 import { TasksPage } from "./TasksPage.tsx";
 
@@ -63,7 +63,7 @@ describe("a task card's menu", () => {
     await user.clear(within(form).getByLabelText("Time"));
     await user.type(within(form).getByLabelText("Time"), "banana");
     await user.click(within(form).getByRole("button", { name: "Save" }));
-    expect(within(form).getByRole("alert")).toHaveTextContent("can't be read");
+    expect(within(form).getByRole("alert")).toHaveTextContent("Couldn't read that time.");
     expect(stored()).toEqual(before);
     await user.keyboard("{Escape}");
     expect(screen.queryByRole("form", { name: "Edit task" })).toBeNull();
