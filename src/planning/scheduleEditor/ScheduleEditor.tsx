@@ -4,6 +4,7 @@ import { shallowEqual, useRoutine, useRoutineOps } from "../../core/routineStore
 import { WEEKDAY_NAMES, type Task, type WeeklySchedule } from "../../core/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { captionClass, panelClass } from "../../core/ui/Panel.tsx";
+import { ChoiceChips } from "../../core/ui/ChoiceChips.tsx";
 import { AddTaskBlockForm } from "./AddTaskBlockForm.tsx";
 import { EditableScheduleRow, ReadOnlyScheduleRow } from "./ScheduleRow.tsx";
 import { SortableScheduleRows } from "./SortableScheduleRows.tsx";
@@ -30,7 +31,7 @@ export function ScheduleEditor({ ImportPanel }: { ImportPanel?: ScheduleImportPa
   const { t } = useI18n();
   const ops = useRoutineOps();
   const { schedule, useCustomSchedule, categories: scheduleCategories } = useRoutine(selectEditor, shallowEqual);
-  const [day, setDay] = useState<string>(WEEKDAY_NAMES[0]);
+  const [day, setDay] = useState<(typeof WEEKDAY_NAMES)[number]>(WEEKDAY_NAMES[0]);
   const categories = editorCategories(scheduleCategories);
   const list = schedule[day];
   const tasks = Array.isArray(list) ? list : NO_TASKS;
@@ -66,23 +67,7 @@ export function ScheduleEditor({ ImportPanel }: { ImportPanel?: ScheduleImportPa
         </Suspense>
       )}
 
-      <div role="group" aria-label={t.weekdayChipsLabel} className="flex flex-wrap gap-1.5">
-        {WEEKDAY_NAMES.map((name) => (
-          <button
-            key={name}
-            type="button"
-            aria-pressed={name === day}
-            onClick={() => setDay(name)}
-            className={`rounded-full px-3 py-1 text-sm font-medium focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500 ${
-              name === day
-                ? "bg-slate-900 text-white dark:bg-slate-100 dark:text-slate-900"
-                : "bg-slate-100 text-slate-700 hover:bg-slate-200 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700"
-            }`}
-          >
-            {name}
-          </button>
-        ))}
-      </div>
+      <ChoiceChips label={t.weekdayChipsLabel} options={WEEKDAY_NAMES} value={day} labelOf={(name) => name} onChange={setDay} />
 
       {tasks.length === 0 ? (
         <div className="rounded-xl border border-dashed border-slate-300 p-6 text-center dark:border-slate-700">
