@@ -84,6 +84,8 @@ test.describe("schedule editor", () => {
     await page.mouse.down();
     await page.mouse.move(from.x + from.width / 2, from.y - 10, { steps: 5 });
     await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2 - 4, { steps: 10 });
+    // Dropped once the list has taken in where the row is, as a person lets go after seeing it.
+    await expect(page.getByRole("status").filter({ hasText: "Third moved to position 1 of 3." })).toBeAttached();
     await page.mouse.up();
     await expect.poll(() => rowTitles(page)).toEqual(["Third", "First", "Second"]);
     expect((await storedSchedule(page)).Sunday.map((task) => task.id)).toEqual(["s3", "s1", "s2"]);
