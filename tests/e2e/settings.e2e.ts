@@ -75,9 +75,12 @@ test.describe("schedule editor", () => {
     await signInWith(page, system, sundayRows);
     await page.goto("/settings");
     await expect.poll(() => rowTitles(page)).toEqual(["First", "Second", "Third"]);
+    // The import panel above the rows loads on its own; measure the rows once it is in place.
+    await expect(page.getByRole("button", { name: "Choose a schedule file to import" })).toBeVisible();
 
     const third = editor(page).getByRole("button", { name: "Reorder Third" });
     const first = editor(page).getByRole("button", { name: "Reorder First" });
+    await third.scrollIntoViewIfNeeded();
     const from = (await third.boundingBox())!;
     const to = (await first.boundingBox())!;
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
