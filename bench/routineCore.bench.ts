@@ -5,14 +5,15 @@ import { performance } from "node:perf_hooks";
 import { createLocalStore, createMemoryStorage } from "../src/core/store/localStore.ts";
 import { STORAGE_KEYS } from "../src/core/store/storageKeys.ts";
 import { dateKeyOf } from "../src/core/routine/dates.ts";
+import { CATEGORIES, routineHistory } from "./routineHistory.ts";
 import { deriveRoutineView, type RoutineState } from "../src/core/routine/derived.ts";
 import { updateNotes } from "../src/core/routine/operations.ts";
 import { readTaskDetailsMap } from "../src/core/routine/readers.ts";
 import { createRoutineStore } from "../src/core/routineStore/routineStore.ts";
 import type { TaskDetailsMap } from "../src/core/routine/types.ts";
-import { buildHistory, CATEGORIES, TASKS_PER_DAY } from "./support/history.ts";
 
 const DAYS = 90;
+const TASKS_PER_DAY = 20;
 const KEYSTROKES = 2000;
 const DERIVE_RUNS = 2000;
 const WARMUP = 200;
@@ -20,12 +21,12 @@ const WARMUP = 200;
 const now = new Date(2026, 0, 7, 10, 0);
 
 function buildState(): RoutineState {
-  const history = buildHistory(DAYS, now);
+  const { schedule, completionMap, taskDetailsMap } = routineHistory(now, DAYS, TASKS_PER_DAY);
   return {
-    customSchedule: history.schedule,
+    customSchedule: schedule,
     customScheduleEnabled: true,
-    completionMap: history.completionMap,
-    taskDetailsMap: history.taskDetailsMap,
+    completionMap,
+    taskDetailsMap,
     ceremonyNotesMap: {},
     ceremonyChecklistMap: {},
     milestoneSettings: { enabled: true, title: "Six months", goal: "", startDate: "2025-10-01", duration: 6 },

@@ -10,7 +10,8 @@ import WebSocket from "ws";
 import { createClient } from "@supabase/supabase-js";
 import { QUIET_CHROMIUM_ARGS, requireChromium } from "../../scripts/chromium.ts";
 import { installPageProbe } from "./pageProbe.ts";
-import { buildHistory, deviceEntries } from "./history.ts";
+import { deviceEntries, TASKS_PER_DAY } from "./history.ts";
+import { routineHistory } from "../routineHistory.ts";
 import { SYNC_JOURNAL_KEY } from "../../src/account/sync/syncJournal.ts";
 
 /** What marks a page's first screen: the first task card, or a baseline page's textarea. */
@@ -77,7 +78,7 @@ export async function signInWithHistory(
   const { data, error } = await client.auth.signUp({ email, password, options: { data: { full_name: "Speed Bench" } } });
   if (error || !data.user) throw error ?? new Error("sign-up gave no user");
   const now = new Date();
-  const history = buildHistory(days, now);
+  const history = routineHistory(now, days, TASKS_PER_DAY);
   const seeded = await client.from("profiles").upsert(
     { id: data.user.id, email, display_name: "Speed Bench", completion_map: history.completionMap, task_details_map: history.taskDetailsMap, schedule: history.schedule },
     { onConflict: "id" },

@@ -5,6 +5,7 @@ import { lazy, Suspense } from "react";
 import { loadBackendClient, postFunction } from "../account/backendClient.ts";
 import type { CalendarServices } from "../integrations/calendar/calendarServices.ts";
 import type { CalendarPanelSlotProps } from "../screens/tasks/slots/CalendarPanelSlot.tsx";
+import type { CalendarSyncSlotProps } from "../planning/settings/SettingsScreen.tsx";
 
 let services: Promise<CalendarServices> | null = null;
 
@@ -23,6 +24,10 @@ const CalendarDayPanel = lazy(async () => {
   const [{ CalendarDayPanel: Panel }, made] = await Promise.all([import("../integrations/calendar/CalendarDayPanel.tsx"), calendarServices()]);
   return { default: (props: CalendarPanelSlotProps) => <Panel services={made} {...props} /> };
 });
+const CalendarSyncSection = lazy(async () => {
+  const [{ CalendarSyncSection: Section }, made] = await Promise.all([import("../integrations/calendar/CalendarSyncSection.tsx"), calendarServices()]);
+  return { default: (props: CalendarSyncSlotProps) => <Section services={made} {...props} /> };
+});
 const GcalCallback = lazy(async () => {
   const [{ GcalCallbackPage }, made] = await Promise.all([import("../integrations/calendar/GcalCallbackPage.tsx"), calendarServices()]);
   return { default: () => <GcalCallbackPage services={made} /> };
@@ -35,6 +40,11 @@ export function CalendarPanel(props: CalendarPanelSlotProps) {
       <CalendarDayPanel {...props} />
     </Suspense>
   );
+}
+
+/** The settings screen's "Calendar Sync" section: connect, disconnect and push today's tasks. */
+export function CalendarSync(props: CalendarSyncSlotProps) {
+  return <CalendarSyncSection {...props} />;
 }
 
 /** The Google sign-in return, signed in or out. */

@@ -1,6 +1,6 @@
 // The routes of the window, one typed table each for signed-in and signed-out.
 // Screens are loaded per route so the first paint carries only what it shows.
-import { Suspense } from "react";
+import { lazy, Suspense } from "react";
 import { Navigate, Outlet, Route, Routes } from "react-router";
 import type { AuthUser } from "../core/session/authSession.ts";
 import type { Task } from "../core/routine/types.ts";
@@ -10,15 +10,24 @@ import { scriptureCardVerse } from "../rituals/guidance/scriptureCardContent.ts"
 import type { IndicatorSource } from "../account/sync/useCloudSync.ts";
 import { SyncStatusChip } from "../account/SyncStatusChip.tsx";
 import * as P from "./slots/Placeholders.tsx";
-import { CalendarPanel, GcalCallbackScreen } from "./calendarServices.tsx";
+import { CalendarPanel, CalendarSync, GcalCallbackScreen } from "./calendarServices.tsx";
 import { lazyScreen } from "./lazyScreen.tsx";
 import { noProps, route, type RouteTable } from "./routeTable.tsx";
 import { userDisplayValues } from "./userDisplay.ts";
+import { projectServiceFor } from "./planningServices.ts";
+import type { DataTransferOperations } from "./useDataTransfer.ts";
+import { DEFAULT_AI_SETTINGS } from "../rituals/guidance/guidanceController.ts";
 
 const AppLayout = lazyScreen(() => import("../screens/layout/AppLayout.tsx"));
 const HomePage = lazyScreen(() => import("../screens/home/HomePage.tsx"));
 const TasksPage = lazyScreen(() => import("../screens/tasks/TasksPage.tsx"));
 const SignInScreen = lazyScreen(() => import("../account/SignInScreen.tsx").then((m) => ({ default: m.SignInScreen })));
+const ProjectsScreen = lazy(() => import("../planning/projects/ProjectsScreen.tsx"));
+const ReportsScreen = lazy(() => import("../planning/reports/ReportsScreen.tsx"));
+const WeekPlanScreen = lazy(() => import("../planning/weekPlan/WeekPlanScreen.tsx"));
+const SettingsScreen = lazy(() => import("../planning/settings/SettingsScreen.tsx"));
+const ScheduleImportSlot = lazy(() => import("./slots/ScheduleImportSlot.tsx").then((m) => ({ default: m.ScheduleImportSlot })));
+const PushSettingsSlot = lazy(() => import("./slots/PushSettingsSlot.tsx").then((m) => ({ default: m.PushSettingsSlot })));
 
 /**
  * Fetches the screens the window will show first for this address, signed in or
@@ -43,6 +52,7 @@ export interface SignedInContext {
   nextTaskMinutes: number | null;
   syncIndicator: IndicatorSource;
   retrySync(): void;
+  dataTransfer: DataTransferOperations;
 }
 
 /** The frame around every signed-in screen. */
@@ -81,10 +91,27 @@ export const signedInRoutes = {
     }),
   }),
   track: route({ path: "track", screen: P.TrackPlaceholder, props: noProps }),
-  projects: route({ path: "projects", screen: P.ProjectsPlaceholder, props: noProps }),
-  reports: route({ path: "reports", screen: P.ReportsPlaceholder, props: noProps }),
-  settings: route({ path: "settings", screen: P.SettingsPlaceholder, props: noProps }),
-  weekPlan: route({ path: "week-plan", screen: P.WeekPlanPlaceholder, props: noProps }),
+  projects: route({
+    path: "projects",
+    screen: ProjectsScreen,
+    props: (c: SignedInContext) => ({ service: projectServiceFor(c.user.id), userId: c.user.id }),
+  }),
+  reports: route({ path: "reports", screen: ReportsScreen, props: noProps }),
+  settings: route({
+    path: "settings",
+    screen: SettingsScreen,
+    props: (c: SignedInContext) => ({
+      aiSettings: c.ai?.aiSettings ?? DEFAULT_AI_SETTINGS,
+      onAiSettingsChange: (key: "enabled" | "scripture", value: boolean) => c.ai?.changeAiSetting(key, value),
+      aiStatus: c.ai?.aiStatus ?? "",
+      onExportData: c.dataTransfer.exportData,
+      onImportData: c.dataTransfer.importData,
+      PushNotifications: PushSettingsSlot,
+      CalendarSync,
+      ScheduleImportPanel: ScheduleImportSlot,
+    }),
+  }),
+  weekPlan: route({ path: "week-plan", screen: WeekPlanScreen, props: noProps }),
   buySide: route({ path: "buy-side", screen: P.BuySidePlaceholder, props: noProps }),
   support: route({ path: "support", screen: P.SupportPlaceholder, props: noProps }),
   privacy: route({ path: "privacy", screen: P.PrivacyPlaceholder, props: noProps }),

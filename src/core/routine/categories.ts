@@ -97,6 +97,12 @@ export const CATEGORY_TABLE: Readonly<Record<string, CategoryInfo>> = Object.fre
 /** The category name a task without one is filed under. */
 export const OTHER_CATEGORY = "Other";
 
+/** The category a task is filed under: its own, or "Other" when it has none. */
+export function categoryOfTask(task: { category?: unknown } | null | undefined): string {
+  const category = task?.category;
+  return typeof category === "string" && category !== "" ? category : OTHER_CATEGORY;
+}
+
 /**
  * The distinct non-empty categories of all tasks, weekday lists visited in the
  * schedule's own key order; the first occurrence decides the position.
@@ -174,4 +180,10 @@ export const PRIORITY_TABLE: Readonly<Record<PriorityKey, PriorityInfo>> = Objec
 /** The table row of the priority; an unknown priority is shown as "medium". */
 export function priorityInfo(priority: string | null | undefined): PriorityInfo {
   return priority === "high" || priority === "low" ? PRIORITY_TABLE[priority] : PRIORITY_TABLE.medium;
+}
+
+/** A form's category choices: the list, with the current category ("Other" when none) added when the list lacks it. */
+export function categoryChoicesWith(categories: readonly string[], current: string | null | undefined): string[] {
+  const shown = current || OTHER_CATEGORY;
+  return categories.includes(shown) ? [...categories] : [...categories, shown];
 }

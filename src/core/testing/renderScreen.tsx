@@ -1,0 +1,60 @@
+// Render helpers for the features' component tests: the real language provider
+// (English table), a routine store on a memory store, a memory router and,
+// when given, the signed-in session.
+import type { ReactElement, ReactNode } from "react";
+import { afterEach } from "vitest";
+import { cleanup, render } from "@testing-library/react";
+import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { I18nProvider } from "../i18n/I18nProvider.tsx";
+import { en } from "../i18n/en.ts";
+import { createLocalStore, createMemoryStorage, type LocalStore } from "../store/localStore.ts";
+import { createRoutineStore, type RoutineStore } from "../routineStore/routineStore.ts";
+import { RoutineStoreContext } from "../routineStore/useRoutine.ts";
+import { AuthSessionContext } from "../session/AuthSessionContext.tsx";
+import { signedOutSession, type AuthSession } from "../session/authSession.ts";
+
+afterEach(cleanup);
+
+export function LocationProbe() {
+  const location = useLocation();
+  return <output data-testid="location">{location.pathname}</output>;
+}
+
+interface RenderOptions {
+  route?: string;
+  wrapRoutes?: boolean;
+  store?: LocalStore;
+  /** The routine store the screen reads; made over `store` at `now` when absent. */
+  routine?: RoutineStore;
+  now?: Date;
+  /** The signed-in state the screen reads; signed out when absent. */
+  session?: AuthSession;
+}
+
+export function renderScreen(ui: ReactElement, options: RenderOptions = {}) {
+  const { route = "/", wrapRoutes = false, store = createLocalStore(createMemoryStorage()), now, session = signedOutSession } = options;
+  const routine = options.routine ?? createRoutineStore({ localStore: store, now: now ? () => now : undefined });
+  const content: ReactNode = wrapRoutes ? (
+    <Routes>
+      <Route path="*" element={ui} />
+    </Routes>
+  ) : (
+    ui
+  );
+  return {
+    store,
+    routine,
+    ...render(
+      <I18nProvider initialTable={en} store={store}>
+        <AuthSessionContext.Provider value={session}>
+          <RoutineStoreContext.Provider value={routine}>
+            <MemoryRouter initialEntries={[route]}>
+              {content}
+              <LocationProbe />
+            </MemoryRouter>
+          </RoutineStoreContext.Provider>
+        </AuthSessionContext.Provider>
+      </I18nProvider>,
+    ),
+  };
+}
