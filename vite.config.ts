@@ -4,9 +4,10 @@ import tailwindcss from "@tailwindcss/vite";
 import { buildSettingsDefine } from "./scripts/buildSettings.ts";
 import { tableChunkReport } from "./src/core/i18n/tableChunkReport.ts";
 import { offlineWorkerBuild } from "./src/worker/workerBuildPlugin.ts";
+import { servingPlugins } from "./scripts/servingBuild.ts";
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), tableChunkReport(), offlineWorkerBuild()],
+  plugins: [react(), tailwindcss(), tableChunkReport(), offlineWorkerBuild(), ...servingPlugins()],
   define: buildSettingsDefine(process.env),
   build: { outDir: "dist", sourcemap: true, manifest: true, chunkSizeWarningLimit: 900 },
   server: { host: "127.0.0.1", port: Number(process.env.WEB_PORT ?? 5173), strictPort: true },

@@ -1,4 +1,6 @@
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -8,7 +10,14 @@ import { stringify } from "yaml";
 import { startWebHost, type WebHost } from "./webHost.ts";
 
 const root = mkdtempSync(join(tmpdir(), "corvel-webhost-"));
-writeFileSync(join(root, "index.html"), "<!doctype html><title>Corvel</title>");
+const PAGE = "<!doctype html><title>Corvel</title>";
+const SCRIPT = "export const answer = 42;\n".repeat(40);
+writeFileSync(join(root, "index.html"), PAGE);
+writeFileSync(join(root, "index.html.br"), brotliCompressSync(PAGE));
+mkdirSync(join(root, "assets"));
+writeFileSync(join(root, "assets", "index-BsWHMiWs.js"), SCRIPT);
+writeFileSync(join(root, "assets", "index-BsWHMiWs.js.br"), brotliCompressSync(SCRIPT));
+writeFileSync(join(root, "assets", "index-BsWHMiWs.js.gz"), gzipSync(SCRIPT));
 
 const feeds: Record<string, string> = {
   "/schedule/latest-mac.yml": stringify({
@@ -78,5 +87,41 @@ describe("the download links", () => {
     const reply = await get(`${web.url}/download/win`);
     expect(reply.status).toBe(404);
     expect(await reply.text()).toContain("The Windows installer is not offered from this site.");
+  });
+});
+
+/** A request with the given Accept-Encoding, its body as sent (fetch would decode it). */
+function rawGet(url: string, acceptEncoding: string): Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const sent = request(url, { headers: { "Accept-Encoding": acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (chunk: Buffer) => chunks.push(chunk));
+      res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    sent.on("error", reject);
+    sent.end();
+  });
+}
+
+describe("serving the build", () => {
+  it.each([
+    ["br, gzip", "br", brotliDecompressSync],
+    ["gzip", "gzip", gunzipSync],
+    ["identity", undefined, (bytes: Buffer) => bytes],
+  ])("with Accept-Encoding %s sends the build's copy in %s, kept for good", async (accept, coding, decode) => {
+    const web = await host(null);
+    const reply = await rawGet(`${web.url}/assets/index-BsWHMiWs.js`, accept);
+    expect(reply.headers["content-encoding"]).toBe(coding);
+    expect(reply.headers.vary).toBe("Accept-Encoding");
+    expect(reply.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(decode(reply.body).toString()).toBe(SCRIPT);
+  });
+
+  it("sends a route's page compressed and never cached", async () => {
+    const web = await host(null);
+    const reply = await rawGet(`${web.url}/tasks`, "br");
+    expect(reply.headers["content-encoding"]).toBe("br");
+    expect(reply.headers["cache-control"]).toBe("no-cache");
+    expect(brotliDecompressSync(reply.body).toString()).toBe(PAGE);
   });
 });

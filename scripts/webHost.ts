@@ -6,6 +6,7 @@ import type { AddressInfo } from "node:net";
 import sirv from "sirv";
 import { channelFileName, parseFeed, releaseFileFor, releaseFileUrl } from "../src/desktop/main/updateFeed.ts";
 import { feedUrlFor, UPDATE_CHANNEL } from "../src/desktop/main/updateService.ts";
+import { IMMUTABLE, isHashedAsset } from "../src/desktop/main/staticFiles.ts";
 
 export interface WebHost {
   url: string;
@@ -64,11 +65,16 @@ function staticHandler(root: string) {
     single: true,
     dev: false,
     etag: true,
+    // The build puts brotli and gzip copies beside each text file: sent as they are.
+    brotli: true,
+    gzip: true,
     setHeaders(res, pathname) {
       // The page (also as the fallback of a route) and the worker script must never be
       // cached, or a rebuilt interface would not show.
       const page = pathname.endsWith(".html") || !/\.[^/]*$/.test(pathname);
       if (page || pathname === "/sw.js") res.setHeader("Cache-Control", "no-cache");
+      // A hashed file's name changes with its content: it never needs asking again.
+      else if (isHashedAsset(pathname)) res.setHeader("Cache-Control", IMMUTABLE);
       res.setHeader("X-Content-Type-Options", "nosniff");
     },
   });

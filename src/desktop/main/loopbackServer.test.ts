@@ -2,12 +2,15 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node
 import { createServer as createNetServer, connect, type AddressInfo, type Server as NetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createLocalServer, decodedRequestPath, fileForPath, type LocalServer } from "./loopbackServer.ts";
 import { SHELL_LOG } from "./shellLogs.ts";
 
 const SECRET = "TOP-SECRET-OUTSIDE-THE-BUILD";
 const INDEX = "<!doctype html><title>Corvel</title><div id=root></div>";
+const HASHED = "index-BsWHMiWs.js";
+const SCRIPT = "export const answer = 42;\n".repeat(40);
 
 const root = mkdtempSync(join(tmpdir(), "corvel-loopback-"));
 const buildDir = join(root, "build");
@@ -24,6 +27,13 @@ beforeAll(() => {
   writeFileSync(join(root, "secret.txt"), SECRET);
   writeFileSync(join(root, "build-secret.txt"), SECRET);
   symlinkSync(join(root, "secret.txt"), join(buildDir, "assets", "link.txt"));
+  writeFileSync(join(buildDir, "index.html.br"), brotliCompressSync(INDEX));
+  writeFileSync(join(buildDir, "assets", HASHED), SCRIPT);
+  writeFileSync(join(buildDir, "assets", `${HASHED}.br`), brotliCompressSync(SCRIPT));
+  writeFileSync(join(buildDir, "assets", `${HASHED}.gz`), gzipSync(SCRIPT));
+  writeFileSync(join(buildDir, "assets", "linked-Zz9Yy8Xx.js"), SCRIPT);
+  writeFileSync(join(root, "secret.js.br"), brotliCompressSync(SECRET));
+  symlinkSync(join(root, "secret.js.br"), join(buildDir, "assets", "linked-Zz9Yy8Xx.js.br"));
 });
 
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -37,10 +47,11 @@ interface RawReply {
 }
 
 /** Sends a request target byte for byte, so the corpus reaches the server unaltered. */
-function rawGet(port: number, target: string): Promise<RawReply> {
+function rawGet(port: number, target: string, headers: Record<string, string> = {}): Promise<RawReply> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, "127.0.0.1", () => {
-      socket.write(`GET ${target} HTTP/1.0\r\nHost: 127.0.0.1\r\n\r\n`, "latin1");
+      const extra = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join("");
+      socket.write(`GET ${target} HTTP/1.0\r\nHost: 127.0.0.1\r\n${extra}\r\n`, "latin1");
     });
     const chunks: Buffer[] = [];
     socket.on("data", (chunk) => chunks.push(chunk));
@@ -104,6 +115,38 @@ describe("answering requests", () => {
     expect(reply.headers["content-type"]).toBe(type);
     expect(reply.headers["cache-control"]).toBe("no-cache");
     expect(reply.body).not.toBe(INDEX);
+  });
+
+  it.each([
+    ["br, gzip", "br"],
+    ["gzip, deflate", "gzip"],
+    ["gzip;q=0, br;q=0", undefined],
+    ["*", "br"],
+    ["identity", undefined],
+  ])("with Accept-Encoding %s sends the build's copy in %s", async (accept, coding) => {
+    const reply = await rawGet(port, `/assets/${HASHED}`, { "Accept-Encoding": accept });
+    expect(reply.status).toBe(200);
+    expect(reply.headers["content-encoding"]).toBe(coding);
+    expect(reply.headers.vary).toBe("Accept-Encoding");
+    expect(reply.headers["content-type"]).toBe("application/javascript");
+    const bytes = Buffer.from(reply.body, "latin1");
+    expect(Number(reply.headers["content-length"])).toBe(bytes.length);
+    const plain = coding === "br" ? brotliDecompressSync(bytes) : coding === "gzip" ? gunzipSync(bytes) : bytes;
+    expect(plain.toString()).toBe(SCRIPT);
+  });
+
+  it("keeps a hashed file for good and asks again for the page, compressed or not", async () => {
+    expect((await rawGet(port, `/assets/${HASHED}`)).headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    const page = await rawGet(port, "/tasks", { "Accept-Encoding": "br" });
+    expect(page.headers["cache-control"]).toBe("no-cache");
+    expect(page.headers["content-encoding"]).toBe("br");
+    expect(brotliDecompressSync(Buffer.from(page.body, "latin1")).toString()).toBe(INDEX);
+  });
+
+  it("never sends a compressed copy that links outside the folder", async () => {
+    const reply = await rawGet(port, "/assets/linked-Zz9Yy8Xx.js", { "Accept-Encoding": "br" });
+    expect(reply.headers["content-encoding"]).toBeUndefined();
+    expect(reply.body).toBe(SCRIPT);
   });
 
   it("answers a malformed percent-encoding with 400 and keeps serving", async () => {

@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { extname, isAbsolute, join, relative, sep } from "node:path";
 import { SHELL_LOG, type ShellLog } from "./shellLogs.ts";
+import { acceptedCodings, CODING_SUFFIX, COMPRESSED_KINDS, IMMUTABLE, isHashedAsset, type ContentCoding } from "./staticFiles.ts";
 
 export const LOOPBACK_HOST = "127.0.0.1";
 export const FIXED_PORT = 17348;
@@ -114,8 +115,34 @@ export function answerRequest(buildDir: string, req: IncomingMessage, res: Serve
       return;
     }
   }
-  res.writeHead(200, { "Content-Type": contentTypeFor(file), "Cache-Control": "no-cache", "Content-Length": body.length });
+  const headers: Record<string, string | number> = {
+    "Content-Type": contentTypeFor(file),
+    "Cache-Control": isHashedAsset(`/${relative(buildDir, file).split(sep).join("/")}`) ? IMMUTABLE : "no-cache",
+  };
+  if (COMPRESSED_KINDS.test(file)) {
+    headers.Vary = "Accept-Encoding";
+    for (const coding of acceptedCodings(req.headers["accept-encoding"])) {
+      const copy = compressedCopy(buildDir, file, coding);
+      if (!copy) continue;
+      body = copy;
+      headers["Content-Encoding"] = coding;
+      break;
+    }
+  }
+  headers["Content-Length"] = body.length;
+  res.writeHead(200, headers);
   res.end(body);
+}
+
+/** The build's compressed copy of `file` in that coding, when there is one inside the folder. */
+function compressedCopy(buildDir: string, file: string, coding: ContentCoding): Buffer | null {
+  const copy = file + CODING_SUFFIX[coding];
+  try {
+    if (!isInside(resolvedRoot(buildDir), realpathSync.native(copy))) return null;
+    return readFileSync(copy);
+  } catch {
+    return null;
+  }
 }
 
 export interface LocalServerOptions {
