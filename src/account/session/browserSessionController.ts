@@ -8,6 +8,7 @@ import { secureStore } from "../../core/store/secureStore.ts";
 import { loadBackendClient } from "../backendClient.ts";
 import { createSessionController, type SessionController, type SessionPlatform } from "./sessionController.ts";
 import { createSessionEntries, readRememberedSession } from "./sessionEntries.ts";
+import type { BackendSession } from "../../core/session/authSession.ts";
 
 const log = (message: string, detail?: unknown) => console.error(message, detail);
 
@@ -26,10 +27,32 @@ export const browserPlatform: SessionPlatform = {
   navigate: (url) => window.location.assign(url),
 };
 
-export function createBrowserSessionController(): SessionController {
+/** Whether the page's address brings back a sign-in (the implicit OAuth return puts its tokens or its error there). */
+export function addressBringsSignIn(href: string): boolean {
+  const url = new URL(href);
+  const params = new URLSearchParams(`${url.search.slice(1)}&${url.hash.slice(1)}`);
+  return params.has("access_token") || params.has("error_description");
+}
+
+/**
+ * The sign-in this device keeps, read before the first render so that a signed-in
+ * start shows its screens at once; undefined when the read did not finish within
+ * `limitMs` (the session provider then reads it itself).
+ */
+export function readDeviceSession(limitMs: number): Promise<BackendSession | null | undefined> {
+  return Promise.race([
+    readRememberedSession(secureStore).catch(() => undefined),
+    new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), limitMs)),
+  ]);
+}
+
+/** `deviceSession`: what `readDeviceSession` found, when it was read before. */
+export function createBrowserSessionController(deviceSession?: BackendSession | null): SessionController {
   return createSessionController({
     client: loadBackendClient(),
     rememberedSession: () => readRememberedSession(secureStore),
+    deviceSession,
+    signInReturn: addressBringsSignIn(window.location.href),
     functions: { url: buildSettings.SUPABASE_URL, anonKey: buildSettings.SUPABASE_ANON_KEY },
     timers: {
       setTimeout: (callback, ms) => window.setTimeout(callback, ms),

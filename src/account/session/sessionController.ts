@@ -56,6 +56,13 @@ export interface SessionControllerDeps {
   client: BackendClient | Promise<BackendClient>;
   /** The sign-in session the device keeps, as the backend client stored it; none when it keeps none. */
   rememberedSession?(): Promise<BackendSession | null>;
+  /**
+   * That session, already read before the controller was made (null: the device keeps
+   * none): shown from the first state on, and not read again at start.
+   */
+  deviceSession?: BackendSession | null;
+  /** The address brings a sign-in back (an OAuth return) that only the backend client reads: a start without a device session waits for it. */
+  signInReturn?: boolean;
   functions: FunctionTarget;
   timers: { setTimeout(callback: () => void, ms: number): unknown; clearTimeout(handle: unknown): void };
   now: () => number;
@@ -296,6 +303,14 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     };
   };
 
+  if (deps.deviceSession) {
+    applyRemembered(deps.deviceSession);
+    state = { ...state, loading: false };
+  } else if (deps.deviceSession === null && !deps.signInReturn) {
+    // No sign-in on the device and none coming back: signed out until the backend says otherwise.
+    state = { ...state, loading: false };
+  }
+
   const controller: SessionController = {
     getState: () => state,
 
@@ -308,10 +323,12 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       let disposed = false;
       let answered = false;
       let stopListening = () => {};
-      let timer: unknown = timers.setTimeout(() => {
-        timer = null;
-        if (!disposed) setState({ loading: false });
-      }, LOADING_TIMEOUT_MS);
+      let timer: unknown = state.loading
+        ? timers.setTimeout(() => {
+            timer = null;
+            if (!disposed) setState({ loading: false });
+          }, LOADING_TIMEOUT_MS)
+        : null;
       const finishLoading = () => {
         if (timer !== null) timers.clearTimeout(timer);
         timer = null;
@@ -330,15 +347,17 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
         profileWork.catch((error: unknown) => log(ACCOUNT_LOG.initialSession, error));
       };
 
-      deps.rememberedSession?.().then(
-        (remembered) => {
-          if (disposed || answered || !remembered?.user?.id) return;
-          applyRemembered(remembered);
-          finishLoading();
-        },
-        // Unreadable here: the backend client reads the same entry and answers.
-        () => {},
-      );
+      if (deps.deviceSession === undefined) {
+        deps.rememberedSession?.().then(
+          (remembered) => {
+            if (disposed || answered || !remembered?.user?.id) return;
+            applyRemembered(remembered);
+            finishLoading();
+          },
+          // Unreadable here: the backend client reads the same entry and answers.
+          () => {},
+        );
+      }
 
       backend.then(
         (client) => {

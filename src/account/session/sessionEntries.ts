@@ -38,3 +38,8 @@ export async function readRememberedSession(secure: Pick<SecureStore, "getItem">
   const session = stored as Partial<BackendSession>;
   return typeof session.access_token === "string" && session.user && typeof session.user.id === "string" ? (session as BackendSession) : null;
 }
+
+/** Whether the device keeps a sign-in at all (its entry exists), known without unsealing it. */
+export function keepsSignIn(local: Pick<LocalStore, "readPlain">): boolean {
+  return local.readPlain(STORAGE_KEYS.accountAuth) !== null;
+}
