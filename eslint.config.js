@@ -72,9 +72,9 @@ export default tseslint.config(
   },
   {
     // The interface runs in a page: no Node modules outside the shell's Node code
-    // (tableChunkReport and the worker build plugin are plugins of Vite, not page code).
+    // (tableChunkReport, the worker build plugin and the first screen's preload are plugins of Vite, not page code).
     files: ["src/**/*.{ts,tsx}"],
-    ignores: [...SHELL_NODE_CODE.map((dir) => `${dir.slice(2)}/**`), "src/**/*.test.{ts,tsx}", "src/core/i18n/tableChunkReport.ts", "src/worker/workerBuildPlugin.ts"],
+    ignores: [...SHELL_NODE_CODE.map((dir) => `${dir.slice(2)}/**`), "src/**/*.test.{ts,tsx}", "src/core/i18n/tableChunkReport.ts", "src/worker/workerBuildPlugin.ts", "src/app/firstScreenBuild.ts"],
     rules: { "import-x/no-nodejs-modules": "error" },
   },
   {

@@ -5,9 +5,10 @@ import { buildSettingsDefine } from "./scripts/buildSettings.ts";
 import { tableChunkReport } from "./src/core/i18n/tableChunkReport.ts";
 import { offlineWorkerBuild } from "./src/worker/workerBuildPlugin.ts";
 import { servingPlugins } from "./scripts/servingBuild.ts";
+import { firstScreenPreload } from "./src/app/firstScreenBuild.ts";
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), tableChunkReport(), offlineWorkerBuild(), ...servingPlugins()],
+  plugins: [react(), tailwindcss(), tableChunkReport(), offlineWorkerBuild(), firstScreenPreload(), ...servingPlugins()],
   define: buildSettingsDefine(process.env),
   build: { outDir: "dist", sourcemap: true, manifest: true, chunkSizeWarningLimit: 900 },
   server: { host: "127.0.0.1", port: Number(process.env.WEB_PORT ?? 5173), strictPort: true },

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
 import { AuthSessionContext } from "../core/session/AuthSessionContext.tsx";
-import { signedOutSession, type AuthSession, type BackendSession } from "../core/session/authSession.ts";
+import { signedOutSession, type AuthSession } from "../core/session/authSession.ts";
 import { ACCOUNT_LOG } from "./accountLogs.ts";
 import { backendConfigured } from "./backendClient.ts";
 import { createBrowserSessionController } from "./session/browserSessionController.ts";
@@ -10,19 +10,17 @@ export interface AuthSessionProviderProps {
   children: ReactNode;
   /** A controller made elsewhere (tests); by default one over this browser's backend client. */
   controller?: SessionController;
-  /** The device's sign-in, read before the first render (null: none kept); the default controller starts from it. */
-  deviceSession?: BackendSession | null;
 }
 
 /** Publishes the `AuthSession` to everything below it. */
-export function AuthSessionProvider({ children, controller, deviceSession }: AuthSessionProviderProps) {
+export function AuthSessionProvider({ children, controller }: AuthSessionProviderProps) {
   const [owned] = useState<SessionController | null>(() => {
     if (controller) return null;
     if (!backendConfigured()) {
       console.error(ACCOUNT_LOG.backendMissing, "SUPABASE_URL / SUPABASE_ANON_KEY");
       return null;
     }
-    return createBrowserSessionController(deviceSession);
+    return createBrowserSessionController();
   });
   const active = controller ?? owned;
   if (!active) return <AuthSessionContext.Provider value={signedOutSession}>{children}</AuthSessionContext.Provider>;

@@ -12,6 +12,7 @@ import { SyncStatusChip } from "../account/SyncStatusChip.tsx";
 import * as P from "./slots/Placeholders.tsx";
 import { CalendarPanel, CalendarSync, GcalCallbackScreen } from "./calendarServices.tsx";
 import { lazyScreen } from "./lazyScreen.tsx";
+import { firstScreens, type FirstScreen } from "./firstScreens.ts";
 import { noProps, route, type RouteTable } from "./routeTable.tsx";
 import { userDisplayValues } from "./userDisplay.ts";
 import { projectServiceFor } from "./planningServices.ts";
@@ -29,18 +30,14 @@ const SettingsScreen = lazy(() => import("../planning/settings/SettingsScreen.ts
 const ScheduleImportSlot = lazy(() => import("./slots/ScheduleImportSlot.tsx").then((m) => ({ default: m.ScheduleImportSlot })));
 const PushSettingsSlot = lazy(() => import("./slots/PushSettingsSlot.tsx").then((m) => ({ default: m.PushSettingsSlot })));
 
+const FIRST_SCREEN_CHUNKS: Record<FirstScreen, { preload(): Promise<void> }> = { layout: AppLayout, home: HomePage, tasks: TasksPage, signIn: SignInScreen };
+
 /**
  * Fetches the screens the window will show first for this address, signed in or
  * out, so that they arrive while the rest starts and render without suspending.
  */
 export function preloadFirstScreen(pathname: string, signedIn: boolean, desktop: boolean): Promise<void> {
-  const path = pathname.replace(/\/+$/, "") || "/";
-  const screens = signedIn
-    ? [AppLayout, ...(path === "/" ? [HomePage] : path === "/tasks" ? [TasksPage] : [])]
-    : path === "/auth" || (desktop && path === "/")
-      ? [SignInScreen]
-      : [];
-  return Promise.all(screens.map((screen) => screen.preload())).then(() => undefined);
+  return Promise.all(firstScreens(pathname, signedIn, desktop).map((screen) => FIRST_SCREEN_CHUNKS[screen].preload())).then(() => undefined);
 }
 
 /** What the root hands the signed-in routes besides the routine store. */

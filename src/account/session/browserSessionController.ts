@@ -8,7 +8,6 @@ import { secureStore } from "../../core/store/secureStore.ts";
 import { loadBackendClient } from "../backendClient.ts";
 import { createSessionController, type SessionController, type SessionPlatform } from "./sessionController.ts";
 import { createSessionEntries, readRememberedSession } from "./sessionEntries.ts";
-import type { BackendSession } from "../../core/session/authSession.ts";
 
 const log = (message: string, detail?: unknown) => console.error(message, detail);
 
@@ -34,24 +33,10 @@ export function addressBringsSignIn(href: string): boolean {
   return params.has("access_token") || params.has("error_description");
 }
 
-/**
- * The sign-in this device keeps, read before the first render so that a signed-in
- * start shows its screens at once; undefined when the read did not finish within
- * `limitMs` (the session provider then reads it itself).
- */
-export function readDeviceSession(limitMs: number): Promise<BackendSession | null | undefined> {
-  return Promise.race([
-    readRememberedSession(secureStore).catch(() => undefined),
-    new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), limitMs)),
-  ]);
-}
-
-/** `deviceSession`: what `readDeviceSession` found, when it was read before. */
-export function createBrowserSessionController(deviceSession?: BackendSession | null): SessionController {
+export function createBrowserSessionController(): SessionController {
   return createSessionController({
     client: loadBackendClient(),
     rememberedSession: () => readRememberedSession(secureStore),
-    deviceSession,
     signInReturn: addressBringsSignIn(window.location.href),
     functions: { url: buildSettings.SUPABASE_URL, anonKey: buildSettings.SUPABASE_ANON_KEY },
     timers: {

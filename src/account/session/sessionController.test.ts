@@ -117,6 +117,8 @@ describe("session provider against the local backend", () => {
     const { email } = await signedUp(first);
     first.stop();
 
+    // A device that kept the sign-in but not its user's record (as versions before it did) must unseal it first.
+    first.storage.removeItem("corvel-account-user");
     const clock = new FakeClock();
     let open: () => void = () => {};
     const gate = new Promise<void>((resolve) => (open = resolve));
@@ -142,11 +144,15 @@ describe("session provider against the local backend", () => {
 
     let release: () => void = () => {};
     const clientGate = new Promise<void>((resolve) => (release = resolve));
-    const kit = await started({ storage: first.storage, indexedDB: first.indexedDB, clientGate });
-    await until(() => expect(state(kit).loading).toBe(false));
+    const kit = await makeControllerKit(backend, { storage: first.storage, indexedDB: first.indexedDB, clientGate });
+    kits.push(kit);
+    // Before anything is read: the kept user, no token yet.
+    expect(state(kit)).toMatchObject({ loading: false, session: null, userProfile: null });
     expect(state(kit).currentUser?.email).toBe(email);
-    expect(state(kit).session?.access_token).toEqual(expect.any(String));
-    expect(state(kit).userProfile).toBeNull();
+    kit.start();
+    // The sealed session opened: its token, still without a word from the backend.
+    await until(() => expect(state(kit).session?.access_token).toEqual(expect.any(String)));
+    expect(state(kit).currentUser?.email).toBe(email);
     expect(kit.requests).toEqual([]);
 
     release();
@@ -155,6 +161,20 @@ describe("session provider against the local backend", () => {
     expect(reads).toHaveLength(1);
     expect(decodeURIComponent(reads[0])).toContain(`select=${PROFILE_COLUMNS}`);
     expect(state(kit).userProfile).not.toHaveProperty("task_details_map");
+  });
+
+  it("a device that keeps no sign-in starts signed out at once, without waiting for the backend", async () => {
+    const kit = await makeControllerKit(backend, { clientGate: new Promise(() => {}) });
+    kits.push(kit);
+    expect(state(kit)).toMatchObject({ loading: false, currentUser: null });
+  });
+
+  it("logout forgets the kept user along with the session", async () => {
+    const kit = await started();
+    await signedUp(kit);
+    expect(kit.storage.getItem("corvel-account-user")).toContain(state(kit).currentUser!.id);
+    kit.controller.logout();
+    expect(kit.storage.getItem("corvel-account-user")).toBeNull();
   });
 
   it("a failed sign-in sets error, raises, and goes to the crash reporter with the e-mail", async () => {

@@ -2,10 +2,11 @@
 // `AuthSession`, makes sure each signed-in user has a `profiles` row, and runs the
 // account operations.
 //
-// A start never waits on the network for what the device knows: the sign-in the
-// device remembers is published as soon as it is read (the backend's answer then
-// confirms it, renews its token or ends it), and `loading` ends once a user (or
-// none) is published; the profile row is ensured and read behind it.
+// A start never waits on the network for what the device knows: the user of the
+// sign-in the device keeps is published from the first state on (their record is
+// kept beside the sealed session), its token once the session is unsealed, and the
+// backend's answer then confirms it, renews it or ends it. `loading` ends once a
+// user (or none) is published; the profile row is ensured and read behind it.
 import type { AuthSession, BackendSession, UserProfile } from "../../core/session/authSession.ts";
 import { ACCOUNT_LOG } from "../accountLogs.ts";
 import { callFunction, NO_ROW_CODE, onRenewalRefused, type BackendClient, type FunctionTarget } from "../backendClient.ts";
@@ -45,10 +46,15 @@ export interface SessionPlatform {
   navigate(url: string): void;
 }
 
-/** The local-store entries of the sign-in session, sealed or not. */
+/** The local-store entries of the sign-in session, sealed or not, and the signed-in user's record beside them. */
 export interface SessionEntries {
-  /** Removes every entry whose key begins "sb-" or "corvel-account-auth". */
+  /** Removes every entry whose key begins "sb-" or "corvel-account-auth", and the user's record. */
   clear(): void;
+  /** Whether the device keeps a sign-in (its sealed entry exists). */
+  keepsSignIn(): boolean;
+  /** The user of the sign-in the device keeps, as last published; none without a kept sign-in. */
+  keptUser(): BackendUserRecord | null;
+  keepUser(user: BackendUserRecord | null): void;
 }
 
 export interface SessionControllerDeps {
@@ -56,12 +62,7 @@ export interface SessionControllerDeps {
   client: BackendClient | Promise<BackendClient>;
   /** The sign-in session the device keeps, as the backend client stored it; none when it keeps none. */
   rememberedSession?(): Promise<BackendSession | null>;
-  /**
-   * That session, already read before the controller was made (null: the device keeps
-   * none): shown from the first state on, and not read again at start.
-   */
-  deviceSession?: BackendSession | null;
-  /** The address brings a sign-in back (an OAuth return) that only the backend client reads: a start without a device session waits for it. */
+  /** The address brings a sign-in back (an OAuth return) that only the backend client reads: a start without a kept sign-in waits for it. */
   signInReturn?: boolean;
   functions: FunctionTarget;
   timers: { setTimeout(callback: () => void, ms: number): unknown; clearTimeout(handle: unknown): void };
@@ -180,24 +181,35 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     if (!user) {
       profileTask = null;
       crash.setUser(null);
+      entries.keepUser(null);
       setState({ currentUser: null, userProfile: null });
       return Promise.resolve();
     }
     crash.setUser({ id: user.id, email: user.email ?? undefined });
+    entries.keepUser(user);
     setState({ currentUser: buildAuthUser(user) });
     const task = ensureAndReadProfile(user);
     profileTask = task;
     return task;
   };
 
-  /** The device's own sign-in, shown before the backend answers; its token only while it is fresh. */
-  const applyRemembered = (session: BackendSession) => {
-    const user = session.user as BackendUserRecord;
+  /** The device's kept user, shown before the backend answers. */
+  const applyKeptUser = (user: BackendUserRecord) => {
     rememberedId = user.id;
     awaitingConfirmation = true;
     crash.setUser({ id: user.id, email: user.email ?? undefined });
+    setState({ currentUser: buildAuthUser(user) });
+  };
+
+  /** The device's sign-in, unsealed before the backend answers: its user, and its token only while it is fresh. */
+  const applyRemembered = (session: BackendSession) => {
+    const user = session.user as BackendUserRecord;
+    if (user.id !== rememberedId) {
+      applyKeptUser(user);
+      entries.keepUser(user);
+    }
     const fresh = typeof session.expires_at === "number" && session.expires_at * 1000 > deps.now() + TOKEN_MARGIN_MS;
-    setState({ currentUser: buildAuthUser(user), session: fresh ? session : null });
+    setState({ session: fresh ? session : null });
   };
 
   const forgetUser = () => {
@@ -303,10 +315,11 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     };
   };
 
-  if (deps.deviceSession) {
-    applyRemembered(deps.deviceSession);
+  const kept = entries.keptUser();
+  if (kept) {
+    applyKeptUser(kept);
     state = { ...state, loading: false };
-  } else if (deps.deviceSession === null && !deps.signInReturn) {
+  } else if (!entries.keepsSignIn() && !deps.signInReturn) {
     // No sign-in on the device and none coming back: signed out until the backend says otherwise.
     state = { ...state, loading: false };
   }
@@ -347,17 +360,15 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
         profileWork.catch((error: unknown) => log(ACCOUNT_LOG.initialSession, error));
       };
 
-      if (deps.deviceSession === undefined) {
-        deps.rememberedSession?.().then(
-          (remembered) => {
-            if (disposed || answered || !remembered?.user?.id) return;
-            applyRemembered(remembered);
-            finishLoading();
-          },
-          // Unreadable here: the backend client reads the same entry and answers.
-          () => {},
-        );
-      }
+      deps.rememberedSession?.().then(
+        (remembered) => {
+          if (disposed || answered || !remembered?.user?.id) return;
+          applyRemembered(remembered);
+          finishLoading();
+        },
+        // Unreadable here: the backend client reads the same entry and answers.
+        () => {},
+      );
 
       backend.then(
         (client) => {

@@ -4,11 +4,13 @@ import type { LocalStore } from "../../core/store/localStore.ts";
 import type { SecureStore } from "../../core/store/secureStore.ts";
 import { isSessionKey, STORAGE_KEYS } from "../../core/store/storageKeys.ts";
 import type { BackendSession } from "../../core/session/authSession.ts";
+import { isRecord } from "../../core/store/isRecord.ts";
+import type { BackendUserRecord } from "./authUser.ts";
 import { ACCOUNT_LOG } from "../accountLogs.ts";
 import type { SessionEntries } from "./sessionController.ts";
 
 export function createSessionEntries(
-  local: Pick<LocalStore, "keys" | "remove">,
+  local: Pick<LocalStore, "keys" | "remove" | "readPlain" | "readJson" | "writeJson">,
   secure: Pick<SecureStore, "keys" | "removeItem">,
   log: (message: string, detail?: unknown) => void,
 ): SessionEntries {
@@ -20,6 +22,17 @@ export function createSessionEntries(
         local.remove(key);
         secure.removeItem(key).catch((error: unknown) => log(ACCOUNT_LOG.sessionEntry, error));
       }
+      local.remove(STORAGE_KEYS.accountUser);
+    },
+    keepsSignIn: () => keepsSignIn(local),
+    keptUser() {
+      if (!keepsSignIn(local)) return null;
+      const user = local.readJson<unknown>(STORAGE_KEYS.accountUser, null);
+      return isRecord(user) && typeof user.id === "string" ? (user as BackendUserRecord) : null;
+    },
+    keepUser(user) {
+      if (user) local.writeJson(STORAGE_KEYS.accountUser, user);
+      else local.remove(STORAGE_KEYS.accountUser);
     },
   };
 }

@@ -33,6 +33,8 @@ export const STORAGE_KEYS = {
   gcalLastSync: "gcal-last-sync",
   gcalPkceVerifier: "gcal-pkce-verifier",
   accountAuth: "corvel-account-auth",
+  /** The signed-in user's record (no tokens), so that a start shows them before the sealed session is opened. */
+  accountUser: "corvel-account-user",
 } as const;
 
 export type StorageKeyName = keyof typeof STORAGE_KEYS;

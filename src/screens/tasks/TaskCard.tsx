@@ -61,7 +61,8 @@ export const TaskCard = memo(function TaskCard({ task, done, details, theme, tit
       aria-labelledby={titleId}
       data-task-id={task.id}
       data-done={done}
-      className={`rounded-2xl border border-l-4 border-slate-200 bg-white p-4 shadow-sm transition-opacity dark:border-slate-800 dark:bg-slate-900 ${classes.edge} ${
+      // Off screen, a card is laid out and painted only once it comes near the view; its estimated height keeps the scroll bar steady.
+      className={`rounded-2xl border border-l-4 border-slate-200 bg-white p-4 shadow-sm transition-opacity [contain-intrinsic-size:auto_18rem] [content-visibility:auto] dark:border-slate-800 dark:bg-slate-900 ${classes.edge} ${
         done ? "opacity-70" : ""
       }`}
     >

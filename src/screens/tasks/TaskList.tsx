@@ -1,4 +1,4 @@
-import { memo, useId, useMemo } from "react";
+import { memo, startTransition, useEffect, useId, useMemo, useState } from "react";
 import type { Task, TaskGroup } from "../../core/routine/types.ts";
 import type { ResolvedTheme } from "../../core/routine/categories.ts";
 import { useRoutine, useRoutineOps } from "../../core/routineStore/useRoutine.ts";
@@ -32,6 +32,22 @@ const TaskCardItem = memo(function TaskCardItem({ task, dayKey, done, theme, tit
   return <TaskCard task={task} done={done} details={details} theme={theme} titleLevel={titleLevel} {...ops} />;
 });
 
+/** Cards drawn by the first render: about what a first screen shows. */
+export const FIRST_CARDS = 6;
+
+/**
+ * How many of the day's cards to draw: the first few at once, the rest right after
+ * in a transition (rendered in slices between frames), so that a long day does not
+ * hold back the first paint. Never fewer again once all were drawn.
+ */
+function useCardsShown(total: number): number {
+  const [shown, setShown] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (shown < total) startTransition(() => setShown(Number.POSITIVE_INFINITY));
+  }, [shown, total]);
+  return shown;
+}
+
 /** The day's cards, one list or one section per category group. */
 export function TaskList({ filteredTasks, groupedTasks, groupByCategory, completedForDay, dayKey, theme }: TaskListProps) {
   const groupIdBase = useId();
@@ -52,6 +68,13 @@ export function TaskList({ filteredTasks, groupedTasks, groupByCategory, complet
     [store, selectedDay, deletion.deleteTask],
   );
   const grouped = groupByCategory && groupedTasks;
+  const shown = useCardsShown(filteredTasks.length);
+  let budget = shown;
+  const within = (tasks: readonly Task[]) => {
+    const taken = tasks.slice(0, Math.max(0, budget));
+    budget -= taken.length;
+    return taken;
+  };
   const card = (task: Task) => (
     // Keyed by the working date too, so a new day's cards decide their expanded state afresh.
     <li key={`${dayKey}:${task.id}`}>
@@ -70,12 +93,12 @@ export function TaskList({ filteredTasks, groupedTasks, groupByCategory, complet
                 <span className="font-bold text-slate-900 dark:text-slate-100">{group.category}</span>
                 <span className="text-sm text-slate-500 dark:text-slate-400">{groupCountLabel(group.tasks.length)}</span>
               </h3>
-              <ul className="space-y-3">{group.tasks.map(card)}</ul>
+              <ul className="space-y-3">{within(group.tasks).map(card)}</ul>
             </section>
           ))}
         </div>
       ) : (
-        <ul className="space-y-3">{filteredTasks.map(card)}</ul>
+        <ul className="space-y-3">{within(filteredTasks).map(card)}</ul>
       )}
     </div>
   );
