@@ -21,7 +21,7 @@ export async function buildInterface(settings: BackendSettings): Promise<string>
   return outDir;
 }
 
-/** The interface with its function names kept, so that the render counts can name the components. */
+/** The interface unminified, so that its components keep their names for the render counts. */
 export async function buildInterfaceWithNames(settings: BackendSettings): Promise<string> {
   const outDir = join(BENCH_DIR, "speed-dist-names");
   const { build } = await import("vite");
@@ -32,7 +32,7 @@ export async function buildInterfaceWithNames(settings: BackendSettings): Promis
       root: ROOT,
       configFile: join(ROOT, "vite.config.ts"),
       logLevel: "error",
-      build: { outDir, emptyOutDir: true, rolldownOptions: { output: { keepNames: true } } },
+      build: { outDir, emptyOutDir: true, minify: false },
     });
   } finally {
     for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
