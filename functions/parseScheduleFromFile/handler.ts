@@ -9,7 +9,7 @@ import { defineFunction, FunctionRefusal, invalid, parsed } from "../host/define
 import { IMPORT_LOG, IMPORT_TEXTS } from "../host/functionTexts.ts";
 import { BodyTooLargeError, readBytesCapped } from "../host/readCapped.ts";
 import { scheduleProblem } from "../scheduleImport/checkSchedule.ts";
-import { MAX_FILE_BYTES } from "../scheduleImport/readScheduleFile.ts";
+import { MAX_FILE_BYTES } from "../scheduleImport/fileKind.ts";
 import type { ScheduleFileReader } from "../scheduleImport/types.ts";
 import { jsonReply, type FunctionContext, type FunctionHandler } from "../types.ts";
 import type { WeeklySchedule } from "../../src/core/routine/types.ts";

@@ -2,6 +2,9 @@
 // its name. The bytes win: a PDF named .txt is read as a PDF, while a zip named
 // .pdf (a Word document renamed, say) is refused rather than fed to the PDF reader.
 
+/** The largest file read: the upload limit of the import panel and the storage bucket. Here, apart from the readers, so that checking it loads none of them. */
+export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+
 export type FileKind = "text" | "markdown" | "html" | "pdf" | "image";
 
 export type KindVerdict =

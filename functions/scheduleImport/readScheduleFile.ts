@@ -3,7 +3,7 @@
 
 import type { Block } from "./blocks.ts";
 import { buildSchedule, type IdSource } from "./buildSchedule.ts";
-import { fileKindOf, type FileKind } from "./fileKind.ts";
+import { fileKindOf, MAX_FILE_BYTES, type FileKind } from "./fileKind.ts";
 import { IMPORT_TEXTS } from "../host/functionTexts.ts";
 import { htmlBlocks } from "./htmlBlocks.ts";
 import { imageSize, MAX_IMAGE_PIXELS } from "./imageSize.ts";
@@ -14,8 +14,6 @@ import { readBlocks } from "./readBlocks.ts";
 import { markdownBlocks, plainTextBlocks } from "./textBlocks.ts";
 import type { ImageRecognizer, ScheduleFile, ScheduleReading } from "./types.ts";
 
-/** The largest file read: the upload limit of the import panel and the storage bucket. */
-export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 /** How much of a file's text is handed to a model when the rules find no schedule. */
 export const MAX_MODEL_TEXT = 60_000;
 // Column edges of a PDF line up within a few points.

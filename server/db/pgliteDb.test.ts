@@ -1,3 +1,6 @@
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openPglite } from "./pgliteDb.ts";
 import type { Db } from "./db.ts";
@@ -33,4 +36,35 @@ describe("embedded database", () => {
     await expect(failing()).rejects.toThrow();
     await expectServing();
   });
+});
+
+describe("the data folder", () => {
+  const root = mkdtempSync(join(tmpdir(), "corvel-pglite-"));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it("makes a new folder's cluster beside it, moves it in, and opens it again with the small buffer pool", async () => {
+    const dataDir = join(root, "db");
+    mkdirSync(dataDir);
+    const first = await openPglite(dataDir, silentLogger());
+    await first.query("create table kept (n int)");
+    await first.query("insert into kept values (7)");
+    await first.close();
+    expect(existsSync(join(dataDir, "PG_VERSION"))).toBe(true);
+    expect(readdirSync(root)).toEqual(["db"]);
+
+    const again = await openPglite(dataDir, silentLogger());
+    try {
+      expect((await again.query("select n from kept")).rows).toEqual([{ n: 7 }]);
+      expect((await again.query<{ shared_buffers: string }>("show shared_buffers")).rows).toEqual([{ shared_buffers: "16MB" }]);
+    } finally {
+      await again.close();
+    }
+  }, 60_000);
+
+  it("leaves nothing half made when the cluster cannot be made", async () => {
+    const blocked = join(root, "a-file");
+    writeFileSync(blocked, "not a folder");
+    await expect(openPglite(join(blocked, "db"), silentLogger())).rejects.toThrow("The database folder could not be made");
+    expect(readdirSync(root).sort()).toEqual(["a-file", "db"]);
+  }, 60_000);
 });

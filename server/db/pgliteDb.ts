@@ -1,6 +1,12 @@
 // The embedded database: PGlite keeping its files in a folder (or in memory), running in
 // a worker thread (pgliteWorker.mjs) so that the engine's work does not hold up the
-// HTTP work of the main thread.
+// HTTP work of the main thread. A new folder's cluster is made in a child process first.
+import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { rename, rm, rmdir } from "node:fs/promises";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { setFlagsFromString } from "node:v8";
 import { Worker } from "node:worker_threads";
 import type { Db, DbSession, PipelineResult, QueryResult, Statement } from "./db.ts";
 import type { Logger } from "../log.ts";
@@ -20,8 +26,52 @@ function rebuildError(fields: Record<string, unknown> & { message: string }): Er
   return Object.assign(new Error(fields.message), fields);
 }
 
-export async function openPglite(dataDir: string | undefined, log: Logger): Promise<Db> {
-  const worker = new Worker(new URL("./pgliteWorker.mjs", import.meta.url), { workerData: { dataDir } });
+/** Whether the folder holds a PGlite cluster already. */
+function hasCluster(dataDir: string): boolean {
+  return existsSync(join(dataDir, "PG_VERSION"));
+}
+
+/**
+ * Makes the cluster of a new folder in a child process (pgliteInit.mjs), beside the
+ * folder and moved in once whole, so that a failed first start leaves no half-made
+ * cluster behind, and the backend's own process never carries initdb's memory.
+ */
+async function makeCluster(dataDir: string): Promise<void> {
+  const staging = `${dataDir}.new-${process.pid}`;
+  try {
+    await rm(staging, { recursive: true, force: true });
+    const child = spawn(process.execPath, [fileURLToPath(new URL("./pgliteInit.mjs", import.meta.url)), staging], { stdio: ["ignore", "ignore", "pipe"] });
+    let errors = "";
+    child.stderr.on("data", (chunk: Buffer) => (errors += chunk.toString()));
+    const code = await new Promise<number | null>((resolve, reject) => {
+      child.once("error", reject);
+      child.once("exit", resolve);
+    });
+    if (code !== 0) throw new Error(`exit code ${code}: ${errors.trim().split("\n").slice(-3).join(" ")}`);
+    // The folder itself may exist, empty (made by the caller); anything else in it stays where it is.
+    await rmdir(dataDir).catch((error: NodeJS.ErrnoException) => {
+      if (error.code !== "ENOENT") throw error;
+    });
+    await rename(staging, dataDir);
+  } catch (error) {
+    await rm(staging, { recursive: true, force: true }).catch(() => {});
+    throw new Error(`The database folder could not be made: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+export interface PgliteOptions {
+  /** The shared buffer pool ("16MB" unless given). */
+  sharedBuffers?: string;
+}
+
+export async function openPglite(dataDir: string | undefined, log: Logger, options: PgliteOptions = {}): Promise<Db> {
+  if (dataDir !== undefined && !hasCluster(dataDir)) await makeCluster(dataDir);
+  // The engine's code is compiled by V8's baseline compiler only while the worker starts:
+  // the optimising tier would keep some 70 MB more resident for a backend whose work is
+  // light. Wasm compiled later in the process (OCR of an imported picture) is optimised again.
+  const baselineOnly = !process.execArgv.includes("--liftoff-only");
+  if (baselineOnly) setFlagsFromString("--liftoff-only");
+  const worker = new Worker(new URL("./pgliteWorker.mjs", import.meta.url), { workerData: { dataDir, sharedBuffers: options.sharedBuffers } });
   const pending = new Map<number, Pending>();
   const channels = new Map<number, { channel: string; onNotify: (payload: string) => void }>();
   let nextId = 1;
@@ -34,16 +84,20 @@ export async function openPglite(dataDir: string | undefined, log: Logger): Prom
     pending.clear();
   };
 
-  await new Promise<void>((resolve, reject) => {
-    worker.once("error", reject);
-    worker.on("message", function first(message: Reply) {
-      if ("ready" in message) {
-        worker.off("message", first);
-        worker.off("error", reject);
-        resolve();
-      }
+  try {
+    await new Promise<void>((resolve, reject) => {
+      worker.once("error", reject);
+      worker.on("message", function first(message: Reply) {
+        if ("ready" in message) {
+          worker.off("message", first);
+          worker.off("error", reject);
+          resolve();
+        }
+      });
     });
-  });
+  } finally {
+    if (baselineOnly) setFlagsFromString("--no-liftoff-only");
+  }
   worker.on("error", (error) => fail(error));
   worker.on("exit", (code) => {
     const error = new Error(`The database thread stopped (exit code ${code})`);

@@ -10,7 +10,11 @@ const MAX_PREPARED = 256;
 const VACUUM_EVERY_MS = 5 * 60 * 1000;
 const ROLLBACK = Symbol("rollback");
 
-const pg = await PGlite.create(workerData.dataDir ?? undefined);
+// The engine's memory, sized for one person's routine: the shared buffer pool is most
+// of its resident memory (128 MB by default) and this backend's working set is a few MB.
+const MEMORY_SETTINGS = ["-c", `shared_buffers=${workerData.sharedBuffers ?? "16MB"}`];
+
+const pg = await PGlite.create(workerData.dataDir ?? undefined, { startParams: [...PGlite.defaultStartParams, ...MEMORY_SETTINGS] });
 await pg.exec("SET TimeZone = 'UTC'");
 
 /** Open transactions by id: the PGlite transaction and the switch that ends it. */
