@@ -328,3 +328,74 @@ export function projectRows(client: BackendClient, userId: string) {
     },
   };
 }
+
+// --- Buy-side tracker: the user's one "buyside_progress" row and its change channel ---
+
+/** The change channel of a user's buy-side row. */
+export function buysideChannelName(userId: string): string {
+  return `buyside:${userId}`;
+}
+
+/** The row's two values as they came. */
+export interface BuysideRowValues {
+  state: unknown;
+  plan: unknown;
+}
+
+/** The values of an upsert; those left out keep what the row holds (a new row gets the column defaults). */
+export interface BuysideRowUpsert {
+  state?: unknown;
+  plan?: unknown;
+  /** ISO 8601, the writer's clock. */
+  updatedAt: string;
+}
+
+/** Read, upsert on `user_id` and the change channel of one user's buy-side row. */
+export function buysideRows(client: BackendClient, userId: string) {
+  const rows = () => client.from("buyside_progress");
+  return {
+    /** The row's `state` and `plan`, or null when the user has no row yet. */
+    async read(): Promise<BuysideRowValues | null> {
+      const { data, error } = await rows().select("state,plan").eq("user_id", userId).maybeSingle();
+      if (error) throw rowError(error);
+      if (!data) return null;
+      const row = data as { state?: unknown; plan?: unknown };
+      return { state: row.state ?? null, plan: row.plan ?? null };
+    },
+
+    async write(values: BuysideRowUpsert): Promise<void> {
+      const row: Record<string, unknown> = { user_id: userId, updated_at: values.updatedAt };
+      if (values.state !== undefined) row.state = values.state;
+      if (values.plan !== undefined) row.plan = values.plan;
+      const { error } = await rows().upsert(row, { onConflict: "user_id" });
+      if (error) throw rowError(error);
+    },
+
+    /** Every change of the row calls `onChange` with its new values, or with null for a deletion. Returns the cleanup. */
+    subscribe(onChange: (row: BuysideRowValues | null) => void, onError: (error: unknown) => void): () => void {
+      const channel = client
+        .channel(buysideChannelName(userId))
+        .on("postgres_changes", { event: "*", schema: BACKEND_SCHEMA, table: "buyside_progress", filter: `user_id=eq.${userId}` }, (payload) => {
+          const row = payload.eventType === "DELETE" ? null : (payload.new as { state?: unknown; plan?: unknown } | undefined);
+          onChange(row ? { state: row.state ?? null, plan: row.plan ?? null } : null);
+        })
+        .subscribe((status, error) => {
+          if (status === "CHANNEL_ERROR" || status === "TIMED_OUT") onError(error ?? status);
+        });
+      return () => {
+        void client.removeChannel(channel);
+      };
+    },
+  };
+}
+
+/** The plan import's requests against one backend: upload and signing as for the schedule import, then "parse-buyside-plan". */
+export function buysideImportRequests(target: FunctionTarget = defaultTarget()) {
+  return {
+    upload: (objectName: string, file: Blob, accessToken: string) => uploadScheduleFile(objectName, file, accessToken, target),
+    sign: (objectName: string, accessToken: string) => signScheduleFile(objectName, accessToken, target),
+    signedAddress: (signedURL: string) => signedFileAddress(signedURL, target),
+    parsePlan: (request: { fileUrl: string; fileType: string; fileName: string }, accessToken: string) =>
+      postFunction("parse-buyside-plan", request, accessToken, { target }),
+  };
+}
