@@ -182,7 +182,7 @@ export function planFromBlocks(blocks: readonly Block[]): RawPlan {
         const labelled = LABELLED.exec(text);
         if (week && labelled) {
           const label = labelled[1].toLowerCase();
-          if (label === "phase" || label === "stage") week.phase = trimPunctuation(labelled[2]);
+          if (label === "phase" || label === "stage") week.phase = phase = trimPunctuation(labelled[2]);
           else week.focus = trimPunctuation(labelled[2]);
         } else if (week && text) week.tasks.push(text);
         break;
