@@ -1,6 +1,6 @@
 // What the tracker and the summary card compute from a plan and its progress.
 
-import { MS_PER_DAY, parseDateKey } from "../../core/routine/dates.ts";
+import { MS_PER_DAY, parseDateKey, startOfLocalDay } from "../../core/routine/dates.ts";
 import { DEFAULT_STATUS, STATUS_DONE, STATUS_NOT_CONTACTED, type BuysidePlan } from "../../core/routine/buysidePlan.ts";
 import type { BuysideProgress } from "./progress.ts";
 
@@ -36,12 +36,16 @@ export function effectiveStart(plan: BuysidePlan | null, progress: BuysideProgre
   return progress.start || plan?.startsOn || "";
 }
 
-/** The week of the plan that `now` falls in, counted from local midnight of the start: 1 to the number of weeks. */
+/**
+ * The week of the plan that `now` falls in, counted in whole local days from the
+ * start: 1 to the number of weeks. Calendar days, not spans of 24 hours, so the
+ * night the clocks go forward does not fall back into the week before.
+ */
 export function currentWeek(plan: BuysidePlan | null, progress: BuysideProgress, now: Date): number {
   const weeks = Math.max(1, plan?.weeks.length ?? 0);
   const start = parseDateKey(effectiveStart(plan, progress));
   if (!start) return 1;
-  const days = Math.floor((now.getTime() - start.getTime()) / MS_PER_DAY);
+  const days = Math.round((startOfLocalDay(now).getTime() - start.getTime()) / MS_PER_DAY);
   return Math.min(weeks, Math.max(1, Math.floor(days / 7) + 1));
 }
 
