@@ -14,6 +14,7 @@ import { CalendarPanel, GcalCallbackScreen } from "./calendarServices.tsx";
 import { noProps, route, type RouteTable } from "./routeTable.tsx";
 import { userDisplayValues } from "./userDisplay.ts";
 import { projectServiceFor } from "./planningServices.ts";
+import { buysideService } from "./buysideServices.tsx";
 
 const AppLayout = lazy(() => import("../screens/layout/AppLayout.tsx"));
 const HomePage = lazy(() => import("../screens/home/HomePage.tsx"));
@@ -21,6 +22,7 @@ const TasksPage = lazy(() => import("../screens/tasks/TasksPage.tsx"));
 const ProjectsScreen = lazy(() => import("../planning/projects/ProjectsScreen.tsx"));
 const ReportsScreen = lazy(() => import("../planning/reports/ReportsScreen.tsx"));
 const WeekPlanScreen = lazy(() => import("../planning/weekPlan/WeekPlanScreen.tsx"));
+const BuysideTrackerScreen = lazy(() => import("../integrations/buyside/BuysideTrackerScreen.tsx"));
 const SignInScreen = lazy(() => import("../account/SignInScreen.tsx").then((m) => ({ default: m.SignInScreen })));
 
 /** What the root hands the signed-in routes besides the routine store. */
@@ -78,7 +80,7 @@ export const signedInRoutes = {
   reports: route({ path: "reports", screen: ReportsScreen, props: noProps }),
   settings: route({ path: "settings", screen: P.SettingsPlaceholder, props: noProps }),
   weekPlan: route({ path: "week-plan", screen: WeekPlanScreen, props: noProps }),
-  buySide: route({ path: "buy-side", screen: P.BuySidePlaceholder, props: noProps }),
+  buySide: route({ path: "buy-side", screen: BuysideTrackerScreen, props: (c: SignedInContext) => ({ service: buysideService, userId: c.user.id }) }),
   support: route({ path: "support", screen: P.SupportPlaceholder, props: noProps }),
   privacy: route({ path: "privacy", screen: P.PrivacyPlaceholder, props: noProps }),
   terms: route({ path: "terms", screen: P.TermsPlaceholder, props: noProps }),

@@ -601,6 +601,8 @@ export const en = {
   wpHoursDash: " hours — ",
   wpOfScheduledTime: "% of scheduled time",
   taskTimeUnreadable: "Couldn't read that time. Try a form like 9:00 AM - 10:30 AM, 14:00 or 7pm.",
+  // Buy-side tracker: resources
+  bsStarted: "Started",
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof en;

@@ -602,4 +602,6 @@ export const es: Translations = {
   wpHoursDash: " horas — ",
   wpOfScheduledTime: "% del tiempo programado",
   taskTimeUnreadable: "No se pudo leer esa hora. Prueba con algo como 9:00 AM - 10:30 AM, 14:00 o 7pm.",
+  // Buy-side tracker: resources
+  bsStarted: "Empezado",
 };

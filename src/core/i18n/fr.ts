@@ -602,4 +602,6 @@ export const fr: Translations = {
   wpHoursDash: " heures — ",
   wpOfScheduledTime: "% du temps planifié",
   taskTimeUnreadable: "Impossible de lire cet horaire. Essayez par exemple 9:00 AM - 10:30 AM, 14:00 ou 7pm.",
+  // Buy-side tracker: resources
+  bsStarted: "Commencé",
 };

@@ -602,4 +602,6 @@ export const it: Translations = {
   wpHoursDash: " ore — ",
   wpOfScheduledTime: "% del tempo pianificato",
   taskTimeUnreadable: "Impossibile leggere questo orario. Prova ad esempio 9:00 AM - 10:30 AM, 14:00 o 7pm.",
+  // Buy-side tracker: resources
+  bsStarted: "Iniziato",
 };

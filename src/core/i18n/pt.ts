@@ -602,4 +602,6 @@ export const pt: Translations = {
   wpHoursDash: " horas — ",
   wpOfScheduledTime: "% do tempo programado",
   taskTimeUnreadable: "Não foi possível ler esse horário. Tente algo como 9:00 AM - 10:30 AM, 14:00 ou 7pm.",
+  // Buy-side tracker: resources
+  bsStarted: "Iniciado",
 };

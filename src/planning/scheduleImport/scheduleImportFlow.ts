@@ -4,6 +4,7 @@
 // services it is given.
 
 import type { WeeklySchedule } from "../../core/routine/types.ts";
+import { objectFileName } from "../../core/upload/objectName.ts";
 
 export type ImportPhase = "idle" | "uploading" | "processing" | "success" | "error";
 
@@ -31,13 +32,9 @@ export function isAcceptedFile(file: { type: string; name: string }): boolean {
   return ACCEPTED_TYPES.has(file.type) || ACCEPTED_ENDINGS.some((ending) => name.endsWith(ending));
 }
 
-// Object names take letters, digits and a few marks; anything else in a file's own name would make storage refuse the upload.
-const UNSAFE_IN_OBJECT_NAME = /[^A-Za-z0-9_!\-.*'() &$@=;:+,]/g;
-
 /** "<user id>/<milliseconds>_<file name>", the file name kept to what storage accepts in an object name. */
 export function importObjectName(userId: string, nowMs: number, fileName: string): string {
-  const safe = fileName.replace(UNSAFE_IN_OBJECT_NAME, "_").slice(-200) || "file";
-  return `${userId}/${nowMs}_${safe}`;
+  return `${userId}/${nowMs}_${objectFileName(fileName)}`;
 }
 
 /** The sum of the lengths of the lists among the schedule's values. */
