@@ -66,7 +66,8 @@ test("the tracker's tabs work by keyboard, a bad file says why, and the page fit
   await page.getByRole("tab", { name: "Target funds" }).click();
   await page.getByRole("combobox", { name: "Status: Millennium" }).selectOption("Reached out");
   await expect(page.getByText("Funds contacted").locator("..")).toContainText("1 / 2");
-  expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+  // Nothing sticks out sideways: the screen scrolls only up and down.
+  expect(await page.getByRole("main").evaluate((main) => main.scrollWidth <= main.clientWidth && document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
 
   // Replacing the plan asks first.
   await page.getByRole("button", { name: "Import a different plan" }).click();

@@ -81,7 +81,7 @@ export function TabBar({ selected, onSelect }: { selected: TabName; onSelect: (n
     buttons.current[next]?.focus();
   };
   return (
-    <div role="tablist" aria-label={t.bsTitle} className="-mx-1 flex gap-1 overflow-x-auto border-b border-slate-200 px-1 dark:border-slate-800">
+    <div role="tablist" aria-label={t.bsTitle} className="flex min-w-0 gap-1 overflow-x-auto border-b border-slate-200 dark:border-slate-800">
       {TABS.map(([name, label], index) => {
         const active = name === selected;
         return (
