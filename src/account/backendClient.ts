@@ -222,14 +222,22 @@ export function signedFileAddress(signedURL: string, target: FunctionTarget = de
   return `${storageBase(target)}${signedURL}`;
 }
 
-/** The import panel's three requests against one backend, in the shape the panel takes as its services. */
-export function scheduleImportRequests(target: FunctionTarget = defaultTarget()) {
+/** Upload, signing and the signed address of a file in the bucket of one backend. */
+function fileUploadRequests(target: FunctionTarget) {
   return {
     upload: (objectName: string, file: Blob, accessToken: string) => uploadScheduleFile(objectName, file, accessToken, target),
     sign: (objectName: string, accessToken: string) => signScheduleFile(objectName, accessToken, target),
     signedAddress: (signedURL: string) => signedFileAddress(signedURL, target),
-    parseSchedule: (request: { fileUrl: string; fileType: string; fileName: string }, accessToken: string) =>
-      postFunction("parse-schedule-from-file", request, accessToken, { target }),
+  };
+}
+
+type FileReadBody = { fileUrl: string; fileType: string; fileName: string };
+
+/** The import panel's three requests against one backend, in the shape the panel takes as its services. */
+export function scheduleImportRequests(target: FunctionTarget = defaultTarget()) {
+  return {
+    ...fileUploadRequests(target),
+    parseSchedule: (request: FileReadBody, accessToken: string) => postFunction("parse-schedule-from-file", request, accessToken, { target }),
   };
 }
 
@@ -392,10 +400,7 @@ export function buysideRows(client: BackendClient, userId: string) {
 /** The plan import's requests against one backend: upload and signing as for the schedule import, then "parse-buyside-plan". */
 export function buysideImportRequests(target: FunctionTarget = defaultTarget()) {
   return {
-    upload: (objectName: string, file: Blob, accessToken: string) => uploadScheduleFile(objectName, file, accessToken, target),
-    sign: (objectName: string, accessToken: string) => signScheduleFile(objectName, accessToken, target),
-    signedAddress: (signedURL: string) => signedFileAddress(signedURL, target),
-    parsePlan: (request: { fileUrl: string; fileType: string; fileName: string }, accessToken: string) =>
-      postFunction("parse-buyside-plan", request, accessToken, { target }),
+    ...fileUploadRequests(target),
+    parsePlan: (request: FileReadBody, accessToken: string) => postFunction("parse-buyside-plan", request, accessToken, { target }),
   };
 }

@@ -150,6 +150,41 @@ export function ResourcesPanel({ plan, progress, sync }: PanelProps) {
   );
 }
 
+/** An item with a status choice and a free-text field kept in `text`. */
+function StatusItem({ id, heading, detail, label, shown, choices, hint, fieldType, progress, sync }: {
+  id: string;
+  heading: ReactNode;
+  detail?: string;
+  label: string;
+  shown: string;
+  choices: string[];
+  hint: string;
+  fieldType: "url" | "text";
+  progress: BuysideProgress;
+  sync: BuysideSync;
+}) {
+  const { t } = useI18n();
+  return (
+    <li className="space-y-2 py-3">
+      <div className={itemRow}>
+        <div className="min-w-0">
+          {heading}
+          {detail ? <p className={muted}>{detail}</p> : null}
+        </div>
+        <StatusSelect label={`${t.status}: ${label}`} value={shown} choices={choices} onChange={(value) => sync.setStatus(id, value)} />
+      </div>
+      <input
+        type={fieldType}
+        aria-label={`${hint}: ${label}`}
+        placeholder={hint}
+        value={progress.text[id] ?? ""}
+        onChange={(event) => sync.setText(id, event.target.value)}
+        className={fieldClass}
+      />
+    </li>
+  );
+}
+
 export function PortfolioPanel({ plan, progress, sync }: PanelProps) {
   const { t } = useI18n();
   return (
@@ -159,23 +194,19 @@ export function PortfolioPanel({ plan, progress, sync }: PanelProps) {
         {plan.portfolio.map((piece) => {
           const shown = shownStatus(progress, piece.id, "portfolio");
           return (
-            <li key={piece.id} className="space-y-2 py-3">
-              <div className={itemRow}>
-                <div className="min-w-0">
-                  <p className="font-medium text-slate-900 dark:text-slate-100">{piece.title}</p>
-                  {piece.description ? <p className={muted}>{piece.description}</p> : null}
-                </div>
-                <StatusSelect label={`${t.status}: ${piece.title}`} value={shown} choices={statusChoices(plan.statuses.portfolio, shown)} onChange={(value) => sync.setStatus(piece.id, value)} />
-              </div>
-              <input
-                type="url"
-                aria-label={`${t.bsPortfolioLink}: ${piece.title}`}
-                placeholder={t.bsPortfolioLink}
-                value={progress.text[piece.id] ?? ""}
-                onChange={(event) => sync.setText(piece.id, event.target.value)}
-                className={fieldClass}
-              />
-            </li>
+            <StatusItem
+              key={piece.id}
+              id={piece.id}
+              heading={<p className="font-medium text-slate-900 dark:text-slate-100">{piece.title}</p>}
+              detail={piece.description}
+              label={piece.title}
+              shown={shown}
+              choices={statusChoices(plan.statuses.portfolio, shown)}
+              hint={t.bsPortfolioLink}
+              fieldType="url"
+              progress={progress}
+              sync={sync}
+            />
           );
         })}
       </ul>
@@ -192,23 +223,19 @@ export function FundsPanel({ plan, progress, sync }: PanelProps) {
           {items.map((fund) => {
             const shown = shownStatus(progress, fund.id, "fund");
             return (
-              <li key={fund.id} className="space-y-2 py-3">
-                <div className={itemRow}>
-                  <div className="min-w-0">
-                    <OutsideLink href={fund.url}>{fund.name}</OutsideLink>
-                    {fund.base ? <p className={muted}>{fund.base}</p> : null}
-                  </div>
-                  <StatusSelect label={`${t.status}: ${fund.name}`} value={shown} choices={statusChoices(plan.statuses.fund, shown)} onChange={(value) => sync.setStatus(fund.id, value)} />
-                </div>
-                <input
-                  type="text"
-                  aria-label={`${t.bsFundNote}: ${fund.name}`}
-                  placeholder={t.bsFundNote}
-                  value={progress.text[fund.id] ?? ""}
-                  onChange={(event) => sync.setText(fund.id, event.target.value)}
-                  className={fieldClass}
-                />
-              </li>
+              <StatusItem
+                key={fund.id}
+                id={fund.id}
+                heading={<OutsideLink href={fund.url}>{fund.name}</OutsideLink>}
+                detail={fund.base}
+                label={fund.name}
+                shown={shown}
+                choices={statusChoices(plan.statuses.fund, shown)}
+                hint={t.bsFundNote}
+                fieldType="text"
+                progress={progress}
+                sync={sync}
+              />
             );
           })}
         </GroupCard>

@@ -4,7 +4,7 @@
 // `savePlan`.
 
 import { readBuysidePlan, type BuysidePlan } from "../../core/routine/buysidePlan.ts";
-import { objectFileName } from "../../core/upload/objectName.ts";
+import { objectFileName, type FileReadRequest, type FileUploadServices, type HttpReply } from "../../core/upload/fileUpload.ts";
 import { BUYSIDE_LOG } from "./buysideTexts.ts";
 
 export type PlanImportPhase = "idle" | "uploading" | "parsing" | "error";
@@ -36,24 +36,11 @@ export function planObjectName(userId: string, nowMs: number, fileName: string):
   return `${userId}/buyside-${nowMs}_${objectFileName(fileName)}`;
 }
 
-export interface HttpReply {
-  status: number;
-  text: string;
-}
-
-export interface PlanParseRequest {
-  fileUrl: string;
-  fileType: string;
-  fileName: string;
-}
+export type { HttpReply };
 
 /** What the control is given to reach the backend. */
-export interface PlanImportServices {
-  upload(objectName: string, file: Blob, accessToken: string): Promise<HttpReply>;
-  sign(objectName: string, accessToken: string): Promise<HttpReply>;
-  /** The full address of a signing reply's `signedURL` path. */
-  signedAddress(signedURL: string): string;
-  parsePlan(request: PlanParseRequest, accessToken: string): Promise<HttpReply>;
+export interface PlanImportServices extends FileUploadServices {
+  parsePlan(request: FileReadRequest, accessToken: string): Promise<HttpReply>;
 }
 
 export interface PlanImportTexts {
@@ -125,7 +112,7 @@ export function createPlanImport(deps: PlanImportDependencies): PlanImport {
     if (!signedURL) throw new Error(texts.bsErrPrepare);
 
     set({ phase: "parsing", message: texts.bsReadingPlan });
-    const request: PlanParseRequest = { fileUrl: deps.services.signedAddress(signedURL), fileType: file.type || "text/plain", fileName: file.name };
+    const request: FileReadRequest = { fileUrl: deps.services.signedAddress(signedURL), fileType: file.type || "text/plain", fileName: file.name };
     const answered = await deps.services.parsePlan(request, accessToken);
     const reply = replyOf(answered.text);
     const plan = isOk(answered.status) && reply.success !== false ? readBuysidePlan(reply.plan) : null;

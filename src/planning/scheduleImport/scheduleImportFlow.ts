@@ -4,7 +4,7 @@
 // services it is given.
 
 import type { WeeklySchedule } from "../../core/routine/types.ts";
-import { objectFileName } from "../../core/upload/objectName.ts";
+import { objectFileName, type FileReadRequest, type FileUploadServices, type HttpReply } from "../../core/upload/fileUpload.ts";
 
 export type ImportPhase = "idle" | "uploading" | "processing" | "success" | "error";
 
@@ -43,23 +43,11 @@ export function countImportedTasks(schedule: unknown): number {
   return Object.values(schedule).reduce((sum: number, list) => sum + (Array.isArray(list) ? list.length : 0), 0);
 }
 
-export interface HttpReply {
-  status: number;
-  text: string;
-}
-
-export interface ImportRequest {
-  fileUrl: string;
-  fileType: string;
-  fileName: string;
-}
+export type { HttpReply };
+export type ImportRequest = FileReadRequest;
 
 /** What the panel is given to reach the backend. */
-export interface ScheduleImportServices {
-  upload(objectName: string, file: Blob, accessToken: string): Promise<HttpReply>;
-  sign(objectName: string, accessToken: string): Promise<HttpReply>;
-  /** The full address of a signing reply's `signedURL` path. */
-  signedAddress(signedURL: string): string;
+export interface ScheduleImportServices extends FileUploadServices {
   parseSchedule(request: ImportRequest, accessToken: string): Promise<HttpReply>;
 }
 
