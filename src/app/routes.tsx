@@ -10,11 +10,13 @@ import { scriptureCardVerse } from "../rituals/guidance/scriptureCardContent.ts"
 import * as P from "./slots/Placeholders.tsx";
 import { noProps, route, type RouteTable } from "./routeTable.tsx";
 import { userDisplayValues } from "./userDisplay.ts";
+import { RESET_PASSWORD_PATH } from "../account/reset/resetLink.ts";
 
 const AppLayout = lazy(() => import("../screens/layout/AppLayout.tsx"));
 const HomePage = lazy(() => import("../screens/home/HomePage.tsx"));
 const TasksPage = lazy(() => import("../screens/tasks/TasksPage.tsx"));
 const SignInScreen = lazy(() => import("../account/SignInScreen.tsx").then((m) => ({ default: m.SignInScreen })));
+const ResetPasswordScreen = lazy(() => import("../account/ResetPasswordScreen.tsx"));
 
 /** What the root hands the signed-in routes besides the routine store. */
 export interface SignedInContext {
@@ -81,6 +83,9 @@ export const signedOutRoutes = {
   terms: route({ path: "/terms", screen: P.TermsPlaceholder, props: noProps }),
   gcalCallback: route({ path: "/gcal/callback", screen: P.GcalCallbackPlaceholder, props: noProps }),
 } satisfies RouteTable<SignedOutContext>;
+
+/** Where the password reset e-mail's link returns, signed in by the link or not. */
+export const resetPasswordRoute = route({ path: RESET_PASSWORD_PATH, screen: ResetPasswordScreen, props: noProps });
 
 /** The landing page of the web build; the desktop shell goes to sign-in instead. */
 export const landingRoute = route({ screen: P.LandingPlaceholder, props: noProps });

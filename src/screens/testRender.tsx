@@ -5,7 +5,7 @@ import { afterEach } from "vitest";
 import { cleanup, render } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { I18nProvider } from "../core/i18n/I18nProvider.tsx";
-import { en } from "../core/i18n/en.ts";
+import { en, type Translations } from "../core/i18n/en.ts";
 import { createLocalStore, createMemoryStorage, type LocalStore } from "../core/store/localStore.ts";
 import { createRoutineStore, type RoutineStore } from "../core/routineStore/routineStore.ts";
 import { RoutineStoreContext } from "../core/routineStore/useRoutine.ts";
@@ -24,10 +24,12 @@ interface RenderOptions {
   /** The routine store the screen reads; made over `store` at `now` when absent. */
   routine?: RoutineStore;
   now?: Date;
+  /** The texts to draw with; the English table by default. */
+  table?: Translations;
 }
 
 export function renderScreen(ui: ReactElement, options: RenderOptions = {}) {
-  const { route = "/", wrapRoutes = false, store = createLocalStore(createMemoryStorage()), now } = options;
+  const { route = "/", wrapRoutes = false, store = createLocalStore(createMemoryStorage()), now, table = en } = options;
   const routine = options.routine ?? createRoutineStore({ localStore: store, now: now ? () => now : undefined });
   const content: ReactNode = wrapRoutes ? (
     <Routes>
@@ -40,7 +42,7 @@ export function renderScreen(ui: ReactElement, options: RenderOptions = {}) {
     store,
     routine,
     ...render(
-      <I18nProvider initialTable={en} store={store}>
+      <I18nProvider initialTable={table} store={store}>
         <RoutineStoreContext.Provider value={routine}>
           <MemoryRouter initialEntries={[route]}>
             {content}

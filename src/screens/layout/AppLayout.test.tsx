@@ -138,7 +138,7 @@ describe("avatar", () => {
 
   it("without a display name greets Friend but draws U and says Profile", () => {
     // What the root hands for a user without a display name.
-    setup({ userName: "Friend", userInitial: "U", userPhoto: null });
+    setup({ userName: "", userInitial: "U", userPhoto: null });
     expect(screen.getByText("Friend")).toBeInTheDocument();
     expect(drawnInitials(screen.getByRole("img", { name: "Profile" }))).toBe("U");
     expect(screen.queryByRole("img", { name: "Friend" })).toBeNull();

@@ -28,13 +28,13 @@ describe("milestoneFigures", () => {
 
   it.each([
     // name, start, duration, now, status, daysElapsed, daysRemaining, progress rounded, message key or text
-    ["starting today", "2025-01-06", 1, at(2025, 0, 6), "In Progress", 0, 31, 0, en.justGettingStarted],
-    ["a quarter in", "2025-01-01", 1, at(2025, 0, 9), "In Progress", 8, 23, 26, en.greatProgress],
-    ["past halfway", "2025-01-01", 1, at(2025, 0, 17), "In Progress", 16, 15, 52, en.moreThanHalfway],
-    ["nearly done", "2025-01-01", 1, at(2025, 0, 30), "In Progress", 29, 2, 94, en.almostThere],
-    ["on the end day", "2025-01-01", 1, at(2025, 1, 1), "In Progress", 31, 0, 100, en.milestoneComplete],
-    ["in the future", "2025-03-01", 6, at(2025, 0, 6), "Not Started", 0, 184, 0, null],
-    ["ended", "2024-01-01", 6, at(2025, 0, 6), "Completed", 182, 0, 100, "Congratulations! You've completed your 6-month milestone!"],
+    ["starting today", "2025-01-06", 1, at(2025, 0, 6), "inProgress", 0, 31, 0, en.justGettingStarted],
+    ["a quarter in", "2025-01-01", 1, at(2025, 0, 9), "inProgress", 8, 23, 26, en.greatProgress],
+    ["past halfway", "2025-01-01", 1, at(2025, 0, 17), "inProgress", 16, 15, 52, en.moreThanHalfway],
+    ["nearly done", "2025-01-01", 1, at(2025, 0, 30), "inProgress", 29, 2, 94, en.almostThere],
+    ["on the end day", "2025-01-01", 1, at(2025, 1, 1), "inProgress", 31, 0, 100, en.milestoneComplete],
+    ["in the future", "2025-03-01", 6, at(2025, 0, 6), "notStarted", 0, 184, 0, null],
+    ["ended", "2024-01-01", 6, at(2025, 0, 6), "completed", 182, 0, 100, "Congratulations! You've completed your 6-month milestone!"],
   ])("%s", (_name, startDate, duration, now, status, daysElapsed, daysRemaining, progress, message) => {
     const figures = milestoneFigures(settings({ startDate, duration }), {}, now)!;
     expect(milestoneStatus(figures)).toBe(status);

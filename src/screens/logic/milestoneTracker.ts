@@ -3,6 +3,7 @@
 import type { CompletionMap, MilestoneSettings } from "../../core/routine/types.ts";
 import type { Translations } from "../../core/i18n/en.ts";
 import { lookup } from "../../core/i18n/languageService.ts";
+import { pluralText } from "../../core/i18n/format.ts";
 import { addCalendarMonths, MS_PER_DAY, parseDateKey, startOfLocalDay } from "../../core/routine/dates.ts";
 import { percentOf } from "../../core/ui/percent.ts";
 
@@ -82,20 +83,22 @@ export function milestoneFigures(
   };
 }
 
-export type MilestoneStatus = "Completed" | "In Progress" | "Not Started";
+/** The status, named by its translation key ("Completed", "In Progress", "Not Started"). */
+export type MilestoneStatus = "completed" | "inProgress" | "notStarted";
 
 export function milestoneStatus(figures: Pick<MilestoneFigures, "isActive" | "isCompleted">): MilestoneStatus {
-  if (figures.isCompleted) return "Completed";
-  return figures.isActive ? "In Progress" : "Not Started";
+  if (figures.isCompleted) return "completed";
+  return figures.isActive ? "inProgress" : "notStarted";
 }
 
 /** The encouragement while active, the congratulation once completed, else null. */
 export function milestoneMessage(
   figures: Pick<MilestoneFigures, "isActive" | "isCompleted" | "progressPercent">,
   duration: number | string,
-  t: Partial<Translations>,
+  t: Translations,
+  code = "en",
 ): string | null {
-  if (figures.isCompleted) return `Congratulations! You've completed your ${duration}-month milestone!`;
+  if (figures.isCompleted) return pluralText(t, code, "milestoneCongrats", Number(duration), { count: String(duration) });
   if (!figures.isActive) return null;
   const percent = figures.progressPercent;
   if (percent < 25) return lookup(t, "justGettingStarted");
