@@ -245,19 +245,34 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     throw new Error(authReplyMessage(reply) ?? `${providerLabel(url)} sign-in failed`);
   };
 
-  const loadProviders = async (isDisposed: () => boolean) => {
+  /** A request of our own to the backend's auth API; null when there is no backend to ask. */
+  const authRequest = (path: string, init: RequestInit): Promise<Response> | null => {
     const request = deps.fetch ?? deps.functions.fetch ?? (typeof fetch === "function" ? fetch : null);
-    if (!request || !deps.functions.url) return;
+    if (!request || !deps.functions.url) return null;
+    const headers = { apikey: deps.functions.anonKey, ...(init.headers as Record<string, string> | undefined) };
+    return request(`${deps.functions.url.replace(/\/+$/, "")}/auth/v1${path}`, { ...init, headers, credentials: "omit" });
+  };
+
+  const loadProviders = async (isDisposed: () => boolean) => {
     try {
-      const response = await request(`${deps.functions.url.replace(/\/+$/, "")}/auth/v1/settings`, {
-        headers: { apikey: deps.functions.anonKey },
-        credentials: "omit",
-      });
+      const response = await authRequest("/settings", {});
+      if (!response) return;
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       const providers = providersFromSettings(await response.json());
       if (!isDisposed()) setState({ providers });
     } catch (error) {
       log(ACCOUNT_LOG.authSettings, messageOf(error));
+    }
+  };
+
+  // Sent as a keep-alive request of its own: the page reloads right after signing
+  // out, and a plain request would be cancelled with it, leaving the session alive.
+  const endBackendSession = async (accessToken: string) => {
+    try {
+      const response = await authRequest("/logout?scope=local", { method: "POST", headers: { Authorization: `Bearer ${accessToken}` }, keepalive: true });
+      if (response && !response.ok) log(ACCOUNT_LOG.signOutRequest, `HTTP ${response.status}`);
+    } catch (error) {
+      log(ACCOUNT_LOG.signOutRequest, messageOf(error));
     }
   };
 
@@ -387,14 +402,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       // ahead of any later sign-in. The backend ends this device's session
       // through the token held in memory; the user's other devices stay signed in.
       client.auth.signOut({ scope: "local" }).catch((error: unknown) => log(ACCOUNT_LOG.signOutRequest, messageOf(error)));
-      if (accessToken) {
-        client.auth.admin.signOut(accessToken, "local").then(
-          ({ error }) => {
-            if (error) log(ACCOUNT_LOG.signOutRequest, error.message);
-          },
-          (error: unknown) => log(ACCOUNT_LOG.signOutRequest, messageOf(error)),
-        );
-      }
+      if (accessToken) void endBackendSession(accessToken);
     },
 
     resetPassword: (email, captchaToken) =>

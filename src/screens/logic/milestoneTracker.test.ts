@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { en } from "../../core/i18n/en.ts";
 import type { MilestoneSettings } from "../../core/routine/types.ts";
-import { milestoneFigures, milestoneHeading, milestoneMessage, milestoneStatus } from "./milestoneTracker.ts";
+import { milestoneFigures, milestoneGoalText, milestoneHeading, milestoneMessage, milestoneStatus } from "./milestoneTracker.ts";
+import { pt } from "../../core/i18n/pt.ts";
 
 const settings = (overrides: Partial<MilestoneSettings> = {}): MilestoneSettings => ({
   enabled: true,
@@ -86,5 +87,11 @@ describe("milestoneHeading", () => {
     ["", "My Milestone Journey"],
   ])("title %j → %j", (title, heading) => {
     expect(milestoneHeading({ title }, en)).toBe(heading);
+  });
+
+  it("shows the stored default title and goal in the current language, a title of one's own as written", () => {
+    expect(milestoneHeading({ title: "My 6-Month Journey" }, pt)).toBe(pt.mySixMonthJourney);
+    expect(milestoneGoalText("Build consistent daily habits", pt)).toBe(pt.buildConsistentHabits);
+    expect(milestoneHeading({ title: "Marathon" }, pt)).toBe("Marathon");
   });
 });

@@ -1,6 +1,6 @@
 // Figures, status and message of the milestone tracker (the long-term goal of
 // `milestoneSettings`), measured in whole local days.
-import type { CompletionMap, MilestoneSettings } from "../../core/routine/types.ts";
+import { defaultMilestoneSettings, type CompletionMap, type MilestoneSettings } from "../../core/routine/types.ts";
 import type { Translations } from "../../core/i18n/en.ts";
 import { lookup } from "../../core/i18n/languageService.ts";
 import { pluralText } from "../../core/i18n/format.ts";
@@ -108,7 +108,20 @@ export function milestoneMessage(
   return lookup(t, "milestoneComplete");
 }
 
+// The stored defaults are English texts of the tables; shown, they read in the current language.
+const DEFAULTS = defaultMilestoneSettings(new Date(0));
+
+/** A stored title as shown: the default title in the current language, any other as the user wrote it. */
+export function milestoneTitleText(title: string, t: Partial<Translations>): string {
+  return title === DEFAULTS.title ? lookup(t, "mySixMonthJourney") || title : title;
+}
+
+/** A stored goal as shown: the default goal in the current language, any other as the user wrote it. */
+export function milestoneGoalText(goal: string, t: Partial<Translations>): string {
+  return goal === DEFAULTS.goal ? lookup(t, "buildConsistentHabits") || goal : goal;
+}
+
 /** The heading: the title, or "My Milestone Journey" when it is empty. */
 export function milestoneHeading(settings: Pick<MilestoneSettings, "title">, t: Partial<Translations>): string {
-  return settings.title ? settings.title : lookup(t, "myMilestoneJourney");
+  return settings.title ? milestoneTitleText(settings.title, t) : lookup(t, "myMilestoneJourney");
 }

@@ -2,6 +2,7 @@ import { CheckCircle2, Puzzle, Sparkles } from "lucide-react";
 import type { MilestoneProgress } from "../../core/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { encouragementText, isDayComplete, remainingDaysLine } from "../logic/dayProgress.ts";
+import { milestoneTitleText } from "../logic/milestoneTracker.ts";
 import { clampPercent } from "../../core/ui/percent.ts";
 import { Panel, captionClass } from "../../core/ui/Panel.tsx";
 import { ProgressBar } from "../../core/ui/ProgressBar.tsx";
@@ -33,7 +34,7 @@ export function DayProgressPanel(props: DayProgressPanelProps) {
   const complete = isDayComplete(props.completionRate);
   const encouragement = encouragementText(props.completionRate, t);
   const milestone = props.milestone;
-  const milestoneLabel = milestone ? milestone.title || t.milestone : "";
+  const milestoneLabel = milestone ? (milestone.title ? milestoneTitleText(milestone.title, t) : t.milestone) : "";
   const dateOf = (key: string, fallback: string) => {
     const date = parseDateKey(key);
     return date ? shortDayLabel(date, code) : fallback;

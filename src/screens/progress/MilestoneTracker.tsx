@@ -3,7 +3,7 @@ import { Flag } from "lucide-react";
 import type { CompletionMap, MilestoneSettings } from "../../core/routine/types.ts";
 import { todayKey } from "../../core/routine/dates.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
-import { milestoneFigures, milestoneHeading, milestoneMessage, milestoneStatus } from "../logic/milestoneTracker.ts";
+import { milestoneFigures, milestoneGoalText, milestoneHeading, milestoneMessage, milestoneStatus } from "../logic/milestoneTracker.ts";
 import { Panel, captionClass } from "../../core/ui/Panel.tsx";
 import { ProgressBar } from "../../core/ui/ProgressBar.tsx";
 import { numericDateLabel } from "../../core/i18n/format.ts";
@@ -44,7 +44,7 @@ export function MilestoneTracker({ milestoneSettings, completionMap, now: givenN
             <Flag aria-hidden="true" className="h-4 w-4 text-violet-500" />
             {milestoneHeading(milestoneSettings, t)}
           </h2>
-          {milestoneSettings.goal && <p className="mt-0.5 text-sm text-slate-600 dark:text-slate-300">{milestoneSettings.goal}</p>}
+          {milestoneSettings.goal && <p className="mt-0.5 text-sm text-slate-600 dark:text-slate-300">{milestoneGoalText(milestoneSettings.goal, t)}</p>}
         </div>
         <span className={`shrink-0 rounded-full px-2.5 py-0.5 text-xs font-semibold ${STATUS_CLASS[status]}`}>{t[status]}</span>
       </div>

@@ -24,7 +24,7 @@ export function DaySelector({ dayNames, selectedDay, onSelectDay }: DaySelectorP
               aria-pressed={selected}
               aria-label={long}
               onClick={() => onSelectDay(day)}
-              className={`min-w-0 rounded-xl px-1 py-2 text-sm font-semibold transition-colors focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500 ${
+              className={`min-w-0 rounded-xl px-0.5 py-2 text-xs font-semibold sm:px-1 sm:text-sm transition-colors focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500 ${
                 selected
                   ? "bg-indigo-600 text-white shadow-sm dark:bg-indigo-500"
                   : "bg-slate-100 text-slate-700 hover:bg-slate-200 dark:bg-slate-800 dark:text-slate-200 dark:hover:bg-slate-700"
