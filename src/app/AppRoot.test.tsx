@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { cleanup, render, screen } from "@testing-library/react";
 import { MemoryRouter, useLocation } from "react-router";
 import { I18nProvider } from "../core/i18n/I18nProvider.tsx";
@@ -9,6 +9,7 @@ import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
 import { AuthSessionContext } from "../core/session/AuthSessionContext.tsx";
 import { signedOutSession } from "../core/session/authSession.ts";
 import { AppRoot } from "./AppRoot.tsx";
+import { createRoutineStore } from "../core/routineStore/routineStore.ts";
 
 afterEach(cleanup);
 
@@ -99,5 +100,44 @@ describe("what the window shows", () => {
       </I18nProvider>,
     );
     expect(screen.queryByRole("dialog", { name: "Cookie consent" })).toBeNull();
+  });
+});
+
+describe("the daily puzzle", () => {
+  const user = { id: "u1", email: "ana@example.test", user_metadata: {}, app_metadata: {}, created_at: "", displayName: "Ana", photoURL: null, providerData: [], metadata: { creationTime: "" } };
+
+  function rootAt(signedIn: boolean) {
+    const store = createLocalStore(createMemoryStorage());
+    store.writePlain(STORAGE_KEYS.onboardingDone, "2026-12-30T10:00:00.000Z");
+    store.writeJson(STORAGE_KEYS.cookieConsent, "declined");
+    // A puzzle time every moment of the day has reached.
+    store.writeJson(STORAGE_KEYS.dailyPuzzleTime, "00:00");
+    const routine = createRoutineStore({ localStore: store });
+    render(
+      <I18nProvider initialTable={en} store={store}>
+        <AuthSessionContext.Provider value={{ ...signedOutSession, currentUser: signedIn ? user : null }}>
+          <MemoryRouter initialEntries={["/auth"]}>
+            <AppRoot store={store} routine={routine} desktopShell={false} />
+          </MemoryRouter>
+        </AuthSessionContext.Provider>
+      </I18nProvider>,
+    );
+    return routine;
+  }
+
+  it("never opens while signed out, and keeps the day's opening for after sign-in", async () => {
+    const routine = rootAt(false);
+    expect(await screen.findByRole("button", { name: "Sign In" })).toBeInTheDocument();
+    expect(routine.getSnapshot().state.puzzleState.triggeredDateKey).toBe("");
+    expect(screen.queryByRole("dialog", { name: "Close the day with focus" })).toBeNull();
+  });
+
+  it("opens once signed in when the puzzle time has come", async () => {
+    // Without a backend the day's guidance request fails and says so; that is not under test here.
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    const routine = rootAt(true);
+    expect(await screen.findByRole("dialog", { name: "Close the day with focus" })).toBeInTheDocument();
+    expect(routine.getSnapshot().state.puzzleState.triggeredDateKey).not.toBe("");
+    quiet.mockRestore();
   });
 });

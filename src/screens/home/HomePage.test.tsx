@@ -39,7 +39,7 @@ describe("HomePage", () => {
     });
     expect(await screen.findByText("lundi 6 janvier")).toBeInTheDocument();
     expect(store.readPlain(STORAGE_KEYS.language)).toBe("fr");
-    expect(screen.getByText("Pourquoi Corvel Schedule")).toBeInTheDocument();
+    expect(await screen.findByText("Pourquoi Corvel Schedule")).toBeInTheDocument();
     expect(screen.queryByText("Why Corvel Schedule")).toBeNull();
     expect(screen.getByText("40%")).toBeInTheDocument();
   });
