@@ -1,5 +1,6 @@
 // Backend settings, read from an environment record. Defaults give a working
 // backend on a fresh machine; every value can be overridden by a variable.
+import { readPushSenderSettings, type PushSenderSettings } from "./push/pushSettings.ts";
 
 export interface BackendSettings {
   port: number;
@@ -19,6 +20,7 @@ export interface BackendSettings {
   corsOrigins: string[];
   logLevel: "debug" | "info" | "warn" | "error";
   logRequests: boolean;
+  push: PushSenderSettings;
 }
 
 export const DEFAULT_API_PORT = 54321;
@@ -78,6 +80,7 @@ export function readSettings(env: Record<string, string | undefined>): BackendSe
     corsOrigins: list(env.CORS_ORIGINS, DEFAULT_ORIGINS),
     logLevel: level as BackendSettings["logLevel"],
     logRequests: flag(env.LOG_REQUESTS, true),
+    push: readPushSenderSettings(env),
   };
 }
 

@@ -2,6 +2,7 @@ import { ArrowLeft } from "lucide-react";
 import { useReducer, useRef, type FormEvent } from "react";
 import { useLocation } from "react-router";
 import { useI18n } from "../core/i18n/useI18n.ts";
+import { DeviceDataNotice } from "./DeviceDataNotice.tsx";
 import { useAuthSession } from "../core/session/useAuthSession.ts";
 import { CaptchaWidget } from "./captcha/CaptchaWidget.tsx";
 import {
@@ -219,7 +220,11 @@ export function SignInScreen() {
       break;
   }
 
-  return <AuthFrame footer={t.signInFooter}>{content}</AuthFrame>;
+  return (
+    <AuthFrame below={<DeviceDataNotice />} footer={t.signInFooter}>
+      {content}
+    </AuthFrame>
+  );
 }
 
 function SubmitLikeButton({ onClick, label }: { onClick(): void; label: string }) {

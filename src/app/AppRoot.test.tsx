@@ -58,6 +58,7 @@ describe("the signed-out routes", () => {
     renderRoot(path, { desktop });
     if (shows === "landing") expect(await screen.findByRole("link", { name: "Sign in" })).toBeInTheDocument();
     else if (shows === "sign-in") expect(await screen.findByRole("button", { name: /sign in/i })).toBeInTheDocument();
+    else if (shows === "Google Calendar") expect(await screen.findByRole("heading", { name: /Google Calendar/ })).toBeInTheDocument();
     else expect(await screen.findByRole("heading", { name: shows })).toBeInTheDocument();
     expect(location()).toBe(expected);
   });

@@ -5,18 +5,19 @@ import { useAuthSession } from "../core/session/useAuthSession.ts";
 import { isDesktopShell } from "../core/platform/desktopBridge.ts";
 import { useOnlineStatus } from "../core/platform/useOnlineStatus.ts";
 import { createRoutineStore, type RoutineStore } from "../core/routineStore/routineStore.ts";
-import { RoutineStoreContext, useRoutine } from "../core/routineStore/useRoutine.ts";
+import { RoutineStoreContext, shallowEqual, useRoutine } from "../core/routineStore/useRoutine.ts";
 import { useResolvedTheme } from "../core/theme/useResolvedTheme.ts";
 import { ThemeContext } from "../core/theme/useTheme.ts";
 import { CookieConsentBanner } from "../onboarding/CookieConsentBanner.tsx";
 import { useDailyPuzzleController } from "../rituals/puzzles/useDailyPuzzleController.ts";
 import type { AiGuidanceValues } from "../rituals/guidance/useAiGuidance.ts";
-import { useRoutineCloudSync } from "../account/sync/useCloudSync.ts";
+import { useDataOwner, useRoutineCloudSync } from "../account/sync/useCloudSync.ts";
 import { SessionExpiredBanner, SyncStatusBanner } from "../account/SyncBanners.tsx";
-import type { Task } from "../core/routine/types.ts";
-import type { AuthUser } from "../core/session/authSession.ts";
-import type { Puzzle } from "../core/routine/puzzle.ts";
+import type { RoutineSnapshot } from "../core/routineStore/routineStore.ts";
 import { useI18n } from "../core/i18n/useI18n.ts";
+import { useReminders } from "../rituals/reminders/useReminders.ts";
+import { Toasts } from "../rituals/reminders/Toasts.tsx";
+import type { Puzzle } from "../core/routine/puzzle.ts";
 import { hasTable } from "../core/i18n/languageService.ts";
 import { markOnboardingDone, readOnboardingDone } from "./onboardingMarker.ts";
 import { LoadingScreen } from "./LoadingScreen.tsx";
@@ -34,6 +35,14 @@ export interface AppRootProps {
   /** The routine store; made over `store` by default. */
   routine?: RoutineStore;
 }
+
+const selectReminderInputs = ({ state, view }: RoutineSnapshot) => ({
+  todayTasks: view.todayTasks,
+  completionMap: state.completionMap,
+  dailyPuzzleTime: state.dailyPuzzleTime,
+  dailyPuzzleSolved: view.dailyPuzzleSolved,
+  notificationPrefs: state.notificationPrefs,
+});
 
 /** Owns the routine store, decides what the window shows and hosts the overlays. */
 export function AppRoot({ store = localStore, desktopShell, routine: given }: AppRootProps) {
@@ -56,13 +65,19 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
   const user = session.currentUser;
   useRetentionCleanup(routine, user?.id ?? null);
 
+  // The device's data becomes this user's (another account's is set aside) before any signed-in screen shows it.
+  const ownerReady = useDataOwner(routine, user);
   const [retryCounter, setRetryCounter] = useState(0);
-  const sync = useRoutineCloudSync({ user, sessionLoading: session.loading, retryCounter, routine });
+  const retrySync = useCallback(() => setRetryCounter((n) => n + 1), []);
+  const sync = useRoutineCloudSync({ user: ownerReady ? user : null, sessionLoading: session.loading, retryCounter, routine });
+  // Reminders run signed in or out: system notifications and the next task come from here.
+  const { t, code } = useI18n();
+  const reminderInputs = useRoutine(selectReminderInputs, shallowEqual);
+  const reminders = useReminders({ ...reminderInputs, texts: t });
   const accessToken = session.session?.access_token ?? null;
   const [ai, setAi] = useState<AiGuidanceValues | null>(null);
   const { pathname } = useLocation();
   // The gate's puzzles come in the language the window shows, English for a code without a table.
-  const { code } = useI18n();
   const puzzleLanguage = hasTable(code) ? code : "en";
   const requestRef = useRef({ accessToken, puzzleLanguage });
   requestRef.current = { accessToken, puzzleLanguage };
@@ -79,10 +94,19 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
   } else if (pathname === resetPasswordRoute.path) {
     // Signed in by the link or not, the reset link's own screen; it waits for the session itself.
     content = resetPasswordRoute.render({});
-  } else if (session.loading) {
+  } else if (session.loading || (user && !ownerReady)) {
     content = <LoadingScreen />;
   } else if (user) {
-    content = <SignedInWindow user={user} routine={routine} ai={ai} loadPuzzles={loadPuzzles} />;
+    content = (
+      <>
+        <SignedInWindow
+          context={{ user, ai, nextTask: reminders.nextTask, nextTaskMinutes: reminders.nextTaskMinutes, syncIndicator: sync.indicator, retrySync }}
+          routine={routine}
+          loadPuzzles={loadPuzzles}
+        />
+        <Toasts toasts={reminders.toasts} onRemove={reminders.removeToast} />
+      </>
+    );
   } else {
     content = <SignedOutRoutes context={{ desktop }} />;
   }
@@ -93,7 +117,7 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
       {desktop && <div aria-hidden="true" className="window-drag-strip fixed inset-x-0 top-0 z-[60] h-[38px]" />}
       <SessionExpiredBanner />
       {!online && <OfflineNotice />}
-      <SyncStatusBanner status={sync.status} retrying={sync.retrying} online={online} onRetry={() => setRetryCounter((n) => n + 1)} />
+      <SyncStatusBanner status={sync.status} retrying={sync.retrying} online={online} onRetry={retrySync} />
       {!desktop && <CookieConsentBanner store={store} />}
       <Suspense fallback={<LoadingScreen />}>{content}</Suspense>
     </ThemeContext.Provider>
@@ -101,9 +125,9 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
 }
 
 interface SignedInWindowProps {
-  user: AuthUser;
+  /** What the signed-in routes get from the root, but for the daily puzzle, which is fed here. */
+  context: Omit<SignedInContext, "openDailyPuzzle">;
   routine: RoutineStore;
-  ai: AiGuidanceValues | null;
   loadPuzzles(count: number): Promise<Puzzle[]>;
 }
 
@@ -111,20 +135,17 @@ interface SignedInWindowProps {
  * The signed-in screens and their overlays. The daily puzzle is fed only here,
  * so it never uses up the day's opening while nobody is signed in.
  */
-function SignedInWindow({ user, routine, ai, loadPuzzles }: SignedInWindowProps) {
-  const [nextTask] = useState<Task | null>(null);
-  const [nextTaskMinutes] = useState<number | null>(null);
+function SignedInWindow({ context, routine, loadPuzzles }: SignedInWindowProps) {
   const dailyPuzzleTime = useRoutine(({ state }) => state.dailyPuzzleTime);
   const puzzleState = useRoutine(({ state }) => state.puzzleState);
   const daily = useDailyPuzzleController(dailyPuzzleTime, puzzleState, routine.ops.setPuzzleState);
   // The daily gate counter grows each time the gate goes from closed to open.
   const [dailyGate, setDailyGate] = useState({ open: false, counter: 0 });
   if (dailyGate.open !== daily.open) setDailyGate({ open: daily.open, counter: dailyGate.counter + (daily.open ? 1 : 0) });
-  const context: SignedInContext = { user, openDailyPuzzle: daily.openNow, ai, nextTask, nextTaskMinutes };
   return (
     <>
-      <SignedInRoutes context={context} />
-      <SignedInOverlays daily={daily} dailyGateCounter={dailyGate.counter} scripture={ai?.aiVerse ?? null} loadPuzzles={loadPuzzles} />
+      <SignedInRoutes context={{ ...context, openDailyPuzzle: daily.openNow }} />
+      <SignedInOverlays daily={daily} dailyGateCounter={dailyGate.counter} scripture={context.ai?.aiVerse ?? null} loadPuzzles={loadPuzzles} />
     </>
   );
 }

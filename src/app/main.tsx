@@ -4,6 +4,7 @@ import { BrowserRouter } from "react-router";
 import "../styles.css";
 import { startCrashReporting } from "../core/crashReporter.ts";
 import { loadAnalytics } from "../onboarding/analyticsLoader.ts";
+import { registerWorker } from "../worker/registerWorker.ts";
 import { ErrorBoundary } from "./ErrorBoundary.tsx";
 import { AppRoot } from "./AppRoot.tsx";
 import { AuthSessionProvider } from "../account/AuthSessionProvider.tsx";
@@ -11,6 +12,7 @@ import { I18nProvider } from "../core/i18n/I18nProvider.tsx";
 
 void startCrashReporting();
 loadAnalytics();
+void registerWorker();
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>

@@ -8,6 +8,8 @@ import type { DailyPuzzleController } from "../rituals/puzzles/useDailyPuzzleCon
 import { PuzzleGate } from "../rituals/puzzles/PuzzleGate.tsx";
 import { Ceremony, type Verse } from "../rituals/ceremony/Ceremony.tsx";
 import { parseDateKey, weekdayName } from "../core/routine/dates.ts";
+import { UpdateNotifier } from "../desktop/page/UpdateNotifier.tsx";
+import { getDesktopBridge } from "../core/platform/desktopBridge.ts";
 
 interface SignedInOverlaysProps {
   daily: DailyPuzzleController;
@@ -95,6 +97,7 @@ export function SignedInOverlays({ daily, dailyGateCounter, scripture, loadPuzzl
         loadPuzzles={loadPuzzles}
       />
       <CeremonyOverlay scripture={scripture} />
+      <UpdateNotifier bridge={getDesktopBridge()} />
     </>
   );
 }

@@ -7,14 +7,21 @@ import type { Task } from "../core/routine/types.ts";
 import type { AiGuidanceValues } from "../rituals/guidance/useAiGuidance.ts";
 import { ScriptureCard } from "../rituals/guidance/ScriptureCard.tsx";
 import { scriptureCardVerse } from "../rituals/guidance/scriptureCardContent.ts";
+import type { IndicatorSource } from "../account/sync/useCloudSync.ts";
+import { SyncStatusChip } from "../account/SyncStatusChip.tsx";
 import * as P from "./slots/Placeholders.tsx";
+import { CalendarPanel, GcalCallbackScreen } from "./calendarServices.tsx";
 import { noProps, route, type RouteTable } from "./routeTable.tsx";
 import { userDisplayValues } from "./userDisplay.ts";
 import { RESET_PASSWORD_PATH } from "../account/reset/resetLink.ts";
+import { projectServiceFor } from "./planningServices.ts";
 
 const AppLayout = lazy(() => import("../screens/layout/AppLayout.tsx"));
 const HomePage = lazy(() => import("../screens/home/HomePage.tsx"));
 const TasksPage = lazy(() => import("../screens/tasks/TasksPage.tsx"));
+const ProjectsScreen = lazy(() => import("../planning/projects/ProjectsScreen.tsx"));
+const ReportsScreen = lazy(() => import("../planning/reports/ReportsScreen.tsx"));
+const WeekPlanScreen = lazy(() => import("../planning/weekPlan/WeekPlanScreen.tsx"));
 const SignInScreen = lazy(() => import("../account/SignInScreen.tsx").then((m) => ({ default: m.SignInScreen })));
 const ResetPasswordScreen = lazy(() => import("../account/ResetPasswordScreen.tsx"));
 
@@ -25,6 +32,8 @@ export interface SignedInContext {
   ai: AiGuidanceValues | null;
   nextTask: Task | null;
   nextTaskMinutes: number | null;
+  syncIndicator: IndicatorSource;
+  retrySync(): void;
 }
 
 /** The frame around every signed-in screen. */
@@ -35,6 +44,7 @@ export const signedInLayout = route({
     onOpenDailyPuzzle: c.openDailyPuzzle,
     nextTask: c.nextTask,
     nextTaskMinutes: c.nextTaskMinutes,
+    syncStatus: <SyncStatusChip indicator={c.syncIndicator} onRetry={c.retrySync} />,
     children: (
       <Suspense fallback={null}>
         <Outlet />
@@ -58,18 +68,23 @@ export const signedInRoutes = {
       ),
       nextTask: c.nextTask,
       nextTaskMinutes: c.nextTaskMinutes,
+      CalendarPanel,
     }),
   }),
   track: route({ path: "track", screen: P.TrackPlaceholder, props: noProps }),
-  projects: route({ path: "projects", screen: P.ProjectsPlaceholder, props: noProps }),
-  reports: route({ path: "reports", screen: P.ReportsPlaceholder, props: noProps }),
+  projects: route({
+    path: "projects",
+    screen: ProjectsScreen,
+    props: (c: SignedInContext) => ({ service: projectServiceFor(c.user.id), userId: c.user.id }),
+  }),
+  reports: route({ path: "reports", screen: ReportsScreen, props: noProps }),
   settings: route({ path: "settings", screen: P.SettingsPlaceholder, props: noProps }),
-  weekPlan: route({ path: "week-plan", screen: P.WeekPlanPlaceholder, props: noProps }),
+  weekPlan: route({ path: "week-plan", screen: WeekPlanScreen, props: noProps }),
   buySide: route({ path: "buy-side", screen: P.BuySidePlaceholder, props: noProps }),
   support: route({ path: "support", screen: P.SupportPlaceholder, props: noProps }),
   privacy: route({ path: "privacy", screen: P.PrivacyPlaceholder, props: noProps }),
   terms: route({ path: "terms", screen: P.TermsPlaceholder, props: noProps }),
-  gcalCallback: route({ path: "gcal/callback", screen: P.GcalCallbackPlaceholder, props: noProps }),
+  gcalCallback: route({ path: "gcal/callback", screen: GcalCallbackScreen, props: noProps }),
 } satisfies RouteTable<SignedInContext>;
 
 /** What the root hands the signed-out routes. */
@@ -81,7 +96,7 @@ export const signedOutRoutes = {
   signIn: route({ path: "/auth", screen: SignInScreen, props: noProps }),
   privacy: route({ path: "/privacy", screen: P.PrivacyPlaceholder, props: noProps }),
   terms: route({ path: "/terms", screen: P.TermsPlaceholder, props: noProps }),
-  gcalCallback: route({ path: "/gcal/callback", screen: P.GcalCallbackPlaceholder, props: noProps }),
+  gcalCallback: route({ path: "/gcal/callback", screen: GcalCallbackScreen, props: noProps }),
 } satisfies RouteTable<SignedOutContext>;
 
 /** Where the password reset e-mail's link returns, signed in by the link or not. */

@@ -15,8 +15,8 @@ import { createLocalStore, createMemoryStorage } from "../core/store/localStore.
 import { AuthSessionContext } from "../core/session/AuthSessionContext.tsx";
 import { signedOutSession, type AuthSession } from "../core/session/authSession.ts";
 import type { Puzzle } from "../core/routine/puzzle.ts";
-import { renderScreen } from "../screens/testRender.tsx";
-import { makeSchedule, makeTask } from "../screens/testFixtures.ts";
+import { renderScreen } from "../core/testing/renderScreen.tsx";
+import { makeSchedule, makeTask } from "../core/testing/routineFixtures.ts";
 import { AppLayout } from "../screens/layout/AppLayout.tsx";
 import { TasksPage } from "../screens/tasks/TasksPage.tsx";
 import { HomePage } from "../screens/home/HomePage.tsx";

@@ -8,14 +8,15 @@ import type { EnabledProviders } from "../../core/session/authSession.ts";
 /** The id of the error box, so that a field it is about can point at it. */
 export const ERROR_BOX_ID = "auth-error-text";
 
-/** The page and card around the account panels, with the app icon above the panel. */
-export function AuthFrame({ children, footer }: { children: ReactNode; footer?: ReactNode }) {
+/** The page and card around the account panels, with the app icon above the panel; `below` comes under the card. */
+export function AuthFrame({ children, below, footer }: { children: ReactNode; below?: ReactNode; footer?: ReactNode }) {
   return (
     <main className="flex min-h-app flex-col items-center justify-center bg-slate-50 px-4 py-10 dark:bg-slate-950">
       <div className="w-full max-w-md rounded-2xl border border-slate-200 bg-white p-6 shadow-sm sm:p-8 dark:border-slate-800 dark:bg-slate-900/80">
         <img src="/icons/icon-192.png" alt="Corvel Schedule Manager" width={64} height={64} className="mx-auto mb-5 h-16 w-16 rounded-2xl" />
         {children}
       </div>
+      {below}
       {footer && <p className="mt-6 text-center text-sm text-slate-500 dark:text-slate-400">{footer}</p>}
     </main>
   );

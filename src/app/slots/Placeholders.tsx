@@ -20,12 +20,10 @@ function ScreenPlaceholder({ title, children }: { title: TranslationKey; childre
 }
 
 export const TrackPlaceholder = () => <ScreenPlaceholder title="track" />;
-export const ProjectsPlaceholder = () => <ScreenPlaceholder title="projects" />;
-export const ReportsPlaceholder = () => <ScreenPlaceholder title="reports" />;
 export const SettingsPlaceholder = () => <ScreenPlaceholder title="settings" />;
-export const WeekPlanPlaceholder = () => <ScreenPlaceholder title="weekPlan" />;
 export const BuySidePlaceholder = () => <ScreenPlaceholder title="buySideTracker" />;
 export const SupportPlaceholder = () => <ScreenPlaceholder title="support" />;
+
 function LinkedPlaceholder({ title, href, label }: { title: TranslationKey; href: string; label: TranslationKey }) {
   const { t } = useI18n();
   return (
@@ -39,7 +37,6 @@ function LinkedPlaceholder({ title, href, label }: { title: TranslationKey; href
 
 export const PrivacyPlaceholder = () => <LinkedPlaceholder title="privacyPolicy" href="/privacy.html" label="readPrivacyPolicy" />;
 export const TermsPlaceholder = () => <LinkedPlaceholder title="termsOfService" href="/terms.html" label="readTerms" />;
-export const GcalCallbackPlaceholder = () => <ScreenPlaceholder title="gcdTitle" />;
 
 export function LandingPlaceholder() {
   const { t } = useI18n();

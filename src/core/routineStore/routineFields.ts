@@ -3,6 +3,7 @@
 // one table drives the store's bindings, the sync snapshot, applying a row, the
 // column list and the first upload; adding a synced value is one row here.
 import { STORAGE_KEYS } from "../store/storageKeys.ts";
+import { LEAF, listOf, mapOf, type UnitShape } from "./syncUnits.ts";
 import {
   DEFAULT_NOTIFICATION_PREFS,
   DEFAULT_PUZZLE_TIME,
@@ -79,6 +80,8 @@ export type SnapshotField = keyof UserDataSnapshot;
 interface SyncSpec<F extends SnapshotField> {
   field: F;
   column: string;
+  /** How the value splits into the units sync merges at. */
+  shape: UnitShape;
   /** A row value of the right kind, read into shape; `now` gives defaults for missing members. */
   readRemote(raw: unknown, now: Date): UserDataSnapshot[F];
   /** Whether the first upload of a device may fill this column from the stored text. */
@@ -102,25 +105,32 @@ function synced<F extends SnapshotField>(spec: SyncSpec<F>): SyncSpec<SnapshotFi
   return spec as unknown as SyncSpec<SnapshotField>;
 }
 
+// Per day, per task or item: a completion, a checklist tick, one field of a ceremony note.
+const DAY_FLAGS = mapOf(mapOf(LEAF));
+// Per day and task: the notes, and each subtask by id.
+const TASK_DETAILS = mapOf(mapOf(mapOf(LEAF, { subtasks: listOf(false) })));
+// Per weekday: each task by id, each of its fields, and the order of the day.
+const SCHEDULE = mapOf(listOf(true));
+
 /** The stored routine values, in the order the row lists the synced columns. */
 export const ROUTINE_FIELDS: { readonly [K in RoutineDataField]: RoutineFieldRow<K> } = {
   completionMap: {
     storageKey: STORAGE_KEYS.taskCompletions,
     read: readCompletionMap,
     fallback: () => ({}),
-    sync: synced({ field: "completionMap", column: "completion_map", readRemote: readCompletionMap, firstUpload: true }),
+    sync: synced({ field: "completionMap", column: "completion_map", shape: DAY_FLAGS, readRemote: readCompletionMap, firstUpload: true }),
   },
   taskDetailsMap: {
     storageKey: STORAGE_KEYS.taskDetails,
     read: readTaskDetailsMap,
     fallback: () => ({}),
-    sync: synced({ field: "taskDetailsMap", column: "task_details_map", readRemote: readTaskDetailsMap, firstUpload: true }),
+    sync: synced({ field: "taskDetailsMap", column: "task_details_map", shape: TASK_DETAILS, readRemote: readTaskDetailsMap, firstUpload: true }),
   },
   ceremonyNotesMap: {
     storageKey: STORAGE_KEYS.ceremonyNotes,
     read: readCeremonyNotesMap,
     fallback: () => ({}),
-    sync: synced({ field: "ceremonyNotesMap", column: "ceremony_notes_map", readRemote: readCeremonyNotesMap, firstUpload: true }),
+    sync: synced({ field: "ceremonyNotesMap", column: "ceremony_notes_map", shape: DAY_FLAGS, readRemote: readCeremonyNotesMap, firstUpload: true }),
   },
   customSchedule: {
     storageKey: STORAGE_KEYS.customSchedule,
@@ -129,6 +139,7 @@ export const ROUTINE_FIELDS: { readonly [K in RoutineDataField]: RoutineFieldRow
     sync: synced<"schedule">({
       field: "schedule",
       column: "schedule",
+      shape: SCHEDULE,
       readRemote: readSchedule,
       toSnapshot: (data) => (data.customScheduleEnabled ? data.customSchedule : null),
       // A schedule from the row becomes the custom schedule and switches it on.
@@ -139,38 +150,38 @@ export const ROUTINE_FIELDS: { readonly [K in RoutineDataField]: RoutineFieldRow
     storageKey: STORAGE_KEYS.writingTracker,
     read: readWritingEntries,
     fallback: () => [],
-    sync: synced({ field: "writingEntries", column: "writing_entries", readRemote: readWritingEntries }),
+    sync: synced({ field: "writingEntries", column: "writing_entries", shape: listOf(false), readRemote: readWritingEntries }),
   },
   puzzleState: {
     storageKey: STORAGE_KEYS.dailyPuzzleState,
     read: (stored, context) => readPuzzleState(stored, context.initialPuzzleState()),
     fallback: (context) => context.initialPuzzleState(),
-    sync: synced({ field: "puzzleState", column: "puzzle_state", readRemote: (raw) => readPuzzleState(raw) }),
+    sync: synced({ field: "puzzleState", column: "puzzle_state", shape: LEAF, readRemote: (raw) => readPuzzleState(raw) }),
   },
   notificationPrefs: {
     storageKey: STORAGE_KEYS.notificationPrefs,
     read: readNotificationPrefs,
     fallback: () => ({ ...DEFAULT_NOTIFICATION_PREFS }),
-    sync: synced({ field: "notificationPrefs", column: "notification_prefs", readRemote: readNotificationPrefs }),
+    sync: synced({ field: "notificationPrefs", column: "notification_prefs", shape: LEAF, readRemote: readNotificationPrefs }),
   },
   dailyPuzzleTime: {
     storageKey: STORAGE_KEYS.dailyPuzzleTime,
     read: readPuzzleTime,
     fallback: () => DEFAULT_PUZZLE_TIME,
     // Any non-empty text from the row is taken as it is; the time checks read it defensively.
-    sync: synced({ field: "dailyPuzzleTime", column: "daily_puzzle_time", readRemote: (raw) => raw as string }),
+    sync: synced({ field: "dailyPuzzleTime", column: "daily_puzzle_time", shape: LEAF, readRemote: (raw) => raw as string }),
   },
   milestoneSettings: {
     storageKey: STORAGE_KEYS.milestoneSettings,
     read: (stored, context) => readMilestoneSettings(stored, context.now),
     fallback: (context) => defaultMilestoneSettings(context.now),
-    sync: synced({ field: "milestoneSettings", column: "milestone_settings", readRemote: readMilestoneSettings }),
+    sync: synced({ field: "milestoneSettings", column: "milestone_settings", shape: LEAF, readRemote: readMilestoneSettings }),
   },
   ceremonyChecklistMap: {
     storageKey: STORAGE_KEYS.ceremonyChecklist,
     read: readCeremonyChecklistMap,
     fallback: () => ({}),
-    sync: synced({ field: "ceremonyChecklistMap", column: "ceremony_checklist_map", readRemote: readCeremonyChecklistMap }),
+    sync: synced({ field: "ceremonyChecklistMap", column: "ceremony_checklist_map", shape: DAY_FLAGS, readRemote: readCeremonyChecklistMap }),
   },
   customScheduleEnabled: {
     storageKey: STORAGE_KEYS.customScheduleEnabled,
@@ -192,6 +203,7 @@ export interface SyncedField {
   dataField: RoutineDataField;
   storageKey: string;
   column: string;
+  shape: UnitShape;
   firstUpload: boolean;
   readRemote(raw: unknown, now: Date): unknown;
   toSnapshot(data: RoutineData): unknown;
@@ -208,6 +220,7 @@ export const SYNCED_FIELDS: readonly SyncedField[] = ROUTINE_DATA_FIELDS.flatMap
       dataField,
       storageKey: row.storageKey,
       column: sync.column,
+      shape: sync.shape,
       firstUpload: sync.firstUpload === true,
       readRemote: sync.readRemote,
       toSnapshot: (data) => (sync.toSnapshot ? sync.toSnapshot(data) : data[dataField]),

@@ -33,6 +33,8 @@ export interface RoutineStore {
   ops: BoundOperations;
   /** The local store the stored values live in. */
   localStore: LocalStore;
+  /** Reads every stored value again (after another account's data was set aside); view state starts afresh. */
+  reload(): void;
 }
 
 export interface RoutineStoreOptions {
@@ -68,15 +70,9 @@ function followCategories(state: RoutineState, previousView: RoutineView | null,
   return selected === state.selectedCategories ? state : { ...state, selectedCategories: selected };
 }
 
-export function createRoutineStore({ localStore, now = () => new Date() }: RoutineStoreOptions): RoutineStore {
-  const start = now();
-  let initialPuzzle: PuzzleState | null = null;
-  const context: FieldContext = {
-    now: start,
-    initialPuzzleState: () => (initialPuzzle ??= readInitialPuzzleState(localStore)),
-  };
-  let state: RoutineState = {
-    ...readStoredData(localStore, context),
+/** The state that lives only while the program runs, as it starts. */
+function initialState(start: Date): Omit<RoutineState, keyof RoutineData> {
+  return {
     now: start,
     selectedDay: weekdayName(start),
     selectedCategories: [],
@@ -86,6 +82,16 @@ export function createRoutineStore({ localStore, now = () => new Date() }: Routi
     taskGateCounter: 0,
     ceremonyOpen: false,
   };
+}
+
+export function createRoutineStore({ localStore, now = () => new Date() }: RoutineStoreOptions): RoutineStore {
+  const start = now();
+  let initialPuzzle: PuzzleState | null = null;
+  const context: FieldContext = {
+    now: start,
+    initialPuzzleState: () => (initialPuzzle ??= readInitialPuzzleState(localStore)),
+  };
+  let state: RoutineState = { ...initialState(start), ...readStoredData(localStore, context) };
   // Written once at creation, so a default reaches the store on first start.
   persistChanges(localStore, null, state);
   const unfollowed = state;
@@ -95,17 +101,21 @@ export function createRoutineStore({ localStore, now = () => new Date() }: Routi
   let snapshot: RoutineSnapshot = { state, view };
   const listeners = new Set<() => void>();
 
+  const publish = (next: RoutineState, previousView: RoutineView | null) => {
+    const nextView = deriveRoutineView(next, next.now, previousView ? { state, now: state.now, view: previousView } : null);
+    const followed = followCategories(next, previousView, nextView);
+    state = followed;
+    view = followed === next ? nextView : deriveRoutineView(followed, followed.now, { state: next, now: next.now, view: nextView });
+    snapshot = { state, view };
+    for (const listener of [...listeners]) listener();
+  };
+
   const run = (name: keyof RoutineOperations, args: unknown) => {
     const operation = routineOperations[name] as (state: RoutineState, args: unknown, context: OperationContext) => RoutineState;
     const next = operation(state, args, { now: now() });
     if (next === state) return;
     persistChanges(localStore, state, next);
-    const nextView = deriveRoutineView(next, next.now, { state, now: state.now, view });
-    const followed = followCategories(next, view, nextView);
-    state = followed;
-    view = followed === next ? nextView : deriveRoutineView(followed, followed.now, { state: next, now: next.now, view: nextView });
-    snapshot = { state, view };
-    for (const listener of [...listeners]) listener();
+    publish(next, view);
   };
 
   const ops = {} as Record<string, (args?: unknown) => void>;
@@ -119,5 +129,12 @@ export function createRoutineStore({ localStore, now = () => new Date() }: Routi
     },
     ops: ops as unknown as BoundOperations,
     localStore,
+    reload() {
+      const moment = now();
+      initialPuzzle = null;
+      const fresh: RoutineState = { ...initialState(moment), ...readStoredData(localStore, { now: moment, initialPuzzleState: context.initialPuzzleState }) };
+      persistChanges(localStore, null, fresh);
+      publish(fresh, null);
+    },
   };
 }

@@ -6,7 +6,7 @@ import { useAuthSession } from "../../core/session/useAuthSession.ts";
 import type { RoutineSnapshot } from "../../core/routineStore/routineStore.ts";
 import { shallowEqual, useRoutine, useRoutineOps } from "../../core/routineStore/useRoutine.ts";
 import { searchNavigationTarget } from "../logic/navigation.ts";
-import { NARROW_QUERY, useMediaQuery } from "../useMediaQuery.ts";
+import { NARROW_QUERY, useMediaQuery } from "../../core/platform/useMediaQuery.ts";
 import { Sidebar } from "./Sidebar.tsx";
 import { TopBar } from "./TopBar.tsx";
 import { BottomTabs } from "./BottomTabs.tsx";
@@ -32,6 +32,8 @@ export interface AppLayoutProps {
   nextTask?: Task | null;
   /** Minutes until `nextTask` starts. */
   nextTaskMinutes?: number | null;
+  /** The sync status shown in the top bar. */
+  syncStatus?: ReactNode;
   /** The share dialog; the layout opens it from the share button and closes it when it asks. */
   ShareDialog?: ComponentType<ShareDialogSlotProps>;
 }
@@ -54,6 +56,7 @@ export function AppLayout({
   onOpenDailyPuzzle,
   nextTask = null,
   nextTaskMinutes = null,
+  syncStatus = null,
   ShareDialog,
 }: AppLayoutProps) {
   const { searchQuery, streakDays, completionRate, dailyPuzzleSolved } = useRoutine(selectFrame, shallowEqual);
@@ -136,6 +139,7 @@ export function AppLayout({
           dailyPuzzleSolved={dailyPuzzleSolved}
           onOpenDailyPuzzle={onOpenDailyPuzzle}
           onOpenShare={() => setShareOpen(true)}
+          syncStatus={syncStatus}
           sidebarOpen={sidebarOpen}
           onOpenSidebar={() => setSidebarShown(true)}
         />

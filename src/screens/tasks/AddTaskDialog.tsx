@@ -3,8 +3,9 @@ import { X } from "lucide-react";
 import { useStableHandler } from "../useStableHandler.ts";
 import { canSubmitDraft, draftCategoryOptions, initialTaskDraft, type TaskDraft } from "../logic/tasksPage.ts";
 import { buttonClasses } from "../../core/ui/Button.tsx";
-import { ModalFocus } from "../../core/ui/ModalFocus.tsx";
 import { useI18n } from "../../core/i18n/useI18n.ts";
+import { isAcceptedTaskTime } from "../../core/routine/timeRange.ts";
+import { ModalFocus } from "../../core/ui/ModalFocus.tsx";
 import { fillTemplate, weekdayLabel } from "../../core/i18n/format.ts";
 
 interface AddTaskDialogProps {
@@ -25,10 +26,12 @@ const fieldClass =
 export function AddTaskDialog({ selectedDay, categories, onAddTask, onClose }: AddTaskDialogProps) {
   const { t, code } = useI18n();
   const [draft, setDraft] = useState<TaskDraft>(() => initialTaskDraft(categories));
+  const [timeRefused, setTimeRefused] = useState(false);
   const boxId = useId();
   const headingId = useId();
   const titleId = useId();
   const timeId = useId();
+  const timeErrorId = useId();
   const categoryId = useId();
   const options = draftCategoryOptions(categories);
 
@@ -45,6 +48,7 @@ export function AddTaskDialog({ selectedDay, categories, onAddTask, onClose }: A
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!canSubmitDraft(draft)) return;
+    if (!isAcceptedTaskTime(draft.time)) return setTimeRefused(true);
     onAddTask(selectedDay, draft);
     onClose();
   };
@@ -104,10 +108,20 @@ export function AddTaskDialog({ selectedDay, categories, onAddTask, onClose }: A
                 id={timeId}
                 type="text"
                 value={draft.time}
-                onChange={(event) => setDraft({ ...draft, time: event.target.value })}
+                aria-invalid={timeRefused}
+                aria-describedby={timeRefused ? timeErrorId : undefined}
+                onChange={(event) => {
+                  setDraft({ ...draft, time: event.target.value });
+                  setTimeRefused(false);
+                }}
                 placeholder={t.timePlaceholder}
                 className={fieldClass}
               />
+              {timeRefused && (
+                <p id={timeErrorId} role="alert" className="mt-1 text-sm text-rose-600 dark:text-rose-400">
+                  {t.taskTimeUnreadable}
+                </p>
+              )}
             </div>
             <div>
               <label htmlFor={categoryId} className="text-sm font-semibold text-slate-700 dark:text-slate-200">

@@ -8,7 +8,7 @@ import { createLocalStore, createMemoryStorage } from "../../core/store/localSto
 import type { RoutineStore } from "../../core/routineStore/routineStore.ts";
 import { TasksPage } from "./TasksPage.tsx";
 import { changeLanguage } from "../../core/i18n/languageService.ts";
-import { renderScreen } from "../testRender.tsx";
+import { renderScreen } from "../../core/testing/renderScreen.tsx";
 
 // Monday 6 January 2025, 08:00.
 const NOW = new Date(2025, 0, 6, 8, 0);

@@ -1,0 +1,82 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { stringify } from "yaml";
+import { startWebHost, type WebHost } from "./webHost.ts";
+
+const root = mkdtempSync(join(tmpdir(), "corvel-webhost-"));
+writeFileSync(join(root, "index.html"), "<!doctype html><title>Corvel</title>");
+
+const feeds: Record<string, string> = {
+  "/schedule/latest-mac.yml": stringify({
+    version: "1.2.0",
+    files: [
+      { url: "Corvel-Schedule-Manager-1.2.0-universal-mac.zip", sha512: "a" },
+      { url: "Corvel-Schedule-Manager-1.2.0-universal.dmg", sha512: "b" },
+    ],
+    releaseDate: "2026-03-01T10:00:00.000Z",
+  }),
+  "/schedule/latest.yml": stringify({ version: "1.2.0", files: [{ url: "Corvel-Schedule-Manager-Setup-1.2.0.exe", sha512: "c" }], releaseDate: "2026-03-01" }),
+};
+
+let feedServer: Server;
+let feedBase: string;
+const hosts: WebHost[] = [];
+
+beforeAll(async () => {
+  feedServer = createServer((req, res) => {
+    const body = feeds[req.url ?? ""];
+    res.writeHead(body ? 200 : 404);
+    res.end(body ?? "");
+  });
+  await new Promise<void>((resolve) => feedServer.listen(0, "127.0.0.1", resolve));
+  feedBase = `http://127.0.0.1:${(feedServer.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  for (const host of hosts) await host.close();
+  await new Promise((resolve) => feedServer.close(resolve));
+  rmSync(root, { recursive: true, force: true });
+});
+
+async function host(downloadBaseUrl: string | null) {
+  const web = await startWebHost({ root, port: 0, downloadBaseUrl });
+  hosts.push(web);
+  return web;
+}
+
+const get = (url: string) => fetch(url, { redirect: "manual" });
+
+describe("the download links", () => {
+  it.each([
+    ["/download/mac", "/schedule/Corvel-Schedule-Manager-1.2.0-universal.dmg"],
+    ["/download/win", "/schedule/Corvel-Schedule-Manager-Setup-1.2.0.exe"],
+    ["/download/win?ref=landing", "/schedule/Corvel-Schedule-Manager-Setup-1.2.0.exe"],
+  ])("%s leads to the installer the feed names", async (path, installer) => {
+    const web = await host(`${feedBase}/`);
+    const reply = await get(`${web.url}${path}`);
+    expect(reply.status).toBe(302);
+    expect(reply.headers.get("location")).toBe(`${feedBase}${installer}`);
+  });
+
+  it("answers with a page that says so when the feed cannot be read, and keeps serving the interface", async () => {
+    const web = await host("http://127.0.0.1:9");
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const reply = await get(`${web.url}/download/mac`);
+    expect(reply.status).toBe(503);
+    expect(await reply.text()).toContain("The Mac installer cannot be found right now.");
+    expect(log).toHaveBeenCalled();
+    log.mockRestore();
+    expect(await (await get(`${web.url}/tasks`)).text()).toContain("<title>Corvel</title>");
+  });
+
+  it("without a download location the links say the installer is not offered", async () => {
+    const web = await host(null);
+    const reply = await get(`${web.url}/download/win`);
+    expect(reply.status).toBe(404);
+    expect(await reply.text()).toContain("The Windows installer is not offered from this site.");
+  });
+});
