@@ -4,6 +4,7 @@ import { WORD_GROUPS_BY_LANGUAGE } from "./oddOneOut.ts";
 import { seededRandom } from "./random.ts";
 import type { PuzzleLanguage } from "./language.ts";
 import { isValidPuzzle, type Puzzle } from "../../src/core/routine/puzzle.ts";
+import { clockShift, durationMinutes, isAnagram, letterKey, nextTermCandidates, numbersApart } from "./puzzleReaderKit.ts";
 
 // The same checks as for English, in the four other languages: an independent
 // reader per language works each answer out from the prompt and the options, as
@@ -31,53 +32,16 @@ function weekdayShift(language: Language, name: string, days: number): string {
   return capital(new Intl.DateTimeFormat(LOCALES[language], { weekday: "long", timeZone: "UTC" }).format(shifted));
 }
 
-function clockShift(hours: number, minutes: number, shiftMinutes: number): string {
-  const moved = new Date(Date.UTC(2024, 0, 10, hours, minutes) + shiftMinutes * 60 * 1000);
-  return `${String(moved.getUTCHours()).padStart(2, "0")}:${String(moved.getUTCMinutes()).padStart(2, "0")}`;
-}
-
-function durationMinutes(text: string): number {
-  const match = /^(?:(\d+) h)?\s*(?:(\d+) min)?$/.exec(text);
-  if (!match || (!match[1] && !match[2])) return NaN;
-  return Number(match[1] ?? 0) * 60 + Number(match[2] ?? 0);
-}
-
 function nextTerm(terms: number[]): number {
-  const predictions = new Set<number>();
-  const last = terms[terms.length - 1];
-  const diffs = terms.slice(1).map((t, i) => t - terms[i]);
-  if (diffs.every((d) => d === diffs[0])) predictions.add(last + diffs[0]);
-  if (terms.every((t) => t !== 0)) {
-    const ratios = terms.slice(1).map((t, i) => t / terms[i]);
-    if (ratios.every((r) => r === ratios[0])) predictions.add(last * ratios[0]);
-  }
-  const second = diffs.slice(1).map((d, i) => d - diffs[i]);
-  if (second.every((s) => s === second[0])) predictions.add(last + diffs[diffs.length - 1] + second[0]);
-  if (terms.slice(2).every((t, i) => t === terms[i] + terms[i + 1])) predictions.add(last + terms[terms.length - 2]);
-  if (diffs.slice(2).every((d, i) => d === diffs[i])) predictions.add(last + diffs[diffs.length - 2]);
-  if (terms[1] !== terms[0]) {
-    const a = (terms[2] - terms[1]) / (terms[1] - terms[0]);
-    const b = terms[1] - a * terms[0];
-    if (terms.slice(1).every((t, i) => t === a * terms[i] + b)) predictions.add(a * last + b);
-  }
+  const predictions = nextTermCandidates(terms);
   expect(predictions.size, `rules disagree or none fits: ${terms}`).toBe(1);
   return [...predictions][0];
 }
 
-const letters = (word: string) => [...word.toLowerCase()].sort().join("");
-const isAnagram = (a: string, b: string) => a.toLowerCase() !== b.toLowerCase() && letters(a) === letters(b);
-
-const isPrime = (n: number) => n > 1 && Array.from({ length: Math.floor(Math.sqrt(n)) - 1 }, (_, i) => i + 2).every((d) => n % d !== 0);
-const TRAITS: ((n: number) => boolean)[] = [(n) => n % 2 === 0, isPrime, (n) => Math.round(Math.sqrt(n)) ** 2 === n, (n) => n % 3 === 0, (n) => n % 5 === 0, (n) => n % 10 === 0];
+const letters = letterKey;
 
 function oddNumber(options: string[]): string {
-  const numbers = options.map(Number);
-  const apart = new Set<number>();
-  for (const trait of TRAITS) {
-    const having = numbers.filter(trait);
-    if (having.length === 1) apart.add(having[0]);
-    if (having.length === numbers.length - 1) apart.add(numbers.find((n) => !trait(n))!);
-  }
+  const apart = numbersApart(options.map(Number));
   expect(apart.size, `not exactly one number stands apart: ${options}`).toBe(1);
   return String([...apart][0]);
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { cleanup, render, screen } from "@testing-library/react";
 import { MemoryRouter, useLocation } from "react-router";
 import { I18nProvider } from "../core/i18n/I18nProvider.tsx";
@@ -105,9 +105,8 @@ describe("what the window shows", () => {
 });
 
 describe("the daily puzzle", () => {
-  const user = { id: "u1", email: "ana@example.test", user_metadata: {}, app_metadata: {}, created_at: "", displayName: "Ana", photoURL: null, providerData: [], metadata: { creationTime: "" } };
-
-  function rootAt(signedIn: boolean) {
+  // Signed in, it opens at the puzzle time: the browser tests of the rituals show that.
+  function signedOutRoot() {
     const store = createLocalStore(createMemoryStorage());
     store.writePlain(STORAGE_KEYS.onboardingDone, "2026-12-30T10:00:00.000Z");
     store.writeJson(STORAGE_KEYS.cookieConsent, "declined");
@@ -116,7 +115,7 @@ describe("the daily puzzle", () => {
     const routine = createRoutineStore({ localStore: store });
     render(
       <I18nProvider initialTable={en} store={store}>
-        <AuthSessionContext.Provider value={{ ...signedOutSession, currentUser: signedIn ? user : null }}>
+        <AuthSessionContext.Provider value={signedOutSession}>
           <MemoryRouter initialEntries={["/auth"]}>
             <AppRoot store={store} routine={routine} desktopShell={false} />
           </MemoryRouter>
@@ -127,18 +126,9 @@ describe("the daily puzzle", () => {
   }
 
   it("never opens while signed out, and keeps the day's opening for after sign-in", async () => {
-    const routine = rootAt(false);
+    const routine = signedOutRoot();
     expect(await screen.findByRole("button", { name: "Sign In" })).toBeInTheDocument();
     expect(routine.getSnapshot().state.puzzleState.triggeredDateKey).toBe("");
     expect(screen.queryByRole("dialog", { name: "Close the day with focus" })).toBeNull();
-  });
-
-  it("opens once signed in when the puzzle time has come", async () => {
-    // Without a backend the day's guidance request fails and says so; that is not under test here.
-    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
-    const routine = rootAt(true);
-    expect(await screen.findByRole("dialog", { name: "Close the day with focus" })).toBeInTheDocument();
-    expect(routine.getSnapshot().state.puzzleState.triggeredDateKey).not.toBe("");
-    quiet.mockRestore();
   });
 });

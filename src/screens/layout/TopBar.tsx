@@ -6,7 +6,7 @@ import { useI18n } from "../../core/i18n/useI18n.ts";
 import { upNextChip } from "../logic/navigation.ts";
 import { LanguageMenu } from "./LanguageMenu.tsx";
 import { UserAvatar } from "./UserAvatar.tsx";
-import { NARROW_QUERY, useMediaQuery } from "../useMediaQuery.ts";
+import { NARROW_QUERY, useMediaQuery } from "../../core/platform/useMediaQuery.ts";
 
 interface TopBarProps {
   userName: string;

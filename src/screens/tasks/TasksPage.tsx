@@ -9,7 +9,7 @@ import { useTheme } from "../../core/theme/useTheme.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { shortDayLabel } from "../../core/i18n/format.ts";
 import { parseDateKey } from "../../core/routine/dates.ts";
-import { NARROW_QUERY, useMediaQuery } from "../useMediaQuery.ts";
+import { NARROW_QUERY, useMediaQuery } from "../../core/platform/useMediaQuery.ts";
 import { Panel, Tag, captionClass } from "../../core/ui/Panel.tsx";
 import { DayProgressPanel } from "../progress/DayProgressPanel.tsx";
 import { WeeklyAnalyticsPanel } from "../progress/WeeklyAnalyticsPanel.tsx";
