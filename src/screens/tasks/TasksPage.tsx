@@ -169,7 +169,7 @@ export function TasksPage({ scripture, nextTask, nextTaskMinutes, CalendarPanel 
           aria-label={t.addTask}
           title={t.addTask}
           onClick={() => setAddTaskOpen(true)}
-          className="fixed right-4 bottom-20 z-30 inline-flex h-14 w-14 items-center justify-center rounded-full bg-indigo-600 text-white shadow-lg hover:bg-indigo-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500 dark:bg-indigo-500 dark:hover:bg-indigo-400"
+          className="fixed right-4 bottom-[calc(5rem+var(--consent-inset,0px))] z-30 inline-flex h-14 w-14 items-center justify-center rounded-full bg-indigo-600 text-white shadow-lg hover:bg-indigo-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500 dark:bg-indigo-500 dark:hover:bg-indigo-400"
         >
           <Plus aria-hidden="true" className="h-6 w-6" />
         </button>
