@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RealtimeChannel, RealtimePostgresChangesPayload } from "@supabase/supabase-js";
 import { startTestBackend, type TestBackend, type TestClient, type TestUser } from "./testing/backendHarness.ts";
+import { openRawSocket } from "./testing/rawSocket.ts";
 
 let backend: TestBackend;
 let alice: TestUser;
@@ -109,5 +110,21 @@ describe("realtime", () => {
     await until(() => received.length === 2);
     expect(received.map((event) => event.eventType)).toEqual(["INSERT", "UPDATE"]);
     expect((received[1].new as { state: unknown }).state).toEqual({ done: { b: true } });
+  });
+});
+
+describe("realtime against hostile sockets", () => {
+  it("refuses a join with an over-long topic before any other work, and logs it in a short line", async () => {
+    const socket = await openRawSocket(backend.url, backend.anonKey);
+    try {
+      const reply = await socket.request(`realtime:${"a".repeat(60_000)}`, "phx_join", { config: {} });
+      expect(reply).toEqual({ status: "error", response: { reason: "Topic name is too long" } });
+      const ordinary = await socket.request(`realtime:profile:${alice.user.id}`, "phx_join", { config: {} });
+      expect(ordinary.status).toBe("ok");
+    } finally {
+      await socket.close();
+    }
+    expect((await fetch(`${backend.url}/health`)).status).toBe(200);
+    expect(Math.max(...backend.logs.map((line) => line.length))).toBeLessThan(8 * 1024);
   });
 });

@@ -10,6 +10,8 @@ import { LOG_LINES, REALTIME_TEXTS } from "./realtimeTexts.ts";
 import type { RealtimeClaims, RealtimeDeps, RealtimeLog } from "./realtimeTypes.ts";
 
 export const PHOENIX_TOPIC = "phoenix";
+/** The app's topics are "realtime:<table>:<user id>"; far longer ones are refused before any work. */
+export const MAX_TOPIC_LENGTH = 255;
 const TOPIC_PREFIX = "realtime:";
 // setTimeout takes at most a signed 32-bit delay; longer expiries are reached in steps.
 const LONGEST_TIMER_MS = 2_147_483_647;
@@ -129,6 +131,10 @@ export class RealtimeSession {
 
   private async join(message: PhoenixMessage): Promise<void> {
     const { topic, payload } = message;
+    if (topic.length > MAX_TOPIC_LENGTH) {
+      this.refuseJoin(message, REALTIME_TEXTS.topicTooLong);
+      return;
+    }
     if (!topic.startsWith(TOPIC_PREFIX)) {
       this.reply(message, "error", { reason: REALTIME_TEXTS.unmatchedTopic });
       return;

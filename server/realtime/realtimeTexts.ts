@@ -14,6 +14,7 @@ export const REALTIME_TEXTS = {
   privateChannel: "You do not have permissions to read from this Channel topic: ",
   invalidBinding: "Invalid postgres_changes binding: ",
   shuttingDown: "Server is shutting down",
+  topicTooLong: "Topic name is too long",
 } as const;
 
 export const LOG_LINES = {

@@ -22,6 +22,8 @@ export interface RealtimeLog {
   info(msg: string, f?: object): void;
   warn(msg: string, f?: object): void;
   error(msg: string, f?: object): void;
+  /** Whether lines of this level are written; when absent, every line is. */
+  enabled?(level: "info" | "warn" | "error"): boolean;
 }
 
 export interface RealtimeDeps {
