@@ -85,7 +85,14 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
   const log = options.log ?? createLogger({ level: settings.logLevel });
   const dataDir = path.resolve(options.dataDir ?? settings.dataDir);
   await fsp.mkdir(dataDir, { recursive: true, mode: 0o700 });
-  const releaseLock = acquireDataDirLock(dataDir);
+  // Another process holds the folder now: serving on would write beside it and lose data.
+  let stopServing: () => void = () => {};
+  const releaseLock = acquireDataDirLock(dataDir, {
+    onLost: () => {
+      log.error(LOG.lockLost, { dataDir });
+      stopServing();
+    },
+  });
 
   const cleanups: (() => Promise<void> | void)[] = [releaseLock];
   const runCleanups = async () => {
@@ -153,6 +160,11 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
     log.info(LOG.ready, { url: baseUrl, database: db.kind, dataDir, realtime: Boolean(realtime) });
 
     let closing: Promise<void> | undefined;
+    const close = () => {
+      closing ??= runCleanups().then(() => log.info(LOG.stopped));
+      return closing;
+    };
+    stopServing = () => void close();
     return {
       url: baseUrl,
       port,
@@ -160,10 +172,7 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
       serviceKey: keys.serviceKey,
       jwtSecret,
       dataDir,
-      close: () => {
-        closing ??= runCleanups().then(() => log.info(LOG.stopped));
-        return closing;
-      },
+      close,
     };
   } catch (error) {
     await runCleanups();
