@@ -22,6 +22,7 @@ import { createJwtKeys } from "./jwt.ts";
 import { createLogger, type Logger } from "./log.ts";
 import { LOG } from "./logMessages.ts";
 import { readSettings } from "./settings.ts";
+import { createSessionRegistry } from "./sessions.ts";
 import { functionHandlers } from "../functions/registry.ts";
 import type { FunctionHandler } from "../functions/types.ts";
 
@@ -130,6 +131,7 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
       settings,
       log,
       catalogue,
+      sessions: createSessionRegistry(db),
       dataDir,
       baseUrl: () => env.API_EXTERNAL_URL?.trim() || baseUrl,
       now: () => new Date(),

@@ -7,7 +7,7 @@ import { parseBinding } from "./changeFilter.ts";
 import type { ChannelHub, ChannelMember, NumberedBinding } from "./channelHub.ts";
 import type { BroadcastPayload, PhoenixMessage } from "./frameCodec.ts";
 import { LOG_LINES, REALTIME_TEXTS } from "./realtimeTexts.ts";
-import type { RealtimeClaims, RealtimeDeps, RealtimeLog } from "./realtimeTypes.ts";
+import type { EndedSessions, RealtimeClaims, RealtimeDeps, RealtimeLog } from "./realtimeTypes.ts";
 
 export const PHOENIX_TOPIC = "phoenix";
 /** The app's topics are "realtime:<table>:<user id>"; far longer ones are refused before any work. */
@@ -96,6 +96,20 @@ export class RealtimeSession {
 
   get channelCount(): number {
     return this.channels.size;
+  }
+
+  /** Closes the channels joined with a token of a session that has ended. */
+  endSessions(ended: EndedSessions): void {
+    void this.receiveInternal(() => {
+      for (const channel of [...this.channels.values()]) {
+        const { sub, session_id: sessionId } = channel.claims;
+        if (sub !== ended.userId) continue;
+        if (ended.sessionId !== undefined && sessionId !== ended.sessionId) continue;
+        if (ended.exceptSessionId !== undefined && sessionId === ended.exceptSessionId) continue;
+        this.options.log.info(LOG_LINES.sessionEnded, { topic: channel.topic });
+        this.shutDown(channel, REALTIME_TEXTS.sessionEnded);
+      }
+    });
   }
 
   private async handle(message: PhoenixMessage): Promise<void> {

@@ -186,7 +186,8 @@ export function restRoutes(ctx: BackendContext): Hono<CallerEnv> {
     } else if (error instanceof GateError) {
       if (error.problem === "no_api_key") return jsonReply({ message: error.message, hint: "No `apikey` request header or url param was found." }, 401);
       if (error.problem === "invalid_api_key") return jsonReply({ message: error.message, hint: "Double check your Supabase `anon` or `service_role` API key." }, 401);
-      reply = error.problem === "expired_token" ? postgrestError(401, "PGRST303", "JWT expired") : postgrestError(401, "PGRST301", "Invalid JWT");
+      if (error.problem === "expired_token") reply = postgrestError(401, "PGRST303", "JWT expired");
+      else reply = postgrestError(401, "PGRST301", error.problem === "session_ended" ? error.message : "Invalid JWT");
     } else {
       reply = replyForDbError(error, role);
     }

@@ -101,7 +101,7 @@ export function storageRoutes(ctx: BackendContext): Hono {
       failure =
         error.problem === "no_api_key" || error.problem === "invalid_api_key"
           ? reply(401, "Unauthorized", error.message)
-          : reply(403, "Unauthorized", error.problem === "expired_token" ? "jwt expired" : "invalid signature");
+          : reply(403, "Unauthorized", error.problem === "expired_token" ? "jwt expired" : error.problem === "session_ended" ? error.message : "invalid signature");
     } else if (isDbError(error) && error.code === "42501") failure = reply(403, "Unauthorized", "new row violates row-level security policy");
     else if (isDbError(error) && error.code === "23505") failure = reply(409, "Duplicate", "The resource already exists");
     else {
