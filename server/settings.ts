@@ -21,6 +21,8 @@ export interface BackendSettings {
   logRequests: boolean;
   /** Per client address: sign-ups per 10 minutes, password-reset requests per 10 minutes, failed sign-ins per 15 minutes. */
   rateLimits: { signUps: number; recoveries: number; signInFailures: number };
+  /** How many bytes of stored files one user may keep. */
+  storageQuotaBytes: number;
 }
 
 export const DEFAULT_API_PORT = 54321;
@@ -44,6 +46,7 @@ export const BACKEND_SETTING_NAMES: ReadonlySet<string> = new Set([
   "AUTH_RATE_LIMIT_SIGNUPS",
   "AUTH_RATE_LIMIT_RECOVER",
   "AUTH_RATE_LIMIT_SIGNIN_FAILURES",
+  "STORAGE_QUOTA_MB",
 ]);
 const DEFAULT_ORIGINS = "http://127.0.0.1:*,http://localhost:*";
 
@@ -88,6 +91,7 @@ export function readSettings(env: Record<string, string | undefined>): BackendSe
       recoveries: positiveInt(env.AUTH_RATE_LIMIT_RECOVER, 30, "AUTH_RATE_LIMIT_RECOVER"),
       signInFailures: positiveInt(env.AUTH_RATE_LIMIT_SIGNIN_FAILURES, 30, "AUTH_RATE_LIMIT_SIGNIN_FAILURES"),
     },
+    storageQuotaBytes: positiveInt(env.STORAGE_QUOTA_MB, 100, "STORAGE_QUOTA_MB") * 1024 * 1024,
   };
 }
 

@@ -4,7 +4,7 @@ import { Hono, type Context } from "hono";
 import { createMiddleware } from "hono/factory";
 import type { BackendContext } from "../context.ts";
 import { callerGate, type CallerEnv } from "../callerGate.ts";
-import { BODY_LIMITS, GateError, MalformedJsonError, PayloadTooLargeError, clientAddress, json, parseJsonBody, readBody, type Caller } from "../http.ts";
+import { BODY_LIMITS, GateError, MalformedJsonError, PayloadTooLargeError, clientAddress, gateHeaders, json, parseJsonBody, readBody, type Caller } from "../http.ts";
 import { LOG } from "../logMessages.ts";
 import { redirectAllowed } from "../settings.ts";
 import { checkPassword, hasLoneSurrogate, hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, passwordProblem } from "./passwords.ts";
@@ -146,6 +146,7 @@ export function authRoutes(ctx: BackendContext): Hono {
       if (error.problem === "no_api_key") return json({ message: error.message, hint: "No `apikey` request header or url param was found." }, 401);
       if (error.problem === "invalid_api_key") return json({ message: error.message, hint: "Double check your Supabase `anon` or `service_role` API key." }, 401);
       if (error.problem === "session_ended") return json({ code: 403, error_code: "session_not_found", msg: error.message }, 403);
+      if (error.problem === "too_busy") return json({ code: 429, error_code: "over_request_rate_limit", msg: error.message }, 429, gateHeaders(error));
       const detail = error.problem === "expired_token" ? "token is expired" : "unable to parse or verify signature";
       return json({ code: 403, error_code: "bad_jwt", msg: `invalid JWT: ${detail}` }, 403);
     }
