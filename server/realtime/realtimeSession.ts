@@ -12,6 +12,21 @@ import type { EndedSessions, RealtimeClaims, RealtimeDeps, RealtimeLog } from ".
 export const PHOENIX_TOPIC = "phoenix";
 /** The app's topics are "realtime:<table>:<user id>"; far longer ones are refused before any work. */
 export const MAX_TOPIC_LENGTH = 255;
+/** Channels one connection may hold at once (the app holds three). */
+export const MAX_CHANNELS_PER_SOCKET = 100;
+
+const USER_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * Whether the caller may broadcast and see presence on a topic. A topic that names user
+ * ids ("profile:<id>") belongs to those users: only they (and the service role) share on
+ * it. A topic naming nobody is open to every caller.
+ */
+export function mayShareOn(subTopic: string, claims: RealtimeClaims): boolean {
+  const owners = subTopic.split(":").filter((part) => USER_ID.test(part));
+  if (owners.length === 0 || claims.role === "service_role") return true;
+  return claims.role === "authenticated" && typeof claims.sub === "string" && owners.some((owner) => owner.toLowerCase() === claims.sub!.toLowerCase());
+}
 const TOPIC_PREFIX = "realtime:";
 // setTimeout takes at most a signed 32-bit delay; longer expiries are reached in steps.
 const LONGEST_TIMER_MS = 2_147_483_647;
@@ -52,6 +67,10 @@ class JoinedChannel implements ChannelMember {
 
   get subTopic(): string {
     return this.topic.slice(TOPIC_PREFIX.length);
+  }
+
+  mayShare(): boolean {
+    return mayShareOn(this.subTopic, this.claims);
   }
 
   isOpen(): boolean {
@@ -155,6 +174,10 @@ export class RealtimeSession {
     }
     // A second join of a joined topic replaces the first, as Phoenix does.
     const existing = this.channels.get(topic);
+    if (!existing && this.channels.size >= MAX_CHANNELS_PER_SOCKET) {
+      this.refuseJoin(message, REALTIME_TEXTS.tooManyChannels);
+      return;
+    }
     if (existing) this.close(existing);
 
     const subTopic = topic.slice(TOPIC_PREFIX.length);
@@ -203,7 +226,7 @@ export class RealtimeSession {
         channel: subTopic,
       });
     }
-    if (channel.presenceEnabled) channel.push("presence_state", this.options.hub.presenceState(topic));
+    if (channel.presenceEnabled && channel.mayShare()) channel.push("presence_state", this.options.hub.presenceState(topic));
     this.scheduleExpiry(channel);
     this.options.log.info(LOG_LINES.joined, {
       topic,
@@ -232,6 +255,10 @@ export class RealtimeSession {
   }
 
   private broadcast(channel: JoinedChannel, message: PhoenixMessage): void {
+    if (!channel.mayShare()) {
+      this.reply(message, "error", { reason: REALTIME_TEXTS.notAllowed });
+      return;
+    }
     const payload = message.payload as Partial<BroadcastPayload>;
     if (typeof payload.event !== "string") {
       this.reply(message, "error", { reason: REALTIME_TEXTS.unknownEvent });
@@ -244,6 +271,10 @@ export class RealtimeSession {
   }
 
   private presence(channel: JoinedChannel, message: PhoenixMessage): void {
+    if (!channel.mayShare()) {
+      this.reply(message, "error", { reason: REALTIME_TEXTS.notAllowed });
+      return;
+    }
     const { event, payload } = message.payload;
     if (event === "track") {
       this.options.hub.track(channel, asObject(payload));

@@ -16,6 +16,8 @@ export const REALTIME_TEXTS = {
   shuttingDown: "Server is shutting down",
   topicTooLong: "Topic name is too long",
   sessionEnded: "The session of this token has ended",
+  tooManyChannels: "Too many channels on this connection",
+  notAllowed: "You may not broadcast or track presence on this topic",
 } as const;
 
 export const LOG_LINES = {
