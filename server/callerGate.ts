@@ -10,20 +10,31 @@ export interface CallerEnv {
   Variables: { caller: Caller };
 }
 
-/** Requests one user may have under way at once; the app itself never has more than a few. */
-export const MAX_REQUESTS_IN_FLIGHT = 8;
+/**
+ * Large writes one user may have under way at once: bodies over `LARGE_BODY_BYTES`, or sent
+ * without a declared length. The app sends one at a time per device; an attacker sending
+ * dozens of huge rows at once would otherwise make every other user wait.
+ */
+export const MAX_LARGE_WRITES_IN_FLIGHT = 4;
+export const LARGE_BODY_BYTES = 64 * 1024;
+
+function largeWrite(method: string, declaredLength: string | undefined): boolean {
+  if (method === "GET" || method === "HEAD" || method === "OPTIONS") return false;
+  if (declaredLength === undefined) return true;
+  return !(Number(declaredLength) <= LARGE_BODY_BYTES);
+}
 
 export function callerGate(ctx: BackendContext) {
   // Shared by every route group: one user cannot fill the backend with work, whatever part it calls.
-  const inFlight = ctx.requestsInFlight;
+  const inFlight = ctx.largeWritesInFlight;
   return createMiddleware<CallerEnv>(async (c, next) => {
     const caller = await resolveCaller(c, ctx.keys);
     const user = caller.claims.role === "authenticated" ? caller.claims.sub : undefined;
     if (user && !(await ctx.sessions.active(caller.claims))) throw new GateError("session_ended", SESSION_ENDED_TEXT);
     c.set("caller", caller);
-    if (!user) return next();
+    if (!user || !largeWrite(c.req.method, c.req.header("content-length"))) return next();
     const running = inFlight.get(user) ?? 0;
-    if (running >= MAX_REQUESTS_IN_FLIGHT) throw new GateError("too_busy", TOO_BUSY_TEXT);
+    if (running >= MAX_LARGE_WRITES_IN_FLIGHT) throw new GateError("too_busy", TOO_BUSY_TEXT);
     inFlight.set(user, running + 1);
     try {
       await next();

@@ -14,8 +14,8 @@ export interface BackendContext {
   catalogue: Catalogue;
   /** Which sign-in sessions still stand; every route checks its caller's. */
   sessions: SessionRegistry;
-  /** Requests under way per user, counted by the caller gate. */
-  requestsInFlight: Map<string, number>;
+  /** Large writes under way per user, counted by the caller gate. */
+  largeWritesInFlight: Map<string, number>;
   /** Absolute path of the data folder. */
   dataDir: string;
   /** The backend's own address, as links in mails use it. */

@@ -99,8 +99,8 @@ export type GateProblem = "no_api_key" | "invalid_api_key" | "expired_token" | "
 
 /** What every API part answers (in its own shape) for a token whose session has ended. */
 export const SESSION_ENDED_TEXT = "Session from session_id claim in JWT does not exist";
-/** ... and for a user with too many requests under way at once. */
-export const TOO_BUSY_TEXT = "Too many requests at once; try again in a moment.";
+/** ... and for a user with too many large writes under way at once. */
+export const TOO_BUSY_TEXT = "Too many large writes at once; try again in a moment.";
 /** How long a refused busy caller is asked to wait, in seconds. */
 export const BUSY_RETRY_SECONDS = 1;
 

@@ -1,8 +1,8 @@
-// What keeps one user from taking the backend for themselves: a cap on requests under way
-// at once and a quota on stored files.
+// What keeps one user from taking the backend for themselves: a cap on large writes under
+// way at once and a quota on stored files.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend, type TestUser } from "./testing/backendHarness.ts";
-import { MAX_REQUESTS_IN_FLIGHT } from "./callerGate.ts";
+import { MAX_LARGE_WRITES_IN_FLIGHT } from "./callerGate.ts";
 
 const BUCKET = "schedule-imports";
 let backend: TestBackend;
@@ -28,13 +28,14 @@ function upload(user: TestUser, file: string, body: BodyInit, headers: Record<st
   });
 }
 
-/** An upload whose body stays open until released, so the request stays under way. */
-function heldUpload(user: TestUser, file: string) {
+/** An upload sent without a declared length, its body open until released: a large write under way. */
+function streamedUpload(user: TestUser, file: string, options: { held: boolean }) {
   let release!: () => void;
   const body = new ReadableStream<Uint8Array>({
     start(controller) {
       controller.enqueue(new Uint8Array([1, 2, 3]));
       release = () => controller.close();
+      if (!options.held) controller.close();
     },
   });
   const reply = fetch(uploadUrl(user, file), {
@@ -49,20 +50,27 @@ function heldUpload(user: TestUser, file: string) {
 const readProfiles = (user: TestUser) =>
   fetch(`${backend.url}/rest/v1/profiles?select=id`, { headers: { ...backend.headers(user.session.access_token), "accept-profile": "schedule" } });
 
-describe("requests under way at once", () => {
-  it("answers a user's request beyond the cap with 429 on every API part, and leaves other users alone", async () => {
-    const held = Array.from({ length: MAX_REQUESTS_IN_FLIGHT }, (_, i) => heldUpload(alice, `held-${i}.bin`));
-    // Wait until the backend holds every one of them.
-    await expect.poll(async () => (await upload(alice, "probe.bin", "x")).status, { timeout: 10_000 }).toBe(429);
-    const refused = await readProfiles(alice);
-    expect(refused.status).toBe(429);
-    expect(refused.headers.get("retry-after")).toBe("1");
-    expect((await readProfiles(bob)).status).toBe(200);
-
-    for (const request of held) request.release();
-    const replies = await Promise.all(held.map((request) => request.reply));
-    expect(replies.map((reply) => reply.status)).toEqual(held.map(() => 200));
+describe("large writes under way at once", () => {
+  it("answers a user's large write beyond the cap with 429, and lets small requests and other users through", async () => {
+    // Large writes held open one after another until the backend refuses one.
+    const opened: ReturnType<typeof streamedUpload>[] = [];
+    let refused: Response | undefined;
+    while (!refused && opened.length < 3 * MAX_LARGE_WRITES_IN_FLIGHT) {
+      const request = streamedUpload(alice, `held-${opened.length}.bin`, { held: true });
+      opened.push(request);
+      const early = await Promise.race([request.reply, new Promise<undefined>((resolve) => setTimeout(resolve, 500))]);
+      if (early?.status === 429) refused = early;
+    }
+    expect(refused?.headers.get("retry-after")).toBe("1");
     expect((await readProfiles(alice)).status).toBe(200);
+    expect((await upload(alice, "small.bin", "small")).status).toBe(200);
+    expect((await streamedUpload(bob, "bobs.bin", { held: false }).reply).status).toBe(200);
+
+    for (const request of opened) request.release();
+    const statuses = await Promise.all(opened.map(async (request) => (await request.reply).status));
+    expect(statuses.filter((status) => status === 200)).toHaveLength(MAX_LARGE_WRITES_IN_FLIGHT);
+    expect(statuses.filter((status) => status !== 200).every((status) => status === 429)).toBe(true);
+    expect((await streamedUpload(alice, "after.bin", { held: false }).reply).status).toBe(200);
   });
 });
 

@@ -132,7 +132,7 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
       log,
       catalogue,
       sessions: createSessionRegistry(db),
-      requestsInFlight: new Map(),
+      largeWritesInFlight: new Map(),
       dataDir,
       baseUrl: () => env.API_EXTERNAL_URL?.trim() || baseUrl,
       now: () => new Date(),
