@@ -215,12 +215,17 @@ export function authRoutes(ctx: BackendContext): Hono {
       const email = normaliseEmail(rawEmail);
       if (!validEmail(email)) throw INVALID_CREDENTIALS();
       const from = client(c);
-      const attempt = throttle.begin(from, email);
+      const attempt = await throttle.begin(from, email);
       if ("refusedMs" in attempt) throw tooManyRequests(attempt.refusedMs, "Too many failed sign-in attempts. Try again in {s} seconds.");
-      if (attempt.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, attempt.delayMs));
-      const user = await findUserByEmail(ctx.db, email);
-      const matches = await checkPassword(password, user?.encrypted_password);
-      attempt.finish(Boolean(user && matches));
+      let user: UserRow | undefined;
+      let matches = false;
+      try {
+        if (attempt.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, attempt.delayMs));
+        user = await findUserByEmail(ctx.db, email);
+        matches = await checkPassword(password, user?.encrypted_password);
+      } finally {
+        attempt.finish(Boolean(user && matches));
+      }
       if (!user || !matches) {
         const waitMs = throttle.waitMs(from, email);
         if (waitMs > 0) ctx.log.warn(LOG.signInThrottled, { waitMs });

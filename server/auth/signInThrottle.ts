@@ -1,12 +1,15 @@
-// Slows down password guessing on three levels, every one of them by counting an attempt
-// as failed from its start (a success takes it back), so guesses sent all at once count:
+// Slows down password guessing on three levels:
 // - one account from one client address: after a few failures that pair is refused for a
 //   delay that doubles with each further failure;
 // - one client address over all accounts: after more failures the address is refused, so
-//   one guess against each of many accounts does not get through;
+//   one guess against each of many accounts does not get through; its attempts are checked
+//   a few at a time, so a burst sent all at once is counted before most of it is checked,
+//   while a burst of correct sign-ins (many people behind one address) merely waits;
 // - one account from anywhere: after a few failures its attempts are spaced out (waiting,
 //   not refused), so guesses from many addresses stay slow while the owner's correct
 //   password still gets in.
+// The pair and the account count an attempt as failed from its start (a success takes it
+// back), so guesses sent all at once count there too.
 import { MAX_KEYS, WindowCounter } from "./rateLimits.ts";
 
 export interface ThrottleOptions {
@@ -25,6 +28,9 @@ export interface ThrottleOptions {
   accountMaxSpacingMs: number;
   /** An account's attempt that would wait longer than this is refused instead. */
   maxWaitMs: number;
+  /** Attempts of one address checked at the same time, and how many more may wait their turn. */
+  concurrentPerAddress: number;
+  queuedPerAddress: number;
 }
 
 export const DEFAULT_THROTTLE: ThrottleOptions = {
@@ -37,6 +43,8 @@ export const DEFAULT_THROTTLE: ThrottleOptions = {
   accountSpacingMs: 250,
   accountMaxSpacingMs: 8 * 1000,
   maxWaitMs: 30 * 1000,
+  concurrentPerAddress: 4,
+  queuedPerAddress: 100,
 };
 
 export type Attempt =
@@ -55,6 +63,7 @@ export class SignInThrottle {
   private readonly addresses: WindowCounter;
   private readonly accounts: WindowCounter;
   private readonly accountNextSlot = new Map<string, number>();
+  private readonly checking = new Map<string, { running: number; waiting: (() => void)[] }>();
 
   constructor(
     private readonly now: () => number,
@@ -67,38 +76,67 @@ export class SignInThrottle {
     this.accounts = new WindowCounter(now, windowMs, Number.MAX_SAFE_INTEGER);
   }
 
-  /** Starts a sign-in attempt for `account` from the client `address`. */
-  begin(address: string, account: string): Attempt {
+  /** Starts a sign-in attempt for `account` from the client `address`, once the address has a free turn. */
+  async begin(address: string, account: string): Promise<Attempt> {
+    if (!(await this.turn(address))) return { refusedMs: 1000 };
+    let finished = false;
+    const done = () => {
+      if (finished) return false;
+      finished = true;
+      this.endTurn(address);
+      return true;
+    };
     const now = this.now();
     const pair = `${address}\u0000${account}`;
-    const pairWait = Math.max(0, (this.pairBlockedUntil.get(pair) ?? 0) - now);
-    if (pairWait > 0) return { refusedMs: pairWait };
-    const addressWait = this.addresses.waitMs(address);
-    if (addressWait > 0) return { refusedMs: addressWait };
+    const refusedMs = Math.max((this.pairBlockedUntil.get(pair) ?? 0) - now, this.addresses.waitMs(address));
+    const delayMs = refusedMs > 0 ? 0 : this.accountDelay(account, now);
+    if (refusedMs > 0 || delayMs > this.options.maxWaitMs) {
+      done();
+      return { refusedMs: Math.max(refusedMs, delayMs) };
+    }
 
-    const delayMs = this.accountDelay(account, now);
-    if (delayMs > this.options.maxWaitMs) return { refusedMs: delayMs };
-
-    this.addresses.add(address);
     this.accounts.add(account);
     this.pairs.add(pair);
     const over = this.pairs.count(pair) - this.options.freeFailures;
     if (over >= 0) this.pairBlockedUntil.set(pair, now + Math.min(this.options.maxDelayMs, this.options.baseDelayMs * 2 ** over));
     this.prune(now);
 
-    let finished = false;
     return {
       delayMs,
       finish: (succeeded) => {
-        if (finished || !succeeded) return;
-        finished = true;
-        this.addresses.undo(address);
+        if (!done()) return;
+        if (!succeeded) {
+          this.addresses.add(address);
+          return;
+        }
         this.pairs.forget(pair);
         this.pairBlockedUntil.delete(pair);
         this.accounts.forget(account);
         this.accountNextSlot.delete(account);
       },
     };
+  }
+
+  /** Waits for one of the address's turns; false when too many attempts wait already. */
+  private async turn(address: string): Promise<boolean> {
+    let state = this.checking.get(address);
+    if (!state) this.checking.set(address, (state = { running: 0, waiting: [] }));
+    if (state.running < this.options.concurrentPerAddress) {
+      state.running++;
+      return true;
+    }
+    if (state.waiting.length >= this.options.queuedPerAddress) return false;
+    await new Promise<void>((resolve) => state.waiting.push(resolve));
+    return true;
+  }
+
+  private endTurn(address: string): void {
+    const state = this.checking.get(address);
+    if (!state) return;
+    const next = state.waiting.shift();
+    // The turn passes straight to the next one waiting.
+    if (next) next();
+    else if (--state.running === 0) this.checking.delete(address);
   }
 
   /** Milliseconds the pair of address and account is still refused (0: may try now). */

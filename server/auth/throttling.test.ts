@@ -59,6 +59,19 @@ describe("limits per client address", () => {
   });
 });
 
+describe("many people behind one address", () => {
+  it("lets a burst of correct sign-ins from one address all in, though more than its failure limit", async () => {
+    const accounts = [];
+    for (let i = 0; i < 12; i++) {
+      const account = { email: uniqueEmail("office"), password: `office-password-${i}` };
+      expect((await signUpFrom(`127.0.2.${i + 1}`, account.email, account.password)).status).toBe(200);
+      accounts.push(account);
+    }
+    const replies = await Promise.all(accounts.map((account) => signInFrom("127.0.0.19", account.email, account.password)));
+    expect(replies.map((reply) => reply.status)).toEqual(accounts.map(() => 200));
+  });
+});
+
 describe("limits per account", () => {
   it("slows guesses at an account without locking its owner out", async () => {
     const email = uniqueEmail("victim");
