@@ -4,6 +4,26 @@ import importX from "eslint-plugin-import-x";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
+const FEATURES = ["account", "screens", "rituals", "planning", "integrations", "desktop", "worker", "onboarding"];
+
+const layerZones = [
+  {
+    target: "./src/core",
+    from: ["./src/app", ...FEATURES.map((name) => `./src/${name}`)],
+    message: "core is the base layer; features and the app layer use it, not the reverse.",
+  },
+  ...FEATURES.map((name) => ({
+    target: `./src/${name}`,
+    from: ["./src/app", ...FEATURES.filter((other) => other !== name).map((other) => `./src/${other}`)],
+    message: "A feature folder uses core only; what two features share moves into core, what composes them lives in src/app.",
+  })),
+];
+// The desktop shell's Node code (main process and adapters) stays out of the page.
+const SHELL_NODE_CODE = ["./src/desktop/main", "./src/desktop/chromium", "./src/desktop/electron"];
+const PAGE_CODE = ["./src/main.tsx", "./src/app", "./src/core", ...FEATURES.filter((name) => name !== "desktop").map((name) => `./src/${name}`), "./src/desktop/page", "./src/desktop/bridge", "./src/desktop/shared"];
+const shellZone = { target: PAGE_CODE, from: SHELL_NODE_CODE, message: "The shell's Node code stays out of the page; share plain modules through src/desktop/shared." };
+const interfaceZone = { target: "./src", from: ["./functions", "./server"], message: "The interface never imports the server functions or the backend." };
+
 const reactImports = {
   paths: [
     { name: "react", message: "Logic modules stay free of React; put UI code in a component or a use*.ts hook." },
@@ -14,7 +34,7 @@ const reactImports = {
 };
 
 export default tseslint.config(
-  { ignores: ["dist/**", ".e2e/**", "node_modules/**", ".data/**", "test-results/**", "playwright-report/**", "public/**", "coverage/**"] },
+  { ignores: ["dist/**", ".e2e/**", ".bench/**", ".desktop-app/**", ".desktop-dist/**", "node_modules/**", ".data/**", "test-results/**", "playwright-report/**", "public/**", "coverage/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -43,23 +63,24 @@ export default tseslint.config(
     rules: { "no-restricted-imports": ["error", reactImports] },
   },
   {
-    // Dependencies point one way: core never reaches into the subsystems built on it.
-    files: ["src/core/**/*.{ts,tsx}"],
-    ignores: ["src/core/AppRoot.tsx", "src/core/app/**", "src/core/**/*.test.{ts,tsx}"],
-    rules: {
-      "import-x/no-restricted-paths": [
-        "error",
-        {
-          zones: [
-            {
-              target: "./src/core",
-              from: ["./src/account", "./src/screens", "./src/rituals", "./src/planning", "./src/integrations", "./src/onboarding", "./src/worker", "./src/desktop"],
-              message: "core is the base layer; subsystems use it, not the reverse.",
-            },
-          ],
-        },
-      ],
-    },
+    // Dependencies point one way: core is the base, each feature folder builds on
+    // core alone, only the app layer composes features, and the interface never
+    // reaches the backend or the server functions.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: { "import-x/no-restricted-paths": ["error", { zones: [...layerZones, interfaceZone, shellZone] }] },
+  },
+  {
+    // The interface runs in a page: no Node modules outside the shell's Node code
+    // (tableChunkReport and the worker build plugin are plugins of Vite, not page code).
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: [...SHELL_NODE_CODE.map((dir) => `${dir.slice(2)}/**`), "src/**/*.test.{ts,tsx}", "src/core/i18n/tableChunkReport.ts", "src/worker/workerBuildPlugin.ts"],
+    rules: { "import-x/no-nodejs-modules": "error" },
+  },
+  {
+    // Tests keep the layers too, but integration tests may start the local backend.
+    files: ["src/**/*.test.{ts,tsx}"],
+    rules: { "import-x/no-restricted-paths": ["error", { zones: layerZones }] },
   },
   {
     // The backend and the server functions never import the interface.

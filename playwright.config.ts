@@ -19,5 +19,7 @@ export default defineConfig({
     locale: "en-US",
     launchOptions: { executablePath: requireChromium(), args: QUIET_CHROMIUM_ARGS },
     trace: "retain-on-failure",
+    // Workers would answer requests out of sight of page.route; the worker tests allow them.
+    serviceWorkers: "block",
   },
 });

@@ -3,9 +3,10 @@ import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { buildSettingsDefine } from "./scripts/buildSettings.ts";
 import { tableChunkReport } from "./src/core/i18n/tableChunkReport.ts";
+import { offlineWorkerBuild } from "./src/worker/workerBuildPlugin.ts";
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), tableChunkReport()],
+  plugins: [react(), tailwindcss(), tableChunkReport(), offlineWorkerBuild()],
   define: buildSettingsDefine(process.env),
   // Maps are written for crash reports but named by no served file, and the web host never serves them.
   build: { outDir: "dist", sourcemap: "hidden", chunkSizeWarningLimit: 900 },

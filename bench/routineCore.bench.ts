@@ -8,6 +8,7 @@ import { addCalendarDays, dateKeyOf, WEEKDAY_NAMES } from "../src/core/routine/d
 import { deriveRoutineView, type RoutineState } from "../src/core/routine/derived.ts";
 import { updateNotes } from "../src/core/routine/operations.ts";
 import { readTaskDetailsMap } from "../src/core/routine/readers.ts";
+import { createRoutineStore } from "../src/core/routineStore/routineStore.ts";
 import type { CompletionMap, TaskDetailsMap, WeeklySchedule } from "../src/core/routine/types.ts";
 
 const DAYS = 90;
@@ -115,8 +116,31 @@ for (let index = 0; index < WARMUP + DERIVE_RUNS; index += 1) {
   if (index >= WARMUP) derives.push(elapsed);
 }
 
+// The same keystrokes through the routine store: operation, incremental view, stored JSON.
+function typeThroughStore(): number[] {
+  const local = createLocalStore(createMemoryStorage());
+  local.writePlain(STORAGE_KEYS.taskDetails, storedText);
+  local.writeJson(STORAGE_KEYS.taskCompletions, state.completionMap);
+  local.writeJson(STORAGE_KEYS.customSchedule, state.customSchedule);
+  local.writeJson(STORAGE_KEYS.customScheduleEnabled, true);
+  const routine = createRoutineStore({ localStore: local, now: () => now });
+  routine.ops.selectDay("Wednesday");
+  let text = "";
+  const samples: number[] = [];
+  for (let index = 0; index < WARMUP + KEYSTROKES; index += 1) {
+    text = index % 7 === 6 || text.length > 1900 ? text.slice(0, -1) : text + String.fromCharCode(97 + (index % 26));
+    const start = performance.now();
+    routine.ops.updateNotes({ taskId, text });
+    const elapsed = performance.now() - start;
+    if (index >= WARMUP) samples.push(elapsed);
+  }
+  return samples;
+}
+const throughStore = typeThroughStore();
+
 console.log(`History: ${DAYS} days x ${TASKS_PER_DAY} tasks, "${STORAGE_KEYS.taskDetails}" holds ${(storedBytes / 1024).toFixed(0)} KiB of JSON`);
 report("Notes keystroke, updateNotes + JSON write (map read at start)", loaded.samples);
 report("Notes keystroke, updateNotes + JSON write (map not read through readTaskDetailsMap)", raw.samples);
+report("Notes keystroke through the routine store (operation, view, JSON write)", throughStore);
 report("deriveRoutineView", derives);
 if (sink < 0) console.log(sink);

@@ -3,9 +3,11 @@ import type { FunctionHandler } from "./types.ts";
 import { deleteAccount } from "./deleteAccount.ts";
 import { generatePuzzleSetHandler } from "./generatePuzzleSet/handler.ts";
 import { generateDailyGuidanceHandler } from "./generateDailyGuidance/handler.ts";
+import { googleCalendarTokenHandler } from "./googleCalendarToken/handler.ts";
 
 export const functionHandlers: Record<string, FunctionHandler> = {
   "delete-account": deleteAccount,
   "generate-puzzle-set": generatePuzzleSetHandler,
   "generate-daily-guidance": generateDailyGuidanceHandler,
+  "google-calendar-token": googleCalendarTokenHandler,
 };

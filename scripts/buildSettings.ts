@@ -13,7 +13,6 @@ export const BUILD_SETTING_NAMES = [
   "GA_ID",
   // Service addresses: settings, so a deployment (or a test) can point them elsewhere.
   "GOOGLE_OAUTH_URL",
-  "GOOGLE_TOKEN_URL",
   "GOOGLE_CALENDAR_API_URL",
   "UPDATE_FEED_URL",
   "SUPPORT_URL",
@@ -26,7 +25,6 @@ export type BuildSettings = Record<BuildSettingName, string>;
 const DEFAULTS: Partial<BuildSettings> = {
   ENV: "production",
   GOOGLE_OAUTH_URL: "https://accounts.google.com/o/oauth2/v2/auth",
-  GOOGLE_TOKEN_URL: "https://oauth2.googleapis.com/token",
   GOOGLE_CALENDAR_API_URL: "https://www.googleapis.com/calendar/v3",
 };
 

@@ -51,10 +51,9 @@ export function contentSecurityPolicy(settings: BuildSettings, inlineScripts: re
   const crashReports = settings.CRASH_REPORT_DSN ? originOf(settings.CRASH_REPORT_DSN) : undefined;
   if (crashReports) connect.push(crashReports);
   if (settings.GOOGLE_CLIENT_ID) {
-    for (const address of [settings.GOOGLE_TOKEN_URL, settings.GOOGLE_CALENDAR_API_URL]) {
-      const origin = originOf(address);
-      if (origin) connect.push(origin);
-    }
+    // The calendar is read and written from the page; tokens come through the backend.
+    const origin = originOf(settings.GOOGLE_CALENDAR_API_URL);
+    if (origin) connect.push(origin);
   }
   const directives: [string, string[]][] = [
     ["default-src", ["'self'"]],

@@ -21,6 +21,8 @@ export interface StackOptions {
   buildEnv?: Record<string, string | undefined>;
   /** Extra settings of the backend. */
   backendEnv?: Record<string, string>;
+  /** Whether the interface gets the push sender's public key as VAPID_KEY; on unless told otherwise. */
+  pushKey?: boolean;
   log?: (line: string) => void;
 }
 
@@ -45,6 +47,8 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       ...options.buildEnv,
       SUPABASE_URL: backend.url,
       SUPABASE_ANON_KEY: backend.anonKey,
+      // The key must be the sender's own, or no push the backend sends would be accepted.
+      VAPID_KEY: options.pushKey === false ? undefined : backend.push.publicKey,
     };
     const built = await ensureInterfaceBuilt({ outDir: options.outDir, env, log });
     if (!built) log("The interface is up to date.");

@@ -10,6 +10,13 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! com
   exit 1
 fi
 
+for tool in Xvfb xdotool; do
+  if ! command -v "$tool" >/dev/null 2>&1; then
+    echo "npm test: $tool not found. The desktop shell's browser tests draw a real window on a virtual display: install it (Debian: apt-get install -y xvfb xdotool)." >&2
+    exit 1
+  fi
+done
+
 echo "== types"
 npx tsc -p tsconfig.json --noEmit
 echo "== lint"

@@ -1,79 +1,82 @@
-import fs from "node:fs/promises";
-import os from "node:os";
-import path from "node:path";
-import { createHash } from "node:crypto";
-import { afterEach, describe, expect, it } from "vitest";
-import { readBuildSettings } from "./buildSettings.ts";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { stringify } from "yaml";
 import { startWebHost, type WebHost } from "./webHost.ts";
 
-const INLINE = "document.documentElement.dataset.theme = 'dark';";
-const hosts: WebHost[] = [];
-const folders: string[] = [];
+const root = mkdtempSync(join(tmpdir(), "corvel-webhost-"));
+writeFileSync(join(root, "index.html"), "<!doctype html><title>Corvel</title>");
 
-afterEach(async () => {
-  for (const host of hosts.splice(0)) await host.close();
-  for (const folder of folders.splice(0)) await fs.rm(folder, { recursive: true, force: true });
+const feeds: Record<string, string> = {
+  "/schedule/latest-mac.yml": stringify({
+    version: "1.2.0",
+    files: [
+      { url: "Corvel-Schedule-Manager-1.2.0-universal-mac.zip", sha512: "a" },
+      { url: "Corvel-Schedule-Manager-1.2.0-universal.dmg", sha512: "b" },
+    ],
+    releaseDate: "2026-03-01T10:00:00.000Z",
+  }),
+  "/schedule/latest.yml": stringify({ version: "1.2.0", files: [{ url: "Corvel-Schedule-Manager-Setup-1.2.0.exe", sha512: "c" }], releaseDate: "2026-03-01" }),
+};
+
+let feedServer: Server;
+let feedBase: string;
+const hosts: WebHost[] = [];
+
+beforeAll(async () => {
+  feedServer = createServer((req, res) => {
+    const body = feeds[req.url ?? ""];
+    res.writeHead(body ? 200 : 404);
+    res.end(body ?? "");
+  });
+  await new Promise<void>((resolve) => feedServer.listen(0, "127.0.0.1", resolve));
+  feedBase = `http://127.0.0.1:${(feedServer.address() as AddressInfo).port}`;
 });
 
-/** A built interface in miniature: a page with one inline script, a bundle and its map. */
-async function hostWith(env: Record<string, string> = {}) {
-  const root = await fs.mkdtemp(path.join(os.tmpdir(), "corvel-web-"));
-  folders.push(root);
-  await fs.mkdir(path.join(root, "assets"));
-  await fs.writeFile(path.join(root, "index.html"), `<!doctype html><script>${INLINE}</script><script type="module" src="/assets/app.js"></script>`);
-  await fs.writeFile(path.join(root, "assets", "app.js"), "console.log('app')");
-  await fs.writeFile(path.join(root, "assets", "app.js.map"), '{"version":3,"sources":["src/secret.ts"]}');
-  const host = await startWebHost({ root, port: 0, buildSettings: readBuildSettings({ SUPABASE_URL: "http://127.0.0.1:54321", ...env }) });
-  hosts.push(host);
-  return host;
+afterAll(async () => {
+  for (const host of hosts) await host.close();
+  await new Promise((resolve) => feedServer.close(resolve));
+  rmSync(root, { recursive: true, force: true });
+});
+
+async function host(downloadBaseUrl: string | null) {
+  const web = await startWebHost({ root, port: 0, downloadBaseUrl });
+  hosts.push(web);
+  return web;
 }
 
-function policyOf(res: Response): Map<string, string[]> {
-  const policy = res.headers.get("content-security-policy") ?? "";
-  return new Map(policy.split(";").map((part) => part.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
-}
+const get = (url: string) => fetch(url, { redirect: "manual" });
 
-describe("web host", () => {
-  it.each(["/", "/tasks", "/assets/app.js"])("sends the security headers with %s", async (route) => {
-    const host = await hostWith();
-    const res = await fetch(`${host.url}${route}`);
-    expect(res.status).toBe(200);
-    expect(res.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
-    expect(res.headers.get("cross-origin-opener-policy")).toBe("same-origin");
-    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
-    const policy = policyOf(res);
-    expect(policy.get("frame-ancestors")).toEqual(["'none'"]);
-    expect(policy.get("object-src")).toEqual(["'none'"]);
+describe("the download links", () => {
+  it.each([
+    ["/download/mac", "/schedule/Corvel-Schedule-Manager-1.2.0-universal.dmg"],
+    ["/download/win", "/schedule/Corvel-Schedule-Manager-Setup-1.2.0.exe"],
+    ["/download/win?ref=landing", "/schedule/Corvel-Schedule-Manager-Setup-1.2.0.exe"],
+  ])("%s leads to the installer the feed names", async (path, installer) => {
+    const web = await host(`${feedBase}/`);
+    const reply = await get(`${web.url}${path}`);
+    expect(reply.status).toBe(302);
+    expect(reply.headers.get("location")).toBe(`${feedBase}${installer}`);
   });
 
-  it("allows the page's own scripts, the inline one by its hash, and the backend with its sockets, and nothing more", async () => {
-    const host = await hostWith();
-    const policy = policyOf(await fetch(host.url));
-    const hash = `'sha256-${createHash("sha256").update(INLINE).digest("base64")}'`;
-    expect(policy.get("script-src")).toEqual(["'self'", hash]);
-    expect(policy.get("connect-src")).toEqual(["'self'", "http://127.0.0.1:54321", "ws://127.0.0.1:54321"]);
-    expect(policy.get("frame-src")).toEqual(["'none'"]);
+  it("answers with a page that says so when the feed cannot be read, and keeps serving the interface", async () => {
+    const web = await host("http://127.0.0.1:9");
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const reply = await get(`${web.url}/download/mac`);
+    expect(reply.status).toBe(503);
+    expect(await reply.text()).toContain("The Mac installer cannot be found right now.");
+    expect(log).toHaveBeenCalled();
+    log.mockRestore();
+    expect(await (await get(`${web.url}/tasks`)).text()).toContain("<title>Corvel</title>");
   });
 
-  it("adds the captcha, analytics, crash reports and Google Calendar only when their settings are set", async () => {
-    const host = await hostWith({
-      CAPTCHA_SITE_KEY: "1x00000000000000000000AA",
-      GA_ID: "G-TEST123",
-      CRASH_REPORT_DSN: "https://public@o1.ingest.sentry.io/2",
-      GOOGLE_CLIENT_ID: "client.apps.googleusercontent.com",
-    });
-    const policy = policyOf(await fetch(host.url));
-    expect(policy.get("script-src")).toEqual(expect.arrayContaining(["https://challenges.cloudflare.com", "https://www.googletagmanager.com"]));
-    expect(policy.get("frame-src")).toEqual(["https://challenges.cloudflare.com"]);
-    expect(policy.get("connect-src")).toEqual(
-      expect.arrayContaining(["https://www.google-analytics.com", "https://o1.ingest.sentry.io", "https://oauth2.googleapis.com", "https://www.googleapis.com"]),
-    );
-  });
-
-  it.each(["/assets/app.js.map", "/assets/app.js%2Emap", "/assets/APP.JS.MAP", "/assets/app.js.map?x=1"])("never serves a source map (%s)", async (route) => {
-    const host = await hostWith();
-    const res = await fetch(`${host.url}${route}`);
-    expect(res.status).toBe(404);
-    expect(await res.text()).not.toContain("sources");
+  it("without a download location the links say the installer is not offered", async () => {
+    const web = await host(null);
+    const reply = await get(`${web.url}/download/win`);
+    expect(reply.status).toBe(404);
+    expect(await reply.text()).toContain("The Windows installer is not offered from this site.");
   });
 });

@@ -24,6 +24,7 @@ import { LOG } from "./logMessages.ts";
 import { readSettings } from "./settings.ts";
 import { createSessionRegistry } from "./sessions.ts";
 import { functionHandlers } from "../functions/registry.ts";
+import { startPushSender, type PushSender } from "./push/pushSender.ts";
 import type { FunctionHandler } from "../functions/types.ts";
 
 export type { Logger } from "./log.ts";
@@ -48,6 +49,8 @@ export interface RunningBackend {
   serviceKey: string;
   jwtSecret: string;
   dataDir: string;
+  /** The push sender: its public key (the interface's VAPID_KEY) and a pass on demand. */
+  push: Pick<PushSender, "publicKey" | "runPass">;
   close(): Promise<void>;
 }
 
@@ -142,6 +145,9 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
     const realtimeDeps = await createChangeFeedDeps(ctx);
     cleanups.push(() => realtimeDeps.stop());
 
+    const push = await startPushSender(ctx);
+    cleanups.push(() => push.stop());
+
     const app = buildApp(ctx, options.functions ?? functionHandlers);
     const server = http.createServer(getRequestListener(app.fetch));
     server.keepAliveTimeout = 30_000;
@@ -175,6 +181,7 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
       serviceKey: keys.serviceKey,
       jwtSecret,
       dataDir,
+      push,
       close,
     };
   } catch (error) {

@@ -1,5 +1,6 @@
 // Backend settings, read from an environment record. Defaults give a working
 // backend on a fresh machine; every value can be overridden by a variable.
+import { readPushSenderSettings, type PushSenderSettings } from "./push/pushSettings.ts";
 
 export interface BackendSettings {
   port: number;
@@ -23,6 +24,7 @@ export interface BackendSettings {
   rateLimits: { signUps: number; recoveries: number; signInFailures: number };
   /** How many bytes of stored files one user may keep. */
   storageQuotaBytes: number;
+  push: PushSenderSettings;
 }
 
 export const DEFAULT_API_PORT = 54321;
@@ -92,6 +94,7 @@ export function readSettings(env: Record<string, string | undefined>): BackendSe
       signInFailures: positiveInt(env.AUTH_RATE_LIMIT_SIGNIN_FAILURES, 30, "AUTH_RATE_LIMIT_SIGNIN_FAILURES"),
     },
     storageQuotaBytes: positiveInt(env.STORAGE_QUOTA_MB, 100, "STORAGE_QUOTA_MB") * 1024 * 1024,
+    push: readPushSenderSettings(env),
   };
 }
 

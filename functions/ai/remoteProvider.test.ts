@@ -5,7 +5,7 @@ import { createGenerateDailyGuidanceHandler, generateDailyGuidanceHandler } from
 import { generatePuzzleSetHandler } from "../generatePuzzleSet/handler.ts";
 import { planGuidance } from "../guidance/chooseGuidance.ts";
 import { VERSES } from "../guidance/verses.ts";
-import { isValidPuzzle, type Puzzle } from "../puzzles/validate.ts";
+import { isValidPuzzle, type Puzzle } from "../../src/core/routine/puzzle.ts";
 import { FUNCTION_LOG } from "../host/functionTexts.ts";
 import { builtinProvider, createRemoteProvider, providerFromSettings } from "./provider.ts";
 import { makeTestContext, postRequest } from "../host/testContext.ts";

@@ -4,7 +4,7 @@
 
 import { leadingTheme, planGuidance, type Guidance, type GuidanceInput } from "../guidance/chooseGuidance.ts";
 import { isTheme, THEMES } from "../guidance/themes.ts";
-import { isValidPuzzle, toPuzzleRecord, type Puzzle } from "../puzzles/validate.ts";
+import { isValidPuzzle, toPuzzleRecord, type Puzzle } from "../../src/core/routine/puzzle.ts";
 import { builtinProvider } from "./builtinProvider.ts";
 import { requestJsonCompletion, type ChatMessage, type ChatSettings } from "./chatCompletions.ts";
 import { FUNCTION_LOG } from "../host/functionTexts.ts";

@@ -2,7 +2,7 @@
 
 import type { Guidance, GuidanceInput } from "../guidance/chooseGuidance.ts";
 import type { RandomSource } from "../puzzles/random.ts";
-import type { Puzzle } from "../puzzles/validate.ts";
+import type { Puzzle } from "../../src/core/routine/puzzle.ts";
 import type { FunctionLogger } from "../types.ts";
 
 export interface ProviderContext {

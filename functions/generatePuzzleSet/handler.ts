@@ -5,7 +5,7 @@ import { FUNCTION_LOG, FUNCTION_TEXTS } from "../host/functionTexts.ts";
 import { defineFunction, invalid, parsed } from "../host/defineFunction.ts";
 import { AI_SETTING_NAMES, providerFromSettings } from "../ai/provider.ts";
 import type { AiProvider } from "../ai/types.ts";
-import { isValidPuzzle } from "../puzzles/validate.ts";
+import { isValidPuzzle } from "../../src/core/routine/puzzle.ts";
 import type { FunctionContext, FunctionHandler } from "../types.ts";
 
 export const DEFAULT_PUZZLE_COUNT = 5;

@@ -27,3 +27,24 @@ export const FUNCTION_LOG = {
   deleteAccountFailed: "Account deletion failed:",
   functionFailed: "Server function failed:",
 } as const;
+
+// "google-calendar-token"
+export const GOOGLE_TOKEN_TEXTS = {
+  notConfigured: "Google Calendar is not configured on this server.",
+  actionInvalid: 'action must be "exchange" or "refresh".',
+  codeInvalid: "code must be the authorization code Google returned.",
+  verifierInvalid: "codeVerifier must be 43 to 128 characters of A-Z, a-z, 0-9, '-', '.', '_' or '~'.",
+  redirectInvalid: "redirectUri must be the callback address of this app.",
+  refreshTokenInvalid: "refreshToken must be the refresh token Google issued.",
+  unreachable: "Google could not be reached. Please try again.",
+  badReply: "Google's token reply could not be read.",
+  refusedWithStatus: (status: number) => `Google refused the token request (${status}).`,
+  failed: "The Google token request failed.",
+} as const;
+
+export const GOOGLE_TOKEN_LOG = {
+  refused: "Google token request refused:",
+  unreachable: "Google token endpoint unreachable:",
+  badReply: "Google token reply unreadable:",
+  failed: "Google token request failed:",
+} as const;

@@ -3,7 +3,7 @@
 
 import { assemblePuzzle } from "./assemble.ts";
 import { pickOne, shuffled, type RandomSource } from "./random.ts";
-import type { Puzzle } from "./validate.ts";
+import type { Puzzle } from "../../src/core/routine/puzzle.ts";
 
 export const ALL_OF_THESE = "All of these";
 

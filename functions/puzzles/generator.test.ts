@@ -3,7 +3,7 @@ import { ALL_OF_THESE } from "./anagrams.ts";
 import { generatePuzzleSet, PUZZLE_KINDS, type PuzzleKind } from "./generator.ts";
 import { WORD_GROUPS } from "./oddOneOut.ts";
 import { seededRandom } from "./random.ts";
-import { isValidPuzzle, type Puzzle } from "./validate.ts";
+import { isValidPuzzle, type Puzzle } from "../../src/core/routine/puzzle.ts";
 
 // An independent solver: it reads only the prompt and the options, as a person
 // would, and works the answer out by other means than the generator (dates through

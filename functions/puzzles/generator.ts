@@ -9,7 +9,7 @@ import { generatePercentagePuzzle } from "./percentages.ts";
 import { shuffled, type RandomSource } from "./random.ts";
 import { generateSequencePuzzle } from "./sequences.ts";
 import { generateWordProblem } from "./wordProblems.ts";
-import type { Puzzle } from "./validate.ts";
+import type { Puzzle } from "../../src/core/routine/puzzle.ts";
 
 export const PUZZLE_KINDS = {
   sequence: generateSequencePuzzle,

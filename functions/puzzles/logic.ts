@@ -3,7 +3,7 @@
 
 import { assemblePuzzle, numericDistractors } from "./assemble.ts";
 import { pickOne, pickSome, randomInt, shuffled, type RandomSource } from "./random.ts";
-import type { Puzzle } from "./validate.ts";
+import type { Puzzle } from "../../src/core/routine/puzzle.ts";
 
 const PEOPLE = ["Ana", "Ben", "Cara", "Dev", "Ema", "Finn", "Gia", "Hugo", "Iris", "Jon", "Kai", "Lena"];
 

@@ -3,7 +3,7 @@
 
 import { assemblePuzzle } from "./assemble.ts";
 import { pickOne, pickSome, randomInt, type RandomSource } from "./random.ts";
-import type { Puzzle } from "./validate.ts";
+import type { Puzzle } from "../../src/core/routine/puzzle.ts";
 
 export interface WordGroup {
   /** Plural name used in clues: "fruits". */

@@ -3,7 +3,7 @@
 
 import { assemblePuzzle, numericDistractors } from "./assemble.ts";
 import { pickOne, randomInt, type RandomSource } from "./random.ts";
-import type { Puzzle } from "./validate.ts";
+import type { Puzzle } from "../../src/core/routine/puzzle.ts";
 
 const PERCENTS = [5, 10, 15, 20, 25, 30, 40, 50, 60, 75, 80];
 

@@ -3,7 +3,7 @@
 
 import { assemblePuzzle, numericDistractors } from "./assemble.ts";
 import { pickOne, randomInt, type RandomSource } from "./random.ts";
-import type { Puzzle } from "./validate.ts";
+import type { Puzzle } from "../../src/core/routine/puzzle.ts";
 
 interface SequenceRule {
   /** Terms shown followed by the next term. */

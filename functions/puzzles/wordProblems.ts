@@ -3,7 +3,7 @@
 
 import { assemblePuzzle, numericDistractors } from "./assemble.ts";
 import { pickOne, randomInt, type RandomSource } from "./random.ts";
-import type { Puzzle } from "./validate.ts";
+import type { Puzzle } from "../../src/core/routine/puzzle.ts";
 
 const NAMES = ["Maya", "Leo", "Amara", "Noah", "Sofia", "Kenji", "Priya", "Mateo", "Hana", "Elias", "Zara", "Omar"];
 const COUNTABLE = ["apples", "stickers", "marbles", "pencils", "cards", "stamps", "shells", "buttons"];

@@ -18,9 +18,26 @@ export interface TableInfo {
   rowSecurity: boolean;
 }
 
+/** A function callable through /rest/v1/rpc: its input arguments by name, with their types. */
+export interface FunctionInfo {
+  schema: string;
+  name: string;
+  args: { name: string; type: string; hasDefault: boolean }[];
+}
+
 export interface Catalogue {
   readonly schemas: readonly string[];
   table(schema: string, name: string): TableInfo | undefined;
+  func(schema: string, name: string): FunctionInfo | undefined;
+}
+
+interface FunctionRow {
+  schema: string;
+  name: string;
+  arg_names: string[] | null;
+  arg_types: string[];
+  defaults: number;
+  overloads: number;
 }
 
 interface CatalogueRow {
@@ -68,8 +85,33 @@ export async function loadCatalogue(db: Db, schemas: readonly string[]): Promise
   for (const [id, parts] of keyParts) {
     tables.get(id)!.primaryKey = parts.sort((a, b) => a.position - b.position).map((part) => part.column);
   }
+  // Only plain functions with named input arguments and one definition per name
+  // are exposed: the request's keys must name the arguments.
+  const { rows: functionRows } = await db.query<FunctionRow>(
+    `select n.nspname as schema, p.proname as name, p.proargnames as arg_names,
+            array(select format_type(t, null) from unnest(p.proargtypes::oid[]) as t) as arg_types,
+            p.pronargdefaults as defaults,
+            count(*) over (partition by n.nspname, p.proname) as overloads
+       from pg_proc p
+       join pg_namespace n on n.oid = p.pronamespace
+      where n.nspname = any($1::text[]) and p.prokind = 'f' and p.proretset = false
+        and (p.proargmodes is null)`,
+    [schemas],
+  );
+  const functions = new Map<string, FunctionInfo>();
+  for (const row of functionRows) {
+    const names = row.arg_names ?? [];
+    if (Number(row.overloads) !== 1 || names.length !== row.arg_types.length || names.some((name) => !name)) continue;
+    const firstDefault = names.length - Number(row.defaults);
+    functions.set(tableKey(row.schema, row.name), {
+      schema: row.schema,
+      name: row.name,
+      args: names.map((name, index) => ({ name, type: row.arg_types[index], hasDefault: index >= firstDefault })),
+    });
+  }
   return {
     schemas,
     table: (schema, name) => tables.get(tableKey(schema, name)),
+    func: (schema, name) => functions.get(tableKey(schema, name)),
   };
 }

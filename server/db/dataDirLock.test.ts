@@ -26,14 +26,27 @@ async function folderWithLock(lock: Record<string, unknown>): Promise<string> {
   return folder;
 }
 
-function contend(folder: string, startAt: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ["--import", "tsx", CONTENDER, folder, String(startAt), "1500"], { stdio: ["ignore", "pipe", "inherit"] });
+/** Starts a contender; resolves with what it says once it has tried (it holds on until `letGo`). */
+function contend(folder: string, startAt: number): { outcome: Promise<string>; letGo(): Promise<void> } {
+  const child = spawn(process.execPath, ["--import", "tsx", CONTENDER, folder, String(startAt)], { stdio: ["pipe", "pipe", "inherit"] });
+  children.push(child);
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  const outcome = new Promise<string>((resolve, reject) => {
     let out = "";
-    child.stdout!.on("data", (chunk: Buffer) => (out += chunk.toString()));
+    child.stdout!.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes("\n")) resolve(out.trim());
+    });
     child.on("error", reject);
     child.on("exit", () => resolve(out.trim()));
   });
+  return {
+    outcome,
+    letGo: () => {
+      child.stdin!.end();
+      return exited;
+    },
+  };
 }
 
 /** A process that is alive but is no backend: what a reused pid points at. */
@@ -50,7 +63,10 @@ describe("data folder lock", () => {
       const folder = await folderWithLock({ pid: 2 ** 22 + 4242, host: os.hostname(), startedAt: new Date().toISOString() });
       // Far enough ahead for every contender to have started and be waiting.
       const startAt = Date.now() + 2500;
-      const outcomes = await Promise.all(Array.from({ length: 8 }, () => contend(folder, startAt)));
+      const contenders = Array.from({ length: 8 }, () => contend(folder, startAt));
+      // Every one has tried before the winner lets go, however late a slow machine started it.
+      const outcomes = await Promise.all(contenders.map((contender) => contender.outcome));
+      await Promise.all(contenders.map((contender) => contender.letGo()));
       expect(outcomes.filter((outcome) => outcome === "won")).toHaveLength(1);
       expect(outcomes.filter((outcome) => outcome === "locked")).toHaveLength(7);
     }

@@ -5,7 +5,7 @@ import { Hono, type Context } from "hono";
 import type { BackendContext } from "../context.ts";
 import { callerStatement } from "../db/asCaller.ts";
 import type { TableInfo } from "../db/catalogue.ts";
-import { rowLimitOf } from "./rowLimits.ts";
+import { RPC_BODY_LIMIT, rowLimitOf } from "./rowLimits.ts";
 import { callerGate, type CallerEnv } from "../callerGate.ts";
 import { GateError, MalformedJsonError, PayloadTooLargeError, gateHeaders, parseJsonBody, readBody, type Caller } from "../http.ts";
 import type { TokenRole } from "../jwt.ts";
@@ -22,7 +22,7 @@ import {
   type Preferences,
   type SelectList,
 } from "./queryParams.ts";
-import { applyAliases, deleteStatement, insertStatement, readStatement, UnknownColumnError, updateStatement, type Statement } from "./statements.ts";
+import { applyAliases, deleteStatement, insertStatement, readStatement, rpcStatement, UnknownColumnError, updateStatement, type Statement } from "./statements.ts";
 
 const OBJECT_MEDIA = "application/vnd.pgrst.object+json";
 
@@ -210,9 +210,24 @@ export function restRoutes(ctx: BackendContext): Hono<CallerEnv> {
     return errorResponse(error, caller?.claims.role ?? "anon", c);
   });
   app.on(["GET", "HEAD", "POST", "PATCH", "DELETE"], "/:table", callerGate(ctx), handle);
-  app.all("/rpc/*", (c) =>
-    errorResponse(postgrestError(404, "PGRST202", "Could not find the function in the schema cache", "Functions are not exposed by this backend"), "anon", c),
-  );
+  app.post("/rpc/:name", callerGate(ctx), async (c) => {
+    const caller = c.var.caller;
+    const schema = schemaOf(c);
+    const name = c.req.param("name");
+    const bodyBytes = await readBody(c, RPC_BODY_LIMIT);
+    let value: unknown;
+    try {
+      value = bodyBytes.length === 0 ? {} : parseJsonBody(bodyBytes);
+    } catch {
+      throw postgrestError(400, "PGRST102", "Empty or invalid json");
+    }
+    if (value === null || typeof value !== "object" || Array.isArray(value)) throw postgrestError(400, "PGRST102", "Empty or invalid json", "The arguments must be one JSON object");
+    const statement = rpcStatement(ctx.catalogue.func(schema, name), schema, name, value as Record<string, unknown>);
+    const { rows } = await callerStatement(ctx.db, { ...caller.claims, role: caller.claims.role }, statement);
+    const body = rows[0]?.body;
+    return new Response(body === undefined || body === null ? "null" : String(body), { status: 200, headers: { "content-type": "application/json; charset=utf-8" } });
+  });
+  app.all("/rpc/*", (c) => errorResponse(postgrestError(405, "PGRST101", "Only POST calls functions here"), "anon", c));
   app.all("*", (c) => errorResponse(postgrestError(404, "PGRST125", "Invalid path specified in request URL"), "anon", c));
   return app;
 }

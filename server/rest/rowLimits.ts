@@ -4,7 +4,7 @@
 import { BODY_LIMITS, MiB } from "../http.ts";
 import type { TableInfo } from "../db/catalogue.ts";
 
-/** Bytes per row, by "schema.table"; the numbers match supabase/migrations/*_row_size_limits.sql. */
+/** Bytes per row, by "schema.table"; the numbers match supabase/migrations/20261231000200_row_size_limits.sql. */
 export const ROW_LIMITS: Readonly<Record<string, number>> = {
   // Every routine value of a user: many times what a year of heavy use writes.
   "schedule.profiles": 4 * MiB,
@@ -12,6 +12,9 @@ export const ROW_LIMITS: Readonly<Record<string, number>> = {
   "schedule.buyside_progress": 2 * MiB,
   "schedule.projects": 256 * 1024,
 };
+
+/** A function call changes rows of these tables; its arguments need be no larger than the largest row. */
+export const RPC_BODY_LIMIT = Math.max(...Object.values(ROW_LIMITS));
 
 export function rowLimitOf(table: TableInfo): number {
   return ROW_LIMITS[`${table.schema}.${table.name}`] ?? BODY_LIMITS.rest;

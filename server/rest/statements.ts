@@ -1,7 +1,8 @@
 // Builds the SQL of a row request. Table and column names come from the catalogue
 // (request text only selects among them) and are quoted; every value is a parameter.
 import { quoteIdent } from "../db/db.ts";
-import type { TableInfo } from "../db/catalogue.ts";
+import type { FunctionInfo, TableInfo } from "../db/catalogue.ts";
+import { postgrestError } from "./errors.ts";
 import { jsonNestedDeeperThan, MAX_JSON_DEPTH } from "../http.ts";
 import { QueryGrammarError, type Filter, type OrderItem, type SelectList } from "./queryParams.ts";
 
@@ -189,4 +190,32 @@ export function applyAliases(bodyText: string, select: SelectList): string {
   if (select === "all" || !select.some((item) => item.alias)) return bodyText;
   const rows = JSON.parse(bodyText) as Record<string, unknown>[];
   return JSON.stringify(rows.map((row) => Object.fromEntries(select.map((item) => [item.alias ?? item.column, row[item.column]]))));
+}
+
+/**
+ * The call of an exposed function with named arguments; every argument key must
+ * name one of its inputs, and every input without a default must be given.
+ * Values go in as parameters, cast to the argument's type.
+ */
+export function rpcStatement(info: FunctionInfo | undefined, schema: string, name: string, args: Record<string, unknown>): Statement {
+  const given = Object.keys(args);
+  const missing = info?.args.filter((arg) => !arg.hasDefault && !given.includes(arg.name)) ?? [];
+  if (!info || given.some((key) => !info.args.some((arg) => arg.name === key)) || missing.length > 0) {
+    throw postgrestError(
+      404,
+      "PGRST202",
+      `Could not find the function ${schema}.${name}(${given.join(", ")}) in the schema cache`,
+      null,
+      "The function or its arguments are not exposed",
+    );
+  }
+  const params: unknown[] = [];
+  const parts = info.args
+    .filter((arg) => given.includes(arg.name))
+    .map((arg) => {
+      const value = args[arg.name];
+      params.push(value === null ? null : arg.type === "text" && typeof value === "string" ? value : JSON.stringify(value));
+      return `${quoteIdent(arg.name)} => $${params.length}::${arg.type}`;
+    });
+  return { sql: `select to_jsonb(${quoteIdent(info.schema)}.${quoteIdent(info.name)}(${parts.join(", ")}))::text as body`, params };
 }

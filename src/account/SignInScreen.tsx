@@ -2,6 +2,7 @@ import { ArrowLeft } from "lucide-react";
 import { useReducer, type FormEvent } from "react";
 import { useLocation } from "react-router";
 import { useI18n } from "../core/i18n/useI18n.ts";
+import { DeviceDataNotice } from "./DeviceDataNotice.tsx";
 import { useAuthSession } from "../core/session/useAuthSession.ts";
 import { CaptchaWidget } from "./captcha/CaptchaWidget.tsx";
 import {
@@ -18,6 +19,7 @@ import {
   type SignInMode,
 } from "./signIn/signInFlow.ts";
 import { ErrorBox, LinkButton, PanelHeading, PasswordField, ProviderButtons, SubmitButton, TextField } from "./signIn/SignInParts.tsx";
+import { buttonClasses } from "../core/ui/Button.tsx";
 
 /** The "/auth" screen: sign in, create an account, reset a password, or continue with Google or Apple. */
 export function SignInScreen() {
@@ -210,6 +212,7 @@ export function SignInScreen() {
         <img src="/icons/icon-192.png" alt="Corvel Schedule Manager" width={64} height={64} className="mx-auto mb-5 h-16 w-16 rounded-2xl" />
         {content}
       </div>
+      <DeviceDataNotice />
       <p className="mt-6 text-center text-sm text-slate-500 dark:text-slate-400">Corvel Schedule Manager — Build better routines</p>
     </main>
   );
@@ -220,7 +223,7 @@ function SubmitLikeButton({ onClick, label }: { onClick(): void; label: string }
     <button
       type="button"
       onClick={onClick}
-      className="w-full rounded-lg bg-indigo-600 px-4 py-2.5 font-semibold text-white hover:bg-indigo-700"
+      className={buttonClasses("primary", "md", "w-full")}
     >
       {label}
     </button>

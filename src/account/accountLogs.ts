@@ -20,3 +20,16 @@ export const ACCOUNT_LOG = {
   refreshUserData: "Error refreshing user data:",
   profileChannel: "Profile channel error:",
 } as const;
+
+// Push notifications.
+export const PUSH_LOG = {
+  notificationsMissing: "Notifications not supported:",
+  pushMissing: "Push not supported",
+  saveToken: "Error saving push token:",
+  register: "Error registering for notifications:",
+  unregister: "Error unregistering from notifications:",
+  getSettings: "Error getting notification settings:",
+  loadSettings: "Error loading notification settings:",
+  updateSettings: "Error updating notification settings:",
+  noUser: "No user logged in",
+} as const;

@@ -4,6 +4,7 @@ import { Cookie } from "lucide-react";
 import { localStore, type LocalStore } from "../core/store/localStore.ts";
 import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
 import { loadAnalytics } from "./analyticsLoader.ts";
+import { buttonClasses } from "../core/ui/Button.tsx";
 
 /** Asks once for analytics consent; visible exactly while no choice is stored. */
 export function CookieConsentBanner({ store = localStore, onAccept = loadAnalytics }: { store?: LocalStore; onAccept?: () => void }) {
@@ -36,14 +37,14 @@ export function CookieConsentBanner({ store = localStore, onAccept = loadAnalyti
         <button
           type="button"
           onClick={() => choose("declined")}
-          className="rounded-lg px-4 py-2 text-sm font-medium text-slate-700 ring-1 ring-slate-300 hover:bg-slate-100 dark:text-slate-200 dark:ring-slate-600 dark:hover:bg-slate-800"
+          className={buttonClasses("secondary", "sm")}
         >
           Essential only
         </button>
         <button
           type="button"
           onClick={() => choose("accepted")}
-          className="rounded-lg bg-indigo-600 px-4 py-2 text-sm font-medium text-white hover:bg-indigo-700"
+          className={buttonClasses("primary", "sm")}
         >
           Accept all
         </button>

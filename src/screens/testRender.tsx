@@ -7,6 +7,8 @@ import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { I18nProvider } from "../core/i18n/I18nProvider.tsx";
 import { en } from "../core/i18n/en.ts";
 import { createLocalStore, createMemoryStorage, type LocalStore } from "../core/store/localStore.ts";
+import { createRoutineStore, type RoutineStore } from "../core/routineStore/routineStore.ts";
+import { RoutineStoreContext } from "../core/routineStore/useRoutine.ts";
 
 afterEach(cleanup);
 
@@ -19,9 +21,14 @@ interface RenderOptions {
   route?: string;
   wrapRoutes?: boolean;
   store?: LocalStore;
+  /** The routine store the screen reads; made over `store` at `now` when absent. */
+  routine?: RoutineStore;
+  now?: Date;
 }
 
-export function renderScreen(ui: ReactElement, { route = "/", wrapRoutes = false, store = createLocalStore(createMemoryStorage()) }: RenderOptions = {}) {
+export function renderScreen(ui: ReactElement, options: RenderOptions = {}) {
+  const { route = "/", wrapRoutes = false, store = createLocalStore(createMemoryStorage()), now } = options;
+  const routine = options.routine ?? createRoutineStore({ localStore: store, now: now ? () => now : undefined });
   const content: ReactNode = wrapRoutes ? (
     <Routes>
       <Route path="*" element={ui} />
@@ -31,12 +38,15 @@ export function renderScreen(ui: ReactElement, { route = "/", wrapRoutes = false
   );
   return {
     store,
+    routine,
     ...render(
       <I18nProvider initialTable={en} store={store}>
-        <MemoryRouter initialEntries={[route]}>
-          {content}
-          <LocationProbe />
-        </MemoryRouter>
+        <RoutineStoreContext.Provider value={routine}>
+          <MemoryRouter initialEntries={[route]}>
+            {content}
+            <LocationProbe />
+          </MemoryRouter>
+        </RoutineStoreContext.Provider>
       </I18nProvider>,
     ),
   };

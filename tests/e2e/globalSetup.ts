@@ -1,6 +1,6 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { startStack } from "../../scripts/stack.ts";
 
 /** Starts backend and web host once for the whole run; the tests read where from the environment. */
@@ -14,9 +14,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     // One build folder per run, so runs side by side never build into each other's files.
     outDir,
     databaseUrl: process.env.TEST_DATABASE_URL || undefined,
+    // The shared build goes without optional settings; a test that needs one builds its own.
+    pushKey: false,
     log: (line) => console.log(`[e2e] ${line}`),
   });
   process.env.E2E_WEB_URL = stack.web.url;
+  process.env.E2E_BUILD_DIR = resolve(outDir);
   process.env.E2E_DATA_DIR = dataDir;
   process.env.E2E_API_URL = stack.backend.url;
   process.env.E2E_ANON_KEY = stack.backend.anonKey;

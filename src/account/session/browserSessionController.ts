@@ -3,6 +3,7 @@
 import { buildSettings } from "../../core/buildSettings.ts";
 import { captureException, setUser } from "../../core/crashReporter.ts";
 import { localStore } from "../../core/store/localStore.ts";
+import { isDesktopShell } from "../../core/platform/desktopBridge.ts";
 import { secureStore } from "../../core/store/secureStore.ts";
 import { getBackendClient } from "../backendClient.ts";
 import { createSessionController, type SessionController, type SessionPlatform } from "./sessionController.ts";
@@ -10,12 +11,15 @@ import { createSessionEntries } from "./sessionEntries.ts";
 
 const log = (message: string, detail?: unknown) => console.error(message, detail);
 
-// The shell serves the interface from a fixed loopback origin, so OAuth and the
-// reset link return to that origin like in a browser tab: no deep-link mode.
+/** Where the shell takes an OAuth return: it opens "/" with the query and hash kept. */
+const DESKTOP_AUTH_CALLBACK = "corvel-schedule://auth/callback";
+
+// Inside the desktop shell, pages a provider or an e-mail opens in the system
+// browser return by the shell's own link scheme, which opens them in its window.
 export const browserPlatform: SessionPlatform = {
-  deepLinkMode: () => false,
+  deepLinkMode: () => isDesktopShell(),
   origin: () => window.location.origin,
-  oauthRedirectUrl: () => `${window.location.origin}/`,
+  oauthRedirectUrl: () => (isDesktopShell() ? DESKTOP_AUTH_CALLBACK : `${window.location.origin}/`),
   openExternal: (url) => {
     window.open(url, "_blank", "noopener,noreferrer");
   },

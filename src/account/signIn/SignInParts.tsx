@@ -1,6 +1,7 @@
 // Small pieces shared by the sign-in panels.
 import { Eye, EyeOff, Loader2 } from "lucide-react";
 import { useId, type ReactNode } from "react";
+import { buttonClasses } from "../../core/ui/Button.tsx";
 
 export function PanelHeading({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
@@ -105,7 +106,7 @@ export function SubmitButton({ busy, label, busyLabel }: { busy: boolean; label:
     <button
       type="submit"
       disabled={busy}
-      className="mt-1 flex w-full items-center justify-center gap-2 rounded-lg bg-indigo-600 px-4 py-2.5 font-semibold text-white hover:bg-indigo-700 disabled:cursor-not-allowed disabled:opacity-60"
+      className={buttonClasses("primary", "md", "mt-1 w-full")}
     >
       {busy && <Loader2 aria-hidden="true" className="h-4 w-4 animate-spin" />}
       {busy ? busyLabel : label}

@@ -1,616 +1,345 @@
 import { describe, expect, it } from "vitest";
+import { nextPhase, LOAD_ATTEMPTS } from "./cloudSyncMachine.ts";
+import { columnsOf, FakeClock, FakeProfileRow, makeSnapshot, SyncDevice } from "./syncTestDriver.ts";
 import { ACCOUNT_LOG } from "../accountLogs.ts";
-import { FakeClock, FakeProfileRow, makeSnapshot, rowOf, settle, SyncDevice } from "./syncTestDriver.ts";
-import type { UserDataSnapshot } from "./userDataSnapshot.ts";
+import type { Task, TaskDetails, WeeklySchedule } from "../../core/routine/types.ts";
+import { SYNCED_FIELDS, type UserDataSnapshot } from "../../core/routineStore/routineFields.ts";
+import { readSnapshotValue } from "./userDataSnapshot.ts";
 
 const DAY = "2024-03-10";
-const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"];
-/** A whole week, empty but for one Monday task, as the app stores a custom schedule. */
-const schedule = (title: string) => ({
-  ...Object.fromEntries(WEEKDAYS.map((day) => [day, []])),
-  Monday: [{ id: "t1", title, time: "9:00 AM - 10:00 AM" }],
-});
-// A row that already holds completions, so no first upload happens unless a test wants one.
-const SEEDED = { "2024-03-01": { seed: true } };
+const task = (id: string, title = id): Task => ({ id, title, time: "9:00 AM - 10:00 AM", category: "Work", priority: "medium", recurring: "none", dueDate: null });
+const week = (monday: Task[]): WeeklySchedule => ({ Monday: monday, Tuesday: [], Wednesday: [], Thursday: [], Friday: [], Saturday: [], Sunday: [] });
 
-function setup(options: { row?: Parameters<typeof rowOf>[0] | null; rowExtra?: Record<string, unknown>; local?: Partial<UserDataSnapshot> } = {}) {
+/** Two devices of one user on one row, each with task X and Y on Monday. */
+async function twoDevices(seed: Partial<UserDataSnapshot> = {}) {
   const clock = new FakeClock();
-  const rowSnapshot = options.row === undefined ? makeSnapshot({ completionMap: SEEDED }) : options.row;
-  const remote = new FakeProfileRow(rowSnapshot ? rowOf(rowSnapshot, options.rowExtra) : null);
-  const device = new SyncDevice(remote, clock, { snapshot: makeSnapshot({ completionMap: SEEDED, ...options.local }) });
-  return { clock, remote, device };
+  const start = makeSnapshot({ schedule: week([task("X"), task("Y"), task("Z")]), ...seed });
+  const row = new FakeProfileRow(columnsOf(start));
+  const a = new SyncDevice(row, clock, "device-a", { snapshot: start });
+  const b = new SyncDevice(row, clock, "device-b", { snapshot: start });
+  await a.signIn();
+  await b.signIn();
+  await clock.advance(1500);
+  return { clock, row, a, b };
 }
 
-describe("first upload", () => {
+/** The device's details of a task today. */
+const details = (device: SyncDevice, id: string): TaskDetails | undefined => device.snapshot.taskDetailsMap[DAY]?.[id];
+
+const withNote = (id: string, notes: string) => (s: UserDataSnapshot) => {
+  const day = s.taskDetailsMap[DAY] ?? {};
+  return { taskDetailsMap: { ...s.taskDetailsMap, [DAY]: { ...day, [id]: { notes, subtasks: day[id]?.subtasks ?? [] } } } };
+};
+const withSubtask = (id: string, subtaskId: string, title: string) => (s: UserDataSnapshot) => {
+  const day = s.taskDetailsMap[DAY] ?? {};
+  const current = day[id] ?? { notes: "", subtasks: [] };
+  return { taskDetailsMap: { ...s.taskDetailsMap, [DAY]: { ...day, [id]: { ...current, subtasks: [...current.subtasks, { id: subtaskId, title, done: false }] } } } };
+};
+const withTask = (added: Task) => (s: UserDataSnapshot) => ({ schedule: { ...s.schedule!, Monday: [...s.schedule!.Monday, added] } });
+
+/** The ten values as the app reads them (an absent subtask list reads as empty, and so on). */
+function asRead(columns: Record<string, unknown>) {
+  const moment = new Date(2024, 2, 10);
+  return Object.fromEntries(SYNCED_FIELDS.map((f) => [f.column, JSON.parse(JSON.stringify(readSnapshotValue(f.field, columns[f.column], moment) ?? null))]));
+}
+
+/** Both devices and the row hold the same ten values, and nothing is left to send. */
+function expectConverged(row: FakeProfileRow, ...devices: SyncDevice[]) {
+  for (const device of devices) {
+    expect(asRead(columnsOf(device.snapshot))).toEqual(asRead(row.columns));
+    expect(device.sync.inspect().pending).toEqual([]);
+  }
+}
+
+describe("the phase of a load", () => {
   it.each([
-    ["an empty map", {}, true],
-    ["a null column", null, true],
-    ["a map with one day", { "2024-03-01": { a: true } }, false],
-  ])("into a row with %s: uploads %s", async (_label, remoteMap, uploads) => {
-    const { remote, device } = setup({ local: { completionMap: { [DAY]: { t1: true } }, taskDetailsMap: { [DAY]: { t1: { notes: "n", subtasks: [] } } } } });
-    remote.row = { ...remote.row!, completion_map: remoteMap };
-    await device.signIn();
-    const first = remote.updates[0];
-    if (uploads) {
-      expect(first).toMatchObject({ completion_map: { [DAY]: { t1: true } }, task_details_map: { [DAY]: { t1: { notes: "n" } } } });
-      expect(device.snapshot.completionMap).toEqual({ [DAY]: { t1: true } });
-    } else {
-      expect(first?.completion_map).toBeUndefined();
-      // The row's map replaced the local one at the load.
-      expect(device.snapshot.completionMap).toEqual({ "2024-03-01": { a: true } });
+    [{ name: "stopped" }, { type: "load", generation: 1 }, { name: "loading", generation: 1 }],
+    [{ name: "loading", generation: 1 }, { type: "loaded", generation: 1 }, { name: "live" }],
+    [{ name: "loading", generation: 2 }, { type: "loaded", generation: 1 }, { name: "loading", generation: 2 }],
+    [{ name: "loading", generation: 1 }, { type: "loadFailed", generation: 1, error: "x" }, { name: "blocked", error: "x" }],
+    [{ name: "blocked", error: "x" }, { type: "load", generation: 3 }, { name: "loading", generation: 3 }],
+    [{ name: "live" }, { type: "stop" }, { name: "stopped" }],
+  ] as const)("%o, then %o → %o", (phase, event, expected) => {
+    expect(nextPhase(phase, event)).toEqual(expected);
+  });
+});
+
+describe("two devices editing at once keep both edits", () => {
+  it("B adds a subtask to X; half a second later A types a note on X", async () => {
+    const { clock, row, a, b } = await twoDevices();
+    b.edit(withSubtask("X", "s1", "Outline"));
+    await clock.advance(500);
+    a.edit(withNote("X", "draft"));
+    await clock.advance(3000);
+    for (const device of [a, b]) {
+      expect(details(device, "X")).toEqual({ notes: "draft", subtasks: [{ id: "s1", title: "Outline", done: false }] });
+    }
+    expectConverged(row, a, b);
+  });
+
+  it("A and B each add a task at the same moment", async () => {
+    const { clock, row, a, b } = await twoDevices();
+    a.edit(withTask(task("A1", "From A")));
+    b.edit(withTask(task("B1", "From B")));
+    await clock.advance(3000);
+    for (const device of [a, b]) expect(device.snapshot.schedule!.Monday.map((t) => t.id).sort()).toEqual(["A1", "B1", "X", "Y", "Z"]);
+    expectConverged(row, a, b);
+  });
+
+  it("A offline writes on Z while B writes on Y; A comes back", async () => {
+    const { clock, row, a, b } = await twoDevices();
+    a.online = false;
+    b.edit(withNote("Y", "from B"));
+    a.edit(withNote("Z", "from A"));
+    await clock.advance(3000);
+    a.online = true;
+    a.sync.deviceOnline();
+    await clock.advance(3000);
+    for (const device of [a, b]) {
+      expect(details(device, "Y")?.notes).toBe("from B");
+      expect(details(device, "Z")?.notes).toBe("from A");
+    }
+    expectConverged(row, a, b);
+  });
+
+  it("A offline writes \"older\" on X; half a second later B writes \"newer\"; A comes back and \"newer\" wins everywhere", async () => {
+    const { clock, row, a, b } = await twoDevices();
+    a.online = false;
+    a.edit(withNote("X", "older"));
+    await clock.advance(500);
+    b.edit(withNote("X", "newer"));
+    await clock.advance(5000);
+    a.online = true;
+    a.sync.deviceOnline();
+    await clock.advance(3000);
+    for (const device of [a, b]) expect(details(device, "X")?.notes).toBe("newer");
+    expectConverged(row, a, b);
+  });
+
+  it("the backend is down; A writes a note on X and B adds a subtask to X; the backend restarts", async () => {
+    const { clock, row, a, b } = await twoDevices();
+    row.stop();
+    a.edit(withNote("X", "note from A"));
+    b.edit(withSubtask("X", "s9", "Subtask from B"));
+    await clock.advance(5000);
+    expect(a.status.failed).toBe(true);
+    row.restart();
+    await clock.advance(5000);
+    for (const device of [a, b]) expect(details(device, "X")).toEqual({ notes: "note from A", subtasks: [{ id: "s9", title: "Subtask from B", done: false }] });
+    expectConverged(row, a, b);
+  });
+
+  it("a task removed on one device and edited on the other stays removed, whichever came first", async () => {
+    for (const removerFirst of [true, false]) {
+      const { clock, row, a, b } = await twoDevices();
+      a.online = false;
+      b.online = false;
+      const remove = () => a.edit((s) => ({ schedule: { ...s.schedule!, Monday: s.schedule!.Monday.filter((t) => t.id !== "Y") } }));
+      const rename = () => b.edit((s) => ({ schedule: { ...s.schedule!, Monday: s.schedule!.Monday.map((t) => (t.id === "Y" ? { ...t, title: "Renamed" } : t)) } }));
+      if (removerFirst) remove();
+      await clock.advance(200);
+      rename();
+      await clock.advance(200);
+      if (!removerFirst) remove();
+      for (const device of removerFirst ? [b, a] : [a, b]) {
+        device.online = true;
+        device.sync.deviceOnline();
+        await clock.advance(2000);
+      }
+      await clock.advance(3000);
+      for (const device of [a, b]) expect(device.snapshot.schedule!.Monday.map((t) => t.id)).toEqual(["X", "Z"]);
+      expectConverged(row, a, b);
     }
   });
-
-  it("never replaces what the row holds with a new device's empty defaults", async () => {
-    // Another device wrote notes but completed nothing yet; this device starts from empty values.
-    const notes = { [DAY]: { t1: { notes: "Take the long way round", subtasks: [] } } };
-    const { remote, device } = setup({ local: { completionMap: {}, taskDetailsMap: {}, ceremonyNotesMap: {} } });
-    remote.row = { ...remote.row!, completion_map: {}, task_details_map: notes, ceremony_notes_map: null };
-    await device.signIn();
-    expect(remote.updates.filter((u) => "task_details_map" in u || "completion_map" in u)).toEqual([]);
-    expect(remote.row!.task_details_map).toEqual(notes);
-    expect(device.snapshot.taskDetailsMap).toEqual(notes);
-  });
-
-  it("uploads local values only into the columns that hold nothing", async () => {
-    const rowNotes = { [DAY]: { gratitude: "from the row", tomorrowFocus: "" } };
-    const { remote, device } = setup({
-      local: { completionMap: { [DAY]: { t1: true } }, ceremonyNotesMap: { [DAY]: { gratitude: "local", tomorrowFocus: "" } } },
-    });
-    remote.row = { ...remote.row!, completion_map: null, ceremony_notes_map: rowNotes };
-    await device.signIn();
-    expect(remote.updates[0]).toHaveProperty("completion_map", { [DAY]: { t1: true } });
-    expect(remote.updates[0]).not.toHaveProperty("ceremony_notes_map");
-    expect(device.snapshot.ceremonyNotesMap).toEqual(rowNotes);
-  });
-
-  it("sends the old puzzle statistics along and skips local values that are not JSON", async () => {
-    const clock = new FakeClock();
-    const remote = new FakeProfileRow(rowOf(makeSnapshot()));
-    const device = new SyncDevice(remote, clock, {
-      snapshot: makeSnapshot({ completionMap: { [DAY]: { t1: true } } }),
-      extraLocal: { puzzle_stats: '{"solved":4}', "routine-task-details": "{broken" },
-    });
-    await device.signIn();
-    expect(remote.updates[0]).toMatchObject({ completion_map: { [DAY]: { t1: true } }, puzzle_stats: { solved: 4 } });
-    expect(remote.updates[0]).not.toHaveProperty("task_details_map");
-  });
-
-  it("without a row the load still finishes; writes fail, shown as failed, until the row exists", async () => {
-    const { clock, remote, device } = setup({ row: null, local: { completionMap: { [DAY]: { t1: true } }, dailyPuzzleTime: "06:45" } });
-    await device.signIn();
-    expect(remote.updates).toEqual([]);
-    expect(device.sync.inspect().phase).toBe("loaded");
-    await clock.advance(1000);
-    expect(device.status.failed).toBe(true);
-    expect(device.logged(ACCOUNT_LOG.syncUserData)).toBe(1);
-
-    // The session provider's row arrives, its data columns empty.
-    remote.row = { id: "user-1", completion_map: null, daily_puzzle_time: null, last_updated: null };
-    await clock.advance(1000);
-    expect(device.status.failed).toBe(false);
-    expect(remote.row).toMatchObject({ completion_map: { [DAY]: { t1: true } }, daily_puzzle_time: "06:45", notification_prefs: { sound: true } });
-    await clock.advance(3000);
-    expect(remote.updates).toHaveLength(1);
-  });
 });
 
-describe("load", () => {
-  it.each([
-    ["a null column leaves the local value", { notification_prefs: null }, "notificationPrefs", makeSnapshot({ notificationPrefs: { dailyPuzzle: false, endOfDay: false, weeklyReview: true, sound: false } }).notificationPrefs],
-    ["an empty map replaces the local map", { ceremony_checklist_map: {} }, "ceremonyChecklistMap", {}],
-    ["an empty puzzle time leaves the local one", { daily_puzzle_time: "" }, "dailyPuzzleTime", "06:30"],
-    ["writing entries that are not a list leave the local ones", { writing_entries: { x: 1 } }, "writingEntries", [{ id: "write-1" }]],
-    ["a map of the wrong kind is refused", { task_details_map: "oops" }, "taskDetailsMap", { [DAY]: { t1: { notes: "keep", subtasks: [] } } }],
-  ] as const)("%s", async (_label, column, field, expected) => {
-    const local = makeSnapshot({
-      completionMap: { [DAY]: { t1: true } },
-      notificationPrefs: { dailyPuzzle: false, endOfDay: false, weeklyReview: true, sound: false },
-      dailyPuzzleTime: "06:30",
-      writingEntries: [{ id: "write-1" } as never],
-      taskDetailsMap: { [DAY]: { t1: { notes: "keep", subtasks: [] } } },
-      ceremonyChecklistMap: { [DAY]: { prayer: true } },
-    });
-    const { device } = setup({ local, rowExtra: { completion_map: { "2024-01-01": { z: true } }, ...column } });
-    await device.signIn();
-    expect(device.snapshot[field]).toEqual(expected);
-  });
-
-  it.each([
-    ["a day that is null leaves the completions", { completion_map: { [DAY]: null, "2024-03-02": { a: true } } }, "completionMap", { "2024-03-02": { a: true } }],
-    [
-      "a task that is null and subtasks that are not records leave the task details",
-      { task_details_map: { [DAY]: { t1: null, t2: { notes: 5, subtasks: [null, 3, { id: "s1", title: "Stretch", done: true }] } }, "2024-03-02": "x" } },
-      "taskDetailsMap",
-      { [DAY]: { t2: { notes: "", subtasks: [{ id: "s1", title: "Stretch", done: true }] } } },
-    ],
-    ["a note that is null leaves the ceremony notes", { ceremony_notes_map: { [DAY]: null, "2024-03-02": { gratitude: 5 } } }, "ceremonyNotesMap", { "2024-03-02": { gratitude: "", tomorrowFocus: "" } }],
-    [
-      "writing entries that are not records leave the list",
-      { writing_entries: [null, 5, { id: "w1", words: "many" }] },
-      "writingEntries",
-      [{ id: "w1", dateKey: "", type: "Other", title: "", words: 0, minutes: 0, createdAt: 0 }],
-    ],
-    [
-      "a schedule day that is not a list reads as empty",
-      { schedule: { Monday: "x", Tuesday: [null, { title: 5 }] } },
-      "schedule",
-      { ...schedule(""), Monday: [], Tuesday: [{ id: "tuesday-1", title: "", time: "" }] },
-    ],
-    ["a puzzle state with a number", { puzzle_state: { solvedDateKey: 5 } }, "puzzleState", { solvedDateKey: "", triggeredDateKey: "" }],
-    ["notification prefs with a text", { notification_prefs: { sound: "loud", endOfDay: false } }, "notificationPrefs", { dailyPuzzle: true, endOfDay: false, weeklyReview: false, sound: true }],
-    [
-      "milestone settings with a start date that is a number",
-      { milestone_settings: { enabled: true, startDate: 5 } },
-      "milestoneSettings",
-      { enabled: true, title: "My 6-Month Journey", goal: "Build consistent daily habits", startDate: "", duration: 6 },
-    ],
-    ["a checklist day that is null", { ceremony_checklist_map: { [DAY]: null } }, "ceremonyChecklistMap", {}],
-  ] as const)("damaged insides are read into shape: %s", async (_label, column, field, expected) => {
-    const { clock, remote, device } = setup({ rowExtra: column });
-    await device.signIn();
-    expect(device.snapshot[field]).toEqual(expected);
-    // What the row is taken to hold is the value as read, so nothing is written back.
+describe("nothing unsent is lost on this device", () => {
+  it("a completion made offline survives closing the app and opening it online", async () => {
+    const { clock, row, a, b } = await twoDevices({ completionMap: { [DAY]: { Y: true } } });
+    a.online = false;
+    a.edit((s) => ({ completionMap: { ...s.completionMap, [DAY]: { ...s.completionMap[DAY], X: true } } }));
+    b.edit(withNote("Z", "meanwhile"));
+    await clock.advance(2000);
+    await a.reopen({ lastWrite: false });
+    a.online = true;
+    a.sync.deviceOnline();
     await clock.advance(3000);
-    expect(remote.updates).toEqual([]);
+    expect(row.columns.completion_map).toEqual({ [DAY]: { Y: true, X: true } });
+    expect(details(a, "Z")?.notes).toBe("meanwhile");
+    expectConverged(row, a, b);
   });
 
-  it("a change event with damaged insides is read into shape too, and one that reads as the local value changes nothing", async () => {
-    const { clock, remote, device } = setup();
-    await device.signIn();
-    const appliedBefore = device.applied.length;
-    remote.emit({ ...remote.row!, completion_map: { ...SEEDED, [DAY]: null }, last_updated: "2024-03-10T12:00:05.000Z" });
-    expect(device.applied.length).toBe(appliedBefore);
-    remote.emit({ ...remote.row!, writing_entries: [null, { id: "w1", title: "Essay" }], last_updated: "2024-03-10T12:00:06.000Z" });
-    expect(device.snapshot.writingEntries).toEqual([{ id: "w1", dateKey: "", type: "Other", title: "Essay", words: 0, minutes: 0, createdAt: 0 }]);
-    await clock.advance(3000);
-    expect(remote.updates).toEqual([]);
-  });
-
-  it("an empty completion map from elsewhere empties the local completions", async () => {
-    const { remote, device } = setup({ local: { completionMap: { [DAY]: { t1: true } } } });
-    await device.signIn();
-    remote.writeFromElsewhere({ completion_map: {} }, "2024-03-10T12:00:05.000Z");
-    remote.emit();
-    expect(device.snapshot.completionMap).toEqual({});
-  });
-
-  it("a schedule in the row becomes the custom schedule and switches it on", async () => {
-    const { device } = setup({ row: makeSnapshot({ schedule: schedule("Row") }) });
-    await device.signIn();
-    expect(device.applied.some((partial) => partial.schedule)).toBe(true);
-    expect(device.snapshot.schedule).toEqual(schedule("Row"));
-  });
-
-  it("writes back, once, the local values of columns the row lacked", async () => {
-    const { clock, remote, device } = setup({ rowExtra: { notification_prefs: null, daily_puzzle_time: "" } });
-    await device.signIn();
-    await clock.advance(3000);
-    expect(remote.updates.map((update) => Object.keys(update).filter((key) => key !== "last_updated"))).toEqual([
-      ["notification_prefs"],
-      ["daily_puzzle_time"],
-    ]);
-    expect(remote.row).toMatchObject({ daily_puzzle_time: "21:00", notification_prefs: { sound: true } });
-  });
-
-  it("the write-back never lands over a value another device stored meanwhile", async () => {
-    const { clock, remote, device } = setup({ rowExtra: { task_details_map: null } });
-    remote.autoEcho = true;
-    device.sync.start();
-    remote.holdReads = true;
-    const loading = device.sync.load();
-    await settle();
-    // The read saw an empty column; another device fills it before the write-back goes out.
-    const elsewhere = { [DAY]: { t9: { notes: "from the phone", subtasks: [] } } };
-    remote.releaseReads();
-    remote.holdReads = false;
-    remote.writeFromElsewhere({ task_details_map: elsewhere }, "2024-03-10T12:00:01.000Z");
-    await loading;
-    remote.emit();
-    await clock.advance(3000);
-    expect(remote.row?.task_details_map).toEqual(elsewhere);
-    expect(device.snapshot.taskDetailsMap).toEqual(elsewhere);
-  });
-
-  it("reports the time zone only when it differs", async () => {
-    const same = setup();
-    await same.device.signIn();
-    expect(same.remote.updates.filter((update) => "timezone" in update)).toEqual([]);
-
-    const moved = setup({ rowExtra: { timezone: "Europe/Paris" } });
-    await moved.device.signIn();
-    await settle();
-    expect(moved.remote.updates.filter((update) => "timezone" in update)).toEqual([
-      expect.objectContaining({ timezone: "America/Santiago" }),
-    ]);
-  });
-
-  it("logs a failed time-zone report and changes no status", async () => {
-    const { remote, device } = setup({ rowExtra: { timezone: "Europe/Paris" } });
-    remote.readFailures = 0;
-    device.sync.start();
-    const loading = device.sync.load();
-    remote.writesFail = true;
-    await loading;
-    await settle();
-    expect(device.logged(ACCOUNT_LOG.syncTimezone)).toBe(1);
-    expect(device.status).toMatchObject({ failed: false, blocked: false });
-  });
-
-  it("is blocked after three failed reads with waits of 500, 1000 and 2000 ms, and Retry recovers", async () => {
-    const { clock, remote, device } = setup({ local: { completionMap: { [DAY]: { t1: true } } } });
-    remote.readsFailForever = true;
-    device.sync.start();
-    void device.sync.load();
-    await settle();
-    expect(remote.reads).toBe(1);
-    await clock.advance(499);
-    expect(remote.reads).toBe(1);
-    await clock.advance(1);
-    expect(remote.reads).toBe(2);
-    await clock.advance(1000);
-    expect(remote.reads).toBe(3);
-    expect(device.status.blocked).toBe(false);
-    await clock.advance(1999);
-    expect(device.status.blocked).toBe(false);
-    await clock.advance(1);
-    expect(device.status.blocked).toBe(true);
-    expect(device.retrying).toBe(false);
-    expect(device.logged(ACCOUNT_LOG.loadUserData)).toBe(1);
-
-    // Edits while blocked are not written, even for a long time.
-    device.edit({ dailyPuzzleTime: "20:00" });
-    await clock.advance(10_000);
-    expect(remote.updates).toEqual([]);
-    expect(remote.reads).toBe(3);
-
-    remote.readsFailForever = false;
-    const retry = device.sync.load();
-    expect(device.retrying).toBe(true);
-    await retry;
-    expect(device.status).toMatchObject({ blocked: false, failed: false });
-    expect(device.retrying).toBe(false);
-    expect(device.sync.inspect().phase).toBe("loaded");
-  });
-
-  it("a read that succeeds on the third attempt loads normally", async () => {
-    const { clock, remote, device } = setup({ row: makeSnapshot({ dailyPuzzleTime: "07:15" }) });
-    remote.readFailures = 2;
-    device.sync.start();
-    const loading = device.sync.load();
+  it("edits made while the start was blocked are written once Retry loads", async () => {
+    const clock = new FakeClock();
+    const start = makeSnapshot({ schedule: week([task("X")]) });
+    const row = new FakeProfileRow(columnsOf(start));
+    const a = new SyncDevice(row, clock, "device-a", { snapshot: start });
+    await a.signIn();
     await clock.advance(1500);
-    await loading;
-    expect(device.snapshot.dailyPuzzleTime).toBe("07:15");
-    expect(device.status.blocked).toBe(false);
+    a.edit(withNote("X", "first"));
+    await clock.advance(1500);
+
+    await a.reopen();
+    // The next start cannot reach the row; a note is typed while "Not syncing" shows.
+    row.readFailures = 100;
+    const reload = a.sync.load();
+    await clock.advance(5000);
+    await reload;
+    expect(a.status.blocked).toBe(true);
+    expect(a.logged(ACCOUNT_LOG.loadUserData)).toBe(1);
+    expect(LOAD_ATTEMPTS).toBe(3);
+    a.edit(withNote("X", "typed while blocked"));
+    row.columns.completion_map = { [DAY]: { X: true } };
+    row.readFailures = 0;
+    const retry = a.sync.load();
+    await clock.advance(3000);
+    await retry;
+    expect(a.status.blocked).toBe(false);
+    expect(details(a, "X")?.notes).toBe("typed while blocked");
+    await clock.advance(2000);
+    expect((row.columns.task_details_map as Record<string, Record<string, TaskDetails>>)[DAY].X.notes).toBe("typed while blocked");
+  });
+
+  it("edits pending when writes are refused stay pending and go out once writes work again", async () => {
+    const { clock, row, a, b } = await twoDevices();
+    row.down = true;
+    a.edit(withNote("X", "while the session is gone"));
+    await clock.advance(5000);
+    expect(a.status.failed).toBe(true);
+    expect(a.sync.inspect().pending.length).toBe(1);
+    await a.reopen({ lastWrite: false });
+    row.down = false;
+    await clock.advance(3000);
+    expect(details(b, "X")?.notes).toBe("while the session is gone");
+    expectConverged(row, a, b);
   });
 });
 
-describe("batch writer", () => {
-  it("writes a change within a second, only its column, and sets lastSyncedAt", async () => {
-    const { clock, remote, device } = setup();
-    await device.signIn();
-    device.edit({ completionMap: { [DAY]: { t1: true } } });
-    await clock.advance(1000);
-    expect(remote.updates).toEqual([{ completion_map: { [DAY]: { t1: true } }, last_updated: new Date(clock.now).toISOString() }]);
-    expect(device.status.lastSyncedAt).toBe(clock.now);
+describe("catching up", () => {
+  it("a batch missed while the channel was down is read back when it rejoins", async () => {
+    const { clock, row, a, b } = await twoDevices();
+    row.channelDown(1);
+    a.edit(withNote("X", "missed"));
+    await clock.advance(2000);
+    expect(details(b, "X")).toBeUndefined();
+    row.rejoin(1);
+    await clock.advance(2000);
+    expect(details(b, "X")?.notes).toBe("missed");
   });
 
-  it("writes nothing before the row is loaded", async () => {
-    const { clock, remote, device } = setup();
-    remote.holdReads = true;
-    device.sync.start();
-    void device.sync.load();
-    device.edit({ dailyPuzzleTime: "05:00" });
-    await clock.advance(5000);
-    expect(remote.updates).toEqual([]);
-    remote.holdReads = false;
-    remote.releaseReads();
-    await settle();
-    // The row's puzzle time replaced the local one.
-    expect(device.snapshot.dailyPuzzleTime).toBe("21:00");
-  });
-
-  it("writes at once when the interface is hidden, and once more when it stops", async () => {
-    const { remote, device } = setup();
-    await device.signIn();
-    device.edit({ dailyPuzzleTime: "22:00" });
-    device.sync.interfaceHidden();
-    await settle();
-    expect(remote.updates).toEqual([expect.objectContaining({ daily_puzzle_time: "22:00" })]);
-
-    device.edit({ dailyPuzzleTime: "23:00" });
-    await device.sync.stop();
-    expect(remote.updates.at(-1)).toMatchObject({ daily_puzzle_time: "23:00" });
-    expect(remote.subscribed).toBe(false);
-  });
-
-  it("flush writes a change made just now and resolves only once the row holds it (sign-out waits for it)", async () => {
-    const { remote, device } = setup();
-    await device.signIn();
-    device.edit({ dailyPuzzleTime: "06:15" });
-    await device.sync.flush();
-    expect(remote.updates).toEqual([expect.objectContaining({ daily_puzzle_time: "06:15" })]);
-    expect(remote.row!.daily_puzzle_time).toBe("06:15");
-    // Nothing pending: a second flush sends nothing.
-    await device.sync.flush();
-    expect(remote.updates).toHaveLength(1);
-  });
-
-  it("offline for an hour: no requests, then one write within a second of reconnecting", async () => {
-    const { clock, remote, device } = setup();
-    await device.signIn();
-    const readsBefore = remote.reads;
-    device.online = false;
-    device.edit({ completionMap: { [DAY]: { t1: true } } });
-    await clock.advance(30 * 60_000);
-    device.edit({ completionMap: { [DAY]: { t1: true, t2: true } } });
-    await clock.advance(30 * 60_000);
-    expect(remote.updates).toEqual([]);
-    expect(remote.reads).toBe(readsBefore);
-
-    device.online = true;
-    device.sync.deviceOnline();
-    await clock.advance(1000);
-    expect(remote.updates).toEqual([expect.objectContaining({ completion_map: { [DAY]: { t1: true, t2: true } } })]);
-    await clock.advance(5000);
-    expect(remote.updates).toHaveLength(1);
-  });
-
-  it("a failed write sets failed and is retried each second with the snapshot of that moment", async () => {
-    const { clock, remote, device } = setup();
-    await device.signIn();
-    remote.writesFail = true;
-    device.edit({ dailyPuzzleTime: "20:00" });
-    await clock.advance(1000);
-    expect(device.status.failed).toBe(true);
-    expect(device.logged(ACCOUNT_LOG.syncUserData)).toBe(1);
-    await clock.advance(1000);
-    expect(device.logged(ACCOUNT_LOG.syncUserData)).toBe(2);
-    device.edit({ dailyPuzzleTime: "20:30" });
-    remote.writesFail = false;
-    await clock.advance(1000);
-    expect(device.status.failed).toBe(false);
-    expect(remote.updates).toEqual([expect.objectContaining({ daily_puzzle_time: "20:30" })]);
-    expect(device.status.lastSyncedAt).toBe(clock.now);
-  });
-
-  it("keeps one write in flight and ends with the latest snapshot in the row", async () => {
-    const { clock, remote, device } = setup();
-    await device.signIn();
-    remote.holdWrites = true;
-    device.edit({ dailyPuzzleTime: "01:00" });
-    await clock.advance(1000);
-    device.edit({ dailyPuzzleTime: "02:00" });
-    device.sync.interfaceHidden();
-    await clock.advance(3000);
-    expect(remote.held).toHaveLength(1);
-    remote.releaseNextWrite();
-    await settle();
-    expect(remote.held).toHaveLength(1);
-    remote.releaseNextWrite();
-    await settle();
-    expect(remote.row?.daily_puzzle_time).toBe("02:00");
-    await clock.advance(3000);
-    expect(remote.updates).toHaveLength(2);
-  });
-
-  it("stopping while a write is running waits for it and then writes what came after", async () => {
-    const { clock, remote, device } = setup();
-    await device.signIn();
-    remote.holdWrites = true;
-    device.edit({ dailyPuzzleTime: "01:00" });
-    await clock.advance(1000);
-    device.edit({ dailyPuzzleTime: "02:00" });
-    const stopping = device.sync.stop();
-    remote.releaseNextWrite();
-    await settle();
-    remote.releaseNextWrite();
-    await stopping;
-    expect(remote.row?.daily_puzzle_time).toBe("02:00");
+  it("a write that did not come through the merge function makes devices read the row again", async () => {
+    const { clock, row, a, b } = await twoDevices();
+    row.writeWholeColumns({ daily_puzzle_time: "06:30" });
+    await clock.advance(2000);
+    expect(a.snapshot.dailyPuzzleTime).toBe("06:30");
+    expect(b.snapshot.dailyPuzzleTime).toBe("06:30");
   });
 });
 
-describe("remote changes", () => {
-  it("apply differing columns, skip equal ones and cause no write", async () => {
-    const { clock, remote, device } = setup();
-    await device.signIn();
-    const appliedBefore = device.applied.length;
-    remote.writeFromElsewhere({ completion_map: { [DAY]: { other: true } } }, "2024-03-10T12:00:05.000Z");
-    remote.emit();
-    expect(device.applied.slice(appliedBefore)).toEqual([{ completionMap: { [DAY]: { other: true } } }]);
-    await clock.advance(3000);
-    expect(remote.updates).toEqual([]);
-  });
-
-  it("an event that repeats the local values changes nothing and causes no write", async () => {
-    const { clock, remote, device } = setup({ row: makeSnapshot({ completionMap: { [DAY]: { b: true, a: true } } }) });
-    await device.signIn();
-    const appliedBefore = device.applied.length;
-    remote.emit();
-    await clock.advance(3000);
-    expect(device.applied.length).toBe(appliedBefore);
-    expect(remote.updates).toEqual([]);
-  });
-
-  it("an echo of an own write after newer local edits does not undo them or cause a write", async () => {
-    const { clock, remote, device } = setup();
-    await device.signIn();
-    device.edit({ taskDetailsMap: { [DAY]: { t1: { notes: "v1", subtasks: [] } } } });
-    await clock.advance(1000);
-    const echoOfV1 = structuredClone(remote.row!);
-    device.edit({ taskDetailsMap: { [DAY]: { t1: { notes: "v2", subtasks: [] } } } });
-    remote.emit(echoOfV1);
-    expect(device.snapshot.taskDetailsMap[DAY].t1.notes).toBe("v2");
-
-    // v2 goes out; the late echo of v1 arriving after that write settled changes nothing either.
-    await clock.advance(1000);
-    remote.emit(echoOfV1);
-    expect(device.snapshot.taskDetailsMap[DAY].t1.notes).toBe("v2");
-    remote.emit();
-    await clock.advance(3000);
-    expect(device.snapshot.taskDetailsMap[DAY].t1.notes).toBe("v2");
-    expect(remote.updates.map((update) => (update.task_details_map as never)[DAY]["t1"]["notes"])).toEqual(["v1", "v2"]);
-  });
-
-  it("a late echo of an own write after a re-read showed newer values does not undo them", async () => {
-    const { clock, remote, device } = setup();
-    await device.signIn();
-    device.edit({ dailyPuzzleTime: "05:00" });
-    await clock.advance(1000);
-    const echoOfFirst = structuredClone(remote.row!);
-    device.edit({ dailyPuzzleTime: "05:30" });
-    await clock.advance(1000);
-    remote.rejoin();
-    await settle();
-    remote.emit(echoOfFirst);
-    expect(device.snapshot.dailyPuzzleTime).toBe("05:30");
-  });
-
-  it("an echo that arrives before the write's answer does not hold back a newer change from elsewhere", async () => {
-    const { clock, remote, device } = setup();
-    await device.signIn();
-    remote.holdWrites = true;
-    remote.autoEcho = true;
-    device.edit({ dailyPuzzleTime: "05:00" });
-    await clock.advance(1000);
-    remote.releaseNextWrite(); // committed and echoed; the answer is still on its way
-    remote.writeFromElsewhere({ daily_puzzle_time: "06:00" }, "2024-03-10T12:00:09.000Z");
-    remote.emit();
-    await settle();
-    expect(device.snapshot.dailyPuzzleTime).toBe("06:00");
-    await clock.advance(3000);
-    expect(remote.row?.daily_puzzle_time).toBe("06:00");
-  });
-
-  it("a change from elsewhere to a column with a pending local change leaves the local change to win", async () => {
-    const { clock, remote, device } = setup();
-    await device.signIn();
-    device.online = false;
-    device.edit({ dailyPuzzleTime: "05:00" });
-    remote.writeFromElsewhere({ daily_puzzle_time: "06:00" }, "2024-03-10T12:00:09.000Z");
-    remote.emit();
-    expect(device.snapshot.dailyPuzzleTime).toBe("05:00");
-    device.online = true;
-    await clock.advance(1000);
-    expect(remote.row?.daily_puzzle_time).toBe("05:00");
-  });
-
-  it("compares a remote schedule with the stored custom schedule, switched on or not", async () => {
-    const { remote, device } = setup();
-    await device.signIn();
-    device.storedSchedule = schedule("Mine");
-    const appliedBefore = device.applied.length;
-    remote.writeFromElsewhere({ schedule: schedule("Mine") }, "2024-03-10T12:00:05.000Z");
-    remote.emit();
-    expect(device.applied.length).toBe(appliedBefore);
-    remote.writeFromElsewhere({ schedule: schedule("Theirs") }, "2024-03-10T12:00:06.000Z");
-    remote.emit();
-    expect(device.applied.at(-1)).toEqual({ schedule: schedule("Theirs") });
-  });
-
-  it("switching the custom schedule off writes null, and a device receiving it keeps its own", async () => {
+describe("a device meeting the row for the first time", () => {
+  it("joins its own completions and notes to the row's, keeps the row's values where both hold one, and fills empty columns", async () => {
     const clock = new FakeClock();
-    const remote = new FakeProfileRow(rowOf(makeSnapshot({ schedule: schedule("Shared") })));
-    const first = new SyncDevice(remote, clock, { snapshot: makeSnapshot({ schedule: schedule("Shared") }) });
-    const second = new SyncDevice(remote, clock, { snapshot: makeSnapshot({ schedule: schedule("Shared") }) });
-    await first.signIn();
-    await second.signIn();
-    first.edit({ schedule: null });
-    await clock.advance(1000);
-    expect(remote.updates.at(-1)).toMatchObject({ schedule: null });
-    remote.emit();
-    expect(second.snapshot.schedule).toEqual(schedule("Shared"));
+    const row = new FakeProfileRow({
+      completion_map: { "2024-03-09": { a: true } },
+      daily_puzzle_time: "07:00",
+      task_details_map: { [DAY]: { X: { notes: "on the row", subtasks: [] } } },
+      milestone_settings: null,
+    });
+    const device = new SyncDevice(row, clock, "device-new", {
+      snapshot: makeSnapshot({
+        completionMap: { [DAY]: { b: true } },
+        dailyPuzzleTime: "21:00",
+        taskDetailsMap: { [DAY]: { X: { notes: "on the device", subtasks: [] }, Y: { notes: "only here", subtasks: [] } } },
+      }),
+      legacyPuzzleStats: { solved: 3 },
+    });
+    await device.signIn();
+    await clock.advance(3000);
+    expect(device.snapshot.completionMap).toEqual({ "2024-03-09": { a: true }, [DAY]: { b: true } });
+    expect(device.snapshot.dailyPuzzleTime).toBe("07:00");
+    expect(details(device, "X")?.notes).toBe("on the row");
+    expect(details(device, "Y")?.notes).toBe("only here");
+    expect(row.columns.milestone_settings).toEqual(device.snapshot.milestoneSettings);
+    expect(row.puzzleStats).toEqual({ solved: 3 });
+    expectConverged(row, device);
   });
 
-  it("an event that arrives while the load reads the row wins over the older read", async () => {
-    const { remote, device } = setup();
-    device.sync.start();
-    remote.holdReads = true;
-    const loading = device.sync.load();
-    await settle();
-    const staleRow = structuredClone(remote.row!);
-    remote.writeFromElsewhere({ daily_puzzle_time: "04:00" }, "2024-03-10T12:00:01.000Z");
-    remote.emit();
-    remote.row = staleRow;
-    remote.holdReads = false;
-    remote.releaseReads();
-    await loading;
-    expect(device.snapshot.dailyPuzzleTime).toBe("04:00");
+  it("a column another device removed a unit from is not refilled by a device that still has it", async () => {
+    const { clock, row, a } = await twoDevices({ completionMap: { [DAY]: { X: true } } });
+    a.edit({ completionMap: { [DAY]: {} } });
+    await clock.advance(2000);
+    const late = new SyncDevice(row, clock, "device-late", { snapshot: makeSnapshot({ completionMap: { [DAY]: { X: true } } }) });
+    await late.signIn();
+    await clock.advance(3000);
+    expect(late.snapshot.completionMap[DAY]).toEqual({});
+    expect(row.columns.completion_map).toEqual({ [DAY]: {} });
   });
 });
 
-describe("safeguards", () => {
-  it("Retry while failed writes the pending changes before reading, so they are not replaced", async () => {
-    const { clock, remote, device } = setup();
-    await device.signIn();
-    remote.writesFail = true;
-    device.edit({ completionMap: { [DAY]: { mine: true } } });
-    await clock.advance(1000);
-    expect(device.status.failed).toBe(true);
-    remote.writesFail = false;
-    await device.sync.load();
-    expect(device.snapshot.completionMap).toEqual({ [DAY]: { mine: true } });
-    expect(remote.row?.completion_map).toEqual({ [DAY]: { mine: true } });
-    expect(device.status.failed).toBe(false);
+describe("traffic", () => {
+  it("sends only the changed unit: typing a note with a long history stays small", async () => {
+    const history: UserDataSnapshot["taskDetailsMap"] = {};
+    for (let day = 1; day <= 90; day += 1) {
+      const key = `2024-01-${String(day).padStart(2, "0")}`;
+      history[key] = Object.fromEntries(Array.from({ length: 20 }, (_, n) => [`t${n}`, { notes: "x".repeat(300), subtasks: [] }]));
+    }
+    const { clock, row, a } = await twoDevices({ taskDetailsMap: history });
+    const before = row.bytesIn;
+    let text = "";
+    for (let second = 0; second < 10; second += 1) {
+      for (let key = 0; key < 5; key += 1) {
+        text += "abcde"[key];
+        a.edit(withNote("X", text));
+        await clock.advance(200);
+      }
+    }
+    await clock.advance(2000);
+    expect((row.bytesIn - before) / 10).toBeLessThan(2000);
   });
+});
 
-  it("Retry while failed keeps pending changes even when writing them fails again", async () => {
-    const { clock, remote, device } = setup();
-    await device.signIn();
-    remote.writesFail = true;
-    device.edit({ completionMap: { [DAY]: { mine: true } } });
-    await clock.advance(1000);
-    remote.writeFromElsewhere({ completion_map: { [DAY]: { theirs: true } }, daily_puzzle_time: "08:00" }, "2024-03-10T12:00:05.000Z");
-    await device.sync.load();
-    expect(device.snapshot.completionMap).toEqual({ [DAY]: { mine: true } });
-    expect(device.snapshot.dailyPuzzleTime).toBe("08:00");
-    remote.writesFail = false;
-    await clock.advance(1000);
-    expect(remote.row?.completion_map).toEqual({ [DAY]: { mine: true } });
-  });
-
-  it("two devices editing different values while one is offline both keep their latest change", async () => {
-    const clock = new FakeClock();
-    const remote = new FakeProfileRow(rowOf(makeSnapshot()));
-    remote.autoEcho = true;
-    const laptop = new SyncDevice(remote, clock);
-    const phone = new SyncDevice(remote, clock);
-    await laptop.signIn();
-    await phone.signIn();
-
-    // The laptop drops off the network and misses the phone's events meanwhile.
-    laptop.online = false;
-    remote.channelDown(0);
-    laptop.edit({ taskDetailsMap: { [DAY]: { t1: { notes: "laptop note", subtasks: [] } } } });
-    phone.edit({ completionMap: { [DAY]: { t2: true } } });
-    await clock.advance(60_000);
-    expect(remote.row?.completion_map).toEqual({ [DAY]: { t2: true } });
-    expect(laptop.snapshot.completionMap).toEqual({});
-
-    // Back online: the re-read brings the phone's change before the channel is back.
-    laptop.online = true;
-    laptop.sync.deviceOnline();
-    await clock.advance(1000);
-
-    expect(remote.row?.completion_map).toEqual({ [DAY]: { t2: true } });
-    expect(remote.row?.task_details_map).toEqual({ [DAY]: { t1: { notes: "laptop note", subtasks: [] } } });
-    expect(laptop.snapshot.completionMap).toEqual({ [DAY]: { t2: true } });
-    expect(phone.snapshot.taskDetailsMap).toEqual({ [DAY]: { t1: { notes: "laptop note", subtasks: [] } } });
-    expect(remote.updates.at(-1)).not.toHaveProperty("completion_map");
-    remote.rejoin(0);
-    await clock.advance(5000);
-    expect(laptop.snapshot.completionMap).toEqual({ [DAY]: { t2: true } });
-    expect(phone.snapshot.completionMap).toEqual({ [DAY]: { t2: true } });
-  });
-
-  it("a rejoined channel reads the row again and takes what it missed", async () => {
-    const { clock, remote, device } = setup();
-    await device.signIn();
-    remote.writeFromElsewhere({ ceremony_checklist_map: { [DAY]: { prayer: true } } }, "2024-03-10T12:00:05.000Z");
-    remote.rejoin();
-    await settle();
-    expect(device.snapshot.ceremonyChecklistMap).toEqual({ [DAY]: { prayer: true } });
-    await clock.advance(3000);
-    expect(remote.updates).toEqual([]);
+describe("random edits on two devices with cuts and restarts", () => {
+  it.each([11, 3, 21, 42])("end with both devices and the row holding the same values (seed %i)", async (start) => {
+    let seed = start;
+    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+    const { clock, row, a, b } = await twoDevices();
+    const ids = ["X", "Y", "Z"];
+    let counter = 0;
+    const edits = [
+      (d: SyncDevice) => d.edit(withNote(pick(ids), `n${counter++}`)),
+      (d: SyncDevice) => d.edit(withSubtask(pick(ids), `s${counter++}`, "step")),
+      (d: SyncDevice) => d.edit((s) => ({ completionMap: { ...s.completionMap, [DAY]: { ...s.completionMap[DAY], [pick(ids)]: true } } })),
+      (d: SyncDevice) =>
+        d.edit((s) => {
+          const day = { ...s.completionMap[DAY] };
+          delete day[pick(ids)];
+          return { completionMap: { ...s.completionMap, [DAY]: day } };
+        }),
+      (d: SyncDevice) => d.edit(withTask(task(`T${counter++}`))),
+      (d: SyncDevice) => d.edit((s) => ({ schedule: { ...s.schedule!, Monday: [...s.schedule!.Monday].reverse() } })),
+      (d: SyncDevice) => d.edit({ dailyPuzzleTime: pick(["06:00", "07:00", "22:00"]) }),
+    ];
+    for (let step = 0; step < 300; step += 1) {
+      const device = pick([a, b]);
+      const roll = random();
+      if (roll < 0.05) device.online = !device.online;
+      else if (roll < 0.07) {
+        if (row.down) row.restart();
+        else row.stop();
+      } else if (roll < 0.08) await device.reopen();
+      else pick(edits)(device);
+      if (device.online) device.sync.deviceOnline();
+      await clock.advance(Math.floor(random() * 800));
+    }
+    a.online = true;
+    b.online = true;
+    if (row.down) row.restart();
+    // A start that found the backend down waits for Retry, as the banner offers.
+    for (const device of [a, b]) if (device.sync.inspect().phase.name !== "live") void device.sync.load();
+    a.sync.deviceOnline();
+    b.sync.deviceOnline();
+    await clock.advance(20_000);
+    expectConverged(row, a, b);
   });
 });

@@ -1,32 +1,43 @@
-// Cloud sync of the routine data for one signed-in user: the load with its first
-// upload, remote changes from the profile channel and the one-second batch writer.
+// Cloud sync of the routine data for one signed-in user. The device sends the
+// units it changed (with the time each was changed) to the row's merge function,
+// and takes the batches the row took from other devices in the row's order, from
+// the change channel or by catching up after a gap. Nothing unsent is ever
+// replaced: a row value meets local changes unit by unit, the later one winning.
 //
-// Phases: unloaded → loading → loaded, or loading → blocked after three failed
-// reads; Retry (a new `load`) leaves loaded or blocked for loading again. The
-// writer is idle or writing, and only writes while loaded.
-//
-// Each field keeps a base: the canonical JSON of the value the row is known to
-// hold. A field whose local value differs from its base is pending. Writes send
-// only pending fields, so a device that was offline does not overwrite what other
-// devices wrote meanwhile to values it never touched; within one value the last
-// write wins. Reads (load, remote events, re-reads after reconnecting) never
-// replace a pending field or one that an own write still in flight or not yet
-// echoed will set, so local edits are never undone by older row contents.
+// Phases: stopped → loading → live, or loading → blocked after three failed
+// reads; Retry (a new `load`) leaves live or blocked for loading again.
 import { ACCOUNT_LOG } from "../accountLogs.ts";
-import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { applyChange as applyRowChange, changeKey, makeStamp, readAt, unitKey, type Stamp, type UnitChange } from "../../core/routineStore/syncUnits.ts";
+import { SYNCED_FIELDS, type SnapshotField, type UserDataSnapshot } from "../../core/routineStore/routineFields.ts";
 import {
-  canonicalJson,
-  columnsOf,
-  isApplicableValue,
-  readSnapshotValue,
-  SNAPSHOT_COLUMNS,
-  SNAPSHOT_FIELDS,
-  type ProfileRow,
-  type SnapshotField,
-  type UserDataSnapshot,
-} from "./userDataSnapshot.ts";
+  firstMeeting,
+  layPendingOverRow,
+  notePending,
+  pendingChange,
+  takeIncoming,
+  type PendingUnits,
+} from "./syncMerge.ts";
+import { readSnapshotValue } from "./userDataSnapshot.ts";
 
-export type SyncPhase = "unloaded" | "loading" | "loaded" | "blocked";
+export type SyncPhase =
+  | { name: "stopped" }
+  | { name: "loading"; generation: number }
+  | { name: "live" }
+  | { name: "blocked"; error: unknown };
+
+export type SyncEvent =
+  | { type: "load"; generation: number }
+  | { type: "loaded"; generation: number }
+  | { type: "loadFailed"; generation: number; error: unknown }
+  | { type: "stop" };
+
+/** The phase after an event; events of a superseded load change nothing. */
+export function nextPhase(phase: SyncPhase, event: SyncEvent): SyncPhase {
+  if (event.type === "stop") return { name: "stopped" };
+  if (event.type === "load") return { name: "loading", generation: event.generation };
+  if (phase.name !== "loading" || phase.generation !== event.generation) return phase;
+  return event.type === "loaded" ? { name: "live" } : { name: "blocked", error: event.error };
+}
 
 export interface SyncStatus {
   /** Time of the last successful write, milliseconds since the epoch. */
@@ -37,21 +48,55 @@ export interface SyncStatus {
 
 export const initialSyncStatus: SyncStatus = Object.freeze({ lastSyncedAt: null, failed: false, blocked: false });
 
-/** The user's `profiles` row as the machine needs it. Every call acts on that one row. */
+/** What the top bar shows. */
+export interface SyncIndicator {
+  phase: SyncPhase["name"];
+  /** Units changed on this device and not yet in the row. */
+  waiting: number;
+  sending: boolean;
+  status: SyncStatus;
+}
+
+/** One batch the row took, in the row's order. */
+export interface SyncBatch {
+  version: number;
+  /** The device that sent it; null for a write that did not come through the merge function. */
+  device: string | null;
+  changes: UnitChange[];
+  /** The row changed in a way only a full read can follow. */
+  reload: boolean;
+}
+
+/** A change the row refused, with what the row holds for that unit. */
+export interface RefusedChange {
+  column: string;
+  op: UnitChange["op"];
+  path: UnitChange["path"];
+  present: boolean;
+  value: unknown;
+  at: Stamp;
+}
+
+export interface SyncRow {
+  columns: Record<string, unknown>;
+  clock: Record<string, Stamp>;
+  version: number;
+  timezone: string | null;
+  puzzleStats: unknown;
+}
+
+/** The user's `profiles` row and its batches, as the machine needs them. */
 export interface SyncRemote {
-  /** The columns the first upload may fill: completion_map, task_details_map, ceremony_notes_map, puzzle_stats; rejects when the read fails or finds no row. */
-  readFirstUploadColumns(): Promise<Record<string, unknown>>;
-  /** All columns of the row, or null when there is no row; rejects on failure. */
-  readRow(): Promise<ProfileRow | null>;
-  /** Sets the given columns; rejects on failure and when no row was written. */
-  update(columns: Record<string, unknown>): Promise<void>;
-  /** Sets one column (and `last_updated`) only while it is still null; resolves whether it was written. */
-  fillEmpty(column: string, value: unknown, lastUpdated: string): Promise<boolean>;
-  /**
-   * Opens the row's change channel. `onRow` gets the new row of each update,
-   * `onJoined` each (re)join, `onError` interruptions. Returns the cleanup.
-   */
-  subscribe(listener: { onRow(row: ProfileRow): void; onJoined(): void; onError(detail: unknown): void }): () => void;
+  /** The whole row, or null when there is none; rejects on failure. */
+  readRow(): Promise<SyncRow | null>;
+  /** The row's version, or null without a row. */
+  readVersion(): Promise<number | null>;
+  /** The batches after `version`, oldest first (those still kept). */
+  readBatchesSince(version: number): Promise<SyncBatch[]>;
+  applyChanges(changes: UnitChange[], device: string): Promise<{ version: number; refused: RefusedChange[] }>;
+  /** Sets plain columns (time zone, the old puzzle statistics). */
+  updateColumns(columns: Record<string, unknown>): Promise<void>;
+  subscribe(listener: { onBatch(batch: SyncBatch): void; onJoined(): void; onError(detail: unknown): void }): () => void;
 }
 
 export interface SyncTimers {
@@ -60,51 +105,67 @@ export interface SyncTimers {
 }
 
 export interface SyncDevice {
+  /** This installation's id: it breaks ties between stamps and tells own batches from others'. */
+  id: string;
   isOnline(): boolean;
   /** IANA time-zone name, or "" when unknown. */
   timeZone(): string;
 }
 
+/** The routine values as the machine sees them: read, followed and replaced. */
+export interface SyncLocal {
+  read(): UserDataSnapshot;
+  /** Calls the listener after every change of the values; returns the cleanup. */
+  subscribe(listener: () => void): () => void;
+  apply(partial: Partial<UserDataSnapshot>): void;
+  /** The old puzzle statistics the first upload may carry, or undefined. */
+  legacyPuzzleStats(): unknown;
+}
+
+/** Where the machine keeps its journal and bases; the store it is given. */
+export interface SyncDisk {
+  load(): { owner: string | null; version: number | null; pending: PendingUnits; bases: Map<string, unknown> };
+  savePending(pending: PendingUnits): void;
+  saveBases(version: number, bases: Map<string, unknown>, columns: Iterable<string>): void;
+  saveOwner(owner: string): void;
+}
+
 export interface CloudSyncDeps {
+  userId: string;
   remote: SyncRemote;
   timers: SyncTimers;
   /** Milliseconds since the epoch. */
   now: () => number;
   device: SyncDevice;
-  /** Raw stored text of a local-store key, or null when absent. */
-  readLocal(key: string): string | null;
+  local: SyncLocal;
+  disk: SyncDisk;
   log(message: string, detail?: unknown): void;
-  /** The current snapshot when the machine is created. */
-  snapshot: UserDataSnapshot;
   /** The status carried over from earlier sign-ins. */
   status?: SyncStatus;
-  /** Replaces the given values in the owner's state (a schedule also switches the custom schedule on). */
-  apply(partial: Partial<UserDataSnapshot>): void;
-  onChange?(state: { status: SyncStatus; retrying: boolean }): void;
+  onChange?(state: { status: SyncStatus; retrying: boolean; indicator: SyncIndicator }): void;
 }
 
 export interface CloudSyncInspection {
   phase: SyncPhase;
   writing: boolean;
-  pendingFields: SnapshotField[];
+  pending: string[];
+  version: number | null;
   status: SyncStatus;
   retrying: boolean;
 }
 
 export interface CloudSync {
-  /** The owner's values changed (or were rebuilt). */
-  setSnapshot(snapshot: UserDataSnapshot): void;
-  /** Opens the channel and starts the one-second writer. */
+  /** Opens the channel, follows local changes and starts the one-second writer. */
   start(): void;
   /** The load sequence; a later call supersedes a running one. */
   load(): Promise<void>;
   /** The interface became hidden: write now instead of at the next second. */
   interfaceHidden(): void;
-  /** The device came back online: read the row again for what others wrote. */
+  /** The device came back online: catch up with what others wrote. */
   deviceOnline(): void;
-  /** Writes pending changes now and waits until the row holds them (or the write failed). */
+  /** Writes pending changes now and waits until the row took them (or the write failed). */
   flush(): Promise<void>;
-  /** Last write check, then the channel closes and the writer ends. */
+  /** Last write, then the channel closes and the writer ends. */
   stop(): Promise<void>;
   inspect(): CloudSyncInspection;
 }
@@ -112,419 +173,371 @@ export interface CloudSync {
 export const WRITE_INTERVAL_MS = 1000;
 export const LOAD_ATTEMPTS = 3;
 export const LOAD_BACKOFF_BASE_MS = 500;
-/** How long an own write's echo is waited for before the channel is assumed to have lost it. */
-export const ECHO_WAIT_MS = 10_000;
+/** How long a batch that skipped a version waits for the missing one before the device catches up. */
+export const GAP_WAIT_MS = 1500;
+/** Units per write: a first upload of a long history goes out in parts. */
+export const MAX_CHANGES_PER_WRITE = 200;
 
-interface OwnWrite {
-  /** Its `last_updated`, milliseconds; how its echo is recognised. */
-  stamp: number;
-  fields: SnapshotField[];
-  texts: Map<SnapshotField, string>;
-  settledAt: number | null;
-  /** A later read already shows it: it shadows nothing, but its echo is still recognised. */
-  reflected: boolean;
-  done: Promise<boolean>;
-}
-
-const FIRST_UPLOAD_KEYS = [
-  [STORAGE_KEYS.taskCompletions, "completion_map", "completionMap"],
-  [STORAGE_KEYS.taskDetails, "task_details_map", "taskDetailsMap"],
-  [STORAGE_KEYS.ceremonyNotes, "ceremony_notes_map", "ceremonyNotesMap"],
-  [STORAGE_KEYS.legacyPuzzleStats, "puzzle_stats", null],
-] as const;
-
-/** A value that carries something: not null, and not an empty map or list. */
-function hasContent(value: unknown): boolean {
-  if (value === null || value === undefined) return false;
-  if (typeof value === "object") return entryCount(value) > 0;
-  return true;
-}
-
-function entryCount(value: unknown): number {
-  if (Array.isArray(value)) return value.length;
-  if (typeof value === "object" && value !== null) return Object.keys(value).length;
-  return 0;
-}
-
-function parseStamp(value: unknown): number | null {
-  if (typeof value !== "string" || value === "") return null;
-  const ms = Date.parse(value);
-  return Number.isNaN(ms) ? null : ms;
-}
+const ROW_OF_COLUMN = new Map(SYNCED_FIELDS.map((row) => [row.column, row]));
 
 export function createCloudSync(deps: CloudSyncDeps): CloudSync {
-  const { remote, timers, now, device, log } = deps;
+  const { remote, timers, now, device, local, disk, log } = deps;
+  const me = device.id;
 
-  let phase: SyncPhase = "unloaded";
+  let phase: SyncPhase = { name: "stopped" };
   let status: SyncStatus = { ...(deps.status ?? initialSyncStatus) };
   let retrying = false;
-  let snapshot = deps.snapshot;
-  const snapshotTexts = new Map<SnapshotField, string>();
-  const base = new Map<SnapshotField, string>();
-  let ownWrites: OwnWrite[] = [];
-  let writing: OwnWrite | null = null;
-  let recheckAfterWrite = false;
-  let lastStamp = 0;
+  const stored = disk.load();
+  const sameOwner = stored.owner === null || stored.owner === deps.userId;
+  let version: number | null = sameOwner ? stored.version : null;
+  const pending: PendingUnits = sameOwner ? stored.pending : new Map();
+  const bases: Map<string, unknown> = sameOwner ? stored.bases : new Map();
+  let snapshot = local.read();
+  let applying = false;
+  let writing: Promise<boolean> | null = null;
   let loadGeneration = 0;
-  let joinCount = 0;
-  // Values carried by change events while a read is on its way: the read may
-  // predate those events, so for those fields the newest event's value counts.
-  const readsInFlight = new Set<Map<SnapshotField, unknown>>();
-  let refreshing = false;
-  let refreshAgain = false;
+  const waiting = new Map<number, SyncBatch>();
+  let gapTimer: unknown = null;
+  let catchingUp: Promise<void> | null = null;
   let started = false;
   let stopped = false;
   let tickHandle: unknown = null;
-  let unsubscribe: (() => void) | null = null;
+  let cleanups: (() => void)[] = [];
 
-  const notify = () => deps.onChange?.({ status: { ...status }, retrying });
+  const indicator = (): SyncIndicator => ({ phase: phase.name, waiting: pending.size, sending: writing !== null, status: { ...status } });
+  const notify = () => deps.onChange?.({ status: { ...status }, retrying, indicator: indicator() });
   const setStatus = (changes: Partial<SyncStatus>) => {
     status = { ...status, ...changes };
     notify();
   };
-  const setRetrying = (value: boolean) => {
-    if (retrying === value) return;
-    retrying = value;
-    notify();
+  const transition = (event: SyncEvent) => {
+    phase = nextPhase(phase, event);
   };
 
-  const textOf = (field: SnapshotField): string => {
-    let text = snapshotTexts.get(field);
-    if (text === undefined) {
-      text = canonicalJson(snapshot[field]);
-      snapshotTexts.set(field, text);
+  const stampNow = (): Stamp => makeStamp(now(), me);
+  const valueOf = (column: string): unknown => snapshot[(ROW_OF_COLUMN.get(column)?.field ?? column) as SnapshotField];
+
+  /** A column's current value for merging: the schedule only while the custom schedule is on. */
+  const columnValue = (column: string): unknown => valueOf(column) ?? null;
+
+  // Local edits: every unit that differs from before is pending, stamped now.
+  const onLocalChange = () => {
+    const next = local.read();
+    if (next === snapshot) return;
+    const previous = snapshot;
+    snapshot = next;
+    if (applying) return;
+    let noted = 0;
+    const at = stampNow();
+    for (const row of SYNCED_FIELDS) {
+      const before = previous[row.field];
+      const after = next[row.field];
+      if (before === after || after === null) continue;
+      // Switching the custom schedule on compares with what the row holds, not with "none".
+      const from = before === null ? (bases.get(row.column) ?? null) : before;
+      noted += notePending(pending, row.column, row.shape, from, after, at);
     }
-    return text;
+    if (noted > 0) {
+      disk.savePending(pending);
+      notify();
+    }
   };
 
-  const pendingFields = (): SnapshotField[] =>
-    SNAPSHOT_FIELDS.filter((field) => base.has(field) && base.get(field) !== textOf(field));
-
-  const nextStamp = (): number => {
-    lastStamp = Math.max(now(), lastStamp + 1);
-    return lastStamp;
+  /** Replaces local values with merged ones, without counting them as local edits. */
+  const applyLocal = (values: Map<string, unknown>) => {
+    if (values.size === 0) return;
+    const partial: Partial<Record<SnapshotField, unknown>> = {};
+    const moment = new Date(now());
+    for (const [column, value] of values) {
+      const row = ROW_OF_COLUMN.get(column);
+      if (!row) continue;
+      if (value === null || value === undefined) continue;
+      partial[row.field] = readSnapshotValue(row.field, value, moment);
+    }
+    applying = true;
+    try {
+      local.apply(partial as Partial<UserDataSnapshot>);
+    } finally {
+      applying = false;
+    }
+    snapshot = local.read();
   };
 
-  const pruneOwnWrites = () => {
-    const limit = now() - ECHO_WAIT_MS;
-    ownWrites = ownWrites.filter((write) => write.settledAt === null || write.settledAt > limit);
+  const persistBases = (columns: Iterable<string>) => {
+    if (version !== null) disk.saveBases(version, bases, columns);
+  };
+
+  /** Takes one batch the row took, in order: into the bases, and into local values unless it is this device's own. */
+  const takeBatch = (batch: SyncBatch): "taken" | "reload" => {
+    if (batch.reload) return "reload";
+    const touched = new Set<string>();
+    const localValues = new Map<string, unknown>();
+    for (const change of batch.changes) {
+      const row = ROW_OF_COLUMN.get(change.column);
+      if (!row) continue;
+      touched.add(change.column);
+      // The bases follow the row exactly: its merge function already weighed the change.
+      bases.set(change.column, applyRowChange(bases.get(change.column), change));
+      if (batch.device === me) {
+        const unit = pending.get(changeKey(change));
+        if (unit && unit.at === change.at) pending.delete(changeKey(change));
+        // Its own new element takes the place the row gave it.
+        const current = localValues.has(change.column) ? localValues.get(change.column) : columnValue(change.column);
+        const placed = followRowOrder(change, current ?? undefined, bases.get(change.column));
+        if (placed !== current) localValues.set(change.column, placed);
+        continue;
+      }
+      const current = localValues.has(change.column) ? localValues.get(change.column) : columnValue(change.column);
+      const { value: taken, settled } = takeIncoming(current ?? undefined, pending, change);
+      for (const key of settled) pending.delete(key);
+      const value = followRowOrder(change, taken, bases.get(change.column));
+      if (value !== current) localValues.set(change.column, value);
+    }
+    version = batch.version;
+    persistBases(touched);
+    disk.savePending(pending);
+    applyLocal(localValues);
+    return "taken";
+  };
+
+  /**
+   * After an element came in or a list was ordered, the list takes the row's order,
+   * with this device's own new elements after it, unless its order is pending here.
+   */
+  const followRowOrder = (change: UnitChange, value: unknown, base: unknown): unknown => {
+    const last = change.path[change.path.length - 1];
+    const listPath = change.op === "order" ? change.path : typeof last === "string" || change.op === "del" ? null : change.path.slice(0, -1);
+    if (!listPath || pending.has(unitKey(change.column, listPath, "order"))) return value;
+    const rowList = readAt(base, listPath);
+    if (!rowList.present || !Array.isArray(rowList.value)) return value;
+    return applyRowChange(value, { column: change.column, op: "order", path: listPath, value: idsOf(rowList.value), at: change.at });
+  };
+
+  /** Takes the batches that are next in the row's order; a gap waits, then catches up. */
+  const drain = () => {
+    if (version === null) return;
+    for (;;) {
+      const next = waiting.get(version + 1);
+      if (!next) break;
+      waiting.delete(next.version);
+      if (takeBatch(next) === "reload") {
+        waiting.clear();
+        void reloadRow();
+        return;
+      }
+    }
+    for (const key of [...waiting.keys()]) if (key <= version) waiting.delete(key);
+    if (waiting.size > 0 && gapTimer === null) {
+      gapTimer = timers.setTimeout(() => {
+        gapTimer = null;
+        void catchUp();
+      }, GAP_WAIT_MS);
+    }
+  };
+
+  const receive = (batch: SyncBatch) => {
+    if (stopped || version === null || batch.version <= version) return;
+    waiting.set(batch.version, batch);
+    if (phase.name === "live") drain();
+  };
+
+  /** Reads the batches after the device's version; a gap the log no longer covers means a full read. */
+  const catchUp = async (): Promise<void> => {
+    if (catchingUp) return catchingUp;
+    catchingUp = (async () => {
+      try {
+        if (version === null) return;
+        const batches = await remote.readBatchesSince(version);
+        if (stopped) return;
+        if (batches.length > 0 && batches[0].version !== version + 1) {
+          await reloadRow();
+          return;
+        }
+        for (const batch of batches) waiting.set(batch.version, batch);
+        drain();
+      } catch (error) {
+        log(ACCOUNT_LOG.refreshUserData, error);
+      } finally {
+        catchingUp = null;
+      }
+    })();
+    return catchingUp;
+  };
+
+  /** The whole row: it becomes the base, and pending units are laid over it. */
+  const takeRow = (row: SyncRow) => {
+    const firstTime = version === null;
+    const localValues = new Map<string, unknown>();
+    for (const field of SYNCED_FIELDS) {
+      const column = field.column;
+      const rowValue = row.columns[column] ?? null;
+      const current = columnValue(column);
+      if (firstTime) {
+        // Singles the row lacks are filled from this device; maps and lists join.
+        const meeting = firstMeeting(column, field.shape, rowValue ?? undefined, current ?? undefined, me);
+        for (const [key, unit] of meeting) if (!pending.has(key)) pending.set(key, unit);
+      }
+      const { value, dropped } = layPendingOverRow(column, rowValue ?? undefined, row.clock, current ?? undefined, pending);
+      for (const key of dropped) pending.delete(key);
+      bases.set(column, rowValue);
+      if (current === null && column === "schedule") {
+        // The custom schedule is off here: a schedule from the row still becomes it.
+        if (rowValue !== null) localValues.set(column, value);
+      } else if (!sameValue(value, current)) {
+        localValues.set(column, value);
+      }
+    }
+    version = row.version;
+    waiting.clear();
+    persistBases(SYNCED_FIELDS.map((field) => field.column));
+    disk.savePending(pending);
+    applyLocal(localValues);
+  };
+
+  const reloadRow = async () => {
+    try {
+      const row = await remote.readRow();
+      if (stopped || !row) return;
+      takeRow(row);
+      drain();
+    } catch (error) {
+      log(ACCOUNT_LOG.refreshUserData, error);
+    }
   };
 
   const wait = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms));
 
-  /** Sends one update; a successful one becomes the base of what it wrote. */
-  const sendUpdate = (
-    fields: SnapshotField[],
-    extra: Record<string, unknown>,
-    texts: Map<SnapshotField, string>,
-    failureLog: string,
-  ): OwnWrite => {
-    const stamp = nextStamp();
-    const write: OwnWrite = { stamp, fields, texts, settledAt: null, reflected: false, done: Promise.resolve(false) };
-    ownWrites.push(write);
-    write.done = remote.update({ ...extra, last_updated: new Date(stamp).toISOString() }).then(
-      () => {
-        write.settledAt = now();
-        // Its echo may have come first and set the base already (and a newer
-        // value from elsewhere may have replaced it since): then leave it.
-        if (ownWrites.includes(write)) for (const field of fields) base.set(field, texts.get(field) as string);
-        return true;
-      },
-      (error: unknown) => {
-        ownWrites = ownWrites.filter((entry) => entry !== write);
-        log(failureLog, error);
-        return false;
-      },
-    );
-    return write;
-  };
-
-  const writePending = async (fields: SnapshotField[]): Promise<boolean> => {
-    const texts = new Map(fields.map((field) => [field, textOf(field)] as const));
-    const write = sendUpdate(fields, columnsOf(snapshot, fields), texts, ACCOUNT_LOG.syncUserData);
-    writing = write;
-    const ok = await write.done;
-    writing = null;
-    if (ok) setStatus({ lastSyncedAt: now(), failed: false });
-    else setStatus({ failed: true });
-    if (recheckAfterWrite && !stopped) {
-      recheckAfterWrite = false;
-      check();
-    }
-    return ok;
-  };
-
-  /** The batch writer's check: every second, on hide and (from `stop`) once more. */
-  const check = () => {
-    if (stopped || phase !== "loaded" || !device.isOnline()) return;
-    if (writing) {
-      // One write at a time; the next goes out as soon as this one settles.
-      recheckAfterWrite = true;
-      return;
-    }
-    const fields = pendingFields();
-    if (fields.length > 0) void writePending(fields);
-  };
-
-  /** Shadowed fields: pending locally, or about to be set by an own write not yet seen in the row. */
-  const shadowedFields = (): Set<SnapshotField> => {
-    pruneOwnWrites();
-    const shadow = new Set(pendingFields());
-    for (const write of ownWrites) if (!write.reflected) for (const field of write.fields) shadow.add(field);
-    return shadow;
-  };
-
-  /**
-   * Takes a row's values. In `load` mode a column with no value is given back
-   * (the fields returned, to be filled from the local value) and an unusable
-   * value becomes the base, so the local value is written over it; `remote`
-   * (change events, re-reads) only takes usable values.
-   */
-  const takeRow = (row: ProfileRow, mode: "load" | "remote", skip: ReadonlySet<SnapshotField> = new Set()): SnapshotField[] => {
-    const shadow = shadowedFields();
-    const partial: Partial<Record<SnapshotField, unknown>> = {};
-    const empty: SnapshotField[] = [];
-    for (const field of SNAPSHOT_FIELDS) {
-      const column = SNAPSHOT_COLUMNS[field];
-      if (!(column in row) || shadow.has(field) || skip.has(field)) continue;
-      const raw = row[column];
-      if (!isApplicableValue(field, raw)) {
-        if (mode === "load" && (raw === null || raw === undefined)) {
-          // Nothing stored yet: the local value fills the column, unless
-          // another device fills it first (then its value arrives as a change).
-          base.set(field, textOf(field));
-          if (textOf(field) !== "null") empty.push(field);
-        } else if (mode === "load") {
-          base.set(field, canonicalJson(raw));
-        }
-        continue;
-      }
-      // What the screens get is the value read into shape; that is also what the
-      // row counts as holding, so a repaired value is not written back by itself.
-      const value = readSnapshotValue(field, raw, new Date(now()));
-      const valueText = canonicalJson(value);
-      // A remote schedule is compared with the stored custom schedule, switched on or not.
-      const localText = field === "schedule" && mode === "remote" ? storedScheduleText() : textOf(field);
-      if (valueText !== localText) partial[field] = value;
-      if (valueText !== localText || valueText === textOf(field)) base.set(field, valueText);
-    }
-    const fields = Object.keys(partial) as SnapshotField[];
-    if (fields.length > 0) {
-      snapshot = { ...snapshot, ...(partial as Partial<UserDataSnapshot>) };
-      for (const field of fields) snapshotTexts.delete(field);
-      deps.apply(partial as Partial<UserDataSnapshot>);
-    }
-    return empty;
-  };
-
-  /** Writes the local value into each column the row had none for, never over a value. */
-  const fillEmptyColumns = (fields: SnapshotField[]) => {
-    for (const field of fields) {
-      const text = textOf(field);
-      const stamp = nextStamp();
-      // Recognised when it echoes, but it shadows nothing: a value another
-      // device wrote first must still come through.
-      const write: OwnWrite = { stamp, fields: [field], texts: new Map([[field, text]]), settledAt: null, reflected: true, done: Promise.resolve(false) };
-      ownWrites.push(write);
-      write.done = remote.fillEmpty(SNAPSHOT_COLUMNS[field], snapshot[field] ?? null, new Date(stamp).toISOString()).then(
-        (written) => {
-          write.settledAt = now();
-          if (!written) ownWrites = ownWrites.filter((entry) => entry !== write);
-          else setStatus({ lastSyncedAt: now(), failed: false });
-          return written;
-        },
-        (error: unknown) => {
-          ownWrites = ownWrites.filter((entry) => entry !== write);
-          log(ACCOUNT_LOG.syncUserData, error);
-          // Still empty as far as this device knows: the writer sends it as a change.
-          if (base.get(field) === text) base.set(field, "null");
-          return false;
-        },
-      );
-    }
-  };
-
-  const storedScheduleText = (): string => {
-    const raw = deps.readLocal(STORAGE_KEYS.customSchedule);
-    if (raw === null) return "null";
-    try {
-      return canonicalJson(JSON.parse(raw));
-    } catch {
-      return "null";
-    }
-  };
-
-  const markReflected = (writes: OwnWrite[]) => {
-    for (const write of writes) write.reflected = true;
-  };
-
-  /** Reads the row; values that change events brought meanwhile replace the read ones. */
-  const readRow = async (): Promise<ProfileRow | null> => {
-    const newer = new Map<SnapshotField, unknown>();
-    readsInFlight.add(newer);
-    try {
-      const row = await remote.readRow();
-      if (!row) return row;
-      const merged: ProfileRow = { ...row };
-      for (const [field, value] of newer) merged[SNAPSHOT_COLUMNS[field]] = value;
-      return merged;
-    } finally {
-      readsInFlight.delete(newer);
-    }
-  };
-
-  const receiveEvent = (row: ProfileRow) => {
-    if (stopped) return;
-    for (const newer of readsInFlight) {
-      for (const field of SNAPSHOT_FIELDS) if (SNAPSHOT_COLUMNS[field] in row) newer.set(field, row[SNAPSHOT_COLUMNS[field]]);
-    }
-    const skip = new Set<SnapshotField>();
-    const stamp = parseStamp(row.last_updated);
-    const index = stamp === null ? -1 : ownWrites.findIndex((write) => write.stamp === stamp);
-    if (index >= 0) {
-      // The echo of an own write: its fields hold what this device sent, which
-      // local values have either kept or moved past. Earlier own writes are older still.
-      const echoed = ownWrites[index];
-      const later = ownWrites.slice(index + 1).filter((write) => !write.reflected);
-      for (const field of echoed.fields) {
-        skip.add(field);
-        if (!echoed.reflected && !later.some((write) => write.fields.includes(field))) {
-          base.set(field, echoed.texts.get(field) as string);
-        }
-      }
-      ownWrites = ownWrites.slice(index + 1);
-    }
-    takeRow(row, "remote", skip);
-  };
-
-  /** Re-reads the row after an interruption and takes what other devices wrote meanwhile. */
-  const refresh = async () => {
-    if (stopped || phase !== "loaded") return;
-    if (refreshing) {
-      refreshAgain = true;
-      return;
-    }
-    refreshing = true;
-    const generation = loadGeneration;
-    const settled = ownWrites.filter((write) => write.settledAt !== null);
-    try {
-      const row = await readRow();
-      if (!stopped && phase === "loaded" && generation === loadGeneration) {
-        markReflected(settled);
-        if (row) takeRow(row, "remote");
-      }
-    } catch (error) {
-      log(ACCOUNT_LOG.refreshUserData, error);
-    } finally {
-      refreshing = false;
-      if (refreshAgain) {
-        refreshAgain = false;
-        void refresh();
+  /** Brings the device to the row's head: by its batches when the log covers the gap, else by the whole row. */
+  const readHead = async (): Promise<{ row: SyncRow | null; batches: SyncBatch[] | null }> => {
+    if (version !== null) {
+      const head = await remote.readVersion();
+      if (head !== null && head >= version) {
+        if (head === version) return { row: null, batches: [] };
+        const batches = await remote.readBatchesSince(version);
+        if (batches.length > 0 && batches[0].version === version + 1 && !batches.some((batch) => batch.reload)) return { row: null, batches };
       }
     }
-  };
-
-  const firstUpload = async () => {
-    let rowColumns: Record<string, unknown>;
-    try {
-      rowColumns = await remote.readFirstUploadColumns();
-    } catch {
-      // No row, or no answer: nothing to upload into.
-      return;
-    }
-    if (entryCount(rowColumns.completion_map) > 0) return;
-    const columns: Record<string, unknown> = {};
-    const fields: SnapshotField[] = [];
-    const texts = new Map<SnapshotField, string>();
-    for (const [key, column, field] of FIRST_UPLOAD_KEYS) {
-      // Only into a column that holds nothing yet, and only something worth keeping:
-      // a device's empty defaults must never replace what another device wrote.
-      if (hasContent(rowColumns[column])) continue;
-      const raw = deps.readLocal(key);
-      if (raw === null) continue;
-      let value: unknown;
-      try {
-        value = JSON.parse(raw);
-      } catch {
-        continue;
-      }
-      if (!hasContent(value)) continue;
-      columns[column] = value;
-      if (field) {
-        fields.push(field);
-        texts.set(field, canonicalJson(value));
-      }
-    }
-    if (Object.keys(columns).length === 0) return;
-    await sendUpdate(fields, columns, texts, ACCOUNT_LOG.firstUpload).done;
-  };
-
-  const reportTimeZone = (row: ProfileRow | null) => {
-    const zone = device.timeZone();
-    if (!zone || zone === (row?.timezone ?? null)) return;
-    sendUpdate([], { timezone: zone }, new Map(), ACCOUNT_LOG.syncTimezone);
+    return { row: await remote.readRow(), batches: null };
   };
 
   const load = async (): Promise<void> => {
     if (stopped) return;
     const generation = ++loadGeneration;
+    transition({ type: "load", generation });
+    retrying = true;
+    notify();
     const superseded = () => stopped || generation !== loadGeneration;
-    phase = "loading";
-    setRetrying(true);
-
-    // Changes not yet in the row go out before the row is read, so the read
-    // cannot replace them (they are also shadowed below should this fail).
-    if (writing) await writing.done;
-    if (superseded()) return;
-    const pending = pendingFields();
-    if (pending.length > 0 && device.isOnline()) {
-      await writePending(pending);
-      if (superseded()) return;
-    }
-
-    await firstUpload();
+    if (writing) await writing;
     if (superseded()) return;
 
-    let row: ProfileRow | null = null;
+    let outcome: { row: SyncRow | null; batches: SyncBatch[] | null } | null = null;
     let lastError: unknown = null;
-    let loaded = false;
-    let joinsBeforeRead = joinCount;
-    const settled = ownWrites.filter((write) => write.settledAt !== null);
     for (let attempt = 0; attempt < LOAD_ATTEMPTS; attempt += 1) {
-      joinsBeforeRead = joinCount;
       try {
-        row = await readRow();
-        loaded = true;
+        outcome = await readHead();
+        if (outcome.batches === null && outcome.row === null) throw new Error("The profile row was not found.");
         break;
       } catch (error) {
+        outcome = null;
         lastError = error;
         await wait(LOAD_BACKOFF_BASE_MS * 2 ** attempt);
         if (superseded()) return;
       }
     }
     if (superseded()) return;
-    if (!loaded) {
+    if (!outcome) {
       log(ACCOUNT_LOG.loadUserData, lastError);
-      phase = "blocked";
+      transition({ type: "loadFailed", generation, error: lastError });
       status = { ...status, blocked: true };
       retrying = false;
       notify();
       return;
     }
-
-    markReflected(settled);
-    // Without a row (not made yet, or gone) nothing of this device is stored:
-    // every value is a change to write, and each write fails until a row exists.
-    if (!row) for (const field of SNAPSHOT_FIELDS) base.set(field, "null");
-    const empty = row ? takeRow(row, "load") : [];
-    fillEmptyColumns(empty);
-    reportTimeZone(row);
-    phase = "loaded";
+    const firstTime = version === null;
+    if (outcome.row) {
+      takeRow(outcome.row);
+      if (firstTime) fillPuzzleStats(outcome.row);
+      reportTimeZone(outcome.row.timezone);
+    } else {
+      for (const batch of outcome.batches ?? []) waiting.set(batch.version, batch);
+    }
+    disk.saveOwner(deps.userId);
+    transition({ type: "loaded", generation });
     status = { ...status, blocked: false, failed: false };
     retrying = false;
+    drain();
     notify();
-    // The channel (re)joined while the row was being read: events in between may be lost.
-    if (joinCount !== joinsBeforeRead) void refresh();
+    check();
+  };
+
+  const fillPuzzleStats = (row: SyncRow) => {
+    if (row.puzzleStats !== null && row.puzzleStats !== undefined) return;
+    const stats = local.legacyPuzzleStats();
+    if (stats === undefined || stats === null) return;
+    remote.updateColumns({ puzzle_stats: stats }).catch((error: unknown) => log(ACCOUNT_LOG.firstUpload, error));
+  };
+
+  const reportTimeZone = (rowZone: string | null) => {
+    const zone = device.timeZone();
+    if (!zone || zone === rowZone) return;
+    remote.updateColumns({ timezone: zone }).catch((error: unknown) => log(ACCOUNT_LOG.syncTimezone, error));
+  };
+
+  /** Sends up to one write's worth of pending units; the row's answer settles them. */
+  const writePending = (): Promise<boolean> => {
+    // Orders go after the elements they place, so an element added in the same write is ordered too.
+    const units = [...pending.values()].sort((a, b) => Number(a.ref.order) - Number(b.ref.order)).slice(0, MAX_CHANGES_PER_WRITE);
+    const changes = units.map((unit) => pendingChange(unit, columnValue(unit.column) ?? undefined));
+    const done = (async () => {
+      try {
+        const { version: taken, refused } = await remote.applyChanges(changes, me);
+        const refusedKeys = new Set(refused.map((change) => changeKey({ ...change, value: undefined } as UnitChange)));
+        const accepted = changes.filter((change) => !refusedKeys.has(changeKey(change)));
+        takeRefused(refused, changes);
+        if (accepted.length > 0) receive({ version: taken, device: me, changes: accepted, reload: false });
+        setStatus({ lastSyncedAt: now(), failed: false });
+        return true;
+      } catch (error) {
+        log(ACCOUNT_LOG.syncUserData, error);
+        setStatus({ failed: true });
+        return false;
+      } finally {
+        writing = null;
+        notify();
+      }
+    })();
+    writing = done;
+    notify();
+    return done;
+  };
+
+  /** A refused unit takes the row's value, unless it was changed again since it was sent. */
+  const takeRefused = (refused: RefusedChange[], sent: UnitChange[]) => {
+    if (refused.length === 0) return;
+    const sentAt = new Map(sent.map((change) => [changeKey(change), change.at]));
+    const localValues = new Map<string, unknown>();
+    for (const change of refused) {
+      const key = changeKey({ ...change, value: undefined } as UnitChange);
+      const unit = pending.get(key);
+      if (!unit || unit.at !== sentAt.get(key)) continue;
+      pending.delete(key);
+      const current = localValues.has(change.column) ? localValues.get(change.column) : columnValue(change.column);
+      const restored: UnitChange =
+        change.op === "order"
+          ? { column: change.column, op: "order", path: change.path, value: idsOf(change.value), at: change.at }
+          : change.present
+            ? { column: change.column, op: "set", path: change.path, value: change.value, at: change.at }
+            : { column: change.column, op: "del", path: change.path, at: change.at };
+      localValues.set(change.column, applyRowChange(current ?? undefined, restored));
+    }
+    disk.savePending(pending);
+    applyLocal(localValues);
+  };
+
+  /** The one-second writer's check: every second, on hide and once more when stopping. */
+  const check = () => {
+    if (stopped || phase.name !== "live" || !device.isOnline() || writing || pending.size === 0) return;
+    void writePending();
   };
 
   const tick = () => {
@@ -535,24 +548,22 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
   };
 
   return {
-    setSnapshot(next) {
-      if (next === snapshot) return;
-      for (const field of SNAPSHOT_FIELDS) if (next[field] !== snapshot[field]) snapshotTexts.delete(field);
-      snapshot = next;
-    },
-
     start() {
       if (started || stopped) return;
       started = true;
-      unsubscribe = remote.subscribe({
-        onRow: receiveEvent,
-        onJoined: () => {
-          joinCount += 1;
-          void refresh();
-        },
-        onError: (detail) => log(ACCOUNT_LOG.profileChannel, detail),
-      });
+      cleanups.push(local.subscribe(onLocalChange));
+      cleanups.push(
+        remote.subscribe({
+          onBatch: receive,
+          onJoined: () => {
+            // Batches sent while the channel was down are read back.
+            if (phase.name === "live") void catchUp();
+          },
+          onError: (detail) => log(ACCOUNT_LOG.profileChannel, detail),
+        }),
+      );
       tickHandle = timers.setTimeout(tick, WRITE_INTERVAL_MS);
+      notify();
     },
 
     load,
@@ -562,36 +573,44 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     },
 
     deviceOnline() {
-      void refresh();
+      if (phase.name === "live") void catchUp();
+      check();
     },
 
     async flush() {
       if (stopped) return;
-      if (writing) await writing.done;
-      if (stopped || phase !== "loaded" || !device.isOnline()) return;
-      const fields = pendingFields();
-      if (fields.length > 0) await writePending(fields);
+      if (writing) await writing;
+      while (!stopped && phase.name === "live" && device.isOnline() && pending.size > 0) {
+        const before = pending.size;
+        if (!(await writePending())) return;
+        if (pending.size >= before) return;
+      }
     },
 
     async stop() {
       if (stopped) return;
+      if (writing) await writing;
+      if (phase.name === "live" && device.isOnline() && pending.size > 0) await writePending();
       stopped = true;
+      transition({ type: "stop" });
       loadGeneration += 1;
       if (tickHandle !== null) timers.clearTimeout(tickHandle);
+      if (gapTimer !== null) timers.clearTimeout(gapTimer);
       tickHandle = null;
-      unsubscribe?.();
-      unsubscribe = null;
-      if (writing) await writing.done;
-      if (phase !== "loaded" || !device.isOnline()) return;
-      const fields = pendingFields();
-      if (fields.length === 0) return;
-      const texts = new Map(fields.map((field) => [field, textOf(field)] as const));
-      const ok = await sendUpdate(fields, columnsOf(snapshot, fields), texts, ACCOUNT_LOG.syncUserData).done;
-      setStatus(ok ? { lastSyncedAt: now(), failed: false } : { failed: true });
+      for (const cleanup of cleanups) cleanup();
+      cleanups = [];
     },
 
     inspect() {
-      return { phase, writing: writing !== null, pendingFields: pendingFields(), status: { ...status }, retrying };
+      return { phase, writing: writing !== null, pending: [...pending.keys()], version, status: { ...status }, retrying };
     },
   };
+}
+
+function idsOf(list: unknown): string[] {
+  return Array.isArray(list) ? list.map((item) => (item && typeof item === "object" ? String((item as { id?: unknown }).id) : "")) : [];
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
 }

@@ -2,9 +2,11 @@ import WebSocket from "ws";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestBackend, type TestBackend, type TestUser } from "../../../server/testing/backendHarness.ts";
 import { createMemoryStorage } from "../../core/store/localStore.ts";
-import { createBackendClient, type BackendClient } from "../backendClient.ts";
+import { makeStamp, resolveChange, type Stamp, type UnitChange } from "../../core/routineStore/syncUnits.ts";
+import { SYNCED_FIELDS } from "../../core/routineStore/routineFields.ts";
+import { createBackendClient, writePreferences, writePushSubscription, type BackendClient } from "../backendClient.ts";
 import { createProfileRemote } from "./profileRemote.ts";
-import { makeSnapshot, realClock, SyncDevice } from "./syncTestDriver.ts";
+import { columnsOf, makeSnapshot, realClock, SyncDevice } from "./syncTestDriver.ts";
 
 let backend: TestBackend;
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -47,60 +49,160 @@ async function userWithRow(columns: Record<string, unknown> = {}): Promise<TestU
   return user;
 }
 
-describe("profile row over the real backend", () => {
-  it("reads the row, gives none for a missing row, and refuses an update that reached no row", async () => {
-    const withRow = await userWithRow({ completion_map: { [DAY]: { t1: true } } });
-    const remote = createProfileRemote(await deviceClient(withRow), withRow.user.id);
-    expect((await remote.readFirstUploadColumns()).completion_map).toEqual({ [DAY]: { t1: true } });
-    expect((await remote.readRow())?.completion_map).toEqual({ [DAY]: { t1: true } });
-    await remote.update({ daily_puzzle_time: "06:00", last_updated: new Date().toISOString() });
-    expect((await remote.readRow())?.daily_puzzle_time).toBe("06:00");
+const at = (ms: number, device = "d1"): Stamp => makeStamp(ms, device);
 
-    const rowless = await backend.signUp();
-    const missing = createProfileRemote(await deviceClient(rowless), rowless.user.id);
-    expect(await missing.readRow()).toBeNull();
-    await expect(missing.readFirstUploadColumns()).rejects.toMatchObject({ code: "PGRST116" });
-    await expect(missing.update({ daily_puzzle_time: "06:00" })).rejects.toThrow("not found");
+describe("the merge function over the real backend", () => {
+  it("applies units, refuses an older one with the row's value, and numbers its batches", async () => {
+    const user = await userWithRow({ task_details_map: { [DAY]: { X: { notes: "", subtasks: [] } } } });
+    const remote = createProfileRemote(await deviceClient(user), user.user.id);
+    const first = await remote.applyChanges(
+      [
+        { column: "task_details_map", op: "set", path: [DAY, "X", "notes"], value: "newer", at: at(2000) },
+        { column: "task_details_map", op: "set", path: [DAY, "X", "subtasks", { id: "s1" }], value: { id: "s1", title: "Step", done: false }, at: at(2000) },
+        { column: "completion_map", op: "set", path: [DAY, "X"], value: true, at: at(2000) },
+      ],
+      "d1",
+    );
+    expect(first).toEqual({ version: 1, refused: [] });
+    const second = await remote.applyChanges([{ column: "task_details_map", op: "set", path: [DAY, "X", "notes"], value: "older", at: at(1000, "d2") }], "d2");
+    expect(second.version).toBe(1);
+    expect(second.refused).toEqual([{ column: "task_details_map", op: "set", path: [DAY, "X", "notes"], present: true, value: "newer", at: at(2000) }]);
+    const row = await remote.readRow();
+    expect(row?.columns.task_details_map).toEqual({ [DAY]: { X: { notes: "newer", subtasks: [{ id: "s1", title: "Step", done: false }] } } });
+    expect(row?.columns.completion_map).toEqual({ [DAY]: { X: true } });
+    expect(row?.version).toBe(1);
+    expect(await remote.readVersion()).toBe(1);
+    const batches = await remote.readBatchesSince(0);
+    expect(batches.map((batch) => [batch.version, batch.device, batch.changes.length])).toEqual([[1, "d1", 3]]);
   });
 
-  it("cannot read or write another user's row", async () => {
+  it("refuses malformed changes with a 4xx and writes nothing", async () => {
+    const user = await userWithRow();
+    const remote = createProfileRemote(await deviceClient(user), user.user.id);
+    await expect(remote.applyChanges([{ column: "email", op: "set", path: [], value: "x", at: at(1) }], "d1")).rejects.toThrow(/malformed/);
+    await expect(remote.applyChanges([{ column: "completion_map", op: "set", path: [7 as unknown as string], value: true, at: at(1) }], "d1")).rejects.toThrow(/malformed/);
+    expect(await remote.readVersion()).toBe(0);
+  });
+
+  it("reaches only the caller's own row, and an older client's whole-column write asks devices to read again", async () => {
     const owner = await userWithRow({ daily_puzzle_time: "05:00" });
     const intruder = await userWithRow();
-    const remote = createProfileRemote(await deviceClient(intruder), owner.user.id);
-    expect(await remote.readRow()).toBeNull();
-    await expect(remote.update({ daily_puzzle_time: "23:59" })).rejects.toThrow();
+    const intruderRemote = createProfileRemote(await deviceClient(intruder), owner.user.id);
+    await intruderRemote.applyChanges([{ column: "daily_puzzle_time", op: "set", path: [], value: "23:59", at: at(5) }], "x");
+    expect(await intruderRemote.readRow()).toBeNull();
+    expect(await intruderRemote.readBatchesSince(0)).toEqual([]);
     const { data } = await backend.serviceClient().from("profiles").select("daily_puzzle_time").eq("id", owner.user.id).single();
     expect(data?.daily_puzzle_time).toBe("05:00");
+
+    const ownerClient = await deviceClient(owner);
+    await ownerClient.from("profiles").update({ daily_puzzle_time: "06:00" }).eq("id", owner.user.id);
+    const batches = await createProfileRemote(ownerClient, owner.user.id).readBatchesSince(0);
+    expect(batches).toEqual([{ version: 1, device: null, changes: [], reload: true }]);
   });
 
-  it("two devices of one user: a change made on one reaches the other through the channel", async () => {
-    const user = await userWithRow({ completion_map: { "2024-03-01": { seed: true } } });
+  it("takes random changes exactly as the device-side rules do", async () => {
+    const user = await userWithRow({ schedule: { Monday: [{ id: "a", title: "A" }, { id: "b", title: "B" }], Tuesday: [] } });
+    const remote = createProfileRemote(await deviceClient(user), user.user.id);
+    let model: Record<string, { value: unknown; clock: Record<string, Stamp> }> = {};
+    const start = await remote.readRow();
+    for (const field of SYNCED_FIELDS) model[field.column] = { value: start!.columns[field.column] ?? undefined, clock: {} };
+    let seed = 5;
+    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+    const ids = ["a", "b", "c", "d"];
+    const makeChange = (): UnitChange => {
+      const stamp = at(Math.floor(random() * 50) * 10, pick(["d1", "d2"]));
+      switch (pick(["field", "element", "remove", "order", "note", "subtask", "single", "undo"])) {
+        case "field":
+          return { column: "schedule", op: "set", path: [pick(["Monday", "Tuesday"]), { id: pick(ids) }, "title"], value: `t${Math.floor(random() * 9)}`, at: stamp };
+        case "element": {
+          const id = pick(ids);
+          return { column: "schedule", op: "set", path: [pick(["Monday", "Tuesday"]), { id }], value: { id, title: "new" }, at: stamp };
+        }
+        case "remove":
+          return { column: "schedule", op: "del", path: [pick(["Monday", "Tuesday"]), { id: pick(ids) }], at: stamp };
+        case "order":
+          return { column: "schedule", op: "order", path: ["Monday"], value: [...ids].sort(() => random() - 0.5), at: stamp };
+        case "note":
+          return { column: "task_details_map", op: "set", path: [DAY, pick(ids), "notes"], value: `n${Math.floor(random() * 9)}`, at: stamp };
+        case "subtask": {
+          const id = pick(["s1", "s2"]);
+          return { column: "task_details_map", op: "set", path: [DAY, pick(ids), "subtasks", { id }], value: { id, title: "x", done: random() < 0.5 }, at: stamp };
+        }
+        case "single":
+          return { column: "daily_puzzle_time", op: "set", path: [], value: pick(["06:00", "07:00"]), at: stamp };
+        default:
+          return { column: "completion_map", op: pick(["set", "del"] as const), path: [DAY, pick(ids)], value: true, at: stamp };
+      }
+    };
+    for (let round = 0; round < 25; round += 1) {
+      const batch = Array.from({ length: 1 + Math.floor(random() * 4) }, makeChange).map((change) => (change.op === "del" ? { ...change, value: undefined } : change));
+      const sent = batch.map((change) => JSON.parse(JSON.stringify(change)) as UnitChange);
+      const reply = await remote.applyChanges(sent, "d1");
+      const refusedByModel: string[] = [];
+      const next = { ...model };
+      for (const change of sent) {
+        const result = resolveChange(next[change.column], change);
+        if (!result.accepted) refusedByModel.push(JSON.stringify(change.path));
+        next[change.column] = { value: result.value, clock: result.clock };
+      }
+      model = next;
+      expect(reply.refused.map((change) => JSON.stringify(change.path))).toEqual(refusedByModel);
+    }
+    const row = await remote.readRow();
+    for (const field of SYNCED_FIELDS) expect(row!.columns[field.column] ?? null).toEqual(model[field.column].value ?? null);
+    const clock = Object.assign({}, ...Object.values(model).map((entry) => entry.clock));
+    expect(row!.clock).toEqual(clock);
+  });
+});
+
+describe("two devices over the real backend", () => {
+  it("a note on one and a subtask on the other, made at once, both reach both and the row", async () => {
+    const start = makeSnapshot({ taskDetailsMap: { [DAY]: { X: { notes: "", subtasks: [] } } } });
+    const user = await userWithRow(columnsOf(start));
     const devices = await Promise.all(
-      [0, 1].map(async () => {
-        const device = new SyncDevice(createProfileRemote(await deviceClient(user), user.user.id), realClock, {
-          snapshot: makeSnapshot({ completionMap: { "2024-03-01": { seed: true } } }),
-        });
+      ["laptop", "phone"].map(async (name) => {
+        const device = new SyncDevice(createProfileRemote(await deviceClient(user), user.user.id), realClock, name, { snapshot: start }, user.user.id);
         await device.signIn();
         cleanups.push(() => device.sync.stop());
         return device;
       }),
     );
     const [laptop, phone] = devices;
-    // Let both channels join before the change is made.
+    // Let both channels join before the changes are made.
     await new Promise((resolve) => setTimeout(resolve, 300));
-
-    laptop.edit({ completionMap: { "2024-03-01": { seed: true }, [DAY]: { t1: true } } });
-    laptop.edit({ taskDetailsMap: { [DAY]: { t1: { notes: "from the laptop", subtasks: [] } } } });
-    await until(() => expect(phone.snapshot.completionMap[DAY]).toEqual({ t1: true }));
-    await until(() => expect(phone.snapshot.taskDetailsMap[DAY]?.t1.notes).toBe("from the laptop"));
-
-    // The echo reached the laptop too and changed nothing there; nothing more is written.
-    const { data: before } = await backend.serviceClient().from("profiles").select("last_updated").eq("id", user.user.id).single();
-    await new Promise((resolve) => setTimeout(resolve, 2500));
-    const { data: after } = await backend.serviceClient().from("profiles").select("last_updated").eq("id", user.user.id).single();
-    expect(after?.last_updated).toBe(before?.last_updated);
-    expect(laptop.snapshot.taskDetailsMap[DAY]?.t1.notes).toBe("from the laptop");
+    laptop.edit((s) => ({ taskDetailsMap: { [DAY]: { X: { ...s.taskDetailsMap[DAY].X, notes: "from the laptop" } } } }));
+    phone.edit((s) => ({ taskDetailsMap: { [DAY]: { X: { ...s.taskDetailsMap[DAY].X, subtasks: [{ id: "p1", title: "from the phone", done: false }] } } } }));
+    const expected = { notes: "from the laptop", subtasks: [{ id: "p1", title: "from the phone", done: false }] };
+    await until(() => expect(phone.snapshot.taskDetailsMap[DAY].X).toEqual(expected));
+    await until(() => expect(laptop.snapshot.taskDetailsMap[DAY].X).toEqual(expected));
+    const row = await createProfileRemote(await deviceClient(user), user.user.id).readRow();
+    expect(row?.columns.task_details_map).toEqual({ [DAY]: { X: expected } });
     expect(laptop.logs).toEqual([]);
     expect(phone.logs).toEqual([]);
+  });
+});
+
+describe("push settings beside a pending edit", () => {
+  it("enabling push while a note edit waits loses nothing and makes no device read the row again", async () => {
+    const start = makeSnapshot({ taskDetailsMap: { [DAY]: { X: { notes: "", subtasks: [] } } } });
+    const user = await userWithRow(columnsOf(start));
+    const client = await deviceClient(user);
+    const device = new SyncDevice(createProfileRemote(client, user.user.id), realClock, "laptop", { snapshot: start }, user.user.id);
+    await device.signIn();
+    cleanups.push(() => device.sync.stop());
+    device.online = false;
+    device.edit((s) => ({ taskDetailsMap: { [DAY]: { X: { ...s.taskDetailsMap[DAY].X, notes: "typed before push was switched on" } } } }));
+    const stamp = new Date().toISOString();
+    await writePushSubscription(client, user.user.id, JSON.stringify({ endpoint: "https://push.example/abc" }), stamp);
+    await writePreferences(client, user.user.id, { notifications: { enabled: true } }, stamp);
+    device.online = true;
+    device.sync.deviceOnline();
+    await device.sync.flush();
+    const remote = createProfileRemote(await deviceClient(user), user.user.id);
+    const row = await remote.readRow();
+    expect((row?.columns.task_details_map as Record<string, Record<string, { notes: string }>>)[DAY].X.notes).toBe("typed before push was switched on");
+    expect(device.snapshot.taskDetailsMap[DAY].X.notes).toBe("typed before push was switched on");
+    expect((await remote.readBatchesSince(0)).some((batch) => batch.reload)).toBe(false);
   });
 });

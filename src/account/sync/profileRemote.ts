@@ -1,60 +1,97 @@
-// The cloud-sync machine's view of one user's `profiles` row, over the backend client.
+// The cloud-sync machine's view of one user's `profiles` row and its batches, over
+// the backend client: the merge function through `rpc`, the batches through the
+// `profile_changes` rows and their change channel.
 import { BACKEND_SCHEMA, NO_ROW_CODE, type BackendClient } from "../backendClient.ts";
-import type { SyncRemote } from "./cloudSyncMachine.ts";
-import type { ProfileRow } from "./userDataSnapshot.ts";
+import type { SyncBatch, SyncRemote, SyncRow, RefusedChange } from "./cloudSyncMachine.ts";
+import { SYNCED_FIELDS } from "../../core/routineStore/routineFields.ts";
+import type { UnitChange } from "../../core/routineStore/syncUnits.ts";
+import { isRecord } from "../../core/store/isRecord.ts";
 
-/** The change channel of a user's profile row. */
+/** The change channel of a user's batches. */
 export function profileChannelName(userId: string): string {
   return `profile:${userId}`;
 }
+
+const ROW_COLUMNS = [...SYNCED_FIELDS.map((row) => row.column), "sync_clock", "sync_version", "timezone", "puzzle_stats"].join(",");
 
 function asError(error: { message?: string; code?: string }): Error {
   return Object.assign(new Error(error.message || "Request failed"), { code: error.code });
 }
 
+/** A stored batch as the machine takes it; anything malformed reads as "read the row again". */
+export function readBatch(record: unknown): SyncBatch | null {
+  if (!isRecord(record)) return null;
+  const version = Number(record.version);
+  if (!Number.isInteger(version) || version < 1) return null;
+  const device = typeof record.device === "string" ? record.device : null;
+  const changes = record.changes;
+  if (Array.isArray(changes) && changes.every((change) => isRecord(change) && typeof change.column === "string" && Array.isArray(change.path))) {
+    return { version, device, changes: changes as unknown as UnitChange[], reload: false };
+  }
+  return { version, device, changes: [], reload: true };
+}
+
 export function createProfileRemote(client: BackendClient, userId: string): SyncRemote {
   const profiles = () => client.from("profiles");
   return {
-    async readFirstUploadColumns() {
-      const { data, error } = await profiles().select("completion_map,task_details_map,ceremony_notes_map,puzzle_stats").eq("id", userId).single();
-      if (error) throw asError(error);
-      return data as Record<string, unknown>;
-    },
-
-    async readRow() {
-      const { data, error } = await profiles().select("*").eq("id", userId).single();
+    async readRow(): Promise<SyncRow | null> {
+      const { data, error } = await profiles().select(ROW_COLUMNS).eq("id", userId).single();
       if (error) {
         if (error.code === NO_ROW_CODE) return null;
         throw asError(error);
       }
-      return data as ProfileRow;
+      const row = data as unknown as Record<string, unknown>;
+      const columns: Record<string, unknown> = {};
+      for (const field of SYNCED_FIELDS) columns[field.column] = row[field.column] ?? null;
+      return {
+        columns,
+        clock: isRecord(row.sync_clock) ? (row.sync_clock as Record<string, string>) : {},
+        version: Number(row.sync_version) || 0,
+        timezone: typeof row.timezone === "string" ? row.timezone : null,
+        puzzleStats: row.puzzle_stats ?? null,
+      };
     },
 
-    async update(columns) {
+    async readVersion() {
+      const { data, error } = await profiles().select("sync_version").eq("id", userId).maybeSingle();
+      if (error) throw asError(error);
+      if (!data) return null;
+      return Number((data as { sync_version?: unknown }).sync_version) || 0;
+    },
+
+    async readBatchesSince(version) {
+      const { data, error } = await client
+        .from("profile_changes")
+        .select("version,device,changes")
+        .eq("user_id", userId)
+        .gt("version", version)
+        .order("version", { ascending: true });
+      if (error) throw asError(error);
+      return (data ?? []).map(readBatch).filter((batch): batch is SyncBatch => batch !== null);
+    },
+
+    async applyChanges(changes, device) {
+      const { data, error } = await client.rpc("apply_profile_changes", { changes, device });
+      if (error) throw asError(error);
+      const reply = isRecord(data) ? data : {};
+      const refused = Array.isArray(reply.refused) ? (reply.refused as RefusedChange[]) : [];
+      return { version: Number(reply.version) || 0, refused };
+    },
+
+    async updateColumns(columns) {
       // Returning the id tells a written row from one the update never reached.
       const { data, error } = await profiles().update(columns).eq("id", userId).select("id");
       if (error) throw asError(error);
       if (!Array.isArray(data) || data.length === 0) throw new Error("The profile row was not found, so nothing was written.");
     },
 
-    async fillEmpty(column, value, lastUpdated) {
-      const { data, error } = await profiles()
-        .update({ [column]: value, last_updated: lastUpdated })
-        .eq("id", userId)
-        .is(column, null)
-        .select("id");
-      if (error) throw asError(error);
-      return Array.isArray(data) && data.length > 0;
-    },
-
-    subscribe({ onRow, onJoined, onError }) {
+    subscribe({ onBatch, onJoined, onError }) {
       const channel = client
         .channel(profileChannelName(userId))
-        .on(
-          "postgres_changes",
-          { event: "UPDATE", schema: BACKEND_SCHEMA, table: "profiles", filter: `id=eq.${userId}` },
-          (payload) => onRow(payload.new as ProfileRow),
-        )
+        .on("postgres_changes", { event: "INSERT", schema: BACKEND_SCHEMA, table: "profile_changes", filter: `user_id=eq.${userId}` }, (payload) => {
+          const batch = readBatch(payload.new);
+          if (batch) onBatch(batch);
+        })
         .subscribe((status, error) => {
           if (status === "SUBSCRIBED") onJoined();
           else if (status === "CHANNEL_ERROR" || status === "TIMED_OUT") onError(error ?? status);

@@ -1,10 +1,12 @@
 // A small driver for the cloud-sync machine: a clock with timers, an in-memory
-// `profiles` row that behaves like the backend's (key order of JSON values not
-// kept, a change event after each committed update when asked), and a root that
-// owns the snapshot as the app root does.
-import { createCloudSync, type CloudSync, type SyncRemote, type SyncStatus } from "./cloudSyncMachine.ts";
-import type { ProfileRow, UserDataSnapshot } from "./userDataSnapshot.ts";
-import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+// `profiles` row that merges changes by the same rules as the backend's function
+// (JSON round trips, batches on a channel that can drop), and devices that each
+// hold their routine values and keep their journal on a local store of their own.
+import { createCloudSync, type CloudSync, type RefusedChange, type SyncBatch, type SyncIndicator, type SyncRemote, type SyncRow, type SyncStatus } from "./cloudSyncMachine.ts";
+import { createSyncDisk } from "./syncJournal.ts";
+import { SYNCED_FIELDS, type UserDataSnapshot } from "../../core/routineStore/routineFields.ts";
+import { changeKey, readAt, resolveChange, type Stamp, type UnitChange } from "../../core/routineStore/syncUnits.ts";
+import { createLocalStore, createMemoryStorage, type LocalStore } from "../../core/store/localStore.ts";
 
 export class FakeClock {
   now = Date.UTC(2024, 2, 10, 12, 0, 0);
@@ -43,150 +45,152 @@ export async function settle() {
   for (let round = 0; round < 5; round += 1) await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
-function reorderKeys(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(reorderKeys);
-  if (value && typeof value === "object") {
-    const out: Record<string, unknown> = {};
-    for (const key of Object.keys(value).sort().reverse()) out[key] = reorderKeys((value as Record<string, unknown>)[key]);
-    return out;
-  }
-  return value;
+const copy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T));
+
+interface Listener {
+  listener: Parameters<SyncRemote["subscribe"]>[0];
+  up: boolean;
 }
 
-export interface Deferred {
-  release(): void;
-  fail(error?: Error): void;
-}
-
+/** The user's row and its batches, merging like the backend's apply_profile_changes. */
 export class FakeProfileRow implements SyncRemote {
-  row: ProfileRow | null;
+  columns: Record<string, unknown>;
+  clock: Record<string, Stamp> = {};
+  version = 0;
+  exists: boolean;
+  batches: SyncBatch[] = [];
+  timezone: string | null = "America/Santiago";
+  puzzleStats: unknown = null;
+  /** Every request fails while the backend is down. */
+  down = false;
   readFailures = 0;
-  readsFailForever = false;
-  writesFail = false;
-  /** Hold each update until released by the test. */
-  holdWrites = false;
-  /** Send each committed update back on the channel at once. */
-  autoEcho = false;
-  reads = 0;
-  readsOfCompletionMap = 0;
-  updates: Record<string, unknown>[] = [];
-  held: Deferred[] = [];
-  /** Channel listeners in subscription order; a down channel delivers nothing. */
-  private listeners: { listener: Parameters<SyncRemote["subscribe"]>[0]; up: boolean }[] = [];
-  private heldReads: { resolve: () => void }[] = [];
-  holdReads = false;
+  writes = 0;
+  /** Bytes of change JSON received by the merge function. */
+  bytesIn = 0;
+  private listeners: Listener[] = [];
 
-  constructor(row: ProfileRow | null) {
-    this.row = row ? (reorderKeys(row) as ProfileRow) : null;
+  constructor(columns: Record<string, unknown> | null = {}) {
+    this.exists = columns !== null;
+    this.columns = Object.fromEntries(SYNCED_FIELDS.map((field) => [field.column, copy(columns?.[field.column] ?? null)]));
   }
 
-  get subscribed() {
-    return this.listeners.length > 0;
+  private guard() {
+    if (this.down) throw new Error("backend unreachable");
   }
 
-  async readFirstUploadColumns() {
-    this.readsOfCompletionMap += 1;
-    if (this.readsFailForever) throw new Error("network down");
-    if (!this.row) throw Object.assign(new Error("no row"), { code: "PGRST116" });
-    const { completion_map, task_details_map, ceremony_notes_map, puzzle_stats } = this.row as Record<string, unknown>;
-    return { completion_map, task_details_map, ceremony_notes_map, puzzle_stats };
-  }
-
-  async readRow() {
-    this.reads += 1;
-    if (this.holdReads) await new Promise<void>((resolve) => this.heldReads.push({ resolve }));
-    if (this.readsFailForever) throw new Error("network down");
+  async readRow(): Promise<SyncRow | null> {
+    this.guard();
     if (this.readFailures > 0) {
       this.readFailures -= 1;
       throw new Error("network down");
     }
-    return this.row ? (JSON.parse(JSON.stringify(this.row)) as ProfileRow) : null;
+    if (!this.exists) return null;
+    return { columns: copy(this.columns), clock: { ...this.clock }, version: this.version, timezone: this.timezone, puzzleStats: copy(this.puzzleStats) };
   }
 
-  releaseReads() {
-    const waiting = this.heldReads;
-    this.heldReads = [];
-    for (const read of waiting) read.resolve();
-  }
-
-  update(columns: Record<string, unknown>): Promise<void> {
-    const copy = JSON.parse(JSON.stringify(columns)) as Record<string, unknown>;
-    const commit = () => {
-      if (this.writesFail) throw new Error("server error");
-      if (!this.row) throw new Error("no row written");
-      this.updates.push(copy);
-      this.row = { ...this.row, ...(reorderKeys(copy) as ProfileRow) };
-      if (this.autoEcho) this.emit();
-    };
-    if (!this.holdWrites) {
-      try {
-        commit();
-        return Promise.resolve();
-      } catch (error) {
-        return Promise.reject(error);
-      }
+  async readVersion() {
+    this.guard();
+    if (this.readFailures > 0) {
+      this.readFailures -= 1;
+      throw new Error("network down");
     }
-    return new Promise((resolve, reject) => {
-      this.held.push({
-        release: () => {
-          try {
-            commit();
-            resolve();
-          } catch (error) {
-            reject(error);
-          }
-        },
-        fail: (error = new Error("server error")) => reject(error),
-      });
-    });
+    return this.exists ? this.version : null;
   }
 
-  async fillEmpty(column: string, value: unknown, lastUpdated: string): Promise<boolean> {
-    if (this.writesFail) throw new Error("server error");
-    if (!this.row || (this.row[column] !== null && this.row[column] !== undefined)) return false;
-    const copy = JSON.parse(JSON.stringify({ [column]: value, last_updated: lastUpdated })) as Record<string, unknown>;
-    this.updates.push(copy);
-    this.row = { ...this.row, ...(reorderKeys(copy) as ProfileRow) };
-    if (this.autoEcho) this.emit();
-    return true;
+  async readBatchesSince(version: number) {
+    this.guard();
+    return copy(this.batches.filter((batch) => batch.version > version));
   }
 
-  /** Commits the oldest held update; the answer reaches the device later, with `settle`. */
-  releaseNextWrite() {
-    const next = this.held.shift();
-    if (!next) throw new Error("no write is held");
-    next.release();
+  async applyChanges(changes: UnitChange[], device: string) {
+    this.guard();
+    if (!this.exists) throw new Error("No profile row to sync into");
+    const text = JSON.stringify(changes);
+    this.bytesIn += text.length;
+    this.writes += 1;
+    const accepted: UnitChange[] = [];
+    const refused: RefusedChange[] = [];
+    for (const change of JSON.parse(text) as UnitChange[]) {
+      const result = resolveChange({ value: this.columns[change.column] ?? undefined, clock: this.clock }, change);
+      if (!result.accepted) {
+        const held = readAt(this.columns[change.column], change.path);
+        refused.push({ column: change.column, op: change.op, path: change.path, present: held.present, value: copy(held.value), at: this.clock[changeKey(change)] ?? "" });
+        continue;
+      }
+      this.columns[change.column] = result.value === undefined ? null : result.value;
+      this.clock = result.clock;
+      accepted.push(change);
+    }
+    if (accepted.length > 0) {
+      this.version += 1;
+      const batch: SyncBatch = { version: this.version, device, changes: accepted, reload: false };
+      this.batches.push(batch);
+      this.deliver(batch);
+    }
+    return { version: this.version, refused };
+  }
+
+  async updateColumns(columns: Record<string, unknown>) {
+    this.guard();
+    if (!this.exists) throw new Error("The profile row was not found, so nothing was written.");
+    if ("timezone" in columns) this.timezone = columns.timezone as string;
+    if ("puzzle_stats" in columns) this.puzzleStats = copy(columns.puzzle_stats);
+  }
+
+  /** An older client's whole-column write: the row moves on and says "read me again". */
+  writeWholeColumns(columns: Record<string, unknown>) {
+    for (const [column, value] of Object.entries(columns)) this.columns[column] = copy(value);
+    this.version += 1;
+    const batch: SyncBatch = { version: this.version, device: null, changes: [], reload: true };
+    this.batches.push(batch);
+    this.deliver(batch);
   }
 
   subscribe(listener: Parameters<SyncRemote["subscribe"]>[0]) {
     const entry = { listener, up: true };
     this.listeners.push(entry);
+    queueMicrotask(() => entry.listener.onJoined());
     return () => {
       this.listeners = this.listeners.filter((other) => other !== entry);
     };
   }
 
-  /** A change event carrying the row as it is now (or as given). */
-  emit(row: ProfileRow | null = this.row) {
-    if (!row) return;
-    for (const entry of this.listeners) if (entry.up) entry.listener.onRow(JSON.parse(JSON.stringify(row)) as ProfileRow);
+  private deliver(batch: SyncBatch) {
+    for (const entry of this.listeners) {
+      if (!entry.up || this.down) continue;
+      const delivered = copy(batch);
+      // Delivered after the write's own answer, as a real channel is slower than the reply.
+      setImmediate(() => entry.listener.onBatch(delivered));
+    }
   }
 
-  /** The channel of the n-th subscriber drops; events meanwhile are lost for it. */
+  /** The channel of the n-th subscriber drops; batches meanwhile are lost for it. */
   channelDown(index = 0) {
     this.listeners[index].up = false;
     this.listeners[index].listener.onError("CHANNEL_ERROR");
   }
 
-  /** The channel (re)joins. */
   rejoin(index = 0) {
     this.listeners[index].up = true;
     this.listeners[index].listener.onJoined();
   }
 
-  /** Another device writes these columns. */
-  writeFromElsewhere(columns: Record<string, unknown>, stamp: string) {
-    this.row = { ...(this.row ?? {}), ...(reorderKeys(columns) as ProfileRow), last_updated: stamp };
+  /** The backend stops answering; channels drop. */
+  stop() {
+    this.down = true;
+    for (const entry of this.listeners) {
+      entry.up = false;
+      entry.listener.onError("CHANNEL_ERROR");
+    }
+  }
+
+  /** The backend is back; channels rejoin. */
+  restart() {
+    this.down = false;
+    for (const entry of this.listeners) {
+      entry.up = true;
+      entry.listener.onJoined();
+    }
   }
 }
 
@@ -206,33 +210,9 @@ export function makeSnapshot(overrides: Partial<UserDataSnapshot> = {}): UserDat
   };
 }
 
-/** A row whose ten columns hold the given snapshot's values. */
-export function rowOf(snapshot: UserDataSnapshot, extra: Record<string, unknown> = {}): ProfileRow {
-  return {
-    id: "user-1",
-    completion_map: snapshot.completionMap,
-    task_details_map: snapshot.taskDetailsMap,
-    ceremony_notes_map: snapshot.ceremonyNotesMap,
-    schedule: snapshot.schedule,
-    writing_entries: snapshot.writingEntries,
-    puzzle_state: snapshot.puzzleState,
-    notification_prefs: snapshot.notificationPrefs,
-    daily_puzzle_time: snapshot.dailyPuzzleTime,
-    milestone_settings: snapshot.milestoneSettings,
-    ceremony_checklist_map: snapshot.ceremonyChecklistMap,
-    timezone: "America/Santiago",
-    last_updated: "2024-03-01T00:00:00.000Z",
-    puzzle_stats: null,
-    ...extra,
-  };
-}
-
-export interface DeviceOptions {
-  snapshot?: UserDataSnapshot;
-  storedSchedule?: unknown;
-  extraLocal?: Record<string, string>;
-  online?: boolean;
-  timeZone?: string;
+/** The ten columns holding the given snapshot's values. */
+export function columnsOf(snapshot: UserDataSnapshot): Record<string, unknown> {
+  return Object.fromEntries(SYNCED_FIELDS.map((field) => [field.column, snapshot[field.field]]));
 }
 
 export interface DeviceClock {
@@ -250,77 +230,104 @@ export const realClock: DeviceClock = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/** One device: the machine, the root state it feeds, and its device facts. */
+export interface DeviceOptions {
+  snapshot?: UserDataSnapshot;
+  online?: boolean;
+  timeZone?: string;
+  /** The device's local store; a new one by default. Pass the same one to reopen the app. */
+  store?: LocalStore;
+  legacyPuzzleStats?: unknown;
+}
+
+const COLUMNS = SYNCED_FIELDS.map((field) => field.column);
+
+/** One device: its routine values, its local store and the machine between them. */
 export class SyncDevice {
-  readonly sync: CloudSync;
+  sync!: CloudSync;
   snapshot: UserDataSnapshot;
-  /** The stored custom schedule, kept even while the flag is off. */
-  storedSchedule: unknown;
   online: boolean;
   timeZone: string;
-  applied: Partial<UserDataSnapshot>[] = [];
+  readonly store: LocalStore;
   logs: { message: string; detail: unknown }[] = [];
   status: SyncStatus = { lastSyncedAt: null, failed: false, blocked: false };
+  indicator: SyncIndicator | null = null;
   retrying = false;
-  private extraLocal: Record<string, string>;
+  private listeners = new Set<() => void>();
 
   constructor(
     readonly remote: SyncRemote,
     readonly clock: DeviceClock,
+    readonly name: string,
     options: DeviceOptions = {},
+    readonly userId = "user-1",
   ) {
     this.snapshot = options.snapshot ?? makeSnapshot();
-    this.storedSchedule = options.storedSchedule ?? this.snapshot.schedule;
     this.online = options.online ?? true;
     this.timeZone = options.timeZone ?? "America/Santiago";
-    this.extraLocal = options.extraLocal ?? {};
+    this.store = options.store ?? createLocalStore(createMemoryStorage());
+    this.open(options.legacyPuzzleStats);
+  }
+
+  /** Makes the machine, as a fresh start of the app does. */
+  private open(legacyPuzzleStats?: unknown) {
     this.sync = createCloudSync({
-      remote,
-      timers: clock,
-      now: () => clock.now,
-      device: { isOnline: () => this.online, timeZone: () => this.timeZone },
-      readLocal: (key) => this.readLocal(key),
-      log: (message, detail) => this.logs.push({ message, detail }),
-      snapshot: this.snapshot,
-      apply: (partial) => {
-        this.applied.push(partial);
-        this.edit(partial.schedule ? { ...partial } : partial);
-        if (partial.schedule) this.storedSchedule = partial.schedule;
+      userId: this.userId,
+      remote: this.remote,
+      timers: this.clock,
+      now: () => this.clock.now,
+      device: { id: this.name, isOnline: () => this.online, timeZone: () => this.timeZone },
+      local: {
+        read: () => this.snapshot,
+        subscribe: (listener) => {
+          this.listeners.add(listener);
+          return () => this.listeners.delete(listener);
+        },
+        apply: (partial) => {
+          this.snapshot = { ...this.snapshot, ...partial };
+          for (const listener of [...this.listeners]) listener();
+        },
+        legacyPuzzleStats: () => legacyPuzzleStats,
       },
-      onChange: ({ status, retrying }) => {
+      disk: createSyncDisk(this.store, COLUMNS),
+      log: (message, detail) => this.logs.push({ message, detail }),
+      status: this.status,
+      onChange: ({ status, retrying, indicator }) => {
         this.status = status;
         this.retrying = retrying;
+        this.indicator = indicator;
       },
     });
   }
 
-  readLocal(key: string): string | null {
-    if (key in this.extraLocal) return this.extraLocal[key];
-    switch (key) {
-      case STORAGE_KEYS.taskCompletions:
-        return JSON.stringify(this.snapshot.completionMap);
-      case STORAGE_KEYS.taskDetails:
-        return JSON.stringify(this.snapshot.taskDetailsMap);
-      case STORAGE_KEYS.ceremonyNotes:
-        return JSON.stringify(this.snapshot.ceremonyNotesMap);
-      case STORAGE_KEYS.customSchedule:
-        return JSON.stringify(this.storedSchedule ?? null);
-      default:
-        return null;
-    }
-  }
-
-  /** A change in the root's state, as the app root's effect reports it. */
-  edit(changes: Partial<UserDataSnapshot>) {
-    this.snapshot = { ...this.snapshot, ...changes };
-    if (changes.schedule) this.storedSchedule = changes.schedule;
-    this.sync.setSnapshot(this.snapshot);
+  /** A change made on this device, as the routine store reports it. */
+  edit(changes: Partial<UserDataSnapshot> | ((snapshot: UserDataSnapshot) => Partial<UserDataSnapshot>)) {
+    const partial = typeof changes === "function" ? changes(this.snapshot) : changes;
+    this.snapshot = { ...this.snapshot, ...partial };
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** Starts like the hook: channel and writer at once, then the load. */
   async signIn() {
     this.sync.start();
     await this.sync.load();
+  }
+
+  /** Closes the app (a last write if it can) and opens it again on the same local store. */
+  async reopen(options: { lastWrite?: boolean } = {}) {
+    if (options.lastWrite === false) {
+      const online = this.online;
+      this.online = false;
+      await this.sync.stop();
+      this.online = online;
+    } else {
+      await this.sync.stop();
+    }
+    this.listeners.clear();
+    this.open();
+    // Not awaited: a start that cannot reach the row waits on the clock the test moves.
+    this.sync.start();
+    void this.sync.load();
+    await settle();
   }
 
   logged(message: string) {

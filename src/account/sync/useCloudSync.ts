@@ -1,44 +1,40 @@
 // Cloud sync as the app root uses it:
 //
-//   useCloudSync({ user, sessionLoading, retryCounter, snapshot, apply })
-//     → { status: { lastSyncedAt, failed, blocked }, retrying }
+//   useDataOwner(routine, user) → whether the device's data is this user's yet
+//   useRoutineCloudSync({ user, sessionLoading, retryCounter, routine })
+//     → { status: { lastSyncedAt, failed, blocked }, retrying, indicator }
 //
-// - `user`: the published user (`AuthSession.currentUser`) or null; the channel
-//   and the writer run while it is set and stop (with a last write) when it
-//   becomes null or another user.
+// - `user`: the published user once `useDataOwner` says the data is theirs, or null;
+//   the channel and the writer run while it is set and stop (with a last write)
+//   when it becomes null or another user.
 // - `sessionLoading`: `AuthSession.loading`; the load waits until it is false.
 // - `retryCounter`: each increase runs the load again (the banner's Retry).
-// - `snapshot`: the current `UserDataSnapshot`, rebuilt by the root whenever one
-//   of the ten values changes (`schedule` is the custom schedule while its flag
-//   is on, else null). Keep it memoised so that an unchanged state gives the same object.
-// - `apply(partial)`: replaces the given values in the root's state; a
-//   `schedule` in it also switches the custom schedule on.
-// - `status.lastSyncedAt` is milliseconds since the epoch, or null.
+// - `routine`: the routine store; the machine follows it outside React.
+// - `indicator`: what the top bar's sync status shows, as a source to subscribe to,
+//   so that counting unsent changes never re-renders the root.
 //
 // The status and the retrying flag outlive sign-ins, as the root's state does.
-//
-// `useRoutineCloudSync({ user, sessionLoading, retryCounter, bindings })` is the
-// same fed straight from the root's stored bindings (`useRoutineBindings()`).
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { localStore } from "../../core/store/localStore.ts";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { LocalStore } from "../../core/store/localStore.ts";
 import { registerBeforeSignOut } from "../../core/session/beforeSignOut.ts";
+import type { RoutineStore } from "../../core/routineStore/routineStore.ts";
+import { dataFromSnapshot, snapshotOf, SYNCED_FIELDS, type RoutineData, type UserDataSnapshot } from "../../core/routineStore/routineFields.ts";
+import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
 import { backendConfigured, getBackendClient } from "../backendClient.ts";
-import { createCloudSync, initialSyncStatus, type CloudSync, type SyncStatus } from "./cloudSyncMachine.ts";
+import { createCloudSync, initialSyncStatus, type CloudSync, type SyncIndicator, type SyncLocal, type SyncStatus } from "./cloudSyncMachine.ts";
 import { createProfileRemote } from "./profileRemote.ts";
-import { applyToBindings, snapshotOf, type SyncedBindings } from "./routineSnapshot.ts";
-import type { UserDataSnapshot } from "./userDataSnapshot.ts";
+import { createSyncDisk } from "./syncJournal.ts";
+import { takeOwnership } from "./dataOwner.ts";
 
-export interface CloudSyncInput {
-  user: { id: string } | null;
-  sessionLoading: boolean;
-  retryCounter: number;
-  snapshot: UserDataSnapshot;
-  apply(partial: Partial<UserDataSnapshot>): void;
+export interface IndicatorSource {
+  get(): SyncIndicator;
+  subscribe(listener: () => void): () => void;
 }
 
 export interface CloudSyncOutput {
   status: SyncStatus;
   retrying: boolean;
+  indicator: IndicatorSource;
 }
 
 const browserTimers = {
@@ -46,7 +42,21 @@ const browserTimers = {
   clearTimeout: (handle: unknown) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-const browserDevice = {
+const DEVICE_ID_KEY = "corvel-device-id";
+
+/** This installation's id: random, made once, kept with the device (not with an account). */
+export function deviceId(store: LocalStore): string {
+  const stored = store.readPlain(DEVICE_ID_KEY);
+  if (stored && /^[0-9a-f]{16,64}$/.test(stored)) return stored;
+  const bytes = new Uint8Array(12);
+  globalThis.crypto.getRandomValues(bytes);
+  const id = [...bytes].map((byte) => byte.toString(16).padStart(2, "0")).join("");
+  store.writePlain(DEVICE_ID_KEY, id);
+  return id;
+}
+
+const browserDevice = (store: LocalStore) => ({
+  id: deviceId(store),
   isOnline: () => (typeof navigator === "undefined" ? true : navigator.onLine !== false),
   timeZone: () => {
     try {
@@ -55,40 +65,103 @@ const browserDevice = {
       return "";
     }
   },
-};
+});
 
-export function useCloudSync({ user, sessionLoading, retryCounter, snapshot, apply }: CloudSyncInput): CloudSyncOutput {
-  const [state, setState] = useState<CloudSyncOutput>({ status: initialSyncStatus, retrying: false });
+/** The routine store as the machine sees it: one snapshot object while no synced value changed. */
+export function routineSyncLocal(routine: RoutineStore): SyncLocal {
+  let lastData: RoutineData | null = null;
+  let last: UserDataSnapshot | null = null;
+  const read = () => {
+    const data = routine.getSnapshot().state;
+    const same =
+      lastData !== null &&
+      data.customScheduleEnabled === lastData.customScheduleEnabled &&
+      SYNCED_FIELDS.every((row) => data[row.dataField] === lastData![row.dataField]);
+    if (!same || !last) {
+      lastData = data;
+      last = snapshotOf(data);
+    }
+    return last;
+  };
+  return {
+    read,
+    subscribe: (listener) => routine.subscribe(listener),
+    apply: (partial) => routine.ops.replaceData(dataFromSnapshot(partial)),
+    legacyPuzzleStats: () => routine.localStore.readJson<unknown>(STORAGE_KEYS.legacyPuzzleStats, undefined),
+  };
+}
+
+/**
+ * Whether the device's routine data is the given user's yet. When another account
+ * owned it, its data is set aside first (and this user's comes back), before any
+ * signed-in screen shows it; until then this gives false.
+ */
+export function useDataOwner(routine: RoutineStore, user: { id: string; email?: string } | null): boolean {
+  const [readyFor, setReadyFor] = useState<string | null>(null);
+  const userId = user?.id ?? null;
+  const email = user?.email ?? null;
+  useLayoutEffect(() => {
+    if (!userId) return;
+    try {
+      if (takeOwnership(routine.localStore, userId, email)) routine.reload();
+    } catch (error) {
+      // Nothing was moved: the data stays where it was, and this account does not see it.
+      console.error("Could not set another account's data aside:", error);
+      return;
+    }
+    setReadyFor(userId);
+  }, [routine, userId, email]);
+  return userId !== null && readyFor === userId;
+}
+
+export interface RoutineCloudSyncInput {
+  user: { id: string } | null;
+  sessionLoading: boolean;
+  retryCounter: number;
+  routine: RoutineStore;
+}
+
+const idleIndicator: SyncIndicator = { phase: "stopped", waiting: 0, sending: false, status: initialSyncStatus };
+
+export function useRoutineCloudSync({ user, sessionLoading, retryCounter, routine }: RoutineCloudSyncInput): CloudSyncOutput {
+  const [state, setState] = useState<{ status: SyncStatus; retrying: boolean }>({ status: initialSyncStatus, retrying: false });
   const [machine, setMachine] = useState<CloudSync | null>(null);
   const statusRef = useRef<SyncStatus>(initialSyncStatus);
-  const snapshotRef = useRef(snapshot);
-  const applyRef = useRef(apply);
+  const [indicator] = useState(() => {
+    let current = idleIndicator;
+    const listeners = new Set<() => void>();
+    return {
+      source: { get: () => current, subscribe: (listener: () => void) => (listeners.add(listener), () => listeners.delete(listener)) } as IndicatorSource,
+      set(next: SyncIndicator) {
+        if (next.phase === current.phase && next.waiting === current.waiting && next.sending === current.sending && next.status === current.status) return;
+        current = next;
+        for (const listener of [...listeners]) listener();
+      },
+    };
+  });
   const userId = user?.id ?? null;
-
-  useLayoutEffect(() => {
-    applyRef.current = apply;
-  }, [apply]);
-
-  useLayoutEffect(() => {
-    snapshotRef.current = snapshot;
-    machine?.setSnapshot(snapshot);
-  }, [machine, snapshot]);
 
   useEffect(() => {
     if (!userId || !backendConfigured()) return;
+    const store = routine.localStore;
     const sync = createCloudSync({
+      userId,
       remote: createProfileRemote(getBackendClient(), userId),
       timers: browserTimers,
       now: () => Date.now(),
-      device: browserDevice,
-      readLocal: (key) => localStore.readPlain(key),
+      device: browserDevice(store),
+      local: routineSyncLocal(routine),
+      disk: createSyncDisk(store, SYNCED_FIELDS.map((row) => row.column)),
       log: (message, detail) => console.error(message, detail),
-      snapshot: snapshotRef.current,
       status: statusRef.current,
-      apply: (partial) => applyRef.current(partial),
-      onChange: (next) => {
-        statusRef.current = next.status;
-        setState(next);
+      onChange: ({ status, retrying, indicator: next }) => {
+        if (status.lastSyncedAt !== statusRef.current.lastSyncedAt || status.failed !== statusRef.current.failed || status.blocked !== statusRef.current.blocked) {
+          statusRef.current = status;
+        }
+        indicator.set({ ...next, status: statusRef.current });
+        setState((previous) =>
+          previous.status === statusRef.current && previous.retrying === retrying ? previous : { status: statusRef.current, retrying },
+        );
       },
     });
     sync.start();
@@ -108,68 +181,14 @@ export function useCloudSync({ user, sessionLoading, retryCounter, snapshot, app
       window.removeEventListener("pagehide", onPageHide);
       window.removeEventListener("online", onOnline);
       void sync.stop();
+      indicator.set(idleIndicator);
       setMachine((current) => (current === sync ? null : current));
     };
-  }, [userId]);
+  }, [userId, routine, indicator]);
 
   useEffect(() => {
     if (machine && !sessionLoading) void machine.load();
   }, [machine, sessionLoading, retryCounter]);
 
-  return state;
-}
-
-export interface RoutineCloudSyncInput extends Omit<CloudSyncInput, "snapshot" | "apply"> {
-  bindings: SyncedBindings;
-}
-
-export function useRoutineCloudSync({ bindings: b, ...rest }: RoutineCloudSyncInput): CloudSyncOutput {
-  const bindingsRef = useRef(b);
-  useLayoutEffect(() => {
-    bindingsRef.current = b;
-  });
-  const {
-    completionMap,
-    taskDetailsMap,
-    ceremonyNotesMap,
-    customSchedule,
-    customScheduleEnabled,
-    writingEntries,
-    puzzleState,
-    notificationPrefs,
-    dailyPuzzleTime,
-    milestoneSettings,
-    ceremonyChecklistMap,
-  } = b;
-  const snapshot = useMemo(
-    () =>
-      snapshotOf({
-        completionMap,
-        taskDetailsMap,
-        ceremonyNotesMap,
-        customSchedule,
-        customScheduleEnabled,
-        writingEntries,
-        puzzleState,
-        notificationPrefs,
-        dailyPuzzleTime,
-        milestoneSettings,
-        ceremonyChecklistMap,
-      }),
-    [
-      completionMap,
-      taskDetailsMap,
-      ceremonyNotesMap,
-      customSchedule,
-      customScheduleEnabled,
-      writingEntries,
-      puzzleState,
-      notificationPrefs,
-      dailyPuzzleTime,
-      milestoneSettings,
-      ceremonyChecklistMap,
-    ],
-  );
-  const apply = useCallback((partial: Partial<UserDataSnapshot>) => applyToBindings(bindingsRef.current, partial), []);
-  return useCloudSync({ ...rest, snapshot, apply });
+  return { ...state, indicator: indicator.source };
 }

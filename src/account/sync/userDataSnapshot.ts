@@ -1,61 +1,15 @@
-// The ten routine values mirrored to the user's `profiles` row, each with its
-// column, and the rules for taking a column's value from a row.
-import type {
-  CeremonyChecklistMap,
-  CeremonyNotesMap,
-  CompletionMap,
-  MilestoneSettings,
-  NotificationPrefs,
-  PuzzleState,
-  TaskDetailsMap,
-  WeeklySchedule,
-  WritingEntry,
-} from "../../core/routine/types.ts";
-import {
-  readCeremonyChecklistMap,
-  readCeremonyNotesMap,
-  readCompletionMap,
-  readMilestoneSettings,
-  readNotificationPrefs,
-  readPuzzleState,
-  readSchedule,
-  readTaskDetailsMap,
-  readWritingEntries,
-} from "../../core/routine/readers.ts";
+// The rules for taking a column's value from a `profiles` row; the ten values
+// and their columns come from the routine store's table of synced fields.
+import { SYNCED_FIELDS, syncedField, type SnapshotField, type UserDataSnapshot } from "../../core/routineStore/routineFields.ts";
 
-export interface UserDataSnapshot {
-  completionMap: CompletionMap;
-  taskDetailsMap: TaskDetailsMap;
-  ceremonyNotesMap: CeremonyNotesMap;
-  /** The custom schedule while its flag is on, otherwise null. */
-  schedule: WeeklySchedule | null;
-  writingEntries: WritingEntry[];
-  puzzleState: PuzzleState;
-  notificationPrefs: NotificationPrefs;
-  dailyPuzzleTime: string;
-  milestoneSettings: MilestoneSettings;
-  ceremonyChecklistMap: CeremonyChecklistMap;
-}
-
-export type SnapshotField = keyof UserDataSnapshot;
+export type { SnapshotField, UserDataSnapshot };
 
 /** Field to `profiles` column, in the order the row lists them. */
-export const SNAPSHOT_COLUMNS = {
-  completionMap: "completion_map",
-  taskDetailsMap: "task_details_map",
-  ceremonyNotesMap: "ceremony_notes_map",
-  schedule: "schedule",
-  writingEntries: "writing_entries",
-  puzzleState: "puzzle_state",
-  notificationPrefs: "notification_prefs",
-  dailyPuzzleTime: "daily_puzzle_time",
-  milestoneSettings: "milestone_settings",
-  ceremonyChecklistMap: "ceremony_checklist_map",
-} as const satisfies Record<SnapshotField, string>;
+export const SNAPSHOT_COLUMNS = Object.fromEntries(SYNCED_FIELDS.map((row) => [row.field, row.column])) as Readonly<Record<SnapshotField, string>>;
 
-export type SnapshotColumn = (typeof SNAPSHOT_COLUMNS)[SnapshotField];
+export type SnapshotColumn = string;
 
-export const SNAPSHOT_FIELDS = Object.keys(SNAPSHOT_COLUMNS) as SnapshotField[];
+export const SNAPSHOT_FIELDS: readonly SnapshotField[] = SYNCED_FIELDS.map((row) => row.field);
 
 /** A `profiles` row as the backend returns it; every column may be absent or null. */
 export type ProfileRow = { id?: string; timezone?: string | null; last_updated?: string | null } & Partial<
@@ -91,20 +45,7 @@ export function isApplicableValue(field: SnapshotField, value: unknown): boolean
  * `now` gives the milestone defaults for members the row lacks.
  */
 export function readSnapshotValue<F extends SnapshotField>(field: F, value: unknown, now: Date): UserDataSnapshot[F] {
-  const readers: { [K in SnapshotField]: (stored: unknown) => UserDataSnapshot[K] } = {
-    completionMap: readCompletionMap,
-    taskDetailsMap: readTaskDetailsMap,
-    ceremonyNotesMap: readCeremonyNotesMap,
-    schedule: readSchedule,
-    writingEntries: readWritingEntries,
-    puzzleState: (stored) => readPuzzleState(stored),
-    notificationPrefs: readNotificationPrefs,
-    // Any non-empty text is taken as it is; the time checks read it defensively.
-    dailyPuzzleTime: (stored) => stored as string,
-    milestoneSettings: (stored) => readMilestoneSettings(stored, now),
-    ceremonyChecklistMap: readCeremonyChecklistMap,
-  };
-  return readers[field](value);
+  return syncedField(field).readRemote(value, now) as UserDataSnapshot[F];
 }
 
 /**

@@ -481,6 +481,31 @@ export const en = {
   readyTakeControl: "Ready to take control of your day?",
   realPeopleResults: "Real people, real results",
   uptime: "Uptime",
+  // Puzzle gates
+  taskGateTitle: "Seal this task",
+  taskGateSubtitle: "Solve the reasoning set to lock in completion.",
+  dailyGateTitle: "Close the day with focus",
+  dailyGateSubtitle: "A logical puzzle sequence to end your routine with clarity.",
+  // Sync status and whose data the device keeps
+  syncStatusLabel: "Sync status",
+  syncSaved: "Saved",
+  syncSyncing: "Syncing…",
+  syncOffline: "Offline",
+  syncWaitingOne: "Offline — 1 change waiting",
+  syncWaitingMany: "Offline — {n} changes waiting",
+  syncNotSyncing: "Not syncing",
+  deviceDataNotice: "This device keeps the routine of {email}. If you sign in with another account, that routine is set aside on this device and comes back when {email} signs in here again.",
+  deviceDataNoticeNoEmail: "This device keeps another account's routine. If you sign in with a different account, that routine is set aside on this device and comes back when its account signs in here again.",
+  // Reminders and toasts
+  reminderStartingSoonTitle: "Starting soon",
+  reminderStartsInMessage: "\"{task}\" starts in {minutes} minutes",
+  reminderStartingNowTitle: "Starting now",
+  reminderTimeForMessage: "Time for \"{task}\"",
+  reminderPuzzleSoonTitle: "Daily Puzzle",
+  reminderPuzzleSoonMessage: "Your daily puzzle unlocks in 5 minutes!",
+  reminderPuzzleReadyTitle: "Daily Puzzle Ready",
+  reminderPuzzleReadyMessage: "Complete today's puzzle to log your day!",
+  dismissNotification: "Dismiss notification",
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof en;

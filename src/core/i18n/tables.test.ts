@@ -59,9 +59,9 @@ describe.each(TRANSLATED)("the %s table", (code) => {
   });
 });
 
-it("the two count patterns carry exactly one {n} in English", () => {
-  expect(placeholders(en.dhAllComplete)).toBe(1);
-  expect(placeholders(en.dhTasksLeft)).toBe(1);
-  const others = Object.entries(en).filter(([key, text]) => key !== "dhAllComplete" && key !== "dhTasksLeft" && text.includes("{n}"));
+it("the count patterns carry exactly one {n} in English, and no other text has one", () => {
+  const counts = ["dhAllComplete", "dhTasksLeft", "syncWaitingMany"] as const;
+  for (const key of counts) expect(placeholders(en[key])).toBe(1);
+  const others = Object.entries(en).filter(([key, text]) => !(counts as readonly string[]).includes(key) && text.includes("{n}"));
   expect(others).toEqual([]);
 });

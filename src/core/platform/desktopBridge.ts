@@ -12,8 +12,10 @@ export interface DesktopBridge {
   onUpdateDownloaded(callback: (payload: UpdateStatePayload) => void): () => void;
   onUpdateDownloadProgress(callback: (payload: UpdateStatePayload) => void): () => void;
   onUpdateError(callback: (payload: { message: string }) => void): () => void;
-  installUpdate(): void;
-  debugTriggerUpdate(mode?: string): void;
+  /** Settles when the shell has handled the request. */
+  installUpdate(): Promise<void>;
+  /** Settles once the simulated sequence has been sent. */
+  debugTriggerUpdate(mode?: string): Promise<void>;
   getUpdateState(): Promise<UpdateStatePayload>;
 }
 

@@ -290,6 +290,8 @@ export interface RoutineView {
   categories: string[];
   /** What the settings screen offers: `categories`, or ["Other"] when empty. */
   settingsCategories: string[];
+  /** The custom schedule when the flag is on and one exists, otherwise the built-in one. */
+  scheduleTemplate: WeeklySchedule;
   dayKey: DateKey;
   dayLabel: string;
   tasks: Task[];
@@ -313,41 +315,93 @@ export interface RoutineView {
   dailyPuzzleSolved: boolean;
 }
 
-/** Everything the root hands to its screens, computed in one pass from its state. */
-export function deriveRoutineView(state: RoutineState, now: Date): RoutineView {
-  const schedule = activeSchedule(state.customSchedule, state.customScheduleEnabled);
-  const categories = categoriesOf(schedule);
-  const selected = selectedDayValues(schedule, state.selectedDay, state.completionMap, now);
-  const today = todayValues(schedule, state.completionMap, now);
-  const filteredTasks = filterTasks(selected.tasks, state.selectedCategories, state.searchQuery);
+/** A state and the view derived from it at a time: what the next derivation may reuse. */
+export interface DerivedRoutineView {
+  state: RoutineState;
+  now: Date;
+  view: RoutineView;
+}
+
+/**
+ * Everything the root hands to its screens, computed from its state. With the
+ * previous derivation given, each value whose inputs are the same objects (and
+ * the same local day) is taken over unchanged, so a keystroke in one note
+ * recomputes only what depends on the notes, and selectors see stable values.
+ */
+export function deriveRoutineView(state: RoutineState, now: Date, previous: DerivedRoutineView | null = null): RoutineView {
+  const p = previous?.state;
+  const pv = previous?.view;
+  const todayKey = dateKeyOf(now);
+  const sameDay = previous !== null && dateKeyOf(previous.now) === todayKey;
+
+  const sameSchedule = p !== undefined && p.customSchedule === state.customSchedule && p.customScheduleEnabled === state.customScheduleEnabled;
+  const schedule = sameSchedule && pv ? pv.activeSchedule : activeSchedule(state.customSchedule, state.customScheduleEnabled);
+  let categories = sameSchedule && pv ? pv.categories : categoriesOf(schedule);
+  if (pv && categories !== pv.categories && sameList(categories, pv.categories)) categories = pv.categories;
+  const sameCategories = pv !== undefined && categories === pv.categories;
+  const scheduleTemplate = state.customScheduleEnabled && state.customSchedule ? state.customSchedule : (defaultWeeklySchedule as WeeklySchedule);
+
+  // The selected day's values change with the schedule, the day, the week and that day's record only.
+  const dayKey = dateKeyForWeekday(state.selectedDay, now);
+  const sameSelected =
+    sameSchedule && sameDay && pv !== undefined && p?.selectedDay === state.selectedDay && dayFlags(state.completionMap, dayKey) === pv.completedForDay;
+  const selected: DayValues =
+    sameSelected && pv
+      ? { dateKey: pv.dayKey, tasks: pv.tasks, completedForDay: pv.completedForDay, completedCount: pv.completedCount, totalCount: pv.tasks.length, completionRate: pv.completionRate }
+      : selectedDayValues(schedule, state.selectedDay, state.completionMap, now);
+
+  const sameToday = sameSchedule && sameDay && pv !== undefined && dayFlags(state.completionMap, todayKey) === dayFlags(p!.completionMap, todayKey);
+  const today: DayValues =
+    sameToday && pv
+      ? {
+          dateKey: pv.todayKey,
+          tasks: pv.todayTasks,
+          completedForDay: dayFlags(state.completionMap, todayKey),
+          completedCount: pv.todayCompletedCount,
+          totalCount: pv.todayTotalCount,
+          completionRate: pv.todayCompletionRate,
+        }
+      : todayValues(schedule, state.completionMap, now);
+
+  const sameFilter = sameSelected && sameCategories && p?.selectedCategories === state.selectedCategories && p?.searchQuery === state.searchQuery;
+  const filteredTasks = sameFilter && pv ? pv.filteredTasks : filterTasks(selected.tasks, state.selectedCategories, state.searchQuery);
+  const sameGroups = sameFilter && p?.groupByCategory === state.groupByCategory;
+  const groupedTasks = sameGroups && pv ? pv.groupedTasks : state.groupByCategory ? groupTasks(filteredTasks, categories) : null;
+
+  const daySummaryValue: DaySummary =
+    sameToday && pv
+      ? pv.daySummary
+      : { dayLabel: shortDateLabel(today.dateKey), completedCount: today.completedCount, totalCount: today.totalCount, completionRate: today.completionRate };
+  const sameNotes = sameDay && pv !== undefined && p?.ceremonyNotesMap === state.ceremonyNotesMap;
+  const sameChecklist = sameDay && pv !== undefined && p?.ceremonyChecklistMap === state.ceremonyChecklistMap;
+  const sameCompletions = sameDay && pv !== undefined && p?.completionMap === state.completionMap;
+  const sameMilestone = sameDay && pv !== undefined && p?.milestoneSettings === state.milestoneSettings;
+  const sameGuidance = sameToday && pv !== undefined && p?.taskDetailsMap === state.taskDetailsMap;
+
   return {
     activeSchedule: schedule,
     categories,
-    settingsCategories: settingsCategories(categories),
+    settingsCategories: sameCategories && pv ? pv.settingsCategories : settingsCategories(categories),
+    scheduleTemplate: pv && pv.scheduleTemplate === scheduleTemplate ? pv.scheduleTemplate : scheduleTemplate,
     dayKey: selected.dateKey,
-    dayLabel: shortDateLabel(selected.dateKey),
+    dayLabel: sameSelected && pv ? pv.dayLabel : shortDateLabel(selected.dateKey),
     tasks: selected.tasks,
     completedForDay: selected.completedForDay,
     completedCount: selected.completedCount,
     completionRate: selected.completionRate,
     filteredTasks,
-    groupedTasks: state.groupByCategory ? groupTasks(filteredTasks, categories) : null,
+    groupedTasks,
     todayKey: today.dateKey,
     todayTasks: today.tasks,
     todayCompletedCount: today.completedCount,
     todayTotalCount: today.totalCount,
     todayCompletionRate: today.completionRate,
-    daySummary: {
-      dayLabel: shortDateLabel(today.dateKey),
-      completedCount: today.completedCount,
-      totalCount: today.totalCount,
-      completionRate: today.completionRate,
-    },
-    ceremonyNote: todayCeremonyNote(state.ceremonyNotesMap, now),
-    checklist: todayChecklist(state.ceremonyChecklistMap, now),
-    streakDays: streakDays(state.completionMap, now),
-    milestoneData: milestoneProgress(state.milestoneSettings, now),
-    guidanceTasks: guidanceTaskList(today.tasks, state.taskDetailsMap, today.dateKey),
+    daySummary: daySummaryValue,
+    ceremonyNote: sameNotes && pv ? pv.ceremonyNote : todayCeremonyNote(state.ceremonyNotesMap, now),
+    checklist: sameChecklist && pv ? pv.checklist : todayChecklist(state.ceremonyChecklistMap, now),
+    streakDays: sameCompletions && pv ? pv.streakDays : streakDays(state.completionMap, now),
+    milestoneData: sameMilestone && pv ? pv.milestoneData : milestoneProgress(state.milestoneSettings, now),
+    guidanceTasks: sameGuidance && pv ? pv.guidanceTasks : guidanceTaskList(today.tasks, state.taskDetailsMap, today.dateKey),
     dailyPuzzleSolved: Boolean(state.puzzleState?.solvedDateKey) && state.puzzleState?.solvedDateKey === today.dateKey,
   };
 }

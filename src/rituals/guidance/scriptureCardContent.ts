@@ -15,3 +15,8 @@ export function scriptureCardContent(status: AiStatus | string | null, verse: Ve
   if (settings?.enabled && settings.scripture) return { kind: "noVerse" };
   return { kind: "enable" };
 }
+
+/** The verse the card receives: the day's verse only while both AI switches are on. */
+export function scriptureCardVerse(verse: Verse | null | undefined, settings: Partial<AiSettings> | null | undefined): Verse | null {
+  return settings?.enabled === true && settings?.scripture === true ? (verse ?? null) : null;
+}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { localStore, type LocalStore } from "../../core/store/localStore.ts";
 import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
 import { usePersistedValue } from "../../core/store/usePersistedValue.ts";
@@ -61,11 +61,10 @@ export function useAiGuidance(options: {
     runner?.run({ signedIn, accessToken, settings: aiSettings, dateKey, tasks: JSON.parse(tasksSignature) as GuidanceTask[] });
   }, [runner, signedIn, accessToken, aiSettings, dateKey, tasksSignature]);
 
-  return {
-    aiSettings,
-    aiGuidance,
-    aiStatus,
-    aiVerse: verseOf(aiGuidance),
-    changeAiSetting: (name, value) => setAiSettings((s) => changeAiSetting(s, name, value)),
-  };
+  const change = useCallback((name: keyof AiSettings, value: boolean) => setAiSettings((s) => changeAiSetting(s, name, value)), [setAiSettings]);
+  // One object while nothing changed, so a holder can tell when to pass it on.
+  return useMemo(
+    () => ({ aiSettings, aiGuidance, aiStatus, aiVerse: verseOf(aiGuidance), changeAiSetting: change }),
+    [aiSettings, aiGuidance, aiStatus, change],
+  );
 }

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Brain, Loader2 } from "lucide-react";
-import type { Puzzle } from "../../../functions/puzzles/validate.ts";
+import type { Puzzle } from "../../core/routine/puzzle.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { FEEDBACK_MS, PUZZLES_UNAVAILABLE, gateTransition, initialGateState, type GateEvent, type GateState } from "./puzzleGateMachine.ts";
 import { PUZZLE_LOG } from "./loadPuzzleSet.ts";
+import { buttonClasses } from "../../core/ui/Button.tsx";
 
 export interface PuzzleGateProps {
   open: boolean;
@@ -132,7 +133,7 @@ export function PuzzleGate({ open, title, subtitle, puzzleCount = 5, dismissible
               <p role="alert" className="text-rose-600 dark:text-rose-400">
                 {state.error}
               </p>
-              <button type="button" onClick={load} className="rounded-lg bg-indigo-600 px-4 py-2 font-medium text-white hover:bg-indigo-700">
+              <button type="button" onClick={load} className={buttonClasses("primary")}>
                 Try again
               </button>
             </div>

@@ -6,12 +6,13 @@ import { changeLanguage } from "../../core/i18n/languageService.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
 import { HomePage } from "./HomePage.tsx";
 import { renderScreen } from "../testRender.tsx";
+import { makeSchedule, makeTask } from "../testFixtures.ts";
 
 const NOW = new Date(2025, 0, 6, 9, 0);
 
 describe("HomePage", () => {
   it("reads 0, 0 and 0% with no tasks, and links into the screens", () => {
-    renderScreen(<HomePage now={NOW} />);
+    renderScreen(<HomePage />, { now: NOW });
     expect(screen.getByText("Tasks completed").previousElementSibling).toHaveTextContent("0");
     expect(screen.getByText("Tasks scheduled").previousElementSibling).toHaveTextContent("0");
     expect(screen.getByText("Completion rate").previousElementSibling).toHaveTextContent("0%");
@@ -28,7 +29,11 @@ describe("HomePage", () => {
 
   it("follows a language change at once, keeping the fixed English texts", async () => {
     const store = createLocalStore(createMemoryStorage());
-    renderScreen(<HomePage completedCount={2} totalTasks={5} completionRate={40} now={NOW} />, { store });
+    const monday = [1, 2, 3, 4, 5].map((n) => makeTask({ id: `m${n}` }));
+    store.writeJson(STORAGE_KEYS.customSchedule, makeSchedule({ Monday: monday }));
+    store.writeJson(STORAGE_KEYS.customScheduleEnabled, true);
+    store.writeJson(STORAGE_KEYS.taskCompletions, { "2025-01-06": { m1: true, m3: true } });
+    renderScreen(<HomePage />, { store, now: NOW });
     await act(async () => {
       changeLanguage("fr", store);
     });

@@ -1,26 +1,26 @@
-import { useRef, useState, type ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import { Link } from "react-router";
 import { ArrowRight, BarChart3, Cloud, FolderKanban, Globe, ListChecks, Moon, Sparkles, Target, TrendingUp } from "lucide-react";
 import { useI18n } from "../../core/i18n/useI18n.ts";
+import { buttonClasses } from "../../core/ui/Button.tsx";
+import type { RoutineSnapshot } from "../../core/routineStore/routineStore.ts";
+import { shallowEqual, useRoutine } from "../../core/routineStore/useRoutine.ts";
 import { homeDateLabel } from "../logic/homeDate.ts";
 import { useRevealOnce, useScrollFade } from "./useScrollFade.ts";
 import { HomeFooter } from "./HomeFooter.tsx";
 
-export interface HomePageProps {
-  /** Today's completed tasks. */
-  completedCount?: number;
-  /** Today's number of tasks. */
-  totalTasks?: number;
-  /** Today's completion rate, 0..100. */
-  completionRate?: number;
-  /** The current time, for the date line. */
-  now?: Date;
-}
+/** The Home page reads today's figures from the routine store; it takes no props. */
+export type HomePageProps = Record<string, never>;
 
-const buttonBase =
-  "inline-flex items-center gap-2 rounded-xl px-4 py-2.5 text-sm font-semibold focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500";
-const primaryButton = `${buttonBase} bg-indigo-600 text-white shadow-sm hover:bg-indigo-700 dark:bg-indigo-500 dark:hover:bg-indigo-400`;
-const secondaryButton = `${buttonBase} border border-slate-200 bg-white text-slate-800 hover:bg-slate-50 dark:border-slate-700 dark:bg-slate-900 dark:text-slate-100 dark:hover:bg-slate-800`;
+const selectToday = ({ state, view }: RoutineSnapshot) => ({
+  completedCount: view.todayCompletedCount,
+  totalTasks: view.todayTotalCount,
+  completionRate: view.todayCompletionRate,
+  now: state.now,
+});
+
+const primaryButton = buttonClasses("primary");
+const secondaryButton = buttonClasses("secondary");
 
 function Reveal({ children, className = "", label }: { children: ReactNode; className?: string; label?: string }) {
   const ref = useRef<HTMLElement>(null);
@@ -37,10 +37,9 @@ function Reveal({ children, className = "", label }: { children: ReactNode; clas
 }
 
 /** The signed-in start screen: greeting, today's numbers, the ways in and what the product offers. */
-export function HomePage({ completedCount = 0, totalTasks = 0, completionRate = 0, now: givenNow }: HomePageProps) {
+export function HomePage() {
   const { t, code } = useI18n();
-  const [mountTime] = useState(() => new Date());
-  const now = givenNow ?? mountTime;
+  const { completedCount, totalTasks, completionRate, now } = useRoutine(selectToday, shallowEqual);
   const heroRef = useRef<HTMLElement>(null);
   const heroStyle = useScrollFade(heroRef);
 

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { useState } from "react";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AuthSessionContext } from "../../core/session/AuthSessionContext.tsx";
@@ -9,34 +8,37 @@ import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
 import { AppLayout, type AppLayoutProps, type ShareDialogSlotProps } from "./AppLayout.tsx";
 import { renderScreen } from "../testRender.tsx";
-import { makeTask } from "../testFixtures.ts";
+import { makeSchedule, makeTask } from "../testFixtures.ts";
 
 function Layout(overrides: Partial<AppLayoutProps>) {
-  const [query, setQuery] = useState("");
   return (
-    <AppLayout
-      userName="Ana"
-      userInitial="A"
-      userPhoto={null}
-      onOpenDailyPuzzle={() => {}}
-      searchQuery={query}
-      onSearchChange={setQuery}
-      {...overrides}
-    >
+    <AppLayout userName="Ana" userInitial="A" userPhoto={null} onOpenDailyPuzzle={() => {}} {...overrides}>
       <p>screen</p>
     </AppLayout>
   );
 }
 
-function setup(overrides: Partial<AppLayoutProps> = {}, { route = "/", session = signedOutSession, language }: { route?: string; session?: AuthSession; language?: string } = {}) {
+// Monday 6 January 2025, noon.
+const NOW = new Date(2025, 0, 6, 12, 0);
+
+interface SetupOptions {
+  route?: string;
+  session?: AuthSession;
+  language?: string;
+  /** Stored values, by storage key, before the store is read. */
+  stored?: Record<string, unknown>;
+}
+
+function setup(overrides: Partial<AppLayoutProps> = {}, { route = "/", session = signedOutSession, language, stored = {} }: SetupOptions = {}) {
   const store = createLocalStore(createMemoryStorage());
   if (language) store.writePlain(STORAGE_KEYS.language, language);
+  for (const [key, value] of Object.entries(stored)) store.writeJson(key, value);
   const user = userEvent.setup();
   renderScreen(
     <AuthSessionContext.Provider value={session}>
       <Layout {...overrides} />
     </AuthSessionContext.Provider>,
-    { route, wrapRoutes: true, store },
+    { route, wrapRoutes: true, store, now: NOW },
   );
   return { user, store };
 }
@@ -153,7 +155,24 @@ describe("top bar buttons", () => {
           <button onClick={onClose}>Done sharing</button>
         </div>
       ) : null;
-    const { user } = setup({ onOpenDailyPuzzle, ShareDialog, streakDays: 4, completionRate: 60, dailyPuzzleSolved: true });
+    // Four days in a row with a completion, today 3 of 5 done, and today's puzzle solved.
+    const monday = [1, 2, 3, 4, 5].map((n) => makeTask({ id: `m${n}` }));
+    const { user } = setup(
+      { onOpenDailyPuzzle, ShareDialog },
+      {
+        stored: {
+          [STORAGE_KEYS.customSchedule]: makeSchedule({ Monday: monday }),
+          [STORAGE_KEYS.customScheduleEnabled]: true,
+          [STORAGE_KEYS.taskCompletions]: {
+            "2025-01-03": { x: true },
+            "2025-01-04": { x: true },
+            "2025-01-05": { x: true },
+            "2025-01-06": { m1: true, m2: true, m3: true },
+          },
+          [STORAGE_KEYS.dailyPuzzleState]: { solvedDateKey: "2025-01-06", triggeredDateKey: "2025-01-06" },
+        },
+      },
+    );
     await user.click(screen.getByRole("button", { name: "Puzzle complete ✓" }));
     expect(onOpenDailyPuzzle).toHaveBeenCalledTimes(1);
     await user.click(screen.getByRole("button", { name: "Share your progress" }));

@@ -3,6 +3,8 @@ import { finishBeforeSignOut } from "../../core/session/beforeSignOut.ts";
 import { useLocation, useNavigate } from "react-router";
 import type { Task } from "../../core/routine/types.ts";
 import { useAuthSession } from "../../core/session/useAuthSession.ts";
+import type { RoutineSnapshot } from "../../core/routineStore/routineStore.ts";
+import { shallowEqual, useRoutine, useRoutineOps } from "../../core/routineStore/useRoutine.ts";
 import { searchNavigationTarget } from "../logic/navigation.ts";
 import { NARROW_QUERY, useMediaQuery } from "../useMediaQuery.ts";
 import { Sidebar } from "./Sidebar.tsx";
@@ -26,20 +28,23 @@ export interface AppLayoutProps {
   userInitial: string;
   userPhoto: string | null;
   onOpenDailyPuzzle: () => void;
-  dailyPuzzleSolved?: boolean;
   nextTask?: Task | null;
   /** Minutes until `nextTask` starts. */
   nextTaskMinutes?: number | null;
-  searchQuery?: string;
-  onSearchChange: (text: string) => void;
-  streakDays?: number;
-  /** Today's completion rate, 0..100. */
-  completionRate?: number;
+  /** The sync status shown in the top bar. */
+  syncStatus?: ReactNode;
   /** The share dialog; the layout opens it from the share button and closes it when it asks. */
   ShareDialog?: ComponentType<ShareDialogSlotProps>;
 }
 
 export const LOG_LOGOUT_FAILED = "Logout failed:";
+
+const selectFrame = ({ state, view }: RoutineSnapshot) => ({
+  searchQuery: state.searchQuery,
+  streakDays: view.streakDays,
+  completionRate: view.todayCompletionRate,
+  dailyPuzzleSolved: view.dailyPuzzleSolved,
+});
 
 /** The frame of every signed-in screen: sidebar, top bar, the scrolling screen and, on narrow windows, the bottom tabs. */
 export function AppLayout({
@@ -48,15 +53,13 @@ export function AppLayout({
   userInitial,
   userPhoto,
   onOpenDailyPuzzle,
-  dailyPuzzleSolved = false,
   nextTask = null,
   nextTaskMinutes = null,
-  searchQuery = "",
-  onSearchChange,
-  streakDays = 0,
-  completionRate = 0,
+  syncStatus = null,
   ShareDialog,
 }: AppLayoutProps) {
+  const { searchQuery, streakDays, completionRate, dailyPuzzleSolved } = useRoutine(selectFrame, shallowEqual);
+  const { setSearchQuery } = useRoutineOps();
   const session = useAuthSession();
   const { pathname, key: locationKey } = useLocation();
   const navigate = useNavigate();
@@ -86,7 +89,7 @@ export function AppLayout({
   }, [sidebarOpen]);
 
   const onSearchInput = (text: string) => {
-    onSearchChange(text);
+    setSearchQuery(text);
     const target = searchNavigationTarget(text, pathname);
     if (target) navigate(target);
   };
@@ -128,6 +131,7 @@ export function AppLayout({
           dailyPuzzleSolved={dailyPuzzleSolved}
           onOpenDailyPuzzle={onOpenDailyPuzzle}
           onOpenShare={() => setShareOpen(true)}
+          syncStatus={syncStatus}
           sidebarOpen={sidebarOpen}
           onOpenSidebar={() => setSidebarShown(true)}
         />

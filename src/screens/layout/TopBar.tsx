@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { Link } from "react-router";
 import { Check, Clock, Menu, Puzzle, Search, Share2 } from "lucide-react";
 import type { Task } from "../../core/routine/types.ts";
@@ -18,12 +19,13 @@ interface TopBarProps {
   dailyPuzzleSolved: boolean;
   onOpenDailyPuzzle: () => void;
   onOpenShare: () => void;
+  syncStatus?: ReactNode;
   sidebarOpen: boolean;
   onOpenSidebar: () => void;
 }
 
 const iconButton =
-  "relative inline-flex h-9 w-9 items-center justify-center rounded-xl border border-slate-200 text-slate-700 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-indigo-500 dark:border-slate-700 dark:text-slate-200 dark:hover:bg-slate-800";
+  "no-drag relative inline-flex h-9 w-9 items-center justify-center rounded-xl border border-slate-200 text-slate-700 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-indigo-500 dark:border-slate-700 dark:text-slate-200 dark:hover:bg-slate-800";
 
 export function TopBar(props: TopBarProps) {
   const { t } = useI18n();
@@ -48,7 +50,7 @@ export function TopBar(props: TopBarProps) {
       </div>
 
       <div className="order-last w-full sm:order-none sm:w-64 lg:w-72">
-        <label className="relative block">
+        <label className="no-drag relative block">
           <span className="sr-only">{t.search}</span>
           <Search aria-hidden="true" className="pointer-events-none absolute top-1/2 left-3 h-4 w-4 -translate-y-1/2 text-slate-400" />
           <input
@@ -61,7 +63,7 @@ export function TopBar(props: TopBarProps) {
         </label>
       </div>
 
-      <div className="flex items-center gap-2">
+      <div className="no-drag flex items-center gap-2">
         {chip && (
           <span
             title={chip.hint}
@@ -73,6 +75,7 @@ export function TopBar(props: TopBarProps) {
             <span className="shrink-0">· {chip.when}</span>
           </span>
         )}
+        {props.syncStatus}
         <LanguageMenu />
         <button type="button" title={puzzleHint} aria-label={puzzleHint} onClick={props.onOpenDailyPuzzle} className={iconButton}>
           <Puzzle aria-hidden="true" className="h-5 w-5" />

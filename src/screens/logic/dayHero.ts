@@ -3,7 +3,7 @@
 import type { Task } from "../../core/routine/types.ts";
 import type { Translations } from "../../core/i18n/en.ts";
 import { countText, lookup } from "../../core/i18n/languageService.ts";
-import { clampPercent } from "./percent.ts";
+import { clampPercent } from "../../core/ui/percent.ts";
 
 type Texts = Partial<Translations>;
 

@@ -4,7 +4,7 @@ import type { CompletionMap, MilestoneSettings } from "../../core/routine/types.
 import type { Translations } from "../../core/i18n/en.ts";
 import { lookup } from "../../core/i18n/languageService.ts";
 import { addCalendarMonths, MS_PER_DAY, parseDateKey, startOfLocalDay } from "../../core/routine/dates.ts";
-import { percentOf } from "./percent.ts";
+import { percentOf } from "../../core/ui/percent.ts";
 
 export interface MilestoneFigures {
   startDate: Date;

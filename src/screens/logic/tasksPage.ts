@@ -48,22 +48,3 @@ export const SCHEDULE_LIST_COUNT = 3;
 export function previewTasks(tasks: readonly Task[], count: number): Task[] {
   return tasks.slice(0, count);
 }
-
-export interface AiVerse {
-  text: string;
-  reference: string;
-}
-
-export interface AiSettingsLike {
-  enabled?: boolean;
-  scripture?: boolean;
-}
-
-/** The scripture card receives the verse only while both AI switches are on. */
-export function scriptureCardInput(
-  aiVerse: AiVerse | null | undefined,
-  aiSettings: AiSettingsLike | null | undefined,
-): { verse: AiVerse | null; enabled: boolean } {
-  const enabled = aiSettings?.enabled === true && aiSettings?.scripture === true;
-  return { verse: enabled ? (aiVerse ?? null) : null, enabled };
-}

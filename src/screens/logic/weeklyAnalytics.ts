@@ -3,7 +3,7 @@
 import type { CompletionMap, Task, WeeklySchedule } from "../../core/routine/types.ts";
 import { dateKeyForWeekday, shortDateLabel, type DateKey } from "../../core/routine/dates.ts";
 import { categoriesOf } from "../../core/routine/categories.ts";
-import { percentOf } from "./percent.ts";
+import { percentOf } from "../../core/ui/percent.ts";
 
 export interface DayStat {
   day: string;

@@ -2,10 +2,11 @@ import { CheckCircle2, Puzzle, Sparkles } from "lucide-react";
 import type { MilestoneProgress } from "../../core/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { encouragementText, isDayComplete, remainingDaysLine } from "../logic/dayProgress.ts";
-import { clampPercent } from "../logic/percent.ts";
-import { Panel, captionClass } from "../ui/Panel.tsx";
-import { ProgressBar } from "../ui/ProgressBar.tsx";
-import { ProgressRing } from "../ui/ProgressRing.tsx";
+import { clampPercent } from "../../core/ui/percent.ts";
+import { Panel, captionClass } from "../../core/ui/Panel.tsx";
+import { ProgressBar } from "../../core/ui/ProgressBar.tsx";
+import { ProgressRing } from "../../core/ui/ProgressRing.tsx";
+import { buttonClasses } from "../../core/ui/Button.tsx";
 
 export interface DayProgressPanelProps {
   completedCount: number;
@@ -111,7 +112,7 @@ export function DayProgressPanel(props: DayProgressPanelProps) {
           <button
             type="button"
             onClick={props.onOpenCeremony}
-            className="mt-3 w-full rounded-lg bg-indigo-600 px-3 py-2 text-sm font-semibold text-white hover:bg-indigo-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500 dark:bg-indigo-500 dark:hover:bg-indigo-400"
+            className={buttonClasses("primary", "sm", "mt-3 w-full")}
           >
             Open End-of-Day Ceremony
           </button>

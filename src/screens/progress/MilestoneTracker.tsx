@@ -4,8 +4,8 @@ import type { CompletionMap, MilestoneSettings } from "../../core/routine/types.
 import { todayKey } from "../../core/routine/dates.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { milestoneFigures, milestoneHeading, milestoneMessage, milestoneStatus } from "../logic/milestoneTracker.ts";
-import { Panel, captionClass } from "../ui/Panel.tsx";
-import { ProgressBar } from "../ui/ProgressBar.tsx";
+import { Panel, captionClass } from "../../core/ui/Panel.tsx";
+import { ProgressBar } from "../../core/ui/ProgressBar.tsx";
 
 export interface MilestoneTrackerProps {
   milestoneSettings: MilestoneSettings | null | undefined;

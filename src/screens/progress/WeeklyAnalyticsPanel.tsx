@@ -3,9 +3,9 @@ import type { CompletionMap, WeeklySchedule } from "../../core/routine/types.ts"
 import { categoryInfo } from "../../core/routine/categories.ts";
 import { todayKey } from "../../core/routine/dates.ts";
 import { weeklyAnalytics } from "../logic/weeklyAnalytics.ts";
-import { useDocumentTheme } from "../useDocumentTheme.ts";
-import { captionClass } from "../ui/Panel.tsx";
-import { ProgressBar } from "../ui/ProgressBar.tsx";
+import { useTheme } from "../../core/theme/useTheme.ts";
+import { captionClass } from "../../core/ui/Panel.tsx";
+import { ProgressBar } from "../../core/ui/ProgressBar.tsx";
 
 export interface WeeklyAnalyticsPanelProps {
   /** Weekday names, Sunday first. */
@@ -18,7 +18,7 @@ export interface WeeklyAnalyticsPanelProps {
 
 /** "Momentum report": the current week by day and by category. Frameless, so hosts give it their own panel. */
 export function WeeklyAnalyticsPanel({ dayNames, scheduleData, completionMap, now: givenNow }: WeeklyAnalyticsPanelProps) {
-  const theme = useDocumentTheme();
+  const theme = useTheme();
   const [mountTime] = useState(() => new Date());
   const now = givenNow ?? mountTime;
   const day = todayKey(now);

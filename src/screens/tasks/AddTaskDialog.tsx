@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent,
 import { X } from "lucide-react";
 import { useStableHandler } from "../useStableHandler.ts";
 import { canSubmitDraft, draftCategoryOptions, initialTaskDraft, type TaskDraft } from "../logic/tasksPage.ts";
+import { buttonClasses } from "../../core/ui/Button.tsx";
 
 interface AddTaskDialogProps {
   selectedDay: string;
@@ -163,7 +164,7 @@ export function AddTaskDialog({ selectedDay, categories, onAddTask, onClose }: A
             <button
               type="submit"
               disabled={!canSubmitDraft(draft)}
-              className="rounded-xl bg-indigo-600 px-4 py-2 text-sm font-semibold text-white shadow-sm hover:bg-indigo-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500 disabled:cursor-not-allowed disabled:opacity-50 dark:bg-indigo-500 dark:hover:bg-indigo-400"
+              className={buttonClasses("primary", "sm")}
             >
               Add Task
             </button>

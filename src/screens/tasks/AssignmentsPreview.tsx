@@ -1,7 +1,7 @@
 import type { Task } from "../../core/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { ASSIGNMENTS_PREVIEW_COUNT, previewTasks } from "../logic/tasksPage.ts";
-import { Panel, Tag } from "../ui/Panel.tsx";
+import { Panel, Tag } from "../../core/ui/Panel.tsx";
 
 interface AssignmentsPreviewProps {
   tasks: readonly Task[];

@@ -1,7 +1,7 @@
 import { LayoutList, Layers } from "lucide-react";
 import { categoryInfo } from "../../core/routine/categories.ts";
 import { showingLine } from "../logic/tasksPage.ts";
-import { captionClass } from "../ui/Panel.tsx";
+import { captionClass } from "../../core/ui/Panel.tsx";
 
 interface CategoryFiltersProps {
   categories: readonly string[];

@@ -3,7 +3,7 @@ import { CalendarRange, ListChecks } from "lucide-react";
 import type { Task } from "../../core/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { dayHeroView } from "../logic/dayHero.ts";
-import { ProgressRing } from "../ui/ProgressRing.tsx";
+import { ProgressRing } from "../../core/ui/ProgressRing.tsx";
 
 export interface DayHeroCardProps {
   selectedDay: string;

@@ -5,7 +5,8 @@ import type { Task } from "../../core/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { CALENDAR_HEADING_KEYS, calendarCells, monthStartOf, monthTitle, shiftMonth } from "../logic/calendarGrid.ts";
 import { previewTasks, SCHEDULE_LIST_COUNT } from "../logic/tasksPage.ts";
-import { Panel } from "../ui/Panel.tsx";
+import { Panel } from "../../core/ui/Panel.tsx";
+import { buttonClasses } from "../../core/ui/Button.tsx";
 
 interface MonthCalendarProps {
   now: Date;
@@ -54,7 +55,7 @@ export function MonthCalendar({ now, selectedDay, tasks, onSelectDay, onOpenAddT
           type="button"
           data-tour="dashboard-add-task"
           onClick={onOpenAddTask}
-          className="inline-flex items-center gap-1 rounded-lg bg-indigo-600 px-3 py-1.5 text-sm font-semibold text-white shadow-sm hover:bg-indigo-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500 dark:bg-indigo-500 dark:hover:bg-indigo-400"
+          className={buttonClasses("primary", "sm")}
         >
           + Add Task
         </button>

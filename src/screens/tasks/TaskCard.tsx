@@ -5,6 +5,7 @@ import { categoryInfo, type ResolvedTheme } from "../../core/routine/categories.
 import { TASK_NOTES_MAX_LENGTH } from "../../core/store/sanitize.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { dueDateLabel, priorityChip, repeatChipLabel, startsExpanded, subtaskCounts } from "../logic/taskCard.ts";
+import { buttonClasses } from "../../core/ui/Button.tsx";
 
 export interface TaskCardOperations {
   onRequestCompletion: (taskId: string) => void;
@@ -109,7 +110,7 @@ export const TaskCard = memo(function TaskCard({ task, done, details, theme, tit
             <button
               type="button"
               onClick={() => ops.onRequestCompletion(task.id)}
-              className="rounded-lg bg-indigo-600 px-4 py-1.5 text-sm font-semibold text-white shadow-sm hover:bg-indigo-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500 dark:bg-indigo-500 dark:hover:bg-indigo-400"
+              className={buttonClasses("primary", "sm")}
             >
               {t.complete}
             </button>

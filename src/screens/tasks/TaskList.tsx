@@ -1,28 +1,56 @@
-import { useId } from "react";
-import type { Task, TaskDetailsMap, TaskGroup } from "../../core/routine/types.ts";
+import { memo, useId, useMemo } from "react";
+import type { Task, TaskGroup } from "../../core/routine/types.ts";
 import type { ResolvedTheme } from "../../core/routine/categories.ts";
+import { useRoutine, useRoutineOps } from "../../core/routineStore/useRoutine.ts";
 import { taskDetailsFor } from "../logic/taskCard.ts";
 import { groupCountLabel } from "../logic/tasksPage.ts";
 import { TaskCard, type TaskCardOperations } from "./TaskCard.tsx";
 
-interface TaskListProps extends TaskCardOperations {
+interface TaskListProps {
   filteredTasks: readonly Task[];
   groupedTasks: readonly TaskGroup[] | null | undefined;
   groupByCategory: boolean;
   completedForDay: Record<string, boolean>;
-  taskDetailsMap: TaskDetailsMap;
   dayKey: string;
   theme: ResolvedTheme;
 }
 
+interface TaskCardItemProps {
+  task: Task;
+  done: boolean;
+  dayKey: string;
+  theme: ResolvedTheme;
+  titleLevel: 3 | 4;
+  ops: TaskCardOperations;
+}
+
+/** One card reading its own notes and subtasks, so typing in it re-renders it alone. */
+const TaskCardItem = memo(function TaskCardItem({ task, dayKey, done, theme, titleLevel, ops }: TaskCardItemProps) {
+  const stored = useRoutine(({ state }) => state.taskDetailsMap[dayKey]?.[task.id]);
+  const details = useMemo(() => taskDetailsFor(stored === undefined ? undefined : { [dayKey]: { [task.id]: stored } }, dayKey, task.id), [stored, dayKey, task.id]);
+  return <TaskCard task={task} done={done} details={details} theme={theme} titleLevel={titleLevel} {...ops} />;
+});
+
 /** The day's cards, one list or one section per category group. */
-export function TaskList({ filteredTasks, groupedTasks, groupByCategory, completedForDay, taskDetailsMap, dayKey, theme, ...ops }: TaskListProps) {
+export function TaskList({ filteredTasks, groupedTasks, groupByCategory, completedForDay, dayKey, theme }: TaskListProps) {
   const groupIdBase = useId();
+  const store = useRoutineOps();
+  const ops = useMemo<TaskCardOperations>(
+    () => ({
+      onRequestCompletion: (taskId) => store.requestCompletion(taskId),
+      onUndo: (taskId) => store.undo(taskId),
+      onUpdateNotes: (taskId, text) => store.updateNotes({ taskId, text }),
+      onAddSubtask: (taskId, title) => store.addSubtask({ taskId, title }),
+      onToggleSubtask: (taskId, subtaskId) => store.toggleSubtask({ taskId, subtaskId }),
+      onRemoveSubtask: (taskId, subtaskId) => store.removeSubtask({ taskId, subtaskId }),
+    }),
+    [store],
+  );
   const grouped = groupByCategory && groupedTasks;
   const card = (task: Task) => (
     // Keyed by the working date too, so a new day's cards decide their expanded state afresh.
     <li key={`${dayKey}:${task.id}`}>
-      <TaskCard task={task} done={Boolean(completedForDay[task.id])} details={taskDetailsFor(taskDetailsMap, dayKey, task.id)} theme={theme} titleLevel={grouped ? 4 : 3} {...ops} />
+      <TaskCardItem task={task} done={Boolean(completedForDay[task.id])} dayKey={dayKey} theme={theme} titleLevel={grouped ? 4 : 3} ops={ops} />
     </li>
   );
 

@@ -3,72 +3,23 @@
 import { describe, expect, it } from "vitest";
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useRoutineState } from "../../core/app/useRoutineState.ts";
 import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
-import { createLocalStore, createMemoryStorage, type LocalStore } from "../../core/store/localStore.ts";
-import { TasksPage, type TasksPageProps } from "./TasksPage.tsx";
+import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
+import type { RoutineStore } from "../../core/routineStore/routineStore.ts";
+import { TasksPage } from "./TasksPage.tsx";
 import { renderScreen } from "../testRender.tsx";
 
 // Monday 6 January 2025, 08:00.
 const NOW = new Date(2025, 0, 6, 8, 0);
 
-let latest: ReturnType<typeof useRoutineState> | null = null;
-
-function Harness({ store }: { store: LocalStore }) {
-  const r = useRoutineState(NOW, store);
-  latest = r;
-  const b = r.bindings;
-  const props: TasksPageProps = {
-    selectedDay: r.selectedDay,
-    dayNames: r.weekdayNames,
-    dayLabel: r.dayLabel,
-    tasks: r.tasks,
-    completedForDay: r.completedForDay,
-    completedCount: r.completedCount,
-    completionRate: r.completionRate,
-    filteredTasks: r.filteredTasks,
-    groupedTasks: r.groupedTasks,
-    groupByCategory: r.groupByCategory,
-    categories: r.categories,
-    selectedCategories: r.selectedCategories,
-    taskDetailsMap: b.taskDetailsMap,
-    dayKey: r.dayKey,
-    onSelectDay: r.ops.selectDay,
-    onAddTask: r.ops.addTask,
-    onToggleCategory: r.ops.toggleCategory,
-    onSelectAllCategories: r.ops.selectAllCategories,
-    onClearCategories: r.ops.clearCategories,
-    onToggleGrouping: r.ops.toggleGrouping,
-    onRequestCompletion: r.ops.requestCompletion,
-    onUndo: r.ops.undo,
-    onUpdateNotes: r.ops.updateNotes,
-    onAddSubtask: r.ops.addSubtask,
-    onToggleSubtask: r.ops.toggleSubtask,
-    onRemoveSubtask: r.ops.removeSubtask,
-    onOpenCeremony: r.ops.openCeremony,
-    onOpenDailyPuzzle: () => {},
-    completionMap: b.completionMap,
-    activeScheduleData: r.schedule,
-    dayNamesFull: r.weekdayNames,
-    dailyPuzzleSolved: false,
-    dailyPuzzleTime: b.dailyPuzzleTime,
-    milestoneData: r.milestoneData,
-    milestoneSettings: b.milestoneSettings,
-    aiVerse: null,
-    aiSettings: null,
-    aiStatus: null,
-    nextTask: null,
-    nextTaskMinutes: null,
-    now: NOW,
-  };
-  return <TasksPage {...props} />;
-}
+let routine: RoutineStore;
+const latest = () => routine.getSnapshot();
 
 function setup(seed: Record<string, unknown> = {}) {
   const user = userEvent.setup();
   const store = createLocalStore(createMemoryStorage());
   for (const [key, value] of Object.entries(seed)) store.writeJson(key, value);
-  renderScreen(<Harness store={store} />, { route: "/tasks", store });
+  ({ routine } = renderScreen(<TasksPage scripture={null} nextTask={null} nextTaskMinutes={null} />, { route: "/tasks", store, now: NOW }));
   return { user, store };
 }
 
@@ -167,15 +118,15 @@ describe("TasksPage with a schedule", () => {
     const { user, store } = setup({ [STORAGE_KEYS.customSchedule]: schedule, [STORAGE_KEYS.customScheduleEnabled]: true });
     const card = screen.getByRole("article", { name: "Deep work" });
     await user.click(within(card).getByRole("button", { name: "Complete" }));
-    expect(latest?.pendingCompletion).toEqual({ taskId: "m2", dateKey: "2025-01-06" });
+    expect(latest().state.pendingCompletion).toEqual({ taskId: "m2", dateKey: "2025-01-06" });
     expect(within(card).queryByRole("button", { name: "Undo" })).toBeNull();
 
-    act(() => latest!.ops.solvePendingCompletion());
+    act(() => routine.ops.solvePendingCompletion());
     expect(within(card).getByRole("button", { name: "Undo" })).toBeInTheDocument();
     expect(agendaChip()).toBe("1 of 3");
 
     await user.click(within(card).getByRole("button", { name: "Undo" }));
-    expect(latest?.pendingCompletion).toBeNull();
+    expect(latest().state.pendingCompletion).toBeNull();
     expect(within(card).getByRole("button", { name: "Complete" })).toBeInTheDocument();
     expect(store.readJson<Record<string, Record<string, boolean>>>(STORAGE_KEYS.taskCompletions, {})["2025-01-06"]?.m2).toBeUndefined();
   });
@@ -232,7 +183,7 @@ describe("TasksPage with a schedule", () => {
     await user.click(screen.getByRole("button", { name: "Thursday, Feb 13" }));
     expect(screen.getByRole("button", { name: "Thursday", pressed: true })).toBeInTheDocument();
     expect(screen.getByRole("heading", { name: "Thursday's Agenda" })).toBeInTheDocument();
-    expect(latest?.dayKey).toBe("2025-01-09");
+    expect(latest().view.dayKey).toBe("2025-01-09");
     expect(screen.getByTestId("location")).toHaveTextContent("/tasks");
   });
 });

@@ -1,10 +1,11 @@
-import { useState } from "react";
-import type { CompletionMap, MilestoneProgress, MilestoneSettings, Task, TaskDetailsMap, TaskGroup, WeeklySchedule } from "../../core/routine/types.ts";
+import { useCallback, useState, type ComponentType, type ReactNode } from "react";
+import { WEEKDAY_NAMES, type Task } from "../../core/routine/types.ts";
 import { weekdayName } from "../../core/routine/dates.ts";
-import { agendaChip, agendaHeading, scriptureCardInput, type AiSettingsLike, type AiVerse, type TaskDraft } from "../logic/tasksPage.ts";
-import { useDocumentTheme } from "../useDocumentTheme.ts";
-import { useStableHandler } from "../useStableHandler.ts";
-import { Panel, Tag, captionClass } from "../ui/Panel.tsx";
+import { agendaChip, agendaHeading, type TaskDraft } from "../logic/tasksPage.ts";
+import type { RoutineSnapshot } from "../../core/routineStore/routineStore.ts";
+import { shallowEqual, useRoutine, useRoutineOps } from "../../core/routineStore/useRoutine.ts";
+import { useTheme } from "../../core/theme/useTheme.ts";
+import { Panel, Tag, captionClass } from "../../core/ui/Panel.tsx";
 import { DayProgressPanel } from "../progress/DayProgressPanel.tsx";
 import { WeeklyAnalyticsPanel } from "../progress/WeeklyAnalyticsPanel.tsx";
 import { MilestoneTracker } from "../progress/MilestoneTracker.tsx";
@@ -15,90 +16,66 @@ import { TaskList } from "./TaskList.tsx";
 import { AssignmentsPreview } from "./AssignmentsPreview.tsx";
 import { MonthCalendar } from "./MonthCalendar.tsx";
 import { AddTaskDialog } from "./AddTaskDialog.tsx";
-import { ScriptureCard } from "../../rituals/guidance/ScriptureCard.tsx";
-import { CalendarPanelSlot } from "./slots/CalendarPanelSlot.tsx";
+import { CalendarPanelSlot, type CalendarPanelSlotProps } from "./slots/CalendarPanelSlot.tsx";
 
 export type { TaskDraft };
 
+/** The calendar day panel the app layer puts beside the tasks. */
+export type CalendarPanelComponent = ComponentType<CalendarPanelSlotProps>;
+
 export interface TasksPageProps {
-  /** The selected weekday name. */
-  selectedDay: string;
-  /** Weekday names, Sunday first. */
-  dayNames: readonly string[];
-  /** `shortDateLabel` of the working date. */
-  dayLabel: string;
-  /** The selected day's tasks. */
-  tasks: readonly Task[];
-  completedForDay: Record<string, boolean>;
-  completedCount: number;
-  completionRate: number;
-  filteredTasks: readonly Task[];
-  /** Only while grouping is on. */
-  groupedTasks: readonly TaskGroup[] | null;
-  groupByCategory: boolean;
-  categories: readonly string[];
-  selectedCategories: readonly string[];
-  taskDetailsMap: TaskDetailsMap;
-  /** The working date. */
-  dayKey: string;
-  onSelectDay: (day: string) => void;
-  onAddTask: (weekday: string, draft: TaskDraft) => void;
-  onToggleCategory: (category: string) => void;
-  onSelectAllCategories: () => void;
-  onClearCategories: () => void;
-  onToggleGrouping: () => void;
-  onRequestCompletion: (taskId: string) => void;
-  onUndo: (taskId: string) => void;
-  onUpdateNotes: (taskId: string, text: string) => void;
-  onAddSubtask: (taskId: string, title: string) => void;
-  onToggleSubtask: (taskId: string, subtaskId: string) => void;
-  onRemoveSubtask: (taskId: string, subtaskId: string) => void;
-  onOpenCeremony: () => void;
-  onOpenDailyPuzzle: () => void;
-  completionMap: CompletionMap;
-  activeScheduleData: WeeklySchedule;
-  dayNamesFull: readonly string[];
-  dailyPuzzleSolved: boolean;
-  dailyPuzzleTime: string;
-  milestoneData: MilestoneProgress | null;
-  milestoneSettings: MilestoneSettings;
-  aiVerse: AiVerse | null;
-  aiSettings: AiSettingsLike | null;
-  aiStatus: string | null;
+  /** Today's verse card (AI guidance). */
+  scripture: ReactNode;
   /** Today's next task, whichever day is selected. */
   nextTask: Task | null;
   /** Minutes until `nextTask` starts. */
   nextTaskMinutes: number | null;
-  now: Date;
+  /** The day's calendar events; a hidden placeholder until an integration provides one. */
+  CalendarPanel?: CalendarPanelComponent;
 }
 
+const selectPage = ({ state, view }: RoutineSnapshot) => ({
+  selectedDay: state.selectedDay,
+  now: state.now,
+  tasks: view.tasks,
+  completedForDay: view.completedForDay,
+  completedCount: view.completedCount,
+  completionRate: view.completionRate,
+  filteredTasks: view.filteredTasks,
+  groupedTasks: view.groupedTasks,
+  groupByCategory: state.groupByCategory,
+  categories: view.categories,
+  selectedCategories: state.selectedCategories,
+  dayKey: view.dayKey,
+  dayLabel: view.dayLabel,
+  completionMap: state.completionMap,
+  activeSchedule: view.activeSchedule,
+  dailyPuzzleSolved: view.dailyPuzzleSolved,
+  dailyPuzzleTime: state.dailyPuzzleTime,
+  milestoneData: view.milestoneData,
+  milestoneSettings: state.milestoneSettings,
+});
+
 /** Where the day is worked through. Holds only view state: the add-task dialog. */
-export function TasksPage(props: TasksPageProps) {
-  const theme = useDocumentTheme();
+export function TasksPage({ scripture, nextTask, nextTaskMinutes, CalendarPanel = CalendarPanelSlot }: TasksPageProps) {
+  const page = useRoutine(selectPage, shallowEqual);
+  const ops = useRoutineOps();
+  const theme = useTheme();
   const [addTaskOpen, setAddTaskOpen] = useState(false);
-
-  // Fixed identities, so typing into one card's notes re-renders only that card.
-  const onRequestCompletion = useStableHandler(props.onRequestCompletion);
-  const onUndo = useStableHandler(props.onUndo);
-  const onUpdateNotes = useStableHandler(props.onUpdateNotes);
-  const onAddSubtask = useStableHandler(props.onAddSubtask);
-  const onToggleSubtask = useStableHandler(props.onToggleSubtask);
-  const onRemoveSubtask = useStableHandler(props.onRemoveSubtask);
-
-  const isToday = props.selectedDay === weekdayName(props.now);
-  const scripture = scriptureCardInput(props.aiVerse, props.aiSettings);
+  const isToday = page.selectedDay === weekdayName(page.now);
+  const addTask = useCallback((weekday: string, draft: TaskDraft) => ops.addTask({ weekday, draft }), [ops]);
 
   return (
     <div className="mx-auto grid max-w-7xl gap-6 p-4 sm:p-6 xl:grid-cols-[minmax(0,1fr)_22rem]">
       <div className="min-w-0 space-y-6">
         <DayHeroCard
-          selectedDay={props.selectedDay}
+          selectedDay={page.selectedDay}
           isToday={isToday}
-          tasks={props.tasks}
-          completedCount={props.completedCount}
-          completionRate={props.completionRate}
-          nextTask={props.nextTask}
-          nextTaskMinutes={props.nextTaskMinutes}
+          tasks={page.tasks}
+          completedCount={page.completedCount}
+          completionRate={page.completionRate}
+          nextTask={nextTask}
+          nextTaskMinutes={nextTaskMinutes}
         />
 
         <Panel aria-labelledby="agenda-title" className="space-y-5">
@@ -106,42 +83,35 @@ export function TasksPage(props: TasksPageProps) {
             <div>
               <p className={captionClass}>Weekly Schedule</p>
               <h2 id="agenda-title" className="text-xl font-bold text-slate-900 dark:text-slate-100">
-                {agendaHeading(props.selectedDay)}
+                {agendaHeading(page.selectedDay)}
               </h2>
             </div>
             <span
               data-testid="agenda-chip"
               className="shrink-0 rounded-full bg-indigo-50 px-3 py-1 text-sm font-semibold text-indigo-700 dark:bg-indigo-500/15 dark:text-indigo-300"
             >
-              {agendaChip(props.completedCount, props.tasks.length)}
+              {agendaChip(page.completedCount, page.tasks.length)}
             </span>
           </div>
-          <DaySelector dayNames={props.dayNames} selectedDay={props.selectedDay} onSelectDay={props.onSelectDay} />
+          <DaySelector dayNames={WEEKDAY_NAMES} selectedDay={page.selectedDay} onSelectDay={ops.selectDay} />
           <CategoryFilters
-            categories={props.categories}
-            selectedCategories={props.selectedCategories}
-            filteredCount={props.filteredTasks.length}
-            totalCount={props.tasks.length}
-            groupByCategory={props.groupByCategory}
-            onToggleCategory={props.onToggleCategory}
-            onSelectAllCategories={props.onSelectAllCategories}
-            onClearCategories={props.onClearCategories}
-            onToggleGrouping={props.onToggleGrouping}
+            categories={page.categories}
+            selectedCategories={page.selectedCategories}
+            filteredCount={page.filteredTasks.length}
+            totalCount={page.tasks.length}
+            groupByCategory={page.groupByCategory}
+            onToggleCategory={ops.toggleCategory}
+            onSelectAllCategories={() => ops.selectCategories(page.categories)}
+            onClearCategories={ops.clearCategories}
+            onToggleGrouping={ops.toggleGrouping}
           />
           <TaskList
-            filteredTasks={props.filteredTasks}
-            groupedTasks={props.groupedTasks}
-            groupByCategory={props.groupByCategory}
-            completedForDay={props.completedForDay}
-            taskDetailsMap={props.taskDetailsMap}
-            dayKey={props.dayKey}
+            filteredTasks={page.filteredTasks}
+            groupedTasks={page.groupedTasks}
+            groupByCategory={page.groupByCategory}
+            completedForDay={page.completedForDay}
+            dayKey={page.dayKey}
             theme={theme}
-            onRequestCompletion={onRequestCompletion}
-            onUndo={onUndo}
-            onUpdateNotes={onUpdateNotes}
-            onAddSubtask={onAddSubtask}
-            onToggleSubtask={onToggleSubtask}
-            onRemoveSubtask={onRemoveSubtask}
           />
         </Panel>
 
@@ -153,38 +123,38 @@ export function TasksPage(props: TasksPageProps) {
               </h2>
               <Tag>Weekly</Tag>
             </div>
-            <WeeklyAnalyticsPanel dayNames={props.dayNamesFull} scheduleData={props.activeScheduleData} completionMap={props.completionMap} now={props.now} />
+            <WeeklyAnalyticsPanel dayNames={WEEKDAY_NAMES} scheduleData={page.activeSchedule} completionMap={page.completionMap} now={page.now} />
           </Panel>
-          <AssignmentsPreview tasks={props.tasks} completedForDay={props.completedForDay} />
+          <AssignmentsPreview tasks={page.tasks} completedForDay={page.completedForDay} />
         </div>
       </div>
 
       <aside className="min-w-0 space-y-6" aria-label="Day overview">
         <MonthCalendar
-          now={props.now}
-          selectedDay={props.selectedDay}
-          tasks={props.tasks}
-          onSelectDay={props.onSelectDay}
+          now={page.now}
+          selectedDay={page.selectedDay}
+          tasks={page.tasks}
+          onSelectDay={ops.selectDay}
           onOpenAddTask={() => setAddTaskOpen(true)}
         />
-        <CalendarPanelSlot dateKey={props.dayKey} dayLabel={props.dayLabel} />
+        <CalendarPanel dateKey={page.dayKey} dayLabel={page.dayLabel} />
         <DayProgressPanel
           tour="progress-stats"
-          completedCount={props.completedCount}
-          totalCount={props.tasks.length}
-          completionRate={props.completionRate}
-          dayLabel={props.dayLabel}
-          dailyPuzzleSolved={props.dailyPuzzleSolved}
-          dailyPuzzleTime={props.dailyPuzzleTime}
-          onOpenCeremony={props.onOpenCeremony}
-          milestone={props.milestoneData}
+          completedCount={page.completedCount}
+          totalCount={page.tasks.length}
+          completionRate={page.completionRate}
+          dayLabel={page.dayLabel}
+          dailyPuzzleSolved={page.dailyPuzzleSolved}
+          dailyPuzzleTime={page.dailyPuzzleTime}
+          onOpenCeremony={ops.openCeremony}
+          milestone={page.milestoneData}
         />
-        <MilestoneTracker tour="milestone-tracker" milestoneSettings={props.milestoneSettings} completionMap={props.completionMap} now={props.now} />
-        <ScriptureCard aiVerse={scripture.verse} aiSettings={props.aiSettings} aiStatus={props.aiStatus} />
+        <MilestoneTracker tour="milestone-tracker" milestoneSettings={page.milestoneSettings} completionMap={page.completionMap} now={page.now} />
+        {scripture}
       </aside>
 
       {addTaskOpen && (
-        <AddTaskDialog selectedDay={props.selectedDay} categories={props.categories} onAddTask={props.onAddTask} onClose={() => setAddTaskOpen(false)} />
+        <AddTaskDialog selectedDay={page.selectedDay} categories={page.categories} onAddTask={addTask} onClose={() => setAddTaskOpen(false)} />
       )}
     </div>
   );

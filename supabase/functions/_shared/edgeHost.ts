@@ -23,23 +23,26 @@ function adminClient() {
   return createClient(setting("SUPABASE_URL"), setting("SUPABASE_SERVICE_ROLE_KEY"), { auth: { persistSession: false, autoRefreshToken: false } });
 }
 
-function serviceAccess(admin: ReturnType<typeof adminClient>): ServiceAccess {
+/** One SQL statement as the service role, in its own transaction, over the project's database. */
+export async function serviceQuery<Row>(sql: string, params: unknown[] = []): Promise<Row[]> {
   pool ??= new pg.Pool({ connectionString: setting("SUPABASE_DB_URL"), max: 2 });
-  const query = async <Row,>(sql: string, params: unknown[] = []): Promise<Row[]> => {
-    const client = await pool!.connect();
-    try {
-      await client.query("begin");
-      await client.query("set local role service_role");
-      const result = await client.query(sql, params);
-      await client.query("commit");
-      return result.rows as Row[];
-    } catch (error) {
-      await client.query("rollback").catch(() => {});
-      throw error;
-    } finally {
-      client.release();
-    }
-  };
+  const client = await pool.connect();
+  try {
+    await client.query("begin");
+    await client.query("set local role service_role");
+    const result = await client.query(sql, params);
+    await client.query("commit");
+    return result.rows as Row[];
+  } catch (error) {
+    await client.query("rollback").catch(() => {});
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+function serviceAccess(admin: ReturnType<typeof adminClient>): ServiceAccess {
+  const query = serviceQuery;
   return {
     query,
     async removeObjectsOf(userId) {
@@ -65,7 +68,7 @@ function serviceAccess(admin: ReturnType<typeof adminClient>): ServiceAccess {
   };
 }
 
-const log = {
+export const edgeLog = {
   info: (message: string, fields?: Record<string, unknown>) => console.log(JSON.stringify({ level: "info", msg: message, ...fields })),
   warn: (message: string, fields?: Record<string, unknown>) => console.warn(JSON.stringify({ level: "warn", msg: message, ...fields })),
   error: (message: string, fields?: Record<string, unknown>) => console.error(JSON.stringify({ level: "error", msg: message, ...fields })),
@@ -84,7 +87,7 @@ export function serveFunction(handler: FunctionHandler): void {
         return { id: data.user.id, role: data.user.role ?? "authenticated", email: data.user.email, accessToken: token };
       },
       service: serviceAccess(admin),
-      log,
+      log: edgeLog,
     });
   });
 }

@@ -1,0 +1,111 @@
+// What a device keeps about its sync on disk, so that nothing unsent is lost to a
+// restart, a blocked start or an expired session: whose data the routine is, the
+// row version it last agreed with, each column's value at that version (the base)
+// and the units changed since, with the time each was changed.
+import type { LocalStore } from "../../core/store/localStore.ts";
+import { sealRecord } from "../../core/store/jsonText.ts";
+import { isRecord } from "../../core/store/isRecord.ts";
+import type { Segment, UnitRef } from "../../core/routineStore/syncUnits.ts";
+import { pendingKey, type PendingUnit, type PendingUnits } from "./syncMerge.ts";
+import type { SyncDisk } from "./cloudSyncMachine.ts";
+
+export const SYNC_JOURNAL_KEY = "routine-sync-journal-v1";
+export const SYNC_BASE_PREFIX = "routine-sync-base-v1-";
+
+export interface SyncJournal {
+  /** The account the routine data belongs to; null before any sign-in synced it. */
+  owner: string | null;
+  /** The owner's address, for the sign-in screen's notice. */
+  ownerEmail: string | null;
+  /** The row version the bases stand for; null before the device first read the row. */
+  version: number | null;
+  pending: PendingUnits;
+}
+
+type StoredUnit = [column: string, path: Segment[], order: 0 | 1, at: string];
+
+function readSegment(value: unknown): Segment | null {
+  if (typeof value === "string") return value;
+  if (isRecord(value) && typeof value.id === "string") return { id: value.id };
+  return null;
+}
+
+function readUnit(value: unknown): PendingUnit | null {
+  if (!Array.isArray(value) || value.length !== 4) return null;
+  const [column, path, order, at] = value;
+  if (typeof column !== "string" || !Array.isArray(path) || typeof at !== "string") return null;
+  const segments = path.map(readSegment);
+  if (segments.some((segment) => segment === null)) return null;
+  const ref: UnitRef = { path: segments as Segment[], order: order === 1 };
+  return { column, ref, at };
+}
+
+export function readJournal(store: LocalStore): SyncJournal {
+  const stored = store.readJson<unknown>(SYNC_JOURNAL_KEY, null);
+  const journal: SyncJournal = { owner: null, ownerEmail: null, version: null, pending: new Map() };
+  if (!isRecord(stored)) return journal;
+  if (typeof stored.owner === "string") journal.owner = stored.owner;
+  if (typeof stored.ownerEmail === "string") journal.ownerEmail = stored.ownerEmail;
+  if (typeof stored.version === "number" && Number.isInteger(stored.version) && stored.version >= 0) journal.version = stored.version;
+  if (Array.isArray(stored.pending)) {
+    for (const entry of stored.pending) {
+      const unit = readUnit(entry);
+      if (unit) journal.pending.set(pendingKey(unit.column, unit.ref), unit);
+    }
+  }
+  return journal;
+}
+
+export function writeJournal(store: LocalStore, journal: SyncJournal): boolean {
+  const pending: StoredUnit[] = [...journal.pending.values()].map((unit) => [unit.column, [...unit.ref.path], unit.ref.order ? 1 : 0, unit.at]);
+  return store.writeJson(SYNC_JOURNAL_KEY, { owner: journal.owner, ownerEmail: journal.ownerEmail, version: journal.version, pending });
+}
+
+/** A column's base, or undefined when none is kept. Sealed, so that writing it again reuses the text of what did not change. */
+export function readBase(store: LocalStore, column: string): unknown {
+  const text = store.readPlain(SYNC_BASE_PREFIX + column);
+  if (text === null) return undefined;
+  try {
+    return sealRecord(JSON.parse(text) as unknown);
+  } catch {
+    return undefined;
+  }
+}
+
+export function writeBase(store: LocalStore, column: string, value: unknown): boolean {
+  if (value === undefined || value === null) {
+    store.remove(SYNC_BASE_PREFIX + column);
+    return true;
+  }
+  return store.writeJson(SYNC_BASE_PREFIX + column, value);
+}
+
+/** The machine's disk over a local store: the journal and one base per synced column. */
+export function createSyncDisk(store: LocalStore, columns: readonly string[]): SyncDisk {
+  let journal = readJournal(store);
+  return {
+    load() {
+      journal = readJournal(store);
+      const bases = new Map<string, unknown>();
+      for (const column of columns) {
+        const base = readBase(store, column);
+        bases.set(column, base === undefined ? null : base);
+      }
+      return { owner: journal.owner, version: journal.version, pending: new Map(journal.pending), bases };
+    },
+    savePending(pending) {
+      journal = { ...journal, pending };
+      writeJournal(store, journal);
+    },
+    saveBases(version, bases, changed) {
+      for (const column of changed) writeBase(store, column, bases.get(column) ?? null);
+      journal = { ...journal, version };
+      writeJournal(store, journal);
+    },
+    saveOwner(owner) {
+      if (journal.owner === owner) return;
+      journal = { ...journal, owner };
+      writeJournal(store, journal);
+    },
+  };
+}

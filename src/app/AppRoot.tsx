@@ -1,0 +1,121 @@
+import { Suspense, useCallback, useMemo, useRef, useState } from "react";
+import { localStore, type LocalStore } from "../core/store/localStore.ts";
+import { useAuthSession } from "../core/session/useAuthSession.ts";
+import { isDesktopShell } from "../core/platform/desktopBridge.ts";
+import { useOnlineStatus } from "../core/platform/useOnlineStatus.ts";
+import { createRoutineStore, type RoutineStore } from "../core/routineStore/routineStore.ts";
+import { RoutineStoreContext, shallowEqual, useRoutine } from "../core/routineStore/useRoutine.ts";
+import { useResolvedTheme } from "../core/theme/useResolvedTheme.ts";
+import { ThemeContext } from "../core/theme/useTheme.ts";
+import { CookieConsentBanner } from "../onboarding/CookieConsentBanner.tsx";
+import { useDailyPuzzleController } from "../rituals/puzzles/useDailyPuzzleController.ts";
+import type { AiGuidanceValues } from "../rituals/guidance/useAiGuidance.ts";
+import { useDataOwner, useRoutineCloudSync } from "../account/sync/useCloudSync.ts";
+import { SessionExpiredBanner, SyncStatusBanner } from "../account/SyncBanners.tsx";
+import type { RoutineSnapshot } from "../core/routineStore/routineStore.ts";
+import { useI18n } from "../core/i18n/useI18n.ts";
+import { useReminders } from "../rituals/reminders/useReminders.ts";
+import { Toasts } from "../rituals/reminders/Toasts.tsx";
+import { markOnboardingDone, readOnboardingDone } from "./onboardingMarker.ts";
+import { LoadingScreen } from "./LoadingScreen.tsx";
+import { OfflineNotice } from "./OfflineNotice.tsx";
+import { OnboardingPlaceholder } from "./slots/Placeholders.tsx";
+import { loadGatePuzzles } from "./ritualServices.ts";
+import { AiGuidanceHost, useRetentionCleanup, useRootClock } from "./rootControllers.tsx";
+import { SignedInOverlays } from "./overlays.tsx";
+import { SignedInRoutes, SignedOutRoutes, type SignedInContext } from "./routes.tsx";
+
+export interface AppRootProps {
+  store?: LocalStore;
+  /** Whether the interface runs inside the desktop shell; read from the page's bridge by default. */
+  desktopShell?: boolean;
+  /** The routine store; made over `store` by default. */
+  routine?: RoutineStore;
+}
+
+const selectReminderInputs = ({ state, view }: RoutineSnapshot) => ({
+  todayTasks: view.todayTasks,
+  completionMap: state.completionMap,
+  dailyPuzzleTime: state.dailyPuzzleTime,
+  dailyPuzzleSolved: view.dailyPuzzleSolved,
+  notificationPrefs: state.notificationPrefs,
+});
+
+/** Owns the routine store, decides what the window shows and hosts the overlays. */
+export function AppRoot({ store = localStore, desktopShell, routine: given }: AppRootProps) {
+  const [routine] = useState(() => given ?? createRoutineStore({ localStore: store }));
+  return (
+    <RoutineStoreContext.Provider value={routine}>
+      <RootWindow routine={routine} desktopShell={desktopShell} />
+    </RoutineStoreContext.Provider>
+  );
+}
+
+function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopShell?: boolean }) {
+  const store = routine.localStore;
+  const desktop = useMemo(() => desktopShell ?? isDesktopShell(), [desktopShell]);
+  const session = useAuthSession();
+  const [onboardingDone, setOnboardingDone] = useState(() => readOnboardingDone(store, desktop));
+  useRootClock(routine);
+  const theme = useResolvedTheme(useRoutine(({ state }) => state.themeMode));
+  const online = useOnlineStatus();
+  const user = session.currentUser;
+  useRetentionCleanup(routine, user?.id ?? null);
+
+  // The device's data becomes this user's (another account's is set aside) before any signed-in screen shows it.
+  const ownerReady = useDataOwner(routine, user);
+  const [retryCounter, setRetryCounter] = useState(0);
+  const retrySync = useCallback(() => setRetryCounter((n) => n + 1), []);
+  const sync = useRoutineCloudSync({ user: ownerReady ? user : null, sessionLoading: session.loading, retryCounter, routine });
+  // Reminders run signed in or out: system notifications and the next task come from here.
+  const { t } = useI18n();
+  const reminderInputs = useRoutine(selectReminderInputs, shallowEqual);
+  const reminders = useReminders({ ...reminderInputs, texts: t });
+  const { nextTask, nextTaskMinutes } = reminders;
+  const accessToken = session.session?.access_token ?? null;
+  const dailyPuzzleTime = useRoutine(({ state }) => state.dailyPuzzleTime);
+  const puzzleState = useRoutine(({ state }) => state.puzzleState);
+  const daily = useDailyPuzzleController(dailyPuzzleTime, puzzleState, routine.ops.setPuzzleState);
+  // The daily gate counter grows each time the gate goes from closed to open.
+  const [dailyGate, setDailyGate] = useState({ open: false, counter: 0 });
+  if (dailyGate.open !== daily.open) setDailyGate({ open: daily.open, counter: dailyGate.counter + (daily.open ? 1 : 0) });
+  const [ai, setAi] = useState<AiGuidanceValues | null>(null);
+  const accessTokenRef = useRef(accessToken);
+  accessTokenRef.current = accessToken;
+  const loadPuzzles = useCallback((count: number) => loadGatePuzzles(count, accessTokenRef.current), []);
+
+  const finishOnboarding = () => {
+    markOnboardingDone(store, new Date());
+    setOnboardingDone(true);
+  };
+
+  let content;
+  if (!onboardingDone) {
+    content = <OnboardingPlaceholder onFinish={finishOnboarding} />;
+  } else if (session.loading || (user && !ownerReady)) {
+    content = <LoadingScreen />;
+  } else if (user) {
+    const context: SignedInContext = { user, openDailyPuzzle: daily.openNow, ai, nextTask, nextTaskMinutes, syncIndicator: sync.indicator, retrySync };
+    content = (
+      <>
+        <SignedInRoutes context={context} />
+        <SignedInOverlays daily={daily} dailyGateCounter={dailyGate.counter} scripture={ai?.aiVerse ?? null} loadPuzzles={loadPuzzles} />
+        <Toasts toasts={reminders.toasts} onRemove={reminders.removeToast} />
+      </>
+    );
+  } else {
+    content = <SignedOutRoutes context={{ desktop }} />;
+  }
+
+  return (
+    <ThemeContext.Provider value={theme}>
+      <AiGuidanceHost signedIn={user !== null} accessToken={accessToken} onChange={setAi} />
+      {desktop && <div aria-hidden="true" className="window-drag-strip fixed inset-x-0 top-0 z-[60] h-[38px]" />}
+      <SessionExpiredBanner />
+      {!online && <OfflineNotice />}
+      <SyncStatusBanner status={sync.status} retrying={sync.retrying} online={online} onRetry={retrySync} />
+      {!desktop && <CookieConsentBanner store={store} />}
+      <Suspense fallback={<LoadingScreen />}>{content}</Suspense>
+    </ThemeContext.Provider>
+  );
+}

@@ -1,0 +1,26 @@
+// The root's requests to the server functions of the rituals.
+import { postFunction } from "../account/backendClient.ts";
+import { loadPuzzleSet, readPuzzleReply } from "../rituals/puzzles/loadPuzzleSet.ts";
+import type { Puzzle } from "../core/routine/puzzle.ts";
+import type { GuidanceDeps } from "../rituals/guidance/guidanceController.ts";
+
+/** Asks "generate-puzzle-set" for `count` puzzles; rejects on no connection, a reply that is not JSON or a failed one. */
+export async function requestPuzzleSet(count: number, accessToken: string | null): Promise<unknown> {
+  const { status, text } = await postFunction("generate-puzzle-set", { count }, accessToken ?? "");
+  return readPuzzleReply(status, text);
+}
+
+/** A puzzle set for the gate: the server's, or the bank's after any failure or 25 seconds. */
+export function loadGatePuzzles(count: number, accessToken: string | null): Promise<Puzzle[]> {
+  return loadPuzzleSet(count, {
+    request: (n) => requestPuzzleSet(n, accessToken),
+    random: Math.random,
+    log: console,
+    setTimer: (cb, ms) => setTimeout(cb, ms),
+    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  });
+}
+
+/** The guidance request, answering the raw status and text the controller judges. */
+export const sendGuidanceRequest: GuidanceDeps["send"] = (body, accessToken, signal) =>
+  postFunction("generate-daily-guidance", body, accessToken, { signal });

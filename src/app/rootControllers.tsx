@@ -1,0 +1,66 @@
+// The root's background work, each fed from the routine store outside the
+// screens: the clock, the retention clean-up and today's AI guidance.
+import { useEffect, useLayoutEffect } from "react";
+import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
+import { RETENTION_LOG, runRetentionCleanup } from "../core/store/retention.ts";
+import type { RoutineStore } from "../core/routineStore/routineStore.ts";
+import { useRoutine, useRoutineStore } from "../core/routineStore/useRoutine.ts";
+import { useAiGuidance, type AiGuidanceValues } from "../rituals/guidance/useAiGuidance.ts";
+import { sendGuidanceRequest } from "./ritualServices.ts";
+
+export const CLOCK_INTERVAL_MS = 30_000;
+
+/** Moves the store's clock forward so that day-bound values roll over on their own. */
+export function useRootClock(routine: RoutineStore, now: () => Date = () => new Date(), intervalMs = CLOCK_INTERVAL_MS): void {
+  useEffect(() => {
+    routine.ops.tick(now());
+    const id = setInterval(() => routine.ops.tick(now()), intervalMs);
+    return () => clearInterval(id);
+  }, [routine, now, intervalMs]);
+}
+
+/** Prunes the per-day maps older than 90 days, at most once a day, while a user is signed in. */
+export function useRetentionCleanup(routine: RoutineStore, userId: string | null): void {
+  const today = useRoutine(({ view }) => view.todayKey);
+  useEffect(() => {
+    if (!userId) return;
+    const store = routine.localStore;
+    const { state } = routine.getSnapshot();
+    const result = runRetentionCleanup({
+      lastCleanup: store.readPlain(STORAGE_KEYS.lastDataCleanup),
+      completionMap: state.completionMap,
+      taskDetailsMap: state.taskDetailsMap,
+      ceremonyNotesMap: state.ceremonyNotesMap,
+      now: state.now,
+    });
+    if (!result.due) return;
+    const pruned = {
+      ...(result.completionMap && { completionMap: result.completionMap }),
+      ...(result.taskDetailsMap && { taskDetailsMap: result.taskDetailsMap }),
+      ...(result.ceremonyNotesMap && { ceremonyNotesMap: result.ceremonyNotesMap }),
+    };
+    routine.ops.replaceData(pruned);
+    if (result.changed) console.info(RETENTION_LOG);
+    if (result.newTimestamp) store.writePlain(STORAGE_KEYS.lastDataCleanup, result.newTimestamp);
+  }, [routine, userId, today]);
+}
+
+interface AiGuidanceHostProps {
+  signedIn: boolean;
+  accessToken: string | null;
+  onChange(values: AiGuidanceValues): void;
+}
+
+/**
+ * Runs today's guidance and hands its values up. It re-renders as today's notes
+ * are typed (they feed the request); the root above re-renders only when the
+ * guidance itself changes.
+ */
+export function AiGuidanceHost({ signedIn, accessToken, onChange }: AiGuidanceHostProps) {
+  const dateKey = useRoutine(({ view }) => view.todayKey);
+  const tasks = useRoutine(({ view }) => view.guidanceTasks);
+  const { localStore } = useRoutineStore();
+  const values = useAiGuidance({ signedIn, accessToken, dateKey, tasks, send: sendGuidanceRequest, store: localStore });
+  useLayoutEffect(() => onChange(values), [values, onChange]);
+  return null;
+}

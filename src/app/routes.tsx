@@ -1,0 +1,119 @@
+// The routes of the window, one typed table each for signed-in and signed-out.
+// Screens are loaded per route so the first paint carries only what it shows.
+import { lazy, Suspense } from "react";
+import { Navigate, Outlet, Route, Routes } from "react-router";
+import type { AuthUser } from "../core/session/authSession.ts";
+import type { Task } from "../core/routine/types.ts";
+import type { AiGuidanceValues } from "../rituals/guidance/useAiGuidance.ts";
+import { ScriptureCard } from "../rituals/guidance/ScriptureCard.tsx";
+import { scriptureCardVerse } from "../rituals/guidance/scriptureCardContent.ts";
+import type { IndicatorSource } from "../account/sync/useCloudSync.ts";
+import { SyncStatusChip } from "../account/SyncStatusChip.tsx";
+import * as P from "./slots/Placeholders.tsx";
+import { CalendarPanel, GcalCallbackScreen } from "./calendarServices.tsx";
+import { noProps, route, type RouteTable } from "./routeTable.tsx";
+import { userDisplayValues } from "./userDisplay.ts";
+
+const AppLayout = lazy(() => import("../screens/layout/AppLayout.tsx"));
+const HomePage = lazy(() => import("../screens/home/HomePage.tsx"));
+const TasksPage = lazy(() => import("../screens/tasks/TasksPage.tsx"));
+const SignInScreen = lazy(() => import("../account/SignInScreen.tsx").then((m) => ({ default: m.SignInScreen })));
+
+/** What the root hands the signed-in routes besides the routine store. */
+export interface SignedInContext {
+  user: AuthUser;
+  openDailyPuzzle(): void;
+  ai: AiGuidanceValues | null;
+  nextTask: Task | null;
+  nextTaskMinutes: number | null;
+  syncIndicator: IndicatorSource;
+  retrySync(): void;
+}
+
+/** The frame around every signed-in screen. */
+export const signedInLayout = route({
+  screen: AppLayout,
+  props: (c: SignedInContext) => ({
+    ...userDisplayValues(c.user),
+    onOpenDailyPuzzle: c.openDailyPuzzle,
+    nextTask: c.nextTask,
+    nextTaskMinutes: c.nextTaskMinutes,
+    syncStatus: <SyncStatusChip indicator={c.syncIndicator} onRetry={c.retrySync} />,
+    children: (
+      <Suspense fallback={null}>
+        <Outlet />
+      </Suspense>
+    ),
+  }),
+});
+
+export const signedInRoutes = {
+  home: route({ screen: HomePage, props: noProps }),
+  tasks: route({
+    path: "tasks",
+    screen: TasksPage,
+    props: (c: SignedInContext) => ({
+      scripture: (
+        <ScriptureCard
+          aiVerse={scriptureCardVerse(c.ai?.aiVerse, c.ai?.aiSettings)}
+          aiSettings={c.ai?.aiSettings ?? null}
+          aiStatus={c.ai?.aiStatus ?? null}
+        />
+      ),
+      nextTask: c.nextTask,
+      nextTaskMinutes: c.nextTaskMinutes,
+      CalendarPanel,
+    }),
+  }),
+  track: route({ path: "track", screen: P.TrackPlaceholder, props: noProps }),
+  projects: route({ path: "projects", screen: P.ProjectsPlaceholder, props: noProps }),
+  reports: route({ path: "reports", screen: P.ReportsPlaceholder, props: noProps }),
+  settings: route({ path: "settings", screen: P.SettingsPlaceholder, props: noProps }),
+  weekPlan: route({ path: "week-plan", screen: P.WeekPlanPlaceholder, props: noProps }),
+  buySide: route({ path: "buy-side", screen: P.BuySidePlaceholder, props: noProps }),
+  support: route({ path: "support", screen: P.SupportPlaceholder, props: noProps }),
+  privacy: route({ path: "privacy", screen: P.PrivacyPlaceholder, props: noProps }),
+  terms: route({ path: "terms", screen: P.TermsPlaceholder, props: noProps }),
+  gcalCallback: route({ path: "gcal/callback", screen: GcalCallbackScreen, props: noProps }),
+} satisfies RouteTable<SignedInContext>;
+
+/** What the root hands the signed-out routes. */
+export interface SignedOutContext {
+  desktop: boolean;
+}
+
+export const signedOutRoutes = {
+  signIn: route({ path: "/auth", screen: SignInScreen, props: noProps }),
+  privacy: route({ path: "/privacy", screen: P.PrivacyPlaceholder, props: noProps }),
+  terms: route({ path: "/terms", screen: P.TermsPlaceholder, props: noProps }),
+  gcalCallback: route({ path: "/gcal/callback", screen: GcalCallbackScreen, props: noProps }),
+} satisfies RouteTable<SignedOutContext>;
+
+/** The landing page of the web build; the desktop shell goes to sign-in instead. */
+export const landingRoute = route({ screen: P.LandingPlaceholder, props: noProps });
+
+export function SignedInRoutes({ context }: { context: SignedInContext }) {
+  return (
+    <Routes>
+      <Route element={signedInLayout.render(context)}>
+        {Object.entries(signedInRoutes).map(([name, entry]) =>
+          entry.path === undefined ? <Route key={name} index element={entry.render(context)} /> : <Route key={name} path={entry.path} element={entry.render(context)} />,
+        )}
+        <Route path="*" element={<Navigate to="/" replace />} />
+      </Route>
+    </Routes>
+  );
+}
+
+export function SignedOutRoutes({ context }: { context: SignedOutContext }) {
+  const home = context.desktop ? "/auth" : "/";
+  return (
+    <Routes>
+      {Object.entries(signedOutRoutes).map(([name, entry]) => (
+        <Route key={name} path={entry.path} element={entry.render(context)} />
+      ))}
+      <Route path="/" element={context.desktop ? <Navigate to="/auth" replace /> : landingRoute.render(context)} />
+      <Route path="*" element={<Navigate to={home} replace />} />
+    </Routes>
+  );
+}

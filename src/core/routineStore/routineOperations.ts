@@ -1,0 +1,144 @@
+// The named operations of the routine store: each takes the state and its
+// arguments and gives the next state (the same object when nothing changes).
+// Time comes in through the context, so every operation is a pure function.
+import { deepCopy } from "../store/deepCopy.ts";
+import { dateKeyForWeekday, normalizePuzzleTime, todayKey } from "../routine/dates.ts";
+import {
+  addSubtask,
+  addTask,
+  completeTask,
+  removeSubtask,
+  setCeremonyNote,
+  setPastCeremonyNote,
+  toggleChecklistItem,
+  toggleSubtask,
+  undoTask,
+  updateNotes,
+  type TaskDraft,
+} from "../routine/operations.ts";
+import {
+  defaultWeeklySchedule,
+  type CeremonyNote,
+  type DateKey,
+  type MilestoneSettings,
+  type NotificationPrefs,
+  type PuzzleState,
+  type ThemeMode,
+  type WeeklySchedule,
+  type WritingEntry,
+} from "../routine/types.ts";
+import type { RoutineData } from "./routineFields.ts";
+
+export interface PendingCompletion {
+  taskId: string;
+  dateKey: DateKey;
+}
+
+/** The routine state: the stored values and what lives only while the program runs. */
+export interface RoutineState extends RoutineData {
+  /** The clock's last reading; day-bound values follow it. */
+  now: Date;
+  selectedDay: string;
+  selectedCategories: readonly string[];
+  groupByCategory: boolean;
+  searchQuery: string;
+  pendingCompletion: PendingCompletion | null;
+  taskGateCounter: number;
+  ceremonyOpen: boolean;
+}
+
+export interface OperationContext {
+  /** The moment the operation runs. */
+  now: Date;
+}
+
+export type RoutineOperation<A> = (state: RoutineState, args: A, context: OperationContext) => RoutineState;
+
+/** A state with the given fields changed, or the same state when none differs. */
+function patch(state: RoutineState, changes: Partial<RoutineState>): RoutineState {
+  for (const key of Object.keys(changes) as (keyof RoutineState)[]) {
+    if (!Object.is(state[key], changes[key])) return { ...state, ...changes };
+  }
+  return state;
+}
+
+/** The working date: the selected weekday of the current week. */
+const workingDate = (state: RoutineState): DateKey => dateKeyForWeekday(state.selectedDay, state.now);
+
+const freshDefaultSchedule = (): WeeklySchedule => deepCopy(defaultWeeklySchedule as WeeklySchedule);
+
+export const routineOperations = {
+  tick: (state: RoutineState, now: Date) => (state.now.getTime() === now.getTime() ? state : { ...state, now }),
+
+  selectDay: (state: RoutineState, day: string) => patch(state, { selectedDay: day }),
+  setSearchQuery: (state: RoutineState, text: string) => patch(state, { searchQuery: text }),
+  toggleCategory: (state: RoutineState, category: string) => {
+    const selected = state.selectedCategories;
+    return patch(state, { selectedCategories: selected.includes(category) ? selected.filter((c) => c !== category) : [...selected, category] });
+  },
+  selectCategories: (state: RoutineState, categories: readonly string[]) => patch(state, { selectedCategories: [...categories] }),
+  clearCategories: (state: RoutineState) => patch(state, { selectedCategories: [] }),
+  toggleGrouping: (state: RoutineState) => patch(state, { groupByCategory: !state.groupByCategory }),
+
+  addTask: (state: RoutineState, { weekday, draft }: { weekday: string; draft: TaskDraft }, context: OperationContext) => {
+    const next = addTask(state.customSchedule, weekday, draft, context.now.getTime());
+    if (!next) return state;
+    return patch(state, { customSchedule: next, customScheduleEnabled: true });
+  },
+
+  requestCompletion: (state: RoutineState, taskId: string) =>
+    patch(state, { pendingCompletion: { taskId, dateKey: workingDate(state) }, taskGateCounter: state.taskGateCounter + 1 }),
+  solvePendingCompletion: (state: RoutineState) => {
+    if (!state.pendingCompletion) return state;
+    const { taskId, dateKey } = state.pendingCompletion;
+    return patch(state, { completionMap: completeTask(state.completionMap, dateKey, taskId), pendingCompletion: null });
+  },
+  undo: (state: RoutineState, taskId: string) => patch(state, { completionMap: undoTask(state.completionMap, workingDate(state), taskId) }),
+
+  updateNotes: (state: RoutineState, { taskId, text }: { taskId: string; text: string }) =>
+    patch(state, { taskDetailsMap: updateNotes(state.taskDetailsMap, workingDate(state), taskId, text) }),
+  addSubtask: (state: RoutineState, { taskId, title }: { taskId: string; title: string }, context: OperationContext) =>
+    patch(state, { taskDetailsMap: addSubtask(state.taskDetailsMap, workingDate(state), taskId, title, context.now.getTime()) }),
+  toggleSubtask: (state: RoutineState, { taskId, subtaskId }: { taskId: string; subtaskId: string }) =>
+    patch(state, { taskDetailsMap: toggleSubtask(state.taskDetailsMap, workingDate(state), taskId, subtaskId) }),
+  removeSubtask: (state: RoutineState, { taskId, subtaskId }: { taskId: string; subtaskId: string }) =>
+    patch(state, { taskDetailsMap: removeSubtask(state.taskDetailsMap, workingDate(state), taskId, subtaskId) }),
+
+  // Today is the clock's, the same day the ceremony shows: near midnight the
+  // system time may already be a day ahead of what is on screen.
+  setTodayCeremonyNote: (state: RoutineState, note: CeremonyNote) =>
+    patch(state, { ceremonyNotesMap: setCeremonyNote(state.ceremonyNotesMap, todayKey(state.now), note) }),
+  setPastCeremonyNote: (state: RoutineState, { dateKey, note }: { dateKey: DateKey; note: Partial<CeremonyNote> }) =>
+    patch(state, { ceremonyNotesMap: setPastCeremonyNote(state.ceremonyNotesMap, dateKey, note) }),
+  toggleChecklistItem: (state: RoutineState, itemId: string) =>
+    patch(state, { ceremonyChecklistMap: toggleChecklistItem(state.ceremonyChecklistMap, todayKey(state.now), itemId) }),
+  openCeremony: (state: RoutineState) => patch(state, { ceremonyOpen: true }),
+  closeCeremony: (state: RoutineState) => patch(state, { ceremonyOpen: false }),
+
+  setPuzzleState: (state: RoutineState, change: PuzzleState | ((previous: PuzzleState) => PuzzleState)) =>
+    patch(state, { puzzleState: typeof change === "function" ? change(state.puzzleState) : change }),
+  setWritingEntries: (state: RoutineState, entries: WritingEntry[]) => patch(state, { writingEntries: entries }),
+
+  setDailyPuzzleTime: (state: RoutineState, time: string) => patch(state, { dailyPuzzleTime: normalizePuzzleTime(time) }),
+  setThemeMode: (state: RoutineState, mode: ThemeMode | null | undefined) => patch(state, { themeMode: mode || "light" }),
+  setNotificationPref: <K extends keyof NotificationPrefs>(state: RoutineState, { key, value }: { key: K; value: NotificationPrefs[K] }) =>
+    state.notificationPrefs[key] === value ? state : patch(state, { notificationPrefs: { ...state.notificationPrefs, [key]: value } }),
+  updateMilestoneSettings: (state: RoutineState, changes: Partial<MilestoneSettings>) =>
+    patch(state, { milestoneSettings: { ...state.milestoneSettings, ...changes } }),
+  changeSchedule: (state: RoutineState, change: (previous: WeeklySchedule) => WeeklySchedule) =>
+    patch(state, { customSchedule: change(state.customSchedule ?? freshDefaultSchedule()) }),
+  resetSchedule: (state: RoutineState) => patch(state, { customSchedule: freshDefaultSchedule() }),
+  toggleCustomSchedule: (state: RoutineState) => {
+    const turningOn = !state.customScheduleEnabled;
+    return patch(state, {
+      customScheduleEnabled: turningOn,
+      customSchedule: turningOn && !state.customSchedule ? freshDefaultSchedule() : state.customSchedule,
+    });
+  },
+
+  /** Replaces stored values (a row's, a retention sweep's); nothing else changes. */
+  replaceData: (state: RoutineState, data: Partial<RoutineData>) => patch(state, data),
+} satisfies Record<string, RoutineOperation<never>>;
+
+export type RoutineOperations = typeof routineOperations;
+export type RoutineOperationName = keyof RoutineOperations;

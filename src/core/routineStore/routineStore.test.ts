@@ -1,0 +1,148 @@
+import { describe, expect, it, vi } from "vitest";
+import { createLocalStore, createMemoryStorage } from "../store/localStore.ts";
+import { STORAGE_KEYS } from "../store/storageKeys.ts";
+import { deriveRoutineView } from "../routine/derived.ts";
+import { createRoutineStore } from "./routineStore.ts";
+import { dataFromSnapshot, snapshotOf, SYNCED_FIELDS } from "./routineFields.ts";
+import type { WeeklySchedule } from "../routine/types.ts";
+
+// Monday 6 January 2025, 08:00.
+const MONDAY = new Date(2025, 0, 6, 8, 0);
+
+const task = (id: string, category: string, title = id) => ({ id, title, time: "9:00 AM - 10:00 AM", category, priority: "medium", recurring: "none", dueDate: null });
+const week = (days: Partial<WeeklySchedule>): WeeklySchedule => ({ Monday: [], Tuesday: [], Wednesday: [], Thursday: [], Friday: [], Saturday: [], Sunday: [], ...days }) as WeeklySchedule;
+
+function makeStore(seed: Record<string, unknown> = {}, clock = { now: MONDAY }) {
+  const storage = createMemoryStorage();
+  const local = createLocalStore(storage);
+  for (const [key, value] of Object.entries(seed)) local.writeJson(key, value);
+  const setItem = vi.spyOn(storage, "setItem");
+  const routine = createRoutineStore({ localStore: local, now: () => clock.now });
+  return { routine, local, setItem, clock };
+}
+
+describe("the routine store", () => {
+  it("reads each stored value once, writes defaults at creation, then writes only what an operation changed", () => {
+    const { routine, local, setItem } = makeStore({ [STORAGE_KEYS.customSchedule]: week({ Monday: [task("m1", "Work")] }), [STORAGE_KEYS.customScheduleEnabled]: true });
+    expect(local.readPlain(STORAGE_KEYS.dailyPuzzleTime)).toBe('"21:00"');
+    setItem.mockClear();
+    routine.ops.updateNotes({ taskId: "m1", text: "outline" });
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual([STORAGE_KEYS.taskDetails]);
+    expect(local.readJson<Record<string, unknown>>(STORAGE_KEYS.taskDetails, {})).toEqual({ "2025-01-06": { m1: { notes: "outline", subtasks: [] } } });
+    setItem.mockClear();
+    routine.ops.selectDay("Tuesday");
+    routine.ops.setSearchQuery("x");
+    expect(setItem).not.toHaveBeenCalled();
+  });
+
+  it("notifies subscribers of a change and not of an operation that changes nothing", () => {
+    const { routine } = makeStore();
+    const listener = vi.fn();
+    const unsubscribe = routine.subscribe(listener);
+    routine.ops.selectDay("Monday");
+    expect(listener).not.toHaveBeenCalled();
+    routine.ops.selectDay("Friday");
+    expect(listener).toHaveBeenCalledTimes(1);
+    unsubscribe();
+    routine.ops.selectDay("Sunday");
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the category selection following the list: new categories join, a cleared selection holds until the list changes", () => {
+    const { routine } = makeStore({ [STORAGE_KEYS.customSchedule]: week({ Monday: [task("m1", "Work")] }), [STORAGE_KEYS.customScheduleEnabled]: true });
+    expect(routine.getSnapshot().state.selectedCategories).toEqual(["Work"]);
+    routine.ops.addTask({ weekday: "Monday", draft: { title: "Pray", category: "Faith" } });
+    expect(routine.getSnapshot().state.selectedCategories).toEqual(["Work", "Faith"]);
+    routine.ops.clearCategories();
+    routine.ops.updateNotes({ taskId: "m1", text: "n" });
+    expect(routine.getSnapshot().state.selectedCategories).toEqual([]);
+    expect(routine.getSnapshot().view.filteredTasks).toEqual([]);
+    routine.ops.addTask({ weekday: "Friday", draft: { title: "Read", category: "Study" } });
+    expect(routine.getSnapshot().state.selectedCategories).toEqual(["Work", "Faith", "Study"]);
+  });
+
+  it("completes a task through the pending completion under the working date it was asked on", () => {
+    const { routine } = makeStore({ [STORAGE_KEYS.customSchedule]: week({ Wednesday: [task("w1", "Work")] }), [STORAGE_KEYS.customScheduleEnabled]: true });
+    routine.ops.selectDay("Wednesday");
+    routine.ops.requestCompletion("w1");
+    routine.ops.selectDay("Friday");
+    routine.ops.solvePendingCompletion();
+    const { state } = routine.getSnapshot();
+    expect(state.completionMap).toEqual({ "2025-01-08": { w1: true } });
+    expect(state.pendingCompletion).toBeNull();
+    expect(state.taskGateCounter).toBe(1);
+  });
+
+  it("gives the same view as a fresh derivation after every step of a long mixed sequence, across midnight", () => {
+    const clock = { now: new Date(2025, 0, 6, 23, 50) };
+    const { routine } = makeStore(
+      { [STORAGE_KEYS.customSchedule]: week({ Monday: [task("m1", "Work"), task("m2", "Faith")], Tuesday: [task("t1", "Work")] }), [STORAGE_KEYS.customScheduleEnabled]: true },
+      clock,
+    );
+    let seed = 7;
+    const random = () => ((seed = (seed * 48271) % 2147483647) / 2147483647);
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+    const steps = [
+      () => routine.ops.selectDay(pick(["Monday", "Tuesday", "Wednesday"])),
+      () => routine.ops.updateNotes({ taskId: pick(["m1", "m2", "t1"]), text: pick(["a", "ab", ""]) }),
+      () => routine.ops.addSubtask({ taskId: pick(["m1", "t1"]), title: "step" }),
+      () => routine.ops.requestCompletion(pick(["m1", "m2", "t1"])),
+      () => routine.ops.solvePendingCompletion(),
+      () => routine.ops.undo(pick(["m1", "m2", "t1"])),
+      () => routine.ops.toggleCategory(pick(["Work", "Faith", "Study"])),
+      () => routine.ops.clearCategories(),
+      () => routine.ops.toggleGrouping(),
+      () => routine.ops.setSearchQuery(pick(["", "m", "t1"])),
+      () => routine.ops.addTask({ weekday: pick(["Monday", "Tuesday"]), draft: { title: "New", category: pick(["Study", "Work"]) } }),
+      () => routine.ops.setTodayCeremonyNote({ gratitude: pick(["g", ""]), tomorrowFocus: "f" }),
+      () => routine.ops.toggleChecklistItem("prayer"),
+      () => routine.ops.toggleCustomSchedule(),
+      () => {
+        clock.now = new Date(clock.now.getTime() + 4 * 60_000);
+        routine.ops.tick(clock.now);
+      },
+    ];
+    for (let step = 0; step < 400; step += 1) {
+      pick(steps)();
+      const { state, view } = routine.getSnapshot();
+      expect(view).toEqual(deriveRoutineView(state, state.now));
+    }
+    expect(routine.getSnapshot().view.todayKey).not.toBe("2025-01-06");
+  });
+});
+
+describe("the table of synced fields", () => {
+  const schedule = week({ Monday: [task("t1", "Work")] });
+
+  it.each([
+    [true, schedule],
+    [false, null],
+  ])("with the custom schedule switched on: %s, the snapshot's schedule is %o", (enabled, expected) => {
+    const { routine } = makeStore({ [STORAGE_KEYS.customSchedule]: schedule, [STORAGE_KEYS.customScheduleEnabled]: enabled });
+    expect(snapshotOf(routine.getSnapshot().state).schedule).toEqual(expected);
+  });
+
+  it("takes a schedule from the row as the custom schedule and switches it on; other values are set as given", () => {
+    expect(dataFromSnapshot({ schedule, completionMap: {}, dailyPuzzleTime: "07:00" })).toEqual({
+      customSchedule: schedule,
+      customScheduleEnabled: true,
+      completionMap: {},
+      dailyPuzzleTime: "07:00",
+    });
+  });
+
+  it("lists the ten columns of the profile row, each once", () => {
+    expect(SYNCED_FIELDS.map((row) => row.column)).toEqual([
+      "completion_map",
+      "task_details_map",
+      "ceremony_notes_map",
+      "schedule",
+      "writing_entries",
+      "puzzle_state",
+      "notification_prefs",
+      "daily_puzzle_time",
+      "milestone_settings",
+      "ceremony_checklist_map",
+    ]);
+  });
+});

@@ -1,0 +1,140 @@
+// The routine store: the one owner of the routine state, outside React. Stored
+// values are read once when the store is made and written back to the local
+// store at once after every operation that changed them. Screens read slices
+// through selectors and change the state only through named operations.
+import type { LocalStore } from "../store/localStore.ts";
+import { readInitialPuzzleState } from "../store/initialPuzzleState.ts";
+import { weekdayName } from "../routine/dates.ts";
+import { deriveRoutineView, reconcileSelectedCategories, sameList, type RoutineView } from "../routine/derived.ts";
+import type { PuzzleState } from "../routine/types.ts";
+import { ROUTINE_DATA_FIELDS, ROUTINE_FIELDS, type FieldContext, type RoutineData, type RoutineDataField } from "./routineFields.ts";
+import { routineOperations, type OperationContext, type RoutineOperations, type RoutineState } from "./routineOperations.ts";
+
+/** What selectors read: the state and every value derived from it. */
+export interface RoutineSnapshot {
+  state: RoutineState;
+  view: RoutineView;
+}
+
+type OperationArgs<F> = F extends (state: RoutineState, args: infer A, context: OperationContext) => RoutineState ? A : never;
+
+/** The operations bound to a store: each runs at once and notifies the subscribers. */
+export type BoundOperations = {
+  [K in keyof RoutineOperations]: Parameters<RoutineOperations[K]>["length"] extends 1
+    ? () => void
+    : undefined extends OperationArgs<RoutineOperations[K]>
+      ? (args?: OperationArgs<RoutineOperations[K]>) => void
+      : (args: OperationArgs<RoutineOperations[K]>) => void;
+};
+
+export interface RoutineStore {
+  getSnapshot(): RoutineSnapshot;
+  subscribe(listener: () => void): () => void;
+  ops: BoundOperations;
+  /** The local store the stored values live in. */
+  localStore: LocalStore;
+  /** Reads every stored value again (after another account's data was set aside); view state starts afresh. */
+  reload(): void;
+}
+
+export interface RoutineStoreOptions {
+  localStore: LocalStore;
+  /** The clock; operations that stamp ids and the first state read it. */
+  now?: () => Date;
+}
+
+const MISSING: unique symbol = Symbol("missing");
+
+function readStoredData(store: LocalStore, context: FieldContext): RoutineData {
+  const data = {} as Record<RoutineDataField, unknown>;
+  for (const field of ROUTINE_DATA_FIELDS) {
+    const row = ROUTINE_FIELDS[field];
+    const stored = store.readJson<unknown>(row.storageKey, MISSING);
+    data[field] = stored === MISSING ? row.fallback(context) : row.read(stored as never, context);
+  }
+  return data as unknown as RoutineData;
+}
+
+/** Writes each stored value that the step from `previous` to `next` changed. */
+function persistChanges(store: LocalStore, previous: RoutineState | null, next: RoutineState): void {
+  for (const field of ROUTINE_DATA_FIELDS) {
+    if (previous && Object.is(previous[field], next[field])) continue;
+    store.writeJson(ROUTINE_FIELDS[field].storageKey, next[field]);
+  }
+}
+
+/** The selection follows the category list: reconciled whenever the list changes. */
+function followCategories(state: RoutineState, previousView: RoutineView | null, view: RoutineView): RoutineState {
+  if (previousView && sameList(previousView.categories, view.categories)) return state;
+  const selected = reconcileSelectedCategories(state.selectedCategories, view.categories);
+  return selected === state.selectedCategories ? state : { ...state, selectedCategories: selected };
+}
+
+/** The state that lives only while the program runs, as it starts. */
+function initialState(start: Date): Omit<RoutineState, keyof RoutineData> {
+  return {
+    now: start,
+    selectedDay: weekdayName(start),
+    selectedCategories: [],
+    groupByCategory: false,
+    searchQuery: "",
+    pendingCompletion: null,
+    taskGateCounter: 0,
+    ceremonyOpen: false,
+  };
+}
+
+export function createRoutineStore({ localStore, now = () => new Date() }: RoutineStoreOptions): RoutineStore {
+  const start = now();
+  let initialPuzzle: PuzzleState | null = null;
+  const context: FieldContext = {
+    now: start,
+    initialPuzzleState: () => (initialPuzzle ??= readInitialPuzzleState(localStore)),
+  };
+  let state: RoutineState = { ...initialState(start), ...readStoredData(localStore, context) };
+  // Written once at creation, so a default reaches the store on first start.
+  persistChanges(localStore, null, state);
+  const unfollowed = state;
+  const first = deriveRoutineView(unfollowed, unfollowed.now);
+  state = followCategories(unfollowed, null, first);
+  let view = deriveRoutineView(state, state.now, { state: unfollowed, now: unfollowed.now, view: first });
+  let snapshot: RoutineSnapshot = { state, view };
+  const listeners = new Set<() => void>();
+
+  const publish = (next: RoutineState, previousView: RoutineView | null) => {
+    const nextView = deriveRoutineView(next, next.now, previousView ? { state, now: state.now, view: previousView } : null);
+    const followed = followCategories(next, previousView, nextView);
+    state = followed;
+    view = followed === next ? nextView : deriveRoutineView(followed, followed.now, { state: next, now: next.now, view: nextView });
+    snapshot = { state, view };
+    for (const listener of [...listeners]) listener();
+  };
+
+  const run = (name: keyof RoutineOperations, args: unknown) => {
+    const operation = routineOperations[name] as (state: RoutineState, args: unknown, context: OperationContext) => RoutineState;
+    const next = operation(state, args, { now: now() });
+    if (next === state) return;
+    persistChanges(localStore, state, next);
+    publish(next, view);
+  };
+
+  const ops = {} as Record<string, (args?: unknown) => void>;
+  for (const name of Object.keys(routineOperations) as (keyof RoutineOperations)[]) ops[name] = (args?: unknown) => run(name, args);
+
+  return {
+    getSnapshot: () => snapshot,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    ops: ops as unknown as BoundOperations,
+    localStore,
+    reload() {
+      const moment = now();
+      initialPuzzle = null;
+      const fresh: RoutineState = { ...initialState(moment), ...readStoredData(localStore, { now: moment, initialPuzzleState: context.initialPuzzleState }) };
+      persistChanges(localStore, null, fresh);
+      publish(fresh, null);
+    },
+  };
+}
