@@ -206,7 +206,7 @@ export function storageRoutes(ctx: BackendContext): Hono {
       throw reply(400, "InvalidRequest", `expiresIn must be a whole number of seconds from 1 to ${MAX_SIGNED_URL_SECONDS}`);
     }
     await readableObject(caller, bucket.id, name);
-    const token = await ctx.keys.signObjectToken(`${bucket.id}/${name}`, expiresIn, Math.floor(ctx.now().getTime() / 1000));
+    const token = await ctx.keys.signObjectToken(`${bucket.id}/${name}`, expiresIn, ctx.now().getTime());
     return json({ signedURL: `/object/sign/${bucket.id}/${name}?token=${token}` }, 200);
   });
 
