@@ -70,6 +70,8 @@ describe("registration checks", () => {
     ["abc", "abd", "passwordsDontMatch"],
     ["secret1", "secret2", "passwordsDontMatch"],
     ["abc", "abc", "passwordTooShort"],
+    // Six UTF-16 code units, but three characters.
+    ["😀😀😀", "😀😀😀", "passwordTooShort"],
     ["abcdef", "abcdef", null],
   ] as const)("%s / %s → %s", (password, confirm, problem) => {
     expect(registrationProblem(password, confirm)).toBe(problem);

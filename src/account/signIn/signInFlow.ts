@@ -169,7 +169,8 @@ export function signupFullName(fullName: string, email: string): string {
 /** What stops a registration before it is sent, in the order checked. */
 export function registrationProblem(password: string, confirm: string): "passwordsDontMatch" | "passwordTooShort" | null {
   if (password !== confirm) return "passwordsDontMatch";
-  if (password.length < 6) return "passwordTooShort";
+  // Characters, as the backend counts them, not UTF-16 code units.
+  if ([...password].length < 6) return "passwordTooShort";
   return null;
 }
 
