@@ -10,11 +10,14 @@ import { scriptureCardVerse } from "../rituals/guidance/scriptureCardContent.ts"
 import type { IndicatorSource } from "../account/sync/useCloudSync.ts";
 import { SyncStatusChip } from "../account/SyncStatusChip.tsx";
 import * as P from "./slots/Placeholders.tsx";
-import { CalendarPanel, GcalCallbackScreen } from "./calendarServices.tsx";
+import { CalendarPanel, CalendarSync, GcalCallbackScreen } from "./calendarServices.tsx";
 import { noProps, route, type RouteTable } from "./routeTable.tsx";
 import { userDisplayValues } from "./userDisplay.ts";
+import { RESET_PASSWORD_PATH } from "../account/reset/resetLink.ts";
 import { projectServiceFor } from "./planningServices.ts";
 import { buysideService } from "./buysideServices.tsx";
+import type { DataTransferOperations } from "./useDataTransfer.ts";
+import { DEFAULT_AI_SETTINGS } from "../rituals/guidance/guidanceController.ts";
 
 const AppLayout = lazy(() => import("../screens/layout/AppLayout.tsx"));
 const HomePage = lazy(() => import("../screens/home/HomePage.tsx"));
@@ -23,7 +26,11 @@ const ProjectsScreen = lazy(() => import("../planning/projects/ProjectsScreen.ts
 const ReportsScreen = lazy(() => import("../planning/reports/ReportsScreen.tsx"));
 const WeekPlanScreen = lazy(() => import("../planning/weekPlan/WeekPlanScreen.tsx"));
 const BuysideTrackerScreen = lazy(() => import("../integrations/buyside/BuysideTrackerScreen.tsx"));
+const SettingsScreen = lazy(() => import("../planning/settings/SettingsScreen.tsx"));
+const ScheduleImportSlot = lazy(() => import("./slots/ScheduleImportSlot.tsx").then((m) => ({ default: m.ScheduleImportSlot })));
+const PushSettingsSlot = lazy(() => import("./slots/PushSettingsSlot.tsx").then((m) => ({ default: m.PushSettingsSlot })));
 const SignInScreen = lazy(() => import("../account/SignInScreen.tsx").then((m) => ({ default: m.SignInScreen })));
+const ResetPasswordScreen = lazy(() => import("../account/ResetPasswordScreen.tsx"));
 
 /** What the root hands the signed-in routes besides the routine store. */
 export interface SignedInContext {
@@ -34,6 +41,7 @@ export interface SignedInContext {
   nextTaskMinutes: number | null;
   syncIndicator: IndicatorSource;
   retrySync(): void;
+  dataTransfer: DataTransferOperations;
 }
 
 /** The frame around every signed-in screen. */
@@ -78,7 +86,20 @@ export const signedInRoutes = {
     props: (c: SignedInContext) => ({ service: projectServiceFor(c.user.id), userId: c.user.id }),
   }),
   reports: route({ path: "reports", screen: ReportsScreen, props: noProps }),
-  settings: route({ path: "settings", screen: P.SettingsPlaceholder, props: noProps }),
+  settings: route({
+    path: "settings",
+    screen: SettingsScreen,
+    props: (c: SignedInContext) => ({
+      aiSettings: c.ai?.aiSettings ?? DEFAULT_AI_SETTINGS,
+      onAiSettingsChange: (key: "enabled" | "scripture", value: boolean) => c.ai?.changeAiSetting(key, value),
+      aiStatus: c.ai?.aiStatus ?? "",
+      onExportData: c.dataTransfer.exportData,
+      onImportData: c.dataTransfer.importData,
+      PushNotifications: PushSettingsSlot,
+      CalendarSync,
+      ScheduleImportPanel: ScheduleImportSlot,
+    }),
+  }),
   weekPlan: route({ path: "week-plan", screen: WeekPlanScreen, props: noProps }),
   buySide: route({ path: "buy-side", screen: BuysideTrackerScreen, props: (c: SignedInContext) => ({ service: buysideService, userId: c.user.id }) }),
   support: route({ path: "support", screen: P.SupportPlaceholder, props: noProps }),
@@ -98,6 +119,9 @@ export const signedOutRoutes = {
   terms: route({ path: "/terms", screen: P.TermsPlaceholder, props: noProps }),
   gcalCallback: route({ path: "/gcal/callback", screen: GcalCallbackScreen, props: noProps }),
 } satisfies RouteTable<SignedOutContext>;
+
+/** Where the password reset e-mail's link returns, signed in by the link or not. */
+export const resetPasswordRoute = route({ path: RESET_PASSWORD_PATH, screen: ResetPasswordScreen, props: noProps });
 
 /** The landing page of the web build; the desktop shell goes to sign-in instead. */
 export const landingRoute = route({ screen: P.LandingPlaceholder, props: noProps });

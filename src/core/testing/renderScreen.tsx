@@ -1,14 +1,17 @@
 // Render helpers for the features' component tests: the real language provider
-// (English table) and a memory router.
+// (English table), a routine store on a memory store, a memory router and,
+// when given, the signed-in session.
 import type { ReactElement, ReactNode } from "react";
 import { afterEach } from "vitest";
 import { cleanup, render } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { I18nProvider } from "../i18n/I18nProvider.tsx";
-import { en } from "../i18n/en.ts";
+import { en, type Translations } from "../i18n/en.ts";
 import { createLocalStore, createMemoryStorage, type LocalStore } from "../store/localStore.ts";
 import { createRoutineStore, type RoutineStore } from "../routineStore/routineStore.ts";
 import { RoutineStoreContext } from "../routineStore/useRoutine.ts";
+import { AuthSessionContext } from "../session/AuthSessionContext.tsx";
+import { signedOutSession, type AuthSession } from "../session/authSession.ts";
 
 afterEach(cleanup);
 
@@ -24,10 +27,14 @@ interface RenderOptions {
   /** The routine store the screen reads; made over `store` at `now` when absent. */
   routine?: RoutineStore;
   now?: Date;
+  /** The signed-in state the screen reads; signed out when absent. */
+  session?: AuthSession;
+  /** The texts to draw with; the English table by default. */
+  table?: Translations;
 }
 
 export function renderScreen(ui: ReactElement, options: RenderOptions = {}) {
-  const { route = "/", wrapRoutes = false, store = createLocalStore(createMemoryStorage()), now } = options;
+  const { route = "/", wrapRoutes = false, store = createLocalStore(createMemoryStorage()), now, session = signedOutSession, table = en } = options;
   const routine = options.routine ?? createRoutineStore({ localStore: store, now: now ? () => now : undefined });
   const content: ReactNode = wrapRoutes ? (
     <Routes>
@@ -40,13 +47,15 @@ export function renderScreen(ui: ReactElement, options: RenderOptions = {}) {
     store,
     routine,
     ...render(
-      <I18nProvider initialTable={en} store={store}>
-        <RoutineStoreContext.Provider value={routine}>
-          <MemoryRouter initialEntries={[route]}>
-            {content}
-            <LocationProbe />
-          </MemoryRouter>
-        </RoutineStoreContext.Provider>
+      <I18nProvider initialTable={table} store={store}>
+        <AuthSessionContext.Provider value={session}>
+          <RoutineStoreContext.Provider value={routine}>
+            <MemoryRouter initialEntries={[route]}>
+              {content}
+              <LocationProbe />
+            </MemoryRouter>
+          </RoutineStoreContext.Provider>
+        </AuthSessionContext.Provider>
       </I18nProvider>,
     ),
   };

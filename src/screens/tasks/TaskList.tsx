@@ -5,6 +5,8 @@ import { useRoutine, useRoutineOps } from "../../core/routineStore/useRoutine.ts
 import { taskDetailsFor } from "../logic/taskCard.ts";
 import { groupCountLabel } from "../logic/tasksPage.ts";
 import { TaskCard, type TaskCardOperations } from "./TaskCard.tsx";
+import { DeletedTaskNotice, useTaskDeletion } from "./DeletedTaskNotice.tsx";
+import { useI18n } from "../../core/i18n/useI18n.ts";
 
 interface TaskListProps {
   filteredTasks: readonly Task[];
@@ -33,8 +35,11 @@ const TaskCardItem = memo(function TaskCardItem({ task, dayKey, done, theme, tit
 
 /** The day's cards, one list or one section per category group. */
 export function TaskList({ filteredTasks, groupedTasks, groupByCategory, completedForDay, dayKey, theme }: TaskListProps) {
+  const { t, code } = useI18n();
   const groupIdBase = useId();
   const store = useRoutineOps();
+  const deletion = useTaskDeletion();
+  const selectedDay = useRoutine(({ state }) => state.selectedDay);
   const ops = useMemo<TaskCardOperations>(
     () => ({
       onRequestCompletion: (taskId) => store.requestCompletion(taskId),
@@ -43,8 +48,10 @@ export function TaskList({ filteredTasks, groupedTasks, groupByCategory, complet
       onAddSubtask: (taskId, title) => store.addSubtask({ taskId, title }),
       onToggleSubtask: (taskId, subtaskId) => store.toggleSubtask({ taskId, subtaskId }),
       onRemoveSubtask: (taskId, subtaskId) => store.removeSubtask({ taskId, subtaskId }),
+      onEditTask: (taskId, changes) => store.editTask({ weekday: selectedDay, taskId, changes }),
+      onDeleteTask: deletion.deleteTask,
     }),
-    [store],
+    [store, selectedDay, deletion.deleteTask],
   );
   const grouped = groupByCategory && groupedTasks;
   const card = (task: Task) => (
@@ -55,14 +62,15 @@ export function TaskList({ filteredTasks, groupedTasks, groupByCategory, complet
   );
 
   return (
-    <div data-tour="task-cards" aria-label="Tasks" role="region">
+    <div data-tour="task-cards" aria-label={t.tasks} role="region">
+      {deletion.deleted && <DeletedTaskNotice task={deletion.deleted} onUndo={deletion.undo} onDismiss={deletion.dismiss} />}
       {grouped ? (
         <div className="space-y-6">
           {groupedTasks.map((group, index) => (
             <section key={group.category} aria-labelledby={`${groupIdBase}-${index}`}>
               <h3 id={`${groupIdBase}-${index}`} className="mb-2 flex items-baseline gap-2">
                 <span className="font-bold text-slate-900 dark:text-slate-100">{group.category}</span>
-                <span className="text-sm text-slate-500 dark:text-slate-400">{groupCountLabel(group.tasks.length)}</span>
+                <span className="text-sm text-slate-500 dark:text-slate-400">{groupCountLabel(t, code, group.tasks.length)}</span>
               </h3>
               <ul className="space-y-3">{group.tasks.map(card)}</ul>
             </section>
