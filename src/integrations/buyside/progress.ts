@@ -171,19 +171,28 @@ function tieWinner(a: string | true | undefined, b: string | true | undefined): 
 
 /** The two records merged unit by unit, the later edit of each unit winning (see the top of this module). */
 export function mergeProgress(a: BuysideProgress, b: BuysideProgress): BuysideProgress {
-  let merged = emptyProgress("");
-  const edits: Record<string, number> = {};
-  for (const unit of unitsOf(a, b)) {
+  const merged: BuysideProgress = { start: "", done: {}, status: {}, text: {}, journal: "", edits: {} };
+  for (const unit of [...unitsOf(a, b)].sort()) {
     const atA = a.edits[unit];
     const atB = b.edits[unit];
     const valueA = unitValue(a, unit);
     const valueB = unitValue(b, unit);
     const fromA = (atA ?? 0) > (atB ?? 0) || ((atA ?? 0) === (atB ?? 0) && tieWinner(valueA, valueB) === "a");
-    merged = withUnit(merged, unit, fromA ? valueA : valueB);
-    const at = Math.max(atA ?? 0, atB ?? 0);
-    if (atA !== undefined || atB !== undefined) edits[unit] = at;
+    const value = fromA ? valueA : valueB;
+    if (atA !== undefined || atB !== undefined) merged.edits[unit] = Math.max(atA ?? 0, atB ?? 0);
+    // Built in place: one pass over the units, whatever their number.
+    if (unit === START_UNIT) merged.start = typeof value === "string" ? value : "";
+    else if (unit === JOURNAL_UNIT) merged.journal = typeof value === "string" ? value : "";
+    else if (value !== undefined) {
+      const slash = unit.indexOf("/");
+      const field = unit.slice(0, slash);
+      const id = unit.slice(slash + 1);
+      if (field === "done") merged.done[id] = true;
+      else if (field === "status" && typeof value === "string") merged.status[id] = value;
+      else if (field === "text" && typeof value === "string") merged.text[id] = value;
+    }
   }
-  return sortedProgress({ ...merged, edits });
+  return merged;
 }
 
 function sortedMap<Value>(map: Record<string, Value>): Record<string, Value> {
