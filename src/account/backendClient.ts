@@ -381,19 +381,55 @@ export function buysideRows(client: BackendClient, userId: string) {
 
     /** Every change of the row calls `onChange` with its new values, or with null for a deletion. Returns the cleanup. */
     subscribe(onChange: (row: BuysideRowValues | null) => void, onError: (error: unknown) => void): () => void {
-      const channel = client
-        .channel(buysideChannelName(userId))
-        .on("postgres_changes", { event: "*", schema: BACKEND_SCHEMA, table: "buyside_progress", filter: `user_id=eq.${userId}` }, (payload) => {
-          const row = payload.eventType === "DELETE" ? null : (payload.new as { state?: unknown; plan?: unknown } | undefined);
-          onChange(row ? { state: row.state ?? null, plan: row.plan ?? null } : null);
-        })
-        .subscribe((status, error) => {
-          if (status === "CHANNEL_ERROR" || status === "TIMED_OUT") onError(error ?? status);
-        });
-      return () => {
-        void client.removeChannel(channel);
-      };
+      return listenToBuysideRow(client, userId, { onChange, onError });
     },
+  };
+}
+
+interface BuysideListener {
+  onChange(row: BuysideRowValues | null): void;
+  onError(error: unknown): void;
+}
+
+interface SharedBuysideChannel {
+  listeners: Set<BuysideListener>;
+  stop(): void;
+}
+
+const buysideChannels = new WeakMap<BackendClient, Map<string, SharedBuysideChannel>>();
+
+// The tracker and the Track page's card each listen, and one may open as the other
+// closes. The client hands out a channel of a name it still holds while that one is
+// leaving, and refuses new listeners on it; so all listeners of a user share one
+// channel, which is left only once none is back by the next turn.
+function listenToBuysideRow(client: BackendClient, userId: string, listener: BuysideListener): () => void {
+  let byUser = buysideChannels.get(client);
+  if (!byUser) buysideChannels.set(client, (byUser = new Map()));
+  let shared = byUser.get(userId);
+  if (!shared) {
+    const listeners = new Set<BuysideListener>();
+    const channel = client
+      .channel(buysideChannelName(userId))
+      .on("postgres_changes", { event: "*", schema: BACKEND_SCHEMA, table: "buyside_progress", filter: `user_id=eq.${userId}` }, (payload) => {
+        const row = payload.eventType === "DELETE" ? null : (payload.new as { state?: unknown; plan?: unknown } | undefined);
+        const values = row ? { state: row.state ?? null, plan: row.plan ?? null } : null;
+        for (const each of [...listeners]) each.onChange(values);
+      })
+      .subscribe((status, error) => {
+        if (status === "CHANNEL_ERROR" || status === "TIMED_OUT") for (const each of [...listeners]) each.onError(error ?? status);
+      });
+    shared = { listeners, stop: () => void client.removeChannel(channel) };
+    byUser.set(userId, shared);
+  }
+  const entry = shared;
+  entry.listeners.add(listener);
+  return () => {
+    entry.listeners.delete(listener);
+    setTimeout(() => {
+      if (entry.listeners.size > 0 || byUser.get(userId) !== entry) return;
+      byUser.delete(userId);
+      entry.stop();
+    }, 0);
   };
 }
 

@@ -79,4 +79,18 @@ describe("buyside rows", () => {
     await until(() => expect(heard.at(-1)).toBeNull());
     expect(joinedFailed).toBeNull();
   });
+
+  it("lets one listener go and another come at once on the same client, as the Track page's card hands over to the tracker", async () => {
+    const phone = buysideRows(await device(alice), alice.user.id);
+    const leaving = phone.subscribe(() => {}, () => {});
+    leaving();
+    const heard: (BuysideRowValues | null)[] = [];
+    const stop = phone.subscribe((row) => heard.push(row), () => {});
+    cleanups.push(async () => stop());
+    const laptop = buysideRows(await device(alice), alice.user.id);
+    await until(async () => {
+      await laptop.write({ state: { journal: "handed over" }, updatedAt: new Date().toISOString() });
+      expect(heard.at(-1)).toMatchObject({ state: { journal: "handed over" } });
+    });
+  });
 });
