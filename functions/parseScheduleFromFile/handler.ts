@@ -8,7 +8,7 @@ import type { AiProvider } from "../ai/types.ts";
 import { defineFunction, invalid, parsed } from "../host/defineFunction.ts";
 import { IMPORT_LOG, IMPORT_TEXTS } from "../host/functionTexts.ts";
 import { scheduleProblem } from "../scheduleImport/checkSchedule.ts";
-import type { ScheduleFileReader } from "../scheduleImport/types.ts";
+import type { ScheduleFile, ScheduleFileReader } from "../scheduleImport/types.ts";
 import { jsonReply, type FunctionContext, type FunctionHandler } from "../types.ts";
 import type { WeeklySchedule } from "../../src/core/routine/types.ts";
 import { fetchCallerFile } from "./storageAddress.ts";
@@ -29,7 +29,7 @@ export type ImportReply = { success: true; schedule: WeeklySchedule } | { succes
 /** A file that cannot be read is no failure of the function: the reply says why, with `success: false`. */
 export const unread = (error: string) => jsonReply({ success: false, error } satisfies ImportReply, 422);
 
-export function parseImportRequest(body: Record<string, unknown>) {
+function parseImportRequest(body: Record<string, unknown>) {
   const { fileUrl, fileType = "text/plain", fileName = "" } = body;
   if (typeof fileUrl !== "string" || fileUrl.length === 0 || fileUrl.length > MAX_URL_LENGTH) return invalid(IMPORT_TEXTS.fileUrlInvalid);
   if (typeof fileType !== "string" || fileType.length > MAX_TYPE_LENGTH) return invalid(IMPORT_TEXTS.fileTypeInvalid);
@@ -37,14 +37,23 @@ export function parseImportRequest(body: Record<string, unknown>) {
   return parsed<ImportRequest>({ fileUrl, fileType: fileType || "text/plain", fileName });
 }
 
-export interface ImportDependencies {
+export interface ImportDependencies<Reader = ScheduleFileReader> {
   /** The rule-based readers with their limits: worker threads locally, inline on the edge. */
-  reader: ScheduleFileReader;
+  reader: Reader;
   chooseProvider?: (context: FunctionContext) => AiProvider;
 }
 
-export function createParseScheduleHandler({ reader, chooseProvider }: ImportDependencies): FunctionHandler {
-  const provider = chooseProvider ?? ((context: FunctionContext) => providerFromSettings(context.env, context.log));
+/**
+ * A function that reads the caller's uploaded file: the request's checks and the
+ * fetch from this backend's own storage, then `read` with the AI provider of the
+ * settings, whose reply is sent as it is.
+ */
+export function defineFileReading(options: {
+  chooseProvider?: (context: FunctionContext) => AiProvider;
+  read(file: ScheduleFile, provider: AiProvider, context: FunctionContext): Promise<object>;
+  failure: { log: string; reply: string };
+}): FunctionHandler {
+  const provider = options.chooseProvider ?? ((context: FunctionContext) => providerFromSettings(context.env, context.log));
   return defineFunction({
     bodyLimit: BODY_LIMIT_BYTES,
     settings: AI_SETTING_NAMES,
@@ -52,9 +61,17 @@ export function createParseScheduleHandler({ reader, chooseProvider }: ImportDep
     async run(input, context) {
       const fetched = await fetchCallerFile(input.fileUrl, context);
       if (!fetched.ok) return unread(fetched.error);
+      return options.read({ bytes: fetched.bytes, fileType: input.fileType, fileName: input.fileName }, provider(context), context);
+    },
+    failure: options.failure,
+  });
+}
 
-      const file = { bytes: fetched.bytes, fileType: input.fileType, fileName: input.fileName };
-      const reading = await provider(context).readSchedule(file, {
+export function createParseScheduleHandler({ reader, chooseProvider }: ImportDependencies): FunctionHandler {
+  return defineFileReading({
+    chooseProvider,
+    async read(file, provider, context) {
+      const reading = await provider.readSchedule(file, {
         reader,
         ids: { now: context.now().getTime(), salt: context.random() },
         random: context.random,
