@@ -4,10 +4,10 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { WEEKDAY_NAMES, type MilestoneSettings } from "../../core/routine/types.ts";
 import { DayProgressPanel, type DayProgressPanelProps } from "./DayProgressPanel.tsx";
-import { WeeklyAnalyticsPanel } from "./WeeklyAnalyticsPanel.tsx";
+import { WeeklyAnalyticsPanel } from "../../core/ui/WeeklyAnalyticsPanel.tsx";
 import { MilestoneTracker } from "./MilestoneTracker.tsx";
-import { renderScreen } from "../testRender.tsx";
-import { makeSchedule } from "../testFixtures.ts";
+import { renderScreen } from "../../core/testing/testRender.tsx";
+import { makeSchedule } from "../../core/testing/testFixtures.ts";
 
 const NOW = new Date(2025, 0, 6, 10, 0);
 

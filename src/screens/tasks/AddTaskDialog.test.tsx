@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AddTaskDialog } from "./AddTaskDialog.tsx";
-import { renderScreen } from "../testRender.tsx";
+import { renderScreen } from "../../core/testing/testRender.tsx";
 
 function setup(categories: string[] = ["Faith", "Work"]) {
   const onAddTask = vi.fn();

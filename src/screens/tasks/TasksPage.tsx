@@ -7,7 +7,7 @@ import { shallowEqual, useRoutine, useRoutineOps } from "../../core/routineStore
 import { useTheme } from "../../core/theme/useTheme.ts";
 import { Panel, Tag, captionClass } from "../../core/ui/Panel.tsx";
 import { DayProgressPanel } from "../progress/DayProgressPanel.tsx";
-import { WeeklyAnalyticsPanel } from "../progress/WeeklyAnalyticsPanel.tsx";
+import { WeeklyAnalyticsPanel } from "../../core/ui/WeeklyAnalyticsPanel.tsx";
 import { MilestoneTracker } from "../progress/MilestoneTracker.tsx";
 import { DayHeroCard } from "./DayHeroCard.tsx";
 import { DaySelector } from "./DaySelector.tsx";

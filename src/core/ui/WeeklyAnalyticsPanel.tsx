@@ -1,11 +1,11 @@
 import { useMemo, useState } from "react";
-import type { CompletionMap, WeeklySchedule } from "../../core/routine/types.ts";
-import { categoryInfo } from "../../core/routine/categories.ts";
-import { todayKey } from "../../core/routine/dates.ts";
-import { weeklyAnalytics } from "../logic/weeklyAnalytics.ts";
-import { useTheme } from "../../core/theme/useTheme.ts";
-import { captionClass } from "../../core/ui/Panel.tsx";
-import { ProgressBar } from "../../core/ui/ProgressBar.tsx";
+import type { CompletionMap, WeeklySchedule } from "../routine/types.ts";
+import { categoryInfo } from "../routine/categories.ts";
+import { todayKey } from "../routine/dates.ts";
+import { weeklyAnalytics } from "../routine/weeklyAnalytics.ts";
+import { useTheme } from "../theme/useTheme.ts";
+import { captionClass } from "./Panel.tsx";
+import { ProgressBar } from "./ProgressBar.tsx";
 
 export interface WeeklyAnalyticsPanelProps {
   /** Weekday names, Sunday first. */

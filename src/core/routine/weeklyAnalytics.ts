@@ -1,9 +1,9 @@
 // Figures of the weekly analytics panel ("Momentum report") for the current
 // Sunday-to-Saturday week.
-import type { CompletionMap, Task, WeeklySchedule } from "../../core/routine/types.ts";
-import { dateKeyForWeekday, shortDateLabel, type DateKey } from "../../core/routine/dates.ts";
-import { categoriesOf } from "../../core/routine/categories.ts";
-import { percentOf } from "../../core/ui/percent.ts";
+import type { CompletionMap, Task, WeeklySchedule } from "./types.ts";
+import { dateKeyForWeekday, shortDateLabel, type DateKey } from "./dates.ts";
+import { categoriesOf } from "./categories.ts";
+import { completionRateOf as percentOf } from "./derived.ts";
 
 export interface DayStat {
   day: string;

@@ -1,5 +1,5 @@
-// Fixture factories shared by the screens' tests.
-import type { Task, WeeklySchedule } from "../core/routine/types.ts";
+// Fixture factories shared by the screens' and features' tests.
+import type { Task, WeeklySchedule } from "../routine/types.ts";
 
 let counter = 0;
 

@@ -1,14 +1,14 @@
-// Render helpers for the screens' component tests: the real language provider
+// Render helpers for the screens' and features' component tests: the real language provider
 // (English table) and a memory router.
 import type { ReactElement, ReactNode } from "react";
 import { afterEach } from "vitest";
 import { cleanup, render } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
-import { I18nProvider } from "../core/i18n/I18nProvider.tsx";
-import { en } from "../core/i18n/en.ts";
-import { createLocalStore, createMemoryStorage, type LocalStore } from "../core/store/localStore.ts";
-import { createRoutineStore, type RoutineStore } from "../core/routineStore/routineStore.ts";
-import { RoutineStoreContext } from "../core/routineStore/useRoutine.ts";
+import { I18nProvider } from "../i18n/I18nProvider.tsx";
+import { en } from "../i18n/en.ts";
+import { createLocalStore, createMemoryStorage, type LocalStore } from "../store/localStore.ts";
+import { createRoutineStore, type RoutineStore } from "../routineStore/routineStore.ts";
+import { RoutineStoreContext } from "../routineStore/useRoutine.ts";
 
 afterEach(cleanup);
 
