@@ -12,11 +12,14 @@ import { SyncStatusChip } from "../account/SyncStatusChip.tsx";
 import * as P from "./slots/Placeholders.tsx";
 import { CalendarPanel, GcalCallbackScreen } from "./calendarServices.tsx";
 import { noProps, route, type RouteTable } from "./routeTable.tsx";
+import type { ShareDialogSlotProps } from "../screens/layout/AppLayout.tsx";
 import { userDisplayValues } from "./userDisplay.ts";
 
 const AppLayout = lazy(() => import("../screens/layout/AppLayout.tsx"));
 const HomePage = lazy(() => import("../screens/home/HomePage.tsx"));
 const TasksPage = lazy(() => import("../screens/tasks/TasksPage.tsx"));
+const TrackPage = lazy(() => import("../rituals/track/TrackPage.tsx"));
+const ShareDialog = lazy(() => import("../rituals/share/ShareDialog.tsx"));
 const SignInScreen = lazy(() => import("../account/SignInScreen.tsx").then((m) => ({ default: m.SignInScreen })));
 
 /** What the root hands the signed-in routes besides the routine store. */
@@ -30,6 +33,15 @@ export interface SignedInContext {
   retrySync(): void;
 }
 
+/** The layout's share dialog, loaded the first time it opens. */
+function ShareDialogSlot(props: ShareDialogSlotProps) {
+  return props.open ? (
+    <Suspense fallback={null}>
+      <ShareDialog {...props} />
+    </Suspense>
+  ) : null;
+}
+
 /** The frame around every signed-in screen. */
 export const signedInLayout = route({
   screen: AppLayout,
@@ -39,6 +51,7 @@ export const signedInLayout = route({
     nextTask: c.nextTask,
     nextTaskMinutes: c.nextTaskMinutes,
     syncStatus: <SyncStatusChip indicator={c.syncIndicator} onRetry={c.retrySync} />,
+    ShareDialog: ShareDialogSlot,
     children: (
       <Suspense fallback={null}>
         <Outlet />
@@ -65,7 +78,7 @@ export const signedInRoutes = {
       CalendarPanel,
     }),
   }),
-  track: route({ path: "track", screen: P.TrackPlaceholder, props: noProps }),
+  track: route({ path: "track", screen: TrackPage, props: noProps }),
   projects: route({ path: "projects", screen: P.ProjectsPlaceholder, props: noProps }),
   reports: route({ path: "reports", screen: P.ReportsPlaceholder, props: noProps }),
   settings: route({ path: "settings", screen: P.SettingsPlaceholder, props: noProps }),

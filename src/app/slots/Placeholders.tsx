@@ -16,7 +16,6 @@ function ScreenPlaceholder({ title, children }: { title: string; children?: Reac
   );
 }
 
-export const TrackPlaceholder = () => <ScreenPlaceholder title="Track" />;
 export const ProjectsPlaceholder = () => <ScreenPlaceholder title="Projects" />;
 export const ReportsPlaceholder = () => <ScreenPlaceholder title="Reports" />;
 export const SettingsPlaceholder = () => <ScreenPlaceholder title="Settings" />;

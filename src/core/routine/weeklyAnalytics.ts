@@ -86,13 +86,15 @@ export function weekSummary(stats: readonly DayStat[]): WeekSummary {
 }
 
 /**
- * At most four categories with the most tasks this week, in `categoriesOf` order
- * among equal totals. Tasks without a category are not counted.
+ * The categories with the most tasks over the given days (each weekday with the
+ * date its completions are read under), at most `limit` (four by default), in
+ * `categoriesOf` order among equal totals. Tasks without a category are not counted.
  */
 export function topCategories(
-  stats: readonly DayStat[],
+  stats: readonly Pick<DayStat, "day" | "dayKey">[],
   scheduleData: WeeklySchedule | null | undefined,
   completionMap: CompletionMap | null | undefined,
+  limit = TOP_CATEGORY_LIMIT,
 ): CategoryStat[] {
   const counted = categoriesOf(scheduleData ?? {}).map((category) => {
     let total = 0;
@@ -110,7 +112,7 @@ export function topCategories(
   return counted
     .filter((entry) => entry.total > 0)
     .sort((a, b) => b.total - a.total)
-    .slice(0, TOP_CATEGORY_LIMIT);
+    .slice(0, limit);
 }
 
 export interface WeeklyAnalytics {
