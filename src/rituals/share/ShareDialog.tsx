@@ -124,7 +124,9 @@ function OpenShareDialog({ onClose, streakDays, completionRate, userName, platfo
           <p className="mt-3 text-xs text-indigo-100/90">{name} · Corvel Schedule Manager</p>
         </div>
 
-        <p className="line-clamp-3 rounded-xl bg-slate-50 p-3 text-sm text-slate-700 dark:bg-slate-800/70 dark:text-slate-200">{text}</p>
+        <div className="rounded-xl bg-slate-50 p-3 text-sm text-slate-700 dark:bg-slate-800/70 dark:text-slate-200">
+          <p className="line-clamp-3 break-words">{text}</p>
+        </div>
 
         {targets.length > 0 && (
           <ul className="grid grid-cols-3 gap-2">

@@ -159,8 +159,8 @@ describe("writing tracker", () => {
     const figures = within(tracker).getAllByRole("definition").map((figure) => figure.textContent);
     expect(figures).toEqual(["800", "30", "2"]);
     const rows = within(tracker).getAllByRole("listitem");
-    expect(rows[0]).toHaveTextContent("Writing sessionSubstack - Wed, Jan 8300 words, 0 min");
-    expect(rows[1]).toHaveTextContent("Yesterday's postBlog - Tue, Jan 7500 words, 30 min");
+    expect(rows[0]).toHaveTextContent("Writing sessionSubstack - Wed, Jan 8300 words · 0 min");
+    expect(rows[1]).toHaveTextContent("Yesterday's postBlog - Tue, Jan 7500 words · 30 min");
 
     await user.click(within(tracker).getByRole("button", { name: "Remove Yesterday's post" }));
     expect(routine.getSnapshot().state.writingEntries.map((e) => e.id)).toEqual([entry.id]);

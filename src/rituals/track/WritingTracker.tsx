@@ -136,16 +136,16 @@ export function WritingTracker({ todayKey, today }: { todayKey: DateKey; today: 
       ) : (
         <ul className="mt-4 divide-y divide-slate-100 dark:divide-slate-800">
           {recent.map((entry, index) => (
-            <li key={`${entry.id}#${index}`} className="flex flex-wrap items-center gap-x-4 gap-y-1 py-3">
+            <li key={`${entry.id}#${index}`} className="flex items-start gap-3 py-3">
               <div className="min-w-0 flex-1">
                 <p className="truncate text-sm font-semibold text-slate-800 dark:text-slate-100">{entry.title}</p>
                 <p className="text-xs text-slate-500 dark:text-slate-400">
                   {entry.type} - {shortDateLabel(entry.dateKey)}
                 </p>
+                <p className="mt-0.5 text-sm text-slate-600 dark:text-slate-300">
+                  {fillText(t.writingWordCount, { count: entry.words })} · {fillText(t.writingMinuteCount, { count: entry.minutes })}
+                </p>
               </div>
-              <p className="text-sm text-slate-600 dark:text-slate-300">
-                {fillText(t.writingWordCount, { count: entry.words })}, {fillText(t.writingMinuteCount, { count: entry.minutes })}
-              </p>
               <Button size="sm" variant="ghost" aria-label={fillText(t.writingRemoveEntry, { title: entry.title })} onClick={() => removeWritingEntry(entry.id)}>
                 {t.remove}
               </Button>
