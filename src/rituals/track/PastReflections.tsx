@@ -67,22 +67,22 @@ export function PastReflections({ todayKey }: { todayKey: DateKey }) {
                   <div id={regionId} className="space-y-3 px-2 pt-1 pb-3">
                     {editing ? (
                       <>
-                        <textarea
-                          aria-label={t.rfGratitude}
-                          placeholder={t.rfGratitude}
-                          value={editing.gratitude}
-                          rows={3}
-                          onChange={(event) => setDraft({ ...editing, gratitude: event.target.value })}
-                          className={fieldClass}
-                        />
-                        <textarea
-                          aria-label={t.rfFocus}
-                          placeholder={t.rfFocus}
-                          value={editing.tomorrowFocus}
-                          rows={3}
-                          onChange={(event) => setDraft({ ...editing, tomorrowFocus: event.target.value })}
-                          className={fieldClass}
-                        />
+                        {(
+                          [
+                            ["gratitude", t.rfGratitude],
+                            ["tomorrowFocus", t.rfFocus],
+                          ] as const
+                        ).map(([field, label]) => (
+                          <textarea
+                            key={field}
+                            aria-label={label}
+                            placeholder={label}
+                            value={editing[field]}
+                            rows={3}
+                            onChange={(event) => setDraft({ ...editing, [field]: event.target.value })}
+                            className={fieldClass}
+                          />
+                        ))}
                         <div className="flex flex-wrap gap-2">
                           <Button size="sm" onClick={save}>
                             {t.rfSave}
