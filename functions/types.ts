@@ -32,6 +32,8 @@ export interface FunctionContext {
   /** The backend settings the handler declared (`FunctionHandler.settings`), never shown to callers. */
   env: Readonly<Record<string, string | undefined>>;
   service: ServiceAccess;
+  /** The backend's own base address, the one clients call (its storage lives under it). */
+  backendUrl: string;
   log: FunctionLogger;
   /** Injected so that handlers are testable without waiting. */
   now: () => Date;

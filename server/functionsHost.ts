@@ -55,6 +55,7 @@ export function functionRoutes(ctx: BackendContext, handlers: Record<string, Fun
       caller: { id: claims.sub, role: claims.role, email: typeof claims.email === "string" ? claims.email : undefined, accessToken: token },
       env: pickSettings(ctx.env, handler.settings?.filter((name) => !BACKEND_SETTING_NAMES.has(name))),
       service,
+      backendUrl: ctx.baseUrl(),
       log,
       now: ctx.now,
       random: Math.random,

@@ -1,5 +1,6 @@
-// The offline provider and the default: the procedural puzzle generator and the
-// verse chooser over the bundled verse collection. It never calls out.
+// The offline provider and the default: the procedural puzzle generator, the
+// verse chooser over the bundled verse collection and the rule-based timetable
+// readers. It never calls out.
 
 import { chooseGuidance } from "../guidance/chooseGuidance.ts";
 import { generatePuzzleSet } from "../puzzles/generator.ts";
@@ -12,5 +13,8 @@ export const builtinProvider: AiProvider = {
   },
   async dailyGuidance(input) {
     return chooseGuidance(input);
+  },
+  async readSchedule(file, context) {
+    return context.reader.read(file, context.ids);
   },
 };

@@ -13,9 +13,12 @@ export interface ChatSettings {
   fetch?: typeof fetch;
 }
 
+/** A part of a message: text, or a picture as a data address (for models that read images). */
+export type ChatContentPart = { type: "text"; text: string } | { type: "image_url"; image_url: { url: string } };
+
 export interface ChatMessage {
   role: "system" | "user";
-  content: string;
+  content: string | ChatContentPart[];
 }
 
 export class RemoteAiError extends Error {

@@ -6,7 +6,10 @@ import { generatePuzzleSetHandler } from "../generatePuzzleSet/handler.ts";
 import { planGuidance } from "../guidance/chooseGuidance.ts";
 import { VERSES } from "../guidance/verses.ts";
 import { isValidPuzzle, type Puzzle } from "../../src/core/routine/puzzle.ts";
-import { FUNCTION_LOG } from "../host/functionTexts.ts";
+import { FUNCTION_LOG, IMPORT_TEXTS } from "../host/functionTexts.ts";
+import { scheduleProblem } from "../scheduleImport/checkSchedule.ts";
+import { blankPng } from "../scheduleImport/fixtures/badFiles.ts";
+import { createInlineReader } from "../scheduleImport/inlineReader.ts";
 import { builtinProvider, createRemoteProvider, providerFromSettings } from "./provider.ts";
 import { makeTestContext, postRequest } from "../host/testContext.ts";
 
@@ -277,5 +280,57 @@ describe("choosing the provider from settings", () => {
     expect(reply.status).toBe(500);
     expect(await reply.json()).toEqual({ error: "Daily guidance failed." });
     expect(context.lines.map((line) => line.level)).toEqual(["error"]);
+  });
+});
+
+describe("remote provider, timetables", () => {
+  // An inline reader without OCR stands for the edge entry: the rules cannot read pictures there.
+  const scheduleContext = () => ({ ...makeTestContext(), reader: createInlineReader(), ids: { now: 1767225600000, salt: 0.5 } });
+  const picture = { bytes: blankPng(40, 30), fileType: "image/png", fileName: "week.png" };
+  const modelWeek = {
+    schedule: {
+      Monday: [
+        { title: "Standup", start: "09:00", end: "09:15", category: "Work" },
+        { title: "", start: "10:00", end: "11:00" },
+        { title: "Gym", start: "whenever", end: "" },
+      ],
+      Caturday: [{ title: "Nap", start: "13:00", end: "14:00" }],
+      Tuesday: [{ title: "Lecture <b>x</b>", time: "1pm-2:30pm", category: "Study" }],
+    },
+  };
+
+  it("leaves files the rules read to the rules, without calling the model", async () => {
+    const week = { bytes: new TextEncoder().encode("Monday\n9:00 AM - 10:00 AM Standup"), fileType: "text/plain", fileName: "w.txt" };
+    const reading = await remote().readSchedule(week, scheduleContext());
+    expect(reading.ok).toBe(true);
+    expect(received).toHaveLength(0);
+  });
+
+  it("sends a picture the rules cannot read and keeps only what passes the checks", async () => {
+    behaviour = { kind: "content", content: JSON.stringify(modelWeek) };
+    const reading = await remote().readSchedule(picture, scheduleContext());
+    const content = received[0].body.messages[1].content as unknown as { type: string; image_url?: { url: string } }[];
+    expect(content.find((part) => part.type === "image_url")?.image_url?.url).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+    if (!reading.ok) throw new Error(reading.error);
+    expect(scheduleProblem(reading.schedule)).toBeNull();
+    expect(Object.keys(reading.schedule)).toEqual(["Monday", "Tuesday"]);
+    expect(reading.schedule.Monday).toMatchObject([{ title: "Standup", time: "9:00 AM - 9:15 AM", category: "Work", priority: "medium", recurring: "none" }]);
+    expect(reading.schedule.Tuesday).toMatchObject([{ title: "Lecture x", time: "1:00 PM - 2:30 PM", category: "Learning" }]);
+  });
+
+  it.each<[string, Behaviour]>([
+    ["a week with no valid task", { kind: "content", content: JSON.stringify({ schedule: { Monday: [{ title: "x" }] } }) }],
+    ["status 500", { kind: "raw", status: 500, body: "overloaded" }],
+  ])("keeps the rules' own answer on %s", async (_name, reply) => {
+    behaviour = reply;
+    const context = scheduleContext();
+    expect(await remote().readSchedule(picture, context)).toMatchObject({ ok: false, error: IMPORT_TEXTS.imagesUnavailable });
+    expectFallbackWarning(context);
+  });
+
+  it("does not send what no model could read", async () => {
+    const zip = { bytes: new Uint8Array([0x50, 0x4b, 3, 4, 0]), fileType: "application/pdf", fileName: "w.pdf" };
+    expect(await remote().readSchedule(zip, scheduleContext())).toMatchObject({ ok: false, error: IMPORT_TEXTS.office });
+    expect(received).toHaveLength(0);
   });
 });

@@ -1,6 +1,8 @@
 // The optional remote model provider. Its answers pass the same checks as the
 // built-in provider's, and any failure (no answer, time-out, bad JSON, invalid
-// content) falls back to the built-in provider with a warning in the log.
+// content) falls back to the built-in provider with a warning in the log. For
+// timetables the order is turned round: the built-in rules read first, and the
+// model is asked only about a file they could not read.
 
 import { leadingTheme, planGuidance, type Guidance, type GuidanceInput } from "../guidance/chooseGuidance.ts";
 import { isTheme, THEMES } from "../guidance/themes.ts";
@@ -8,7 +10,9 @@ import { isValidPuzzle, toPuzzleRecord, type Puzzle } from "../../src/core/routi
 import { builtinProvider } from "./builtinProvider.ts";
 import { requestJsonCompletion, type ChatMessage, type ChatSettings } from "./chatCompletions.ts";
 import { FUNCTION_LOG } from "../host/functionTexts.ts";
-import type { AiProvider, ProviderContext } from "./types.ts";
+import { MODEL_REPLY_SHAPE, scheduleFromModel } from "../scheduleImport/modelReply.ts";
+import { CATEGORY_TABLE } from "../../src/core/routine/categories.ts";
+import type { AiProvider, ProviderContext, ScheduleFile, ScheduleReading } from "./types.ts";
 
 const QUOTE_LIMIT = 300;
 const REFLECTION_LIMIT = 600;
@@ -37,6 +41,35 @@ const filledText = (value: unknown, limit: number): value is string =>
 /** Removes the key from a failure text, in case a service echoed it back. */
 function redact(text: string, secret: string | undefined): string {
   return secret ? text.split(secret).join("[redacted]") : text;
+}
+
+const SCHEDULE_INSTRUCTIONS = [
+  "You read a person's timetable (a week of timed tasks) from the text or picture you are given.",
+  `Reply with one JSON object of the form ${MODEL_REPLY_SHAPE}.`,
+  "Use the English weekday names Monday to Sunday as keys. start and end are 24-hour HH:MM times.",
+  "A task written for several days (Daily, Weekdays, Mon–Fri) appears under each of those days.",
+  `category is one of ${Object.keys(CATEGORY_TABLE).join(", ")}, or Other. Leave out anything that has no time of day.`,
+].join(" ");
+
+// Pictures go to the model as data addresses; larger ones are not sent.
+const MAX_IMAGE_BYTES_FOR_MODEL = 8 * 1024 * 1024;
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = "";
+  for (let offset = 0; offset < bytes.length; offset += 0x8000) binary += String.fromCharCode(...bytes.subarray(offset, offset + 0x8000));
+  return btoa(binary);
+}
+
+function scheduleMessages(file: ScheduleFile, reading: ScheduleReading & { ok: false }): ChatMessage[] | null {
+  const system: ChatMessage = { role: "system", content: SCHEDULE_INSTRUCTIONS };
+  if (reading.kind === "image") {
+    if (file.bytes.byteLength > MAX_IMAGE_BYTES_FOR_MODEL) return null;
+    const type = file.bytes[0] === 0x89 ? "image/png" : "image/jpeg";
+    const url = `data:${type};base64,${base64Of(file.bytes)}`;
+    return [system, { role: "user", content: [{ type: "text", text: `The timetable is in this picture (${file.fileName}).` }, { type: "image_url", image_url: { url } }] }];
+  }
+  if (!reading.text?.trim()) return null;
+  return [system, { role: "user", content: `File ${file.fileName}:\n\n${reading.text}` }];
 }
 
 export function createRemoteProvider(settings: ChatSettings, fallback: AiProvider = builtinProvider): AiProvider {
@@ -101,6 +134,22 @@ export function createRemoteProvider(settings: ChatSettings, fallback: AiProvide
       } catch (error) {
         warnFallback(context, "guidance", error);
         return fallback.dailyGuidance(input, context);
+      }
+    },
+
+    // The rules read first; the model gets only what they could not read, and its week passes the same checks.
+    async readSchedule(file, context) {
+      const reading = await fallback.readSchedule(file, context);
+      if (reading.ok || !reading.modelMayRead) return reading;
+      try {
+        const messages = scheduleMessages(file, reading);
+        if (!messages) return reading;
+        const schedule = scheduleFromModel(await requestJsonCompletion(settings, messages), context.ids);
+        if (!schedule) throw new Error("AI reply holds no valid task");
+        return { ok: true, schedule, kind: reading.kind ?? "text" };
+      } catch (error) {
+        warnFallback(context, "schedule", error);
+        return reading;
       }
     },
   };

@@ -3,11 +3,22 @@
 import type { Guidance, GuidanceInput } from "../guidance/chooseGuidance.ts";
 import type { RandomSource } from "../puzzles/random.ts";
 import type { Puzzle } from "../../src/core/routine/puzzle.ts";
+import type { IdSource } from "../scheduleImport/buildSchedule.ts";
+import type { ScheduleFile, ScheduleFileReader, ScheduleReading } from "../scheduleImport/types.ts";
 import type { FunctionLogger } from "../types.ts";
+
+export type { ScheduleFile, ScheduleReading };
 
 export interface ProviderContext {
   random: RandomSource;
   log: FunctionLogger;
+}
+
+export interface ScheduleContext extends ProviderContext {
+  /** The rules that read files offline, within their time and memory limits. */
+  reader: ScheduleFileReader;
+  /** What makes the ids of this import its own. */
+  ids: IdSource;
 }
 
 export interface AiProvider {
@@ -16,4 +27,6 @@ export interface AiProvider {
   generatePuzzles(count: number, context: ProviderContext): Promise<Puzzle[]>;
   /** The guidance for one day; `input` has already been checked and capped. */
   dailyGuidance(input: GuidanceInput, context: ProviderContext): Promise<Guidance>;
+  /** The week a timetable file shows; a file that cannot be read gives `ok: false` with the reason. */
+  readSchedule(file: ScheduleFile, context: ScheduleContext): Promise<ScheduleReading>;
 }

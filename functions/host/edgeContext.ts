@@ -59,6 +59,8 @@ export function edgeContext(caller: FunctionCaller, handler: FunctionHandler, ho
     caller,
     env: pickSettings((name) => host.readSetting(name), handler.settings),
     service: host.service ?? NO_SERVICE,
+    // The platform gives every edge function the project's own address.
+    backendUrl: host.readSetting("SUPABASE_URL") ?? "",
     log: host.log ?? consoleLog,
     now: () => new Date(),
     random: Math.random,

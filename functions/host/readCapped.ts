@@ -1,4 +1,4 @@
-// Reads a body as text without holding more than a limit in memory.
+// Reads a body as text or bytes without holding more than a limit in memory.
 
 export class BodyTooLargeError extends Error {
   constructor(readonly limitBytes: number) {
@@ -9,11 +9,15 @@ export class BodyTooLargeError extends Error {
 
 /** The body as UTF-8 text; throws `BodyTooLargeError` past `limitBytes`. */
 export async function readTextCapped(body: ReadableStream<Uint8Array> | null, limitBytes: number): Promise<string> {
-  if (body === null) return "";
+  return new TextDecoder().decode(await readBytesCapped(body, limitBytes));
+}
+
+/** The body's bytes; throws `BodyTooLargeError` past `limitBytes`. */
+export async function readBytesCapped(body: ReadableStream<Uint8Array> | null, limitBytes: number): Promise<Uint8Array> {
+  if (body === null) return new Uint8Array(0);
   const reader = body.getReader();
-  const decoder = new TextDecoder();
+  const parts: Uint8Array[] = [];
   let size = 0;
-  let text = "";
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
@@ -22,7 +26,13 @@ export async function readTextCapped(body: ReadableStream<Uint8Array> | null, li
       await reader.cancel().catch(() => undefined);
       throw new BodyTooLargeError(limitBytes);
     }
-    text += decoder.decode(value, { stream: true });
+    parts.push(value);
   }
-  return text + decoder.decode();
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const part of parts) {
+    bytes.set(part, offset);
+    offset += part.byteLength;
+  }
+  return bytes;
 }

@@ -29,6 +29,7 @@ export function makeTestContext(overrides: Partial<FunctionContext> & { seed?: n
     caller: SIGNED_IN_CALLER,
     env: {},
     service: { query: unavailable, removeObjectsOf: unavailable, deleteAuthUser: unavailable },
+    backendUrl: "http://127.0.0.1:54321",
     log,
     now: () => new Date(2025, 2, 9, 12, 0),
     random: seededRandom(seed),

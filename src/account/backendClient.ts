@@ -184,6 +184,55 @@ export async function callFunction<Reply = unknown>(
   return reply as Reply;
 }
 
+// Schedule import: the file goes to the private "schedule-imports" bucket, under the user's own folder.
+
+export const SCHEDULE_IMPORT_BUCKET = "schedule-imports";
+/** Seconds a signed address of an uploaded file stays valid. */
+export const SIGNED_FILE_SECONDS = 300;
+
+const storageBase = (target: FunctionTarget) => `${target.url.replace(/\/+$/, "")}/storage/v1`;
+const objectPath = (objectName: string) => objectName.split("/").map(encodeURIComponent).join("/");
+const defaultTarget = (): FunctionTarget => ({ url: buildSettings.SUPABASE_URL, anonKey: buildSettings.SUPABASE_ANON_KEY });
+
+/** A reply as it came: the HTTP status and the body text. */
+export type RawStorageReply = RawFunctionReply;
+
+/** POSTs the file's bytes to the bucket under `objectName`, with the file's media type. */
+export async function uploadScheduleFile(objectName: string, file: Blob, accessToken: string, target: FunctionTarget = defaultTarget()): Promise<RawStorageReply> {
+  const response = await (target.fetch ?? fetch)(`${storageBase(target)}/object/${SCHEDULE_IMPORT_BUCKET}/${objectPath(objectName)}`, {
+    method: "POST",
+    headers: { apikey: target.anonKey, Authorization: `Bearer ${accessToken}`, "Content-Type": file.type || "application/octet-stream" },
+    body: file,
+  });
+  return { status: response.status, text: await response.text() };
+}
+
+/** Asks for a signed address of the uploaded file, valid for `SIGNED_FILE_SECONDS`. */
+export async function signScheduleFile(objectName: string, accessToken: string, target: FunctionTarget = defaultTarget()): Promise<RawStorageReply> {
+  const response = await (target.fetch ?? fetch)(`${storageBase(target)}/object/sign/${SCHEDULE_IMPORT_BUCKET}/${objectPath(objectName)}`, {
+    method: "POST",
+    headers: { apikey: target.anonKey, Authorization: `Bearer ${accessToken}`, "Content-Type": "application/json" },
+    body: JSON.stringify({ expiresIn: SIGNED_FILE_SECONDS }),
+  });
+  return { status: response.status, text: await response.text() };
+}
+
+/** The full signed address: the backend's base address, "/storage/v1" and the `signedURL` path of the signing reply. */
+export function signedFileAddress(signedURL: string, target: FunctionTarget = defaultTarget()): string {
+  return `${storageBase(target)}${signedURL}`;
+}
+
+/** The import panel's three requests against one backend, in the shape the panel takes as its services. */
+export function scheduleImportRequests(target: FunctionTarget = defaultTarget()) {
+  return {
+    upload: (objectName: string, file: Blob, accessToken: string) => uploadScheduleFile(objectName, file, accessToken, target),
+    sign: (objectName: string, accessToken: string) => signScheduleFile(objectName, accessToken, target),
+    signedAddress: (signedURL: string) => signedFileAddress(signedURL, target),
+    parseSchedule: (request: { fileUrl: string; fileType: string; fileName: string }, accessToken: string) =>
+      postFunction("parse-schedule-from-file", request, accessToken, { target }),
+  };
+}
+
 /** The two `profiles` columns behind push notifications. */
 export interface PushColumns {
   preferences: unknown;
@@ -219,4 +268,63 @@ export function writePushSubscription(client: BackendClient, userId: string, sub
 /** Stores the whole `preferences` value with `last_updated`; no other column changes. */
 export function writePreferences(client: BackendClient, userId: string, preferences: unknown, lastUpdated: string): Promise<void> {
   return updatePushColumns(client, userId, { preferences, last_updated: lastUpdated });
+}
+
+// --- Projects: the user's rows of "projects" and their change channel ---
+
+/** The change channel of a user's projects. */
+export function projectsChannelName(userId: string): string {
+  return `projects:${userId}`;
+}
+
+/** The columns of a project row the interface writes, by name. */
+export type ProjectRowFields = object;
+
+/** Load, create, update and delete of one user's project rows, and the channel of their changes. */
+export function projectRows(client: BackendClient, userId: string) {
+  const projects = () => client.from("projects");
+  return {
+    async load(): Promise<unknown[]> {
+      const { data, error } = await projects().select("*").eq("user_id", userId).order("created_at", { ascending: false });
+      if (error) throw rowError(error);
+      return data ?? [];
+    },
+
+    async create(fields: ProjectRowFields): Promise<unknown> {
+      const { data, error } = await projects()
+        .insert({ ...fields, user_id: userId })
+        .select()
+        .single();
+      if (error) throw rowError(error);
+      return data;
+    },
+
+    async update(id: string, fields: ProjectRowFields): Promise<unknown> {
+      const { data, error } = await projects()
+        .update(fields as Record<string, unknown>)
+        .eq("id", id)
+        .select()
+        .single();
+      if (error) throw rowError(error);
+      return data;
+    },
+
+    async remove(id: string): Promise<void> {
+      const { error } = await projects().delete().eq("id", id);
+      if (error) throw rowError(error);
+    },
+
+    /** Every change of the user's rows, of any kind, calls `onChange`; the event's row is never read (a delete may carry only the key). */
+    subscribe(onChange: () => void, onError: (error: unknown) => void): () => void {
+      const channel = client
+        .channel(projectsChannelName(userId))
+        .on("postgres_changes", { event: "*", schema: BACKEND_SCHEMA, table: "projects", filter: `user_id=eq.${userId}` }, () => onChange())
+        .subscribe((status, error) => {
+          if (status === "CHANNEL_ERROR" || status === "TIMED_OUT") onError(error ?? status);
+        });
+      return () => {
+        void client.removeChannel(channel);
+      };
+    },
+  };
 }

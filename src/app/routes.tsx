@@ -14,12 +14,16 @@ import { CalendarPanel, GcalCallbackScreen } from "./calendarServices.tsx";
 import { noProps, route, type RouteTable } from "./routeTable.tsx";
 import type { ShareDialogSlotProps } from "../screens/layout/AppLayout.tsx";
 import { userDisplayValues } from "./userDisplay.ts";
+import { projectServiceFor } from "./planningServices.ts";
 
 const AppLayout = lazy(() => import("../screens/layout/AppLayout.tsx"));
 const HomePage = lazy(() => import("../screens/home/HomePage.tsx"));
 const TasksPage = lazy(() => import("../screens/tasks/TasksPage.tsx"));
 const TrackPage = lazy(() => import("../rituals/track/TrackPage.tsx"));
 const ShareDialog = lazy(() => import("../rituals/share/ShareDialog.tsx"));
+const ProjectsScreen = lazy(() => import("../planning/projects/ProjectsScreen.tsx"));
+const ReportsScreen = lazy(() => import("../planning/reports/ReportsScreen.tsx"));
+const WeekPlanScreen = lazy(() => import("../planning/weekPlan/WeekPlanScreen.tsx"));
 const SignInScreen = lazy(() => import("../account/SignInScreen.tsx").then((m) => ({ default: m.SignInScreen })));
 
 /** What the root hands the signed-in routes besides the routine store. */
@@ -79,10 +83,14 @@ export const signedInRoutes = {
     }),
   }),
   track: route({ path: "track", screen: TrackPage, props: noProps }),
-  projects: route({ path: "projects", screen: P.ProjectsPlaceholder, props: noProps }),
-  reports: route({ path: "reports", screen: P.ReportsPlaceholder, props: noProps }),
+  projects: route({
+    path: "projects",
+    screen: ProjectsScreen,
+    props: (c: SignedInContext) => ({ service: projectServiceFor(c.user.id), userId: c.user.id }),
+  }),
+  reports: route({ path: "reports", screen: ReportsScreen, props: noProps }),
   settings: route({ path: "settings", screen: P.SettingsPlaceholder, props: noProps }),
-  weekPlan: route({ path: "week-plan", screen: P.WeekPlanPlaceholder, props: noProps }),
+  weekPlan: route({ path: "week-plan", screen: WeekPlanScreen, props: noProps }),
   buySide: route({ path: "buy-side", screen: P.BuySidePlaceholder, props: noProps }),
   support: route({ path: "support", screen: P.SupportPlaceholder, props: noProps }),
   privacy: route({ path: "privacy", screen: P.PrivacyPlaceholder, props: noProps }),

@@ -4,7 +4,7 @@ import { startTestBackend, type TestBackend, type TestUser } from "../../../serv
 import { createMemoryStorage } from "../../core/store/localStore.ts";
 import { makeStamp, resolveChange, type Stamp, type UnitChange } from "../../core/routineStore/syncUnits.ts";
 import { SYNCED_FIELDS } from "../../core/routineStore/routineFields.ts";
-import { createBackendClient, type BackendClient } from "../backendClient.ts";
+import { createBackendClient, writePreferences, writePushSubscription, type BackendClient } from "../backendClient.ts";
 import { createProfileRemote } from "./profileRemote.ts";
 import { columnsOf, makeSnapshot, realClock, SyncDevice } from "./syncTestDriver.ts";
 
@@ -180,5 +180,29 @@ describe("two devices over the real backend", () => {
     expect(row?.columns.task_details_map).toEqual({ [DAY]: { X: expected } });
     expect(laptop.logs).toEqual([]);
     expect(phone.logs).toEqual([]);
+  });
+});
+
+describe("push settings beside a pending edit", () => {
+  it("enabling push while a note edit waits loses nothing and makes no device read the row again", async () => {
+    const start = makeSnapshot({ taskDetailsMap: { [DAY]: { X: { notes: "", subtasks: [] } } } });
+    const user = await userWithRow(columnsOf(start));
+    const client = await deviceClient(user);
+    const device = new SyncDevice(createProfileRemote(client, user.user.id), realClock, "laptop", { snapshot: start }, user.user.id);
+    await device.signIn();
+    cleanups.push(() => device.sync.stop());
+    device.online = false;
+    device.edit((s) => ({ taskDetailsMap: { [DAY]: { X: { ...s.taskDetailsMap[DAY].X, notes: "typed before push was switched on" } } } }));
+    const stamp = new Date().toISOString();
+    await writePushSubscription(client, user.user.id, JSON.stringify({ endpoint: "https://push.example/abc" }), stamp);
+    await writePreferences(client, user.user.id, { notifications: { enabled: true } }, stamp);
+    device.online = true;
+    device.sync.deviceOnline();
+    await device.sync.flush();
+    const remote = createProfileRemote(await deviceClient(user), user.user.id);
+    const row = await remote.readRow();
+    expect((row?.columns.task_details_map as Record<string, Record<string, { notes: string }>>)[DAY].X.notes).toBe("typed before push was switched on");
+    expect(device.snapshot.taskDetailsMap[DAY].X.notes).toBe("typed before push was switched on");
+    expect((await remote.readBatchesSince(0)).some((batch) => batch.reload)).toBe(false);
   });
 });

@@ -16,10 +16,7 @@ function ScreenPlaceholder({ title, children }: { title: string; children?: Reac
   );
 }
 
-export const ProjectsPlaceholder = () => <ScreenPlaceholder title="Projects" />;
-export const ReportsPlaceholder = () => <ScreenPlaceholder title="Reports" />;
 export const SettingsPlaceholder = () => <ScreenPlaceholder title="Settings" />;
-export const WeekPlanPlaceholder = () => <ScreenPlaceholder title="Week plan" />;
 export const BuySidePlaceholder = () => <ScreenPlaceholder title="Buy-side tracker" />;
 export const SupportPlaceholder = () => <ScreenPlaceholder title="Support" />;
 export const PrivacyPlaceholder = () => (

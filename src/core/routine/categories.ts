@@ -97,6 +97,12 @@ export const CATEGORY_TABLE: Readonly<Record<string, CategoryInfo>> = Object.fre
 /** The category name a task without one is filed under. */
 export const OTHER_CATEGORY = "Other";
 
+/** The category a task is filed under: its own, or "Other" when it has none. */
+export function categoryOfTask(task: { category?: unknown } | null | undefined): string {
+  const category = task?.category;
+  return typeof category === "string" && category !== "" ? category : OTHER_CATEGORY;
+}
+
 /**
  * The distinct non-empty categories of all tasks, weekday lists visited in the
  * schedule's own key order; the first occurrence decides the position.

@@ -8,6 +8,7 @@ import {
   normalizePuzzleTime,
   parseDateKey,
   parseTaskStartMinutes,
+  monthDayLabel,
   shortDateLabel,
   weekdayName,
 } from "./dates.ts";
@@ -70,6 +71,13 @@ describe("shortDateLabel", () => {
   it("formats in US English", () => {
     expect(shortDateLabel("2026-01-05")).toBe("Mon, Jan 5");
     expect(shortDateLabel("2024-09-08")).toBe("Sun, Sep 8");
+  });
+
+  it("writes month and day alone, and nothing for a text that is no date", () => {
+    expect(monthDayLabel("2026-05-10")).toBe("May 10");
+    expect(monthDayLabel("2024-09-08")).toBe("Sep 8");
+    expect(monthDayLabel("")).toBeNull();
+    expect(monthDayLabel("2026-02-30")).toBeNull();
   });
 });
 

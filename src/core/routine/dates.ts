@@ -101,6 +101,14 @@ export function shortDateLabel(key: DateKey): string {
   return date ? shortDateFormat.format(date) : String(key ?? "");
 }
 
+const monthDayFormat = new Intl.DateTimeFormat("en-US", { month: "short", day: "numeric" });
+
+/** The key's date as "May 10" (US English); null for a text that is no DateKey. */
+export function monthDayLabel(key: unknown): string | null {
+  const date = parseDateKey(key);
+  return date ? monthDayFormat.format(date) : null;
+}
+
 /** The same label for a Date (its local calendar day). */
 export function shortDateLabelOf(date: Date): string {
   return shortDateFormat.format(date);

@@ -1,7 +1,7 @@
 // Every value the app root derives from the routine state, as pure functions of
 // that state and the current time.
 import { isRecord } from "../store/isRecord.ts";
-import { categoriesOf, OTHER_CATEGORY } from "./categories.ts";
+import { categoriesOf, categoryOfTask as categoryOf, OTHER_CATEGORY } from "./categories.ts";
 import {
   addCalendarDays,
   addCalendarMonths,
@@ -101,10 +101,6 @@ export function completionRateOf(done: number, total: number): number {
   if (!(total > 0)) return 0;
   // done·100 first: the quotient of two integers is exact wherever a half is.
   return Math.floor((done * 100) / total + 0.5);
-}
-
-function categoryOf(task: Task): string {
-  return typeof task.category === "string" && task.category !== "" ? task.category : OTHER_CATEGORY;
 }
 
 function includesText(field: unknown, needle: string): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parseTaskStartMinutes } from "./dates.ts";
-import { formatClock, formatTaskTimeRange, formatTwelveHourClock, parseClockTime, parseTimeRange } from "./timeRange.ts";
+import { formatClock, formatTaskTimeRange, formatTwelveHourClock, isAcceptedTaskTime, parseClockTime, parseTimeRange } from "./timeRange.ts";
 
 describe("parseClockTime", () => {
   it.each([
@@ -91,5 +91,22 @@ describe("the Tasks page's form", () => {
     const text = formatTaskTimeRange({ start, end });
     expect(parseTimeRange(text)).toEqual({ start, end });
     expect(parseTaskStartMinutes(text)).toBe(start);
+  });
+});
+
+describe("isAcceptedTaskTime", () => {
+  it.each([
+    ["", true],
+    ["   ", true],
+    ["TBD", true],
+    [" tbd ", true],
+    ["9:00 AM - 10:30 AM", true],
+    ["7pm", true],
+    ["14:00 to 15:30", true],
+    ["banana", false],
+    ["25:00", false],
+    ["soon - 10:00", false],
+  ])("%j is %s", (text, accepted) => {
+    expect(isAcceptedTaskTime(text)).toBe(accepted);
   });
 });

@@ -67,3 +67,9 @@ export function formatTwelveHourClock(minutes: number): string {
 export function formatTaskTimeRange(range: TimeRange): string {
   return `${formatTwelveHourClock(range.start)} - ${formatTwelveHourClock(range.end)}`;
 }
+
+/** The time a task may be saved with: empty and "TBD" (a time still to be set) or any text `parseTimeRange` reads. */
+export function isAcceptedTaskTime(text: string): boolean {
+  const trimmed = text.trim();
+  return trimmed === "" || trimmed.toUpperCase() === "TBD" || parseTimeRange(trimmed) !== null;
+}

@@ -19,6 +19,10 @@ export const LEAF: UnitShape = { kind: "leaf" };
 export const mapOf = (of: UnitShape, fields?: Record<string, UnitShape>): UnitShape => ({ kind: "map", of, fields });
 export const listOf = (fields: boolean): UnitShape => ({ kind: "list", fields });
 
+/** The fields of a list element whose fields are units of their own. */
+const ENTITY_FIELDS: UnitShape = mapOf(LEAF);
+const EMPTY: Readonly<Record<string, unknown>> = Object.freeze({});
+
 /**
  * When a change was made, as text that sorts in time order: fifteen digits of
  * milliseconds since the epoch, then the device, which breaks ties the same way
@@ -238,17 +242,27 @@ function isEmptyValue(value: unknown): boolean {
 
 function sameJson(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  if (typeof a !== typeof b || a === null || b === null || typeof a !== "object") return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  if (Array.isArray(a)) {
-    const list = b as unknown[];
-    return a.length === list.length && a.every((item, index) => sameJson(item, list[index]));
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  const leftList = Array.isArray(a);
+  if (leftList !== Array.isArray(b)) return false;
+  if (leftList) {
+    const left = a as unknown[];
+    const right = b as unknown[];
+    if (left.length !== right.length) return false;
+    for (let index = 0; index < left.length; index += 1) if (!sameJson(left[index], right[index])) return false;
+    return true;
   }
   const left = a as Record<string, unknown>;
   const right = b as Record<string, unknown>;
-  const keys = Object.keys(left).filter((key) => left[key] !== undefined);
-  const otherKeys = Object.keys(right).filter((key) => right[key] !== undefined);
-  return keys.length === otherKeys.length && keys.every((key) => Object.hasOwn(right, key) && sameJson(left[key], right[key]));
+  let count = 0;
+  for (const key in left) {
+    const value = left[key];
+    if (value === undefined) continue;
+    if (!sameJson(value, right[key])) return false;
+    count += 1;
+  }
+  for (const key in right) if (right[key] !== undefined) count -= 1;
+  return count === 0;
 }
 
 /**
@@ -263,21 +277,22 @@ export function changedUnits(shape: UnitShape, before: unknown, after: unknown, 
       if (!sameJson(before, after)) out.push({ path: [...path], order: false });
       return out;
     case "map": {
-      const left = isRecord(before) ? before : {};
-      const right = isRecord(after) ? after : {};
       if (!isRecord(before) && !isRecord(after)) {
         if (!sameJson(before, after)) out.push({ path: [...path], order: false });
         return out;
       }
-      const keys = new Set([...Object.keys(left), ...Object.keys(right)]);
-      for (const key of keys) {
+      const left = isRecord(before) ? before : EMPTY;
+      const right = isRecord(after) ? after : EMPTY;
+      const visit = (key: string) => {
         const inner = shape.fields?.[key] ?? shape.of;
         // A record made with empty fields (a subtask added to a task without notes) edits nothing in them.
-        if (inner.kind === "leaf" && (left[key] === undefined ? isEmptyValue(right[key]) : right[key] === undefined && isEmptyValue(left[key]))) continue;
+        if (inner.kind === "leaf" && (left[key] === undefined ? isEmptyValue(right[key]) : right[key] === undefined && isEmptyValue(left[key]))) return;
         path.push(key);
         changedUnits(inner, left[key], right[key], path, out);
         path.pop();
-      }
+      };
+      for (const key in left) if (Object.hasOwn(left, key)) visit(key);
+      for (const key in right) if (Object.hasOwn(right, key) && !Object.hasOwn(left, key)) visit(key);
       return out;
     }
     case "list": {
@@ -285,6 +300,22 @@ export function changedUnits(shape: UnitShape, before: unknown, after: unknown, 
       const right = Array.isArray(after) ? after : [];
       if (!hasStringIds(left) || !hasStringIds(right) || (!Array.isArray(before) && before !== undefined) || (!Array.isArray(after) && after !== undefined)) {
         if (!sameJson(before, after)) out.push({ path: [...path], order: false });
+        return out;
+      }
+      // Most lists compared are the same ids in the same order: element by element then.
+      if (left.length === right.length && left.every((item, index) => (item as { id: string }).id === (right[index] as { id: string }).id)) {
+        for (let index = 0; index < left.length; index += 1) {
+          const old = left[index];
+          const item = right[index];
+          if (old === item) continue;
+          path.push({ id: (item as { id: string }).id });
+          if (!shape.fields) {
+            if (!sameJson(old, item)) out.push({ path: [...path], order: false });
+          } else {
+            changedUnits(ENTITY_FIELDS, old, item, path, out);
+          }
+          path.pop();
+        }
         return out;
       }
       const leftById = new Map(left.map((item) => [(item as { id: string }).id, item]));
@@ -295,7 +326,7 @@ export function changedUnits(shape: UnitShape, before: unknown, after: unknown, 
         if (old === undefined || !shape.fields) {
           if (!sameJson(old, item)) out.push({ path: [...path], order: false });
         } else {
-          changedUnits(mapOf(LEAF), old, item, path, out);
+          changedUnits(ENTITY_FIELDS, old, item, path, out);
         }
         path.pop();
       }

@@ -4,8 +4,8 @@ import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
-import { renderScreen } from "../../core/testing/testRender.tsx";
-import { makeSchedule, makeTask } from "../../core/testing/testFixtures.ts";
+import { renderScreen } from "../../core/testing/renderScreen.tsx";
+import { makeSchedule, makeTask } from "../../core/testing/routineFixtures.ts";
 import { TrackPage, type TrackPageProps } from "./TrackPage.tsx";
 
 // Wednesday 8 January 2025, mid-morning.

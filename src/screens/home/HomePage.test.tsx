@@ -5,8 +5,8 @@ import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
 import { changeLanguage } from "../../core/i18n/languageService.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
 import { HomePage } from "./HomePage.tsx";
-import { renderScreen } from "../../core/testing/testRender.tsx";
-import { makeSchedule, makeTask } from "../../core/testing/testFixtures.ts";
+import { renderScreen } from "../../core/testing/renderScreen.tsx";
+import { makeSchedule, makeTask } from "../../core/testing/routineFixtures.ts";
 
 const NOW = new Date(2025, 0, 6, 9, 0);
 

@@ -7,8 +7,8 @@ import { signedOutSession, type AuthSession } from "../../core/session/authSessi
 import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
 import { AppLayout, type AppLayoutProps, type ShareDialogSlotProps } from "./AppLayout.tsx";
-import { renderScreen } from "../../core/testing/testRender.tsx";
-import { makeSchedule, makeTask } from "../../core/testing/testFixtures.ts";
+import { renderScreen } from "../../core/testing/renderScreen.tsx";
+import { makeSchedule, makeTask } from "../../core/testing/routineFixtures.ts";
 
 function Layout(overrides: Partial<AppLayoutProps>) {
   return (

@@ -6,7 +6,7 @@ import { useAuthSession } from "../../core/session/useAuthSession.ts";
 import type { RoutineSnapshot } from "../../core/routineStore/routineStore.ts";
 import { shallowEqual, useRoutine, useRoutineOps } from "../../core/routineStore/useRoutine.ts";
 import { searchNavigationTarget } from "../logic/navigation.ts";
-import { NARROW_QUERY, useMediaQuery } from "../useMediaQuery.ts";
+import { NARROW_QUERY, useMediaQuery } from "../../core/platform/useMediaQuery.ts";
 import { Sidebar } from "./Sidebar.tsx";
 import { TopBar } from "./TopBar.tsx";
 import { BottomTabs } from "./BottomTabs.tsx";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BOTTOM_TABS, isNavEntryActive, searchNavigationTarget, upNextChip } from "./navigation.ts";
-import { makeTask } from "../../core/testing/testFixtures.ts";
+import { makeTask } from "../../core/testing/routineFixtures.ts";
 
 describe("upNextChip", () => {
   const task = makeTask({ title: "Deep work" });

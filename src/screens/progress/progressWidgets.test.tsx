@@ -6,8 +6,8 @@ import { WEEKDAY_NAMES, type MilestoneSettings } from "../../core/routine/types.
 import { DayProgressPanel, type DayProgressPanelProps } from "./DayProgressPanel.tsx";
 import { WeeklyAnalyticsPanel } from "../../core/ui/WeeklyAnalyticsPanel.tsx";
 import { MilestoneTracker } from "./MilestoneTracker.tsx";
-import { renderScreen } from "../../core/testing/testRender.tsx";
-import { makeSchedule } from "../../core/testing/testFixtures.ts";
+import { renderScreen } from "../../core/testing/renderScreen.tsx";
+import { makeSchedule } from "../../core/testing/routineFixtures.ts";
 
 const NOW = new Date(2025, 0, 6, 10, 0);
 

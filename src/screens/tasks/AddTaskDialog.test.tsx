@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AddTaskDialog } from "./AddTaskDialog.tsx";
-import { renderScreen } from "../../core/testing/testRender.tsx";
+import { renderScreen } from "../../core/testing/renderScreen.tsx";
 
 function setup(categories: string[] = ["Faith", "Work"]) {
   const onAddTask = vi.fn();
@@ -54,6 +54,23 @@ describe("AddTaskDialog", () => {
     await user.click(add);
     expect(onAddTask).toHaveBeenCalledWith("Tuesday", { title: "   Read", time: "7:00 AM - 8:00 AM", category: "Work" });
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("refuses a time it cannot read, with an example, and lets an empty time or TBD through", async () => {
+    const { user, onAddTask } = setup();
+    await user.type(screen.getByLabelText("Title *"), "Read");
+    const time = screen.getByLabelText("Time (optional)");
+    await user.type(time, "banana");
+    await user.click(screen.getByRole("button", { name: "Add Task" }));
+    expect(onAddTask).not.toHaveBeenCalled();
+    expect(screen.getByRole("alert")).toHaveTextContent("Try a form like 9:00 AM - 10:30 AM");
+    expect(time).toHaveAttribute("aria-invalid", "true");
+    expect(time).toHaveAccessibleDescription(/Couldn't read that time/);
+    await user.clear(time);
+    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
+    await user.type(time, "TBD");
+    await user.click(screen.getByRole("button", { name: "Add Task" }));
+    expect(onAddTask).toHaveBeenCalledWith("Tuesday", expect.objectContaining({ time: "TBD" }));
   });
 
   it("offers only Other when there are no categories", () => {

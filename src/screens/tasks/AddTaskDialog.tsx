@@ -3,6 +3,8 @@ import { X } from "lucide-react";
 import { useStableHandler } from "../useStableHandler.ts";
 import { canSubmitDraft, draftCategoryOptions, initialTaskDraft, type TaskDraft } from "../logic/tasksPage.ts";
 import { buttonClasses } from "../../core/ui/Button.tsx";
+import { useI18n } from "../../core/i18n/useI18n.ts";
+import { isAcceptedTaskTime } from "../../core/routine/timeRange.ts";
 
 interface AddTaskDialogProps {
   selectedDay: string;
@@ -21,11 +23,14 @@ const fieldClass =
  * fresh draft. Escape, "Cancel", the close button and a click outside the box close it.
  */
 export function AddTaskDialog({ selectedDay, categories, onAddTask, onClose }: AddTaskDialogProps) {
+  const { t } = useI18n();
   const [draft, setDraft] = useState<TaskDraft>(() => initialTaskDraft(categories));
+  const [timeRefused, setTimeRefused] = useState(false);
   const boxRef = useRef<HTMLDivElement>(null);
   const headingId = useId();
   const titleId = useId();
   const timeId = useId();
+  const timeErrorId = useId();
   const categoryId = useId();
   const options = draftCategoryOptions(categories);
 
@@ -56,6 +61,7 @@ export function AddTaskDialog({ selectedDay, categories, onAddTask, onClose }: A
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!canSubmitDraft(draft)) return;
+    if (!isAcceptedTaskTime(draft.time)) return setTimeRefused(true);
     onAddTask(selectedDay, draft);
     onClose();
   };
@@ -131,10 +137,20 @@ export function AddTaskDialog({ selectedDay, categories, onAddTask, onClose }: A
               id={timeId}
               type="text"
               value={draft.time}
-              onChange={(event) => setDraft({ ...draft, time: event.target.value })}
+              aria-invalid={timeRefused}
+              aria-describedby={timeRefused ? timeErrorId : undefined}
+              onChange={(event) => {
+                setDraft({ ...draft, time: event.target.value });
+                setTimeRefused(false);
+              }}
               placeholder="e.g. 9:00 AM - 10:00 AM"
               className={fieldClass}
             />
+            {timeRefused && (
+              <p id={timeErrorId} role="alert" className="mt-1 text-sm text-rose-600 dark:text-rose-400">
+                {t.taskTimeUnreadable}
+              </p>
+            )}
           </div>
           <div>
             <label htmlFor={categoryId} className="text-sm font-semibold text-slate-700 dark:text-slate-200">

@@ -7,7 +7,7 @@ import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
 import type { RoutineStore } from "../../core/routineStore/routineStore.ts";
 import { TasksPage } from "./TasksPage.tsx";
-import { renderScreen } from "../../core/testing/testRender.tsx";
+import { renderScreen } from "../../core/testing/renderScreen.tsx";
 
 // Monday 6 January 2025, 08:00.
 const NOW = new Date(2025, 0, 6, 8, 0);

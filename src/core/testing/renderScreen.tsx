@@ -1,4 +1,4 @@
-// Render helpers for the screens' and features' component tests: the real language provider
+// Render helpers for the features' component tests: the real language provider
 // (English table) and a memory router.
 import type { ReactElement, ReactNode } from "react";
 import { afterEach } from "vitest";

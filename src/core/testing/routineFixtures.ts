@@ -1,4 +1,4 @@
-// Fixture factories shared by the screens' and features' tests.
+// Fixture factories shared by the features' tests.
 import type { Task, WeeklySchedule } from "../routine/types.ts";
 
 let counter = 0;
