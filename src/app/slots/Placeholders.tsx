@@ -16,7 +16,6 @@ function ScreenPlaceholder({ title, children }: { title: string; children?: Reac
   );
 }
 
-export const SettingsPlaceholder = () => <ScreenPlaceholder title="Settings" />;
 export const BuySidePlaceholder = () => <ScreenPlaceholder title="Buy-side tracker" />;
 export const SupportPlaceholder = () => <ScreenPlaceholder title="Support" />;
 export const PrivacyPlaceholder = () => (
