@@ -14,6 +14,7 @@ import { CalendarPanel, CalendarSync, GcalCallbackScreen } from "./calendarServi
 import { noProps, route, type RouteTable } from "./routeTable.tsx";
 import type { ShareDialogSlotProps } from "../screens/layout/AppLayout.tsx";
 import { userDisplayValues } from "./userDisplay.ts";
+import { RESET_PASSWORD_PATH } from "../account/reset/resetLink.ts";
 import { projectServiceFor } from "./planningServices.ts";
 import type { DataTransferOperations } from "./useDataTransfer.ts";
 import { DEFAULT_AI_SETTINGS } from "../rituals/guidance/guidanceController.ts";
@@ -30,6 +31,7 @@ const SettingsScreen = lazy(() => import("../planning/settings/SettingsScreen.ts
 const ScheduleImportSlot = lazy(() => import("./slots/ScheduleImportSlot.tsx").then((m) => ({ default: m.ScheduleImportSlot })));
 const PushSettingsSlot = lazy(() => import("./slots/PushSettingsSlot.tsx").then((m) => ({ default: m.PushSettingsSlot })));
 const SignInScreen = lazy(() => import("../account/SignInScreen.tsx").then((m) => ({ default: m.SignInScreen })));
+const ResetPasswordScreen = lazy(() => import("../account/ResetPasswordScreen.tsx"));
 
 /** What the root hands the signed-in routes besides the routine store. */
 export interface SignedInContext {
@@ -128,6 +130,9 @@ export const signedOutRoutes = {
   terms: route({ path: "/terms", screen: P.TermsPlaceholder, props: noProps }),
   gcalCallback: route({ path: "/gcal/callback", screen: GcalCallbackScreen, props: noProps }),
 } satisfies RouteTable<SignedOutContext>;
+
+/** Where the password reset e-mail's link returns, signed in by the link or not. */
+export const resetPasswordRoute = route({ path: RESET_PASSWORD_PATH, screen: ResetPasswordScreen, props: noProps });
 
 /** The landing page of the web build; the desktop shell goes to sign-in instead. */
 export const landingRoute = route({ screen: P.LandingPlaceholder, props: noProps });

@@ -94,16 +94,11 @@ test.describe("share dialog", () => {
     await expect(dialog.getByText(`${new URL(page.url()).origin}/?ref=ana`, { exact: true })).toBeVisible();
     await expect(dialog.getByRole("button", { name: "Twitter / X" })).toBeVisible();
 
-    // The modal dialog makes the page behind it inert: Tab walks the dialog's controls and, past the
-    // last one, only out to the browser's own controls (the document body here) and back in.
-    const focusPlaces: string[] = [];
-    for (let step = 0; step < 14; step += 1) {
-      await page.keyboard.press("Tab");
-      focusPlaces.push(await dialog.evaluate((element) => (element.contains(document.activeElement) ? "dialog" : document.activeElement === document.body ? "browser" : "page")));
+    // Tab and Shift+Tab go round the dialog's controls and never reach the page behind it.
+    for (const key of [...Array(9).fill("Tab"), ...Array(9).fill("Shift+Tab")]) {
+      await page.keyboard.press(key);
+      expect(await dialog.evaluate((element) => element.contains(document.activeElement) && document.activeElement !== element)).toBe(true);
     }
-    expect(focusPlaces).not.toContain("page");
-    expect(focusPlaces.filter((place) => place === "dialog").length).toBeGreaterThanOrEqual(12);
-    expect(focusPlaces.at(-1)).toBe("dialog");
     await page.keyboard.press("Escape");
     await expect(dialog).toBeHidden();
     await expect(shareButton).toBeFocused();

@@ -36,12 +36,12 @@ describe("shareText", () => {
       `✅ Just completed 0% of my tasks today on Corvel Schedule Manager! Building better habits one day at a time. Try it free → ${link}`,
     ],
   ])("with %s", (_name, figures, expected) => {
-    expect(shareText(en, figures, link)).toBe(expected);
+    expect(shareText(en, "en", figures, link)).toBe(expected);
   });
 
   it("takes the singular day in languages that need it", () => {
-    expect(shareText(es, { streakDays: 1, completionRate: 50 }, link)).toContain("Racha de 1 día ");
-    expect(shareText(es, { streakDays: 2, completionRate: 50 }, link)).toContain("Racha de 2 días ");
+    expect(shareText(es, "es", { streakDays: 1, completionRate: 50 }, link)).toContain("Racha de 1 día ");
+    expect(shareText(es, "es", { streakDays: 2, completionRate: 50 }, link)).toContain("Racha de 2 días ");
   });
 });
 

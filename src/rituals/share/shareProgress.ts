@@ -1,7 +1,7 @@
 // What the share dialog sends: the referral link, the ready-made post and each
 // service's share address. Addresses come from the build settings.
 import type { Translations } from "../../core/i18n/en.ts";
-import { fillText } from "../textTemplate.ts";
+import { fillTemplate, pluralText } from "../../core/i18n/format.ts";
 
 export const FALLBACK_USER_NAME = "Friend";
 
@@ -63,12 +63,11 @@ export interface ShareFigures {
   completionRate: number;
 }
 
-/** The post: the streak form while a streak runs, the completion form otherwise. */
-export function shareText(t: Translations, { streakDays, completionRate }: ShareFigures, link: string): string {
+/** The post in the language of `code`: the streak form while a streak runs, the completion form otherwise. */
+export function shareText(t: Translations, code: string, { streakDays, completionRate }: ShareFigures, link: string): string {
   const streak = countOf(streakDays);
-  const values = { streak, rate: countOf(completionRate), link };
-  if (streak > 0) return fillText(streak === 1 ? t.shareTextStreakOne : t.shareTextStreakOther, values);
-  return fillText(t.shareTextRate, values);
+  const values = { rate: countOf(completionRate), link };
+  return streak > 0 ? pluralText(t, code, "shareTextStreak", streak, values) : fillTemplate(t.shareTextRate, values);
 }
 
 /** The service's share address for the post, values percent-encoded. */

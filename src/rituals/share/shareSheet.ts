@@ -20,8 +20,9 @@ export function browserSharePlatform(): SharePlatform {
 
 /**
  * Places the text in a hidden field inside `host`, selects it and issues the copy
- * command. The field sits in `host` because a modal dialog makes everything
- * outside it inert, where nothing can be selected. Gives whether it copied.
+ * command. The field sits in `host` (the dialog's box) because a modal dialog
+ * makes everything outside it inert, and its focus trap pulls focus back from
+ * anywhere else. Gives whether it copied.
  */
 function copyThroughTextField(text: string, host: HTMLElement, doc: Document): boolean {
   const previous = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;

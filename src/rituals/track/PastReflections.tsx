@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
 import { ChevronDown } from "lucide-react";
 import type { CeremonyNote, DateKey } from "../../core/routine/types.ts";
+import { localeOf } from "../../core/i18n/format.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { useRoutine, useRoutineOps } from "../../core/routineStore/useRoutine.ts";
 import { Button } from "../../core/ui/Button.tsx";
@@ -16,7 +17,7 @@ const fieldClass =
 
 /** The end-of-day notes of earlier days: one date open at a time, one in editing. */
 export function PastReflections({ todayKey }: { todayKey: DateKey }) {
-  const { t } = useI18n();
+  const { t, code } = useI18n();
   const notes = useRoutine(({ state }) => state.ceremonyNotesMap);
   const { setPastCeremonyNote } = useRoutineOps();
   const dates = useMemo(() => reflectionDates(notes), [notes]);
@@ -60,7 +61,7 @@ export function PastReflections({ todayKey }: { todayKey: DateKey }) {
                   onClick={() => setOpenKey(open ? null : dateKey)}
                   className="flex w-full items-center justify-between gap-3 rounded-lg px-2 py-2.5 text-left text-sm font-semibold text-slate-800 hover:bg-slate-50 focus-visible:outline-2 focus-visible:outline-indigo-500 dark:text-slate-100 dark:hover:bg-slate-800/60"
                 >
-                  {reflectionDateLabel(dateKey, todayKey, t.dhToday)}
+                  {reflectionDateLabel(dateKey, todayKey, t.dhToday, localeOf(code))}
                   <ChevronDown aria-hidden="true" className={`h-4 w-4 shrink-0 transition-transform motion-reduce:transition-none ${open ? "rotate-180" : ""}`} />
                 </button>
                 {open && (

@@ -3,7 +3,7 @@ import { CalendarCheck, Flame, ListChecks, Target } from "lucide-react";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { useRoutine } from "../../core/routineStore/useRoutine.ts";
 import { ProgressRing } from "../../core/ui/ProgressRing.tsx";
-import { fillText } from "../textTemplate.ts";
+import { fillTemplate } from "../../core/i18n/format.ts";
 import { performanceFigures } from "./trackFigures.ts";
 
 interface FigureCardProps {
@@ -39,7 +39,7 @@ export function PerformanceCards() {
       <FigureCard
         label={t.trackTotalTasks}
         value={figures.totalTasks}
-        detail={fillText(t.trackCompletedCount, { count: figures.completed })}
+        detail={fillTemplate(t.trackCompletedCount, { count: figures.completed })}
         icon={<ListChecks aria-hidden="true" className={`${iconClass} bg-indigo-50 text-indigo-600 dark:bg-indigo-500/15 dark:text-indigo-300`} />}
       />
       <FigureCard
@@ -53,7 +53,7 @@ export function PerformanceCards() {
             stroke={5}
             percent={figures.successRate}
             arcClass="stroke-emerald-500 dark:stroke-emerald-400"
-            label={fillText(t.trackRateLabel, { label: t.trackSuccessRate, rate: figures.successRate })}
+            label={fillTemplate(t.trackRateLabel, { label: t.trackSuccessRate, rate: figures.successRate })}
           >
             <Target aria-hidden="true" className="h-4 w-4 text-emerald-600 dark:text-emerald-400" />
           </ProgressRing>

@@ -4,7 +4,7 @@ import { useI18n } from "../../core/i18n/useI18n.ts";
 import { useRoutine } from "../../core/routineStore/useRoutine.ts";
 import { captionClass, Panel } from "../../core/ui/Panel.tsx";
 import { ProgressBar } from "../../core/ui/ProgressBar.tsx";
-import { fillText } from "../textTemplate.ts";
+import { capitalised, fillTemplate, weekdayLabel } from "../../core/i18n/format.ts";
 import { categoryBreakdown, sevenDayTrend } from "./trackFigures.ts";
 
 // One fixed colour pair per position in the breakdown.
@@ -29,7 +29,7 @@ function PanelHeading({ id, caption, title }: { id: string; caption: string; tit
 
 /** Completion of each of the last seven dates. */
 export function TrendPanel({ today }: { today: Date }) {
-  const { t } = useI18n();
+  const { t, code } = useI18n();
   const completionMap = useRoutine(({ state }) => state.completionMap);
   const rows = useMemo(() => sevenDayTrend(completionMap, today), [completionMap, today]);
 
@@ -37,16 +37,19 @@ export function TrendPanel({ today }: { today: Date }) {
     <Panel aria-labelledby="track-trend-title">
       <PanelHeading id="track-trend-title" caption={t.trackTrendCaption} title={t.trackTrendTitle} />
       <ul className="mt-4 space-y-3">
-        {rows.map((row) => (
-          <li key={row.dateKey}>
-            <div className="flex items-baseline justify-between gap-2 text-sm">
-              <span className="font-semibold text-slate-700 dark:text-slate-200">{row.weekday}</span>
-              <span className="ml-auto text-slate-500 dark:text-slate-400">{fillText(t.trackDayTasks, { completed: row.completed, total: row.total })}</span>
-              <span className="w-11 text-right font-semibold text-slate-900 dark:text-slate-100">{row.rate}%</span>
-            </div>
-            <ProgressBar className="mt-1.5" percent={row.rate} label={fillText(t.trackRateLabel, { label: row.weekday, rate: row.rate })} />
-          </li>
-        ))}
+        {rows.map((row) => {
+          const weekday = capitalised(weekdayLabel(row.day, code, "short"), code);
+          return (
+            <li key={row.dateKey}>
+              <div className="flex items-baseline justify-between gap-2 text-sm">
+                <span className="font-semibold text-slate-700 dark:text-slate-200">{weekday}</span>
+                <span className="ml-auto text-slate-500 dark:text-slate-400">{fillTemplate(t.trackDayTasks, { completed: row.completed, total: row.total })}</span>
+                <span className="w-11 text-right font-semibold text-slate-900 dark:text-slate-100">{row.rate}%</span>
+              </div>
+              <ProgressBar className="mt-1.5" percent={row.rate} label={fillTemplate(t.trackRateLabel, { label: weekday, rate: row.rate })} />
+            </li>
+          );
+        })}
       </ul>
     </Panel>
   );
@@ -75,8 +78,8 @@ export function CategoryPanel({ today }: { today: Date }) {
                     <span className="min-w-0 truncate font-semibold text-slate-700 dark:text-slate-200">{label}</span>
                     <span className="font-semibold text-slate-900 dark:text-slate-100">{row.rate}%</span>
                   </div>
-                  <ProgressBar className="mt-1.5" percent={row.rate} fillClass={CATEGORY_BARS[index % CATEGORY_BARS.length]} label={fillText(t.trackRateLabel, { label, rate: row.rate })} />
-                  <p className="mt-1 text-xs text-slate-500 dark:text-slate-400">{fillText(t.trackCategoryCompleted, { completed: row.completed, total: row.total })}</p>
+                  <ProgressBar className="mt-1.5" percent={row.rate} fillClass={CATEGORY_BARS[index % CATEGORY_BARS.length]} label={fillTemplate(t.trackRateLabel, { label, rate: row.rate })} />
+                  <p className="mt-1 text-xs text-slate-500 dark:text-slate-400">{fillTemplate(t.trackCategoryCompleted, { completed: row.completed, total: row.total })}</p>
                 </li>
               );
             })}

@@ -1,12 +1,12 @@
 import { useMemo, useState, type FormEvent } from "react";
 import { PenLine } from "lucide-react";
-import { shortDateLabel, type DateKey } from "../../core/routine/dates.ts";
+import { parseDateKey, type DateKey } from "../../core/routine/dates.ts";
 import { WRITING_TYPES, type WritingType } from "../../core/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { useRoutine, useRoutineOps } from "../../core/routineStore/useRoutine.ts";
 import { Button } from "../../core/ui/Button.tsx";
 import { captionClass, Panel } from "../../core/ui/Panel.tsx";
-import { fillText } from "../textTemplate.ts";
+import { fillTemplate, pluralText, shortDayLabel } from "../../core/i18n/format.ts";
 import {
   clearedWritingForm,
   initialWritingForm,
@@ -20,11 +20,13 @@ import {
 
 const inputClass =
   "mt-1 h-10 w-full min-w-0 rounded-xl border border-slate-200 bg-white px-3 text-sm text-slate-900 placeholder:text-slate-400 focus:border-indigo-400 focus:outline-none focus:ring-2 focus:ring-indigo-200 aria-invalid:border-rose-400 dark:border-slate-700 dark:bg-slate-950 dark:text-slate-100 dark:[color-scheme:dark] dark:focus:ring-indigo-900";
+const TYPE_LABELS = { Blog: "writingBlogType", Journal: "writingJournalType", Business: "writingBusinessType", Other: "writingOtherType" } as const;
+
 const labelClass = "block text-sm font-medium text-slate-700 dark:text-slate-200";
 
 /** The separate log of writing sessions, with its own streak. */
 export function WritingTracker({ todayKey, today }: { todayKey: DateKey; today: Date }) {
-  const { t } = useI18n();
+  const { t, code } = useI18n();
   const entries = useRoutine(({ state }) => state.writingEntries);
   const { logWritingSession, removeWritingEntry } = useRoutineOps();
   const [form, setForm] = useState<WritingForm>(() => initialWritingForm(todayKey));
@@ -32,6 +34,13 @@ export function WritingTracker({ todayKey, today }: { todayKey: DateKey; today: 
   const totals = useMemo(() => writingWeekTotals(entries, today), [entries, today]);
   const streak = useMemo(() => writingStreak(entries, today), [entries, today]);
   const recent = useMemo(() => recentWritingEntries(entries), [entries]);
+
+  const entryDate = (dateKey: DateKey) => {
+    const date = parseDateKey(dateKey);
+    return date ? shortDayLabel(date, code) : dateKey;
+  };
+  // The platforms' own names stay; the generic kinds are shown in the current language.
+  const writingTypeLabel = (type: WritingType) => (type in TYPE_LABELS ? t[TYPE_LABELS[type as keyof typeof TYPE_LABELS]] : type);
 
   const change = (changes: Partial<WritingForm>) => setForm((previous) => ({ ...previous, ...changes }));
 
@@ -60,7 +69,7 @@ export function WritingTracker({ todayKey, today }: { todayKey: DateKey; today: 
           </h2>
         </div>
         <p className="rounded-full bg-amber-50 px-3 py-1 text-sm font-semibold text-amber-800 dark:bg-amber-500/15 dark:text-amber-200">
-          {fillText(streak === 1 ? t.writingStreakOne : t.writingStreakOther, { count: streak })}
+          {pluralText(t, code, "writingStreak", streak)}
         </p>
       </div>
 
@@ -74,7 +83,7 @@ export function WritingTracker({ todayKey, today }: { todayKey: DateKey; today: 
           <select value={form.type} onChange={(event) => change({ type: event.target.value as WritingType })} className={inputClass}>
             {WRITING_TYPES.map((type) => (
               <option key={type} value={type}>
-                {type}
+                {writingTypeLabel(type)}
               </option>
             ))}
           </select>
@@ -140,13 +149,13 @@ export function WritingTracker({ todayKey, today }: { todayKey: DateKey; today: 
               <div className="min-w-0 flex-1">
                 <p className="truncate text-sm font-semibold text-slate-800 dark:text-slate-100">{entry.title}</p>
                 <p className="text-xs text-slate-500 dark:text-slate-400">
-                  {entry.type} - {shortDateLabel(entry.dateKey)}
+                  {writingTypeLabel(entry.type)} - {entryDate(entry.dateKey)}
                 </p>
                 <p className="mt-0.5 text-sm text-slate-600 dark:text-slate-300">
-                  {fillText(t.writingWordCount, { count: entry.words })} · {fillText(t.writingMinuteCount, { count: entry.minutes })}
+                  {pluralText(t, code, "writingWords", entry.words)} · {fillTemplate(t.writingMinuteCount, { count: entry.minutes })}
                 </p>
               </div>
-              <Button size="sm" variant="ghost" aria-label={fillText(t.writingRemoveEntry, { title: entry.title })} onClick={() => removeWritingEntry(entry.id)}>
+              <Button size="sm" variant="ghost" aria-label={fillTemplate(t.writingRemoveEntry, { title: entry.title })} onClick={() => removeWritingEntry(entry.id)}>
                 {t.remove}
               </Button>
             </li>

@@ -15,7 +15,7 @@ export function reflectionDates(notes: CeremonyNotesMap | null | undefined): Dat
 }
 
 /**
- * The date in the given locale (the device's when absent) with short weekday,
+ * The date in the given locale (the current language's on screen) with short weekday,
  * day and short month, the year only outside today's year, and " · " with
  * `todayText` for today. A key that is no date is given back unchanged.
  */

@@ -43,24 +43,24 @@ describe("sevenDayTrend", () => {
       "after the September change, when a midnight was skipped",
       new Date(2025, 8, 10, 0, 30),
       ["2025-09-04", "2025-09-05", "2025-09-06", "2025-09-07", "2025-09-08", "2025-09-09", "2025-09-10"],
-      ["Thu", "Fri", "Sat", "Sun", "Mon", "Tue", "Wed"],
+      ["Thursday", "Friday", "Saturday", "Sunday", "Monday", "Tuesday", "Wednesday"],
     ],
     [
       "late on the day the clocks go forward",
       new Date(2025, 8, 7, 23, 45),
       ["2025-09-01", "2025-09-02", "2025-09-03", "2025-09-04", "2025-09-05", "2025-09-06", "2025-09-07"],
-      ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"],
+      ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"],
     ],
     [
       "after the April change, when an hour repeated",
       new Date(2025, 3, 8, 0, 15),
       ["2025-04-02", "2025-04-03", "2025-04-04", "2025-04-05", "2025-04-06", "2025-04-07", "2025-04-08"],
-      ["Wed", "Thu", "Fri", "Sat", "Sun", "Mon", "Tue"],
+      ["Wednesday", "Thursday", "Friday", "Saturday", "Sunday", "Monday", "Tuesday"],
     ],
   ])("has one row per local date %s", (_name, now, keys, weekdays) => {
     const rows = sevenDayTrend({}, now);
     expect(rows.map((row) => row.dateKey)).toEqual(keys);
-    expect(rows.map((row) => row.weekday)).toEqual(weekdays);
+    expect(rows.map((row) => row.day)).toEqual(weekdays);
   });
 
   it("counts each date's own record, late-evening completions included", () => {

@@ -1,7 +1,7 @@
 // Figures of the track page: totals over every recorded day, the last seven days
 // by date, and the schedule's categories over those seven days.
 import { isRecord } from "../../core/store/isRecord.ts";
-import { addCalendarDays, dateKeyOf, parseDateKey, weekdayName, type DateKey } from "../../core/routine/dates.ts";
+import { addCalendarDays, dateKeyOf, parseDateKey, weekdayName, type DateKey, type WeekdayName } from "../../core/routine/dates.ts";
 import { completionRateOf } from "../../core/routine/derived.ts";
 import { topCategories } from "../../core/routine/weeklyAnalytics.ts";
 import type { CompletionMap, WeeklySchedule } from "../../core/routine/types.ts";
@@ -72,8 +72,8 @@ function longestRun(keys: readonly DateKey[]): number {
 
 export interface TrendRow {
   dateKey: DateKey;
-  /** English short weekday name: "Mon", "Tue", … */
-  weekday: string;
+  /** The date's weekday, by its English name; screens show it in their language. */
+  day: WeekdayName;
   completed: number;
   total: number;
   rate: number;
@@ -85,7 +85,7 @@ export function sevenDayTrend(completionMap: CompletionMap | null | undefined, t
     const dateKey = dateKeyOf(date);
     const record = completionMap?.[dateKey];
     const { total, completed } = isRecord(record) ? countEntries(record) : { total: 0, completed: 0 };
-    return { dateKey, weekday: weekdayName(date).slice(0, 3), completed, total, rate: completionRateOf(completed, total) };
+    return { dateKey, day: weekdayName(date), completed, total, rate: completionRateOf(completed, total) };
   });
 }
 
