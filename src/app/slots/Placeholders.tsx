@@ -19,7 +19,6 @@ function ScreenPlaceholder({ title, children }: { title: TranslationKey; childre
   );
 }
 
-export const TrackPlaceholder = () => <ScreenPlaceholder title="track" />;
 export const SupportPlaceholder = () => <ScreenPlaceholder title="support" />;
 
 function LinkedPlaceholder({ title, href, label }: { title: TranslationKey; href: string; label: TranslationKey }) {
