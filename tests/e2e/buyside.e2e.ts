@@ -37,6 +37,14 @@ test("a plan imported and ticked on one device shows on the other, and edits mad
   await expect(laptop.page.getByText("Books finished").locator("..")).toContainText("1 / 3");
   await expect(phone.page.getByText("Plan tasks done").locator("..")).toContainText("2 / 10");
 
+  // The Track page's card counts the same, and leads back to the tracker.
+  await laptop.page.goto("/track");
+  const card = laptop.page.getByRole("region", { name: "Buy-side plan" });
+  await expect(card.getByRole("listitem").filter({ hasText: "Plan tasks" })).toContainText("2/10");
+  await expect(card.getByRole("listitem").filter({ hasText: "Books finished" })).toContainText("1/3");
+  await card.getByRole("link", { name: "Open" }).click();
+  await expect(laptop.page.getByRole("heading", { name: "90-Day Buy-Side Transition Plan" })).toBeVisible();
+
   await laptop.context.close();
   await phone.context.close();
 });
