@@ -10,6 +10,7 @@ import { firstScreenPreload } from "./src/app/firstScreenBuild.ts";
 export default defineConfig({
   plugins: [react(), tailwindcss(), tableChunkReport(), offlineWorkerBuild(), firstScreenPreload(), ...servingPlugins()],
   define: buildSettingsDefine(process.env),
-  build: { outDir: "dist", sourcemap: true, manifest: true, chunkSizeWarningLimit: 900 },
+  // Maps are written for crash reports but named by no served file, and the web host never serves them.
+  build: { outDir: "dist", sourcemap: "hidden", manifest: true, chunkSizeWarningLimit: 900 },
   server: { host: "127.0.0.1", port: Number(process.env.WEB_PORT ?? 5173), strictPort: true },
 });

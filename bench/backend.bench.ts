@@ -12,7 +12,7 @@ import { randomBytes } from "node:crypto";
 import WebSocket from "ws";
 import { createClient } from "@supabase/supabase-js";
 import { createJwtKeys } from "../server/jwt.ts";
-import { startBackendProcess } from "./support/backendProcess.ts";
+import { report, startBackendProcess } from "./backendProcess.ts";
 
 const CLIENTS = 50;
 const UPDATES_PER_CLIENT = 60;
@@ -22,26 +22,11 @@ const REALTIME_UPDATES_PER_CLIENT = 20;
 // of what the backend takes), not at saturation, where queueing would dominate.
 const REALTIME_WRITE_EVERY_MS = 100;
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-function report(label: string, latencies: number[], seconds: number) {
-  const sorted = [...latencies].sort((a, b) => a - b);
-  const rate = latencies.length / seconds;
-  console.log(`${label.padEnd(34)} ${rate.toFixed(0).padStart(6)}/s   p50 ${percentile(sorted, 50).toFixed(2)} ms   p99 ${percentile(sorted, 99).toFixed(2)} ms   (${latencies.length} calls)`);
-}
-
 async function main() {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "corvel-bench-"));
   const jwtSecret = randomBytes(32).toString("base64url");
   const { anonKey } = await createJwtKeys(jwtSecret);
-  const backend = await startBackendProcess({
-    dataDir,
-    jwtSecret,
-    databaseUrl: process.env.BENCH_DATABASE_URL,
-    nodeArgs: process.env.BENCH_CPU_PROF ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : [],
-  });
+  const backend = await startBackendProcess(dataDir, jwtSecret);
   const makeClient = () =>
     createClient(backend.url, anonKey, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },

@@ -18,7 +18,7 @@ import path from "node:path";
 import { randomBytes } from "node:crypto";
 import { createJwtKeys } from "../server/jwt.ts";
 import { startWebHost, type WebHost } from "../scripts/webHost.ts";
-import { startBackendProcess } from "./support/backendProcess.ts";
+import { startBackendProcess } from "./backendProcess.ts";
 import { buildCommit, buildInterface, buildInterfaceWithNames, buildReactPage, buildTextareaPage } from "./support/builds.ts";
 import { coldLoad, countRenders, openBenchBrowser, signInWithHistory, typeKeystrokes, type BenchBrowser, type ColdLoad } from "./support/browserFigures.ts";
 import { routeBundle } from "./support/bundleFigures.ts";
@@ -95,7 +95,7 @@ async function browserFigures() {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "corvel-speed-"));
   const jwtSecret = randomBytes(32).toString("base64url");
   const { anonKey } = await createJwtKeys(jwtSecret);
-  const backend = await startBackendProcess({ dataDir, jwtSecret });
+  const backend = await startBackendProcess(dataDir, jwtSecret, { DATABASE_URL: "" });
   const hosts: WebHost[] = [];
   const host = async (root: string) => {
     const web = await startWebHost({ root, port: 0 });

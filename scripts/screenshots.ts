@@ -168,6 +168,10 @@ const tasksReady = async (page: Page) => {
   await page.locator('[data-tour="task-cards"] article').first().waitFor();
 };
 
+const trackReady = async (page: Page) => {
+  await page.getByRole("heading", { level: 1, name: "Track Your Progress" }).waitFor();
+};
+
 const WIDE = { width: 1440, height: 1000 };
 const NARROW = { width: 390, height: 844 };
 
@@ -176,6 +180,8 @@ export const SHOTS: Shot[] = [
   { name: "tasks-dark-wide", path: "/tasks", viewport: WIDE, theme: "dark", ready: tasksReady },
   { name: "tasks-light-narrow", path: "/tasks", viewport: NARROW, theme: "light", ready: tasksReady },
   { name: "tasks-dark-narrow", path: "/tasks", viewport: NARROW, theme: "dark", ready: tasksReady },
+  { name: "track-light-wide", path: "/track", viewport: WIDE, theme: "light", ready: trackReady },
+  { name: "track-dark-narrow", path: "/track", viewport: NARROW, theme: "dark", ready: trackReady },
 ];
 
 async function takeShot(browser: Browser, app: RunningApp, account: Account, shot: Shot, outDir: string): Promise<string> {

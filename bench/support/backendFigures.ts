@@ -12,7 +12,7 @@ import pg from "pg";
 import WebSocket from "ws";
 import { createClient } from "@supabase/supabase-js";
 import { createJwtKeys } from "../../server/jwt.ts";
-import { startBackendProcess } from "./backendProcess.ts";
+import { startBackendProcess, type BackendProcess } from "../backendProcess.ts";
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -68,10 +68,10 @@ export async function idleMemory(): Promise<MemoryFigures> {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "corvel-speed-mem-"));
   const jwtSecret = randomBytes(32).toString("base64url");
   try {
-    const first = await startBackendProcess({ dataDir, jwtSecret });
+    const first = await startBackendProcess(dataDir, jwtSecret, { DATABASE_URL: "" });
     const newFolder = await settledResident(first.pid);
     await first.stop();
-    const second = await startBackendProcess({ dataDir, jwtSecret });
+    const second = await startBackendProcess(dataDir, jwtSecret, { DATABASE_URL: "" });
     const existingFolder = await settledResident(second.pid);
     await second.stop();
     return { newFolder, existingFolder, bareNode: await bareServerResident() };
@@ -128,9 +128,9 @@ export async function rowUpdateThroughput(): Promise<ThroughputFigures | { skipp
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "corvel-speed-pg-"));
   const jwtSecret = randomBytes(32).toString("base64url");
   const { anonKey } = await createJwtKeys(jwtSecret);
-  let backend: Awaited<ReturnType<typeof startBackendProcess>> | null = null;
+  let backend: BackendProcess | null = null;
   try {
-    backend = await startBackendProcess({ dataDir, jwtSecret, databaseUrl: database.url });
+    backend = await startBackendProcess(dataDir, jwtSecret, { DATABASE_URL: database.url });
     const url = backend.url;
     const users = await Promise.all(
       Array.from({ length: CLIENTS }, async (_, i) => {

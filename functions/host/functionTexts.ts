@@ -6,6 +6,7 @@ export const FUNCTION_TEXTS = {
   bodyTooLarge: "Request body is too large.",
   bodyNotObject: "Request body must be a JSON object.",
   countInvalid: "count must be a whole number from 1 to 10.",
+  languageInvalid: "language must be one of en, es, fr, pt, it.",
   puzzleFailed: "Puzzle generation failed.",
   dateKeyInvalid: "dateKey must be a date of the form YYYY-MM-DD.",
   tasksNotList: "tasks must be a list.",
@@ -79,4 +80,18 @@ export const GOOGLE_TOKEN_LOG = {
   unreachable: "Google token endpoint unreachable:",
   badReply: "Google token reply unreadable:",
   failed: "Google token request failed:",
+} as const;
+
+// "parse-buyside-plan": the reply texts a plan file can give (the shared checks use IMPORT_TEXTS), and its log lines.
+export const PLAN_TEXTS = {
+  unsupported: "This file type is not supported. Upload a JSON, PDF, image (PNG or JPG), Markdown, HTML or text file.",
+  jsonInvalid: "The JSON file could not be read: it is not valid JSON.",
+  jsonNotPlan: "The JSON file holds no plan: it needs weeks, habits, books, resources, portfolio pieces or funds.",
+  noPlan: "No plan was found in the file. Give it sections such as \"Week 1\", \"Books\", \"Resources\", \"Portfolio\" or \"Target funds\", with one item per line.",
+  imageNoText: "No text was found in the image. Use a sharp, well-lit picture of the plan.",
+  imagesUnavailable: "Reading images is not available on this server. Upload a JSON, PDF, Markdown, HTML or text version of the plan instead.",
+} as const;
+
+export const PLAN_LOG = {
+  readFailed: "Buy-side plan reading failed:",
 } as const;

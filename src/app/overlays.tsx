@@ -9,6 +9,7 @@ import { shallowEqual, useRoutine, useRoutineOps } from "../core/routineStore/us
 import { useI18n } from "../core/i18n/useI18n.ts";
 import type { DailyPuzzleController } from "../rituals/puzzles/useDailyPuzzleController.ts";
 import type { Verse } from "../rituals/ceremony/Ceremony.tsx";
+import { parseDateKey, weekdayName } from "../core/routine/dates.ts";
 import { getDesktopBridge } from "../core/platform/desktopBridge.ts";
 
 const LazyPuzzleGate = lazy(() => import("../rituals/puzzles/PuzzleGate.tsx").then((m) => ({ default: m.PuzzleGate })));
@@ -32,7 +33,19 @@ interface SignedInOverlaysProps {
   loadPuzzles: (count: number) => Promise<Puzzle[]>;
 }
 
-const selectTaskGate = ({ state }: RoutineSnapshot) => ({ open: state.pendingCompletion !== null, seed: state.taskGateCounter });
+/** The title of the task a pending completion waits for, found in its day's schedule; null when none. */
+function pendingTaskTitle({ state, view }: RoutineSnapshot): string | null {
+  const pending = state.pendingCompletion;
+  const date = pending ? parseDateKey(pending.dateKey) : null;
+  if (!pending || !date) return null;
+  return view.activeSchedule[weekdayName(date)]?.find((task) => task.id === pending.taskId)?.title ?? null;
+}
+
+const selectTaskGate = (snapshot: RoutineSnapshot) => ({
+  open: snapshot.state.pendingCompletion !== null,
+  seed: snapshot.state.taskGateCounter,
+  taskTitle: pendingTaskTitle(snapshot),
+});
 
 const selectCeremony = ({ state, view }: RoutineSnapshot) => ({
   open: state.ceremonyOpen,
@@ -50,6 +63,7 @@ function TaskGateOverlay({ loadPuzzles }: { loadPuzzles: SignedInOverlaysProps["
       open={gate.open}
       title={t.taskGateTitle}
       subtitle={t.taskGateSubtitle}
+      taskTitle={gate.taskTitle}
       puzzleCount={2}
       dismissible={false}
       seed={gate.seed}

@@ -1,21 +1,26 @@
 // The root's requests to the server functions of the rituals.
 import { postFunction } from "../account/backendClient.ts";
-// The puzzle set's loader (and its built-in bank) is loaded when a gate first asks for one.
-const puzzleSets = () => import("../rituals/puzzles/loadPuzzleSet.ts");
 import type { Puzzle } from "../core/routine/puzzle.ts";
 import type { GuidanceDeps } from "../rituals/guidance/guidanceController.ts";
 
-/** Asks "generate-puzzle-set" for `count` puzzles; rejects on no connection, a reply that is not JSON or a failed one. */
-export async function requestPuzzleSet(count: number, accessToken: string | null): Promise<unknown> {
-  const { status, text } = await postFunction("generate-puzzle-set", { count }, accessToken ?? "");
+// The puzzle set's loader (and its built-in bank) is loaded when a gate first asks for one.
+const puzzleSets = () => import("../rituals/puzzles/loadPuzzleSet.ts");
+
+/**
+ * Asks "generate-puzzle-set" for `count` puzzles in the given language; rejects on
+ * no connection, a reply that is not JSON or a failed one.
+ */
+export async function requestPuzzleSet(count: number, accessToken: string | null, language: string): Promise<unknown> {
+  const { status, text } = await postFunction("generate-puzzle-set", { count, language }, accessToken ?? "");
   return (await puzzleSets()).readPuzzleReply(status, text);
 }
 
-/** A puzzle set for the gate: the server's, or the bank's after any failure or 25 seconds. */
-export async function loadGatePuzzles(count: number, accessToken: string | null): Promise<Puzzle[]> {
+/** A puzzle set for the gate in the given language: the server's, or the bank's after any failure or 25 seconds. */
+export async function loadGatePuzzles(count: number, accessToken: string | null, language: string): Promise<Puzzle[]> {
   const { loadPuzzleSet } = await puzzleSets();
   return loadPuzzleSet(count, {
-    request: (n) => requestPuzzleSet(n, accessToken),
+    language,
+    request: (n) => requestPuzzleSet(n, accessToken, language),
     random: Math.random,
     log: console,
     setTimer: (cb, ms) => setTimeout(cb, ms),

@@ -14,8 +14,11 @@ import { CalendarPanel, CalendarSync, GcalCallbackScreen } from "./calendarServi
 import { lazyScreen } from "./lazyScreen.tsx";
 import { firstScreens, type FirstScreen } from "./firstScreens.ts";
 import { noProps, route, type RouteTable } from "./routeTable.tsx";
+import type { ShareDialogSlotProps } from "../screens/layout/AppLayout.tsx";
 import { userDisplayValues } from "./userDisplay.ts";
+import { RESET_PASSWORD_PATH } from "../account/reset/resetLink.ts";
 import { projectServiceFor } from "./planningServices.ts";
+import { buysideService, buysideSummaryFor } from "./buysideServices.tsx";
 import type { DataTransferOperations } from "./useDataTransfer.ts";
 import { DEFAULT_AI_SETTINGS } from "../rituals/guidance/guidanceController.ts";
 
@@ -23,12 +26,16 @@ const AppLayout = lazyScreen(() => import("../screens/layout/AppLayout.tsx"));
 const HomePage = lazyScreen(() => import("../screens/home/HomePage.tsx"));
 const TasksPage = lazyScreen(() => import("../screens/tasks/TasksPage.tsx"));
 const SignInScreen = lazyScreen(() => import("../account/SignInScreen.tsx").then((m) => ({ default: m.SignInScreen })));
+const TrackPage = lazy(() => import("../rituals/track/TrackPage.tsx"));
+const ShareDialog = lazy(() => import("../rituals/share/ShareDialog.tsx"));
 const ProjectsScreen = lazy(() => import("../planning/projects/ProjectsScreen.tsx"));
 const ReportsScreen = lazy(() => import("../planning/reports/ReportsScreen.tsx"));
 const WeekPlanScreen = lazy(() => import("../planning/weekPlan/WeekPlanScreen.tsx"));
+const BuysideTrackerScreen = lazy(() => import("../integrations/buyside/BuysideTrackerScreen.tsx"));
 const SettingsScreen = lazy(() => import("../planning/settings/SettingsScreen.tsx"));
 const ScheduleImportSlot = lazy(() => import("./slots/ScheduleImportSlot.tsx").then((m) => ({ default: m.ScheduleImportSlot })));
 const PushSettingsSlot = lazy(() => import("./slots/PushSettingsSlot.tsx").then((m) => ({ default: m.PushSettingsSlot })));
+const ResetPasswordScreen = lazy(() => import("../account/ResetPasswordScreen.tsx"));
 
 const FIRST_SCREEN_CHUNKS: Record<FirstScreen, { preload(): Promise<void> }> = { layout: AppLayout, home: HomePage, tasks: TasksPage, signIn: SignInScreen };
 
@@ -52,6 +59,15 @@ export interface SignedInContext {
   dataTransfer: DataTransferOperations;
 }
 
+/** The layout's share dialog, loaded the first time it opens. */
+function ShareDialogSlot(props: ShareDialogSlotProps) {
+  return props.open ? (
+    <Suspense fallback={null}>
+      <ShareDialog {...props} />
+    </Suspense>
+  ) : null;
+}
+
 /** The frame around every signed-in screen. */
 export const signedInLayout = route({
   screen: AppLayout,
@@ -61,6 +77,7 @@ export const signedInLayout = route({
     nextTask: c.nextTask,
     nextTaskMinutes: c.nextTaskMinutes,
     syncStatus: <SyncStatusChip indicator={c.syncIndicator} onRetry={c.retrySync} />,
+    ShareDialog: ShareDialogSlot,
     children: (
       <Suspense fallback={null}>
         <Outlet />
@@ -87,7 +104,7 @@ export const signedInRoutes = {
       CalendarPanel,
     }),
   }),
-  track: route({ path: "track", screen: P.TrackPlaceholder, props: noProps }),
+  track: route({ path: "track", screen: TrackPage, props: (c: SignedInContext) => ({ BuySideSummary: buysideSummaryFor(c.user.id) }) }),
   projects: route({
     path: "projects",
     screen: ProjectsScreen,
@@ -109,7 +126,7 @@ export const signedInRoutes = {
     }),
   }),
   weekPlan: route({ path: "week-plan", screen: WeekPlanScreen, props: noProps }),
-  buySide: route({ path: "buy-side", screen: P.BuySidePlaceholder, props: noProps }),
+  buySide: route({ path: "buy-side", screen: BuysideTrackerScreen, props: (c: SignedInContext) => ({ service: buysideService, userId: c.user.id }) }),
   support: route({ path: "support", screen: P.SupportPlaceholder, props: noProps }),
   privacy: route({ path: "privacy", screen: P.PrivacyPlaceholder, props: noProps }),
   terms: route({ path: "terms", screen: P.TermsPlaceholder, props: noProps }),
@@ -127,6 +144,9 @@ export const signedOutRoutes = {
   terms: route({ path: "/terms", screen: P.TermsPlaceholder, props: noProps }),
   gcalCallback: route({ path: "/gcal/callback", screen: GcalCallbackScreen, props: noProps }),
 } satisfies RouteTable<SignedOutContext>;
+
+/** Where the password reset e-mail's link returns, signed in by the link or not. */
+export const resetPasswordRoute = route({ path: RESET_PASSWORD_PATH, screen: ResetPasswordScreen, props: noProps });
 
 /** The landing page of the web build; the desktop shell goes to sign-in instead. */
 export const landingRoute = route({ screen: P.LandingPlaceholder, props: noProps });

@@ -7,14 +7,15 @@
 // kept beside the sealed session), its token once the session is unsealed, and the
 // backend's answer then confirms it, renews it or ends it. `loading` ends once a
 // user (or none) is published; the profile row is ensured and read behind it.
-import type { AuthSession, BackendSession, UserProfile } from "../../core/session/authSession.ts";
+import { NO_PROVIDERS, type AuthSession, type BackendSession, type EnabledProviders, type UserProfile } from "../../core/session/authSession.ts";
 import { ACCOUNT_LOG } from "../accountLogs.ts";
 import { callFunction, NO_ROW_CODE, onRenewalRefused, type BackendClient, type FunctionTarget } from "../backendClient.ts";
 import { buildAuthUser, profileSeedOf, type BackendUserRecord } from "./authUser.ts";
+import { RESET_PASSWORD_PATH } from "../reset/resetLink.ts";
 
 export type SessionState = Pick<
   AuthSession,
-  "sessionExpired" | "currentUser" | "userProfile" | "session" | "loading" | "error"
+  "sessionExpired" | "currentUser" | "userProfile" | "session" | "loading" | "error" | "providers" | "passwordRecovery"
 >;
 
 export type SessionOperations = Pick<
@@ -27,11 +28,13 @@ export type SessionOperations = Pick<
   | "signInWithGoogle"
   | "signInWithApple"
   | "updateUserProfile"
+  | "updatePassword"
 >;
 
 export interface CrashReporter {
   captureException(error: unknown, context?: { tags?: Record<string, string>; user?: { email?: string; id?: string } }): void;
-  setUser(user: { id: string; email?: string } | null): void;
+  /** The user every later report is about: the id alone, never the address. */
+  setUser(user: { id: string } | null): void;
 }
 
 export interface SessionPlatform {
@@ -71,7 +74,7 @@ export interface SessionControllerDeps {
   crash: CrashReporter;
   entries: SessionEntries;
   platform: SessionPlatform;
-  /** Used to ask the backend whether an OAuth provider is on before leaving the page. */
+  /** Used to ask the backend which OAuth providers are on. */
   fetch?: typeof fetch;
 }
 
@@ -96,6 +99,8 @@ export const initialSessionState: SessionState = Object.freeze({
   session: null,
   loading: true,
   error: null,
+  providers: NO_PROVIDERS,
+  passwordRecovery: false,
 });
 
 function messageOf(error: unknown): string {
@@ -111,6 +116,14 @@ function asError(error: unknown): Error {
   const failure = new Error(messageOf(error));
   if (error && typeof error === "object" && "code" in error) Object.assign(failure, { code: (error as { code: unknown }).code });
   return failure;
+}
+
+/** The providers an auth settings reply (`GET /auth/v1/settings`) names as on; anything unreadable counts as off. */
+export function providersFromSettings(reply: unknown): EnabledProviders {
+  const external = (reply as { external?: unknown } | null)?.external;
+  if (!external || typeof external !== "object") return NO_PROVIDERS;
+  const flags = external as Record<string, unknown>;
+  return { google: flags.google === true, apple: flags.apple === true };
 }
 
 /** The backend's own words from an error reply of the auth API. */
@@ -134,6 +147,8 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
   // The backend refused to renew the sign-in; the sign-out that follows is that
   // refusal (a renewal without a session), not one the user asked for.
   let renewalRefused = false;
+  // The user whose session came from a password-reset link.
+  let recoveryFor: string | null = null;
   // The remembered id was published from the device's own sign-in, and the backend has not answered for it yet.
   let awaitingConfirmation = false;
 
@@ -182,12 +197,13 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       profileTask = null;
       crash.setUser(null);
       entries.keepUser(null);
-      setState({ currentUser: null, userProfile: null });
+      setState({ currentUser: null, userProfile: null, passwordRecovery: false });
       return Promise.resolve();
     }
-    crash.setUser({ id: user.id, email: user.email ?? undefined });
+    crash.setUser({ id: user.id });
     entries.keepUser(user);
-    setState({ currentUser: buildAuthUser(user) });
+    // A reset link of another account does not let this one set a password.
+    setState({ currentUser: buildAuthUser(user), ...(recoveryFor === user.id ? {} : { passwordRecovery: false }) });
     const task = ensureAndReadProfile(user);
     profileTask = task;
     return task;
@@ -197,7 +213,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
   const applyKeptUser = (user: BackendUserRecord) => {
     rememberedId = user.id;
     awaitingConfirmation = true;
-    crash.setUser({ id: user.id, email: user.email ?? undefined });
+    crash.setUser({ id: user.id });
     setState({ currentUser: buildAuthUser(user) });
   };
 
@@ -214,6 +230,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
 
   const forgetUser = () => {
     renewalRefused = false;
+    recoveryFor = null;
     awaitingConfirmation = false;
     entries.clear();
     rememberedId = null;
@@ -281,6 +298,37 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     throw new Error(authReplyMessage(reply) ?? `${providerLabel(url)} sign-in failed`);
   };
 
+  /** A request of our own to the backend's auth API; null when there is no backend to ask. */
+  const authRequest = (path: string, init: RequestInit): Promise<Response> | null => {
+    const request = deps.fetch ?? deps.functions.fetch ?? (typeof fetch === "function" ? fetch : null);
+    if (!request || !deps.functions.url) return null;
+    const headers = { apikey: deps.functions.anonKey, ...(init.headers as Record<string, string> | undefined) };
+    return request(`${deps.functions.url.replace(/\/+$/, "")}/auth/v1${path}`, { ...init, headers, credentials: "omit" });
+  };
+
+  const loadProviders = async (isDisposed: () => boolean) => {
+    try {
+      const response = await authRequest("/settings", {});
+      if (!response) return;
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      const providers = providersFromSettings(await response.json());
+      if (!isDisposed()) setState({ providers });
+    } catch (error) {
+      log(ACCOUNT_LOG.authSettings, messageOf(error));
+    }
+  };
+
+  // Sent as a keep-alive request of its own: the page reloads right after signing
+  // out, and a plain request would be cancelled with it, leaving the session alive.
+  const endBackendSession = async (accessToken: string) => {
+    try {
+      const response = await authRequest("/logout?scope=local", { method: "POST", headers: { Authorization: `Bearer ${accessToken}` }, keepalive: true });
+      if (response && !response.ok) log(ACCOUNT_LOG.signOutRequest, `HTTP ${response.status}`);
+    } catch (error) {
+      log(ACCOUNT_LOG.signOutRequest, messageOf(error));
+    }
+  };
+
   const providerLabel = (url: string) => {
     const name = new URL(url).searchParams.get("provider") ?? "";
     return name ? name[0].toUpperCase() + name.slice(1) : "OAuth";
@@ -301,6 +349,10 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
       } else {
         renewalRefused = false;
         if (state.sessionExpired) setState({ sessionExpired: false });
+        if (rawEvent === "PASSWORD_RECOVERY") {
+          recoveryFor = (session.user as { id?: string } | undefined)?.id ?? null;
+          setState({ passwordRecovery: true });
+        }
       }
       // Row requests wait on the auth client's lock, which is held while it
       // notifies: run them after this callback returns.
@@ -370,6 +422,8 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
         () => {},
       );
 
+      void loadProviders(() => disposed);
+
       backend.then(
         (client) => {
           if (disposed) return;
@@ -427,28 +481,22 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     logout() {
       const accessToken = state.session?.access_token ?? null;
       forgetUser();
-      setState({ currentUser: null, userProfile: null, error: null });
+      setState({ currentUser: null, userProfile: null, error: null, passwordRecovery: false });
       // The local entries are gone already, so the client finds no token to
       // revoke: it only drops its own state (announcing SIGNED_OUT), queued
-      // ahead of any later sign-in. The backend ends the session through the
-      // token held in memory.
-      void backend.then((client) => {
-        client.auth.signOut({ scope: "local" }).catch((error: unknown) => log(ACCOUNT_LOG.signOutRequest, messageOf(error)));
-        if (accessToken) {
-          client.auth.admin.signOut(accessToken).then(
-            ({ error }) => {
-              if (error) log(ACCOUNT_LOG.signOutRequest, error.message);
-            },
-            (error: unknown) => log(ACCOUNT_LOG.signOutRequest, messageOf(error)),
-          );
-        }
-      }, (error: unknown) => log(ACCOUNT_LOG.signOutRequest, messageOf(error)));
+      // ahead of any later sign-in. The backend ends this device's session
+      // through the token held in memory; the user's other devices stay signed in.
+      backend.then(
+        (client) => client.auth.signOut({ scope: "local" }).catch((error: unknown) => log(ACCOUNT_LOG.signOutRequest, messageOf(error))),
+        (error: unknown) => log(ACCOUNT_LOG.signOutRequest, messageOf(error)),
+      );
+      if (accessToken) void endBackendSession(accessToken);
     },
 
     resetPassword: (email, captchaToken) =>
       operation(async () => {
         const client = await backend;
-        const redirectTo = platform.deepLinkMode() ? DEEP_LINK_RESET_REDIRECT : `${platform.origin()}/reset-password`;
+        const redirectTo = platform.deepLinkMode() ? DEEP_LINK_RESET_REDIRECT : `${platform.origin()}${RESET_PASSWORD_PATH}`;
         const { error } = await client.auth.resetPasswordForEmail(email, { redirectTo, ...(captchaToken ? { captchaToken } : {}) });
         if (error) throw error;
       }),
@@ -463,7 +511,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
           if (error) log(ACCOUNT_LOG.deleteRow, error);
         }
         forgetUser();
-        setState({ currentUser: null, userProfile: null });
+        setState({ currentUser: null, userProfile: null, passwordRecovery: false });
         if (accessToken) {
           try {
             await callFunction("delete-account", undefined, accessToken, deps.functions);
@@ -477,6 +525,18 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
         } catch (error) {
           log(ACCOUNT_LOG.signOutRequest, messageOf(error));
         }
+      }),
+
+    updatePassword: (password) =>
+      operation(async () => {
+        const client = await backend;
+        const { error } = await client.auth.updateUser({ password });
+        if (error) {
+          log(ACCOUNT_LOG.updatePassword, error.message);
+          throw error;
+        }
+        recoveryFor = null;
+        setState({ passwordRecovery: false });
       }),
 
     signInWithGoogle: () => oauthSignIn("google", "google-signin"),

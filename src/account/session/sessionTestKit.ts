@@ -17,6 +17,8 @@ export interface ControllerKit {
   requests: string[];
   logs: { message: string; detail: unknown }[];
   crashes: { error: unknown; context: unknown }[];
+  /** Every user named to the crash reporter, in order. */
+  crashUsers: unknown[];
   navigations: string[];
   indexedDB: IDBFactory;
   start(): void;
@@ -33,6 +35,8 @@ export async function makeControllerKit(
     gate?: () => Promise<void>;
     /** Holds the backend client from the controller (its library still loading, or the network away). */
     clientGate?: Promise<void>;
+    /** What the controller's own requests (the auth settings) go through instead of the network. */
+    fetch?: typeof fetch;
   } = {},
 ): Promise<ControllerKit> {
   const storage = options.storage ?? createMemoryStorage();
@@ -51,6 +55,7 @@ export async function makeControllerKit(
   const requests: string[] = [];
   const logs: ControllerKit["logs"] = [];
   const crashes: ControllerKit["crashes"] = [];
+  const crashUsers: unknown[] = [];
   const navigations: string[] = [];
   const recordingFetch: typeof fetch = (input, init) => {
     const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
@@ -80,9 +85,10 @@ export async function makeControllerKit(
     log,
     crash: {
       captureException: (error, context) => void crashes.push({ error, context }),
-      setUser: () => {},
+      setUser: (user) => void crashUsers.push(user),
     },
     entries: createSessionEntries(local, secure, log),
+    ...(options.fetch ? { fetch: options.fetch } : {}),
     platform: {
       deepLinkMode: () => false,
       origin: () => "http://127.0.0.1:5173",
@@ -101,6 +107,7 @@ export async function makeControllerKit(
     requests,
     logs,
     crashes,
+    crashUsers,
     navigations,
     start() {
       stopStart.current = controller.start();
