@@ -21,6 +21,8 @@ export interface StackOptions {
   buildEnv?: Record<string, string | undefined>;
   /** Extra settings of the backend. */
   backendEnv?: Record<string, string>;
+  /** Processes serving the backend's HTTP on PostgreSQL; one unless given. */
+  backendWorkers?: number;
   /** Whether the interface gets the push sender's public key as VAPID_KEY; on unless told otherwise. */
   pushKey?: boolean;
   log?: (line: string) => void;
@@ -41,6 +43,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     jwtSecret: options.jwtSecret,
     databaseUrl: options.databaseUrl,
     extraEnv: options.backendEnv,
+    workers: options.backendWorkers,
   });
   try {
     const env: Record<string, string | undefined> = {

@@ -1,5 +1,6 @@
 // `npm start`: the local backend and the interface on this machine, until stopped.
 import { resolve } from "node:path";
+import { readSettings } from "../server/settings.ts";
 import { startStack } from "./stack.ts";
 
 const env = process.env;
@@ -20,6 +21,7 @@ try {
     outDir: "dist",
     jwtSecret: env.JWT_SECRET || undefined,
     databaseUrl: env.DATABASE_URL || undefined,
+    backendWorkers: readSettings(env).httpWorkers,
     buildEnv: env,
   });
   console.log(`Backend:   ${stack.backend.url}`);

@@ -24,24 +24,45 @@ function largeWrite(method: string, declaredLength: string | undefined): boolean
   return !(Number(declaredLength) <= LARGE_BODY_BYTES);
 }
 
+/** The large writes under way per user. Asynchronous, so that several processes may count in one place. */
+export interface LargeWrites {
+  /** Counts one more for the user; false (and nothing counted) when the user has the most already. */
+  begin(user: string): Promise<boolean>;
+  end(user: string): void;
+}
+
+/** Large writes counted in this process. */
+export function localLargeWrites(): LargeWrites {
+  const inFlight = new Map<string, number>();
+  return {
+    async begin(user) {
+      const running = inFlight.get(user) ?? 0;
+      if (running >= MAX_LARGE_WRITES_IN_FLIGHT) return false;
+      inFlight.set(user, running + 1);
+      return true;
+    },
+    end(user) {
+      const left = (inFlight.get(user) ?? 1) - 1;
+      if (left > 0) inFlight.set(user, left);
+      else inFlight.delete(user);
+    },
+  };
+}
+
 export function callerGate(ctx: BackendContext) {
   // Shared by every route group: one user cannot fill the backend with work, whatever part it calls.
-  const inFlight = ctx.largeWritesInFlight;
+  const inFlight = ctx.largeWrites;
   return createMiddleware<CallerEnv>(async (c, next) => {
     const caller = await resolveCaller(c, ctx.keys);
     const user = caller.claims.role === "authenticated" ? caller.claims.sub : undefined;
     if (user && !(await ctx.sessions.active(caller.claims))) throw new GateError("session_ended", SESSION_ENDED_TEXT);
     c.set("caller", caller);
     if (!user || !largeWrite(c.req.method, c.req.header("content-length"))) return next();
-    const running = inFlight.get(user) ?? 0;
-    if (running >= MAX_LARGE_WRITES_IN_FLIGHT) throw new GateError("too_busy", TOO_BUSY_TEXT);
-    inFlight.set(user, running + 1);
+    if (!(await inFlight.begin(user))) throw new GateError("too_busy", TOO_BUSY_TEXT);
     try {
       await next();
     } finally {
-      const left = (inFlight.get(user) ?? 1) - 1;
-      if (left > 0) inFlight.set(user, left);
-      else inFlight.delete(user);
+      inFlight.end(user);
     }
   });
 }

@@ -5,6 +5,8 @@ import type { JwtKeys } from "./jwt.ts";
 import type { Logger } from "./log.ts";
 import type { BackendSettings } from "./settings.ts";
 import type { SessionRegistry } from "./sessions.ts";
+import type { AuthLimits } from "./auth/authLimits.ts";
+import type { LargeWrites } from "./callerGate.ts";
 
 export interface BackendContext {
   db: Db;
@@ -15,7 +17,9 @@ export interface BackendContext {
   /** Which sign-in sessions still stand; every route checks its caller's. */
   sessions: SessionRegistry;
   /** Large writes under way per user, counted by the caller gate. */
-  largeWritesInFlight: Map<string, number>;
+  largeWrites: LargeWrites;
+  /** The auth service's rate limits. */
+  authLimits: AuthLimits;
   /** Absolute path of the data folder. */
   dataDir: string;
   /** The backend's own address, as links in mails use it. */

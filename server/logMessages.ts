@@ -21,4 +21,6 @@ export const LOG = {
   storageError: "Storage error:",
   restError: "Row request failed:",
   authError: "Auth request failed:",
+  workerStopped: "An HTTP worker process stopped; another takes its place",
+  workerFailed: "An HTTP worker process could not start:",
 } as const;

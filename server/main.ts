@@ -11,7 +11,12 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { getRequestListener } from "@hono/node-server";
 import { buildApp } from "./app.ts";
 import type { BackendContext } from "./context.ts";
-import { createChangeFeedDeps } from "./realtimeDeps.ts";
+import { createChangeFeedDeps, type RealtimeBackendDeps } from "./realtimeDeps.ts";
+import { startChangeFeed } from "./changeFeed.ts";
+import { localAuthLimits } from "./auth/authLimits.ts";
+import { localLargeWrites } from "./callerGate.ts";
+import { startHttpWorkers } from "./cluster.ts";
+import { createCoordinator } from "./coordination.ts";
 import { acquireDataDirLock } from "./db/dataDirLock.ts";
 import { loadCatalogue } from "./db/catalogue.ts";
 import { migrate } from "./db/migrate.ts";
@@ -40,6 +45,8 @@ export interface StartBackendOptions {
   extraEnv?: Record<string, string>;
   /** Server functions by name; defaults to the registry of functions/. */
   functions?: Record<string, FunctionHandler>;
+  /** Processes serving HTTP on PostgreSQL (cluster.ts); 1, the default, serves from this process alone. Ignored on PGlite. */
+  workers?: number;
 }
 
 export interface RunningBackend {
@@ -128,6 +135,7 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
     const catalogue = await loadCatalogue(db, EXPOSED_SCHEMAS);
 
     let baseUrl = "";
+    const now = () => new Date();
     const ctx: BackendContext = {
       db,
       keys,
@@ -135,38 +143,45 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
       log,
       catalogue,
       sessions: createSessionRegistry(db),
-      largeWritesInFlight: new Map(),
+      largeWrites: localLargeWrites(),
+      authLimits: localAuthLimits(() => now().getTime(), settings.rateLimits),
       dataDir,
       baseUrl: () => env.API_EXTERNAL_URL?.trim() || baseUrl,
-      now: () => new Date(),
+      now,
       env,
     };
+    const host = options.host ?? settings.host;
+    const workers = databaseUrl ? Math.max(1, options.workers ?? 1) : 1;
 
-    const realtimeDeps = await createChangeFeedDeps(ctx);
-    cleanups.push(() => realtimeDeps.stop());
+    let port: number;
+    let realtimeOn: boolean;
+    if (workers > 1) {
+      // The workers serve; this process keeps the one change feed and the shared counts.
+      const feed = await startChangeFeed(db, catalogue, log);
+      cleanups.push(() => feed.stop());
+      const coordinator = createCoordinator({ authLimits: ctx.authLimits, largeWrites: ctx.largeWrites, sessions: ctx.sessions });
+      feed.onChange((change) => coordinator.change(change));
+      const workerEnv: Record<string, string> = {};
+      for (const [name, value] of Object.entries(env)) if (value !== undefined) workerEnv[name] = value;
+      Object.assign(workerEnv, { DATA_DIR: dataDir, JWT_SECRET: jwtSecret, DATABASE_URL: databaseUrl as string, API_PORT: String(options.port ?? settings.port), API_HOST: host });
+      const http = await startHttpWorkers({ count: workers, env: workerEnv, coordinator, log });
+      cleanups.push(() => http.close());
+      port = http.port;
+      realtimeOn = true;
+    } else {
+      const realtimeDeps = await createChangeFeedDeps(ctx);
+      cleanups.push(() => realtimeDeps.stop());
+      const served = await serveHttp(ctx, realtimeDeps, options.functions ?? functionHandlers, options.port ?? settings.port, host);
+      cleanups.push(() => served.close());
+      port = served.port;
+      realtimeOn = served.realtime;
+    }
 
     const push = await startPushSender(ctx);
     cleanups.push(() => push.stop());
 
-    const app = buildApp(ctx, options.functions ?? functionHandlers);
-    const server = http.createServer(getRequestListener(app.fetch));
-    server.keepAliveTimeout = 30_000;
-    server.requestTimeout = 120_000;
-    cleanups.push(
-      () =>
-        new Promise<void>((resolve) => {
-          server.close(() => resolve());
-          server.closeAllConnections();
-        }),
-    );
-
-    const realtime = await attachRealtimeIfPresent(server, realtimeDeps, log);
-    if (realtime) cleanups.push(() => realtime.close());
-
-    const port = await listen(server, options.port ?? settings.port, options.host ?? settings.host);
-    const host = options.host ?? settings.host;
     baseUrl = `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
-    log.info(LOG.ready, { url: baseUrl, database: db.kind, dataDir, realtime: Boolean(realtime) });
+    log.info(LOG.ready, { url: baseUrl, database: db.kind, dataDir, realtime: realtimeOn, workers });
 
     let closing: Promise<void> | undefined;
     const close = () => {
@@ -188,6 +203,33 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
     await runCleanups();
     throw error;
   }
+}
+
+/** The routes and the realtime channels on an HTTP server of this process, listening. */
+export async function serveHttp(
+  ctx: BackendContext,
+  realtimeDeps: RealtimeBackendDeps,
+  functions: Record<string, FunctionHandler>,
+  port: number,
+  host: string,
+): Promise<{ port: number; realtime: boolean; close(): Promise<void> }> {
+  const app = buildApp(ctx, functions);
+  const server = http.createServer(getRequestListener(app.fetch));
+  server.keepAliveTimeout = 30_000;
+  server.requestTimeout = 120_000;
+  const realtime = await attachRealtimeIfPresent(server, realtimeDeps, ctx.log);
+  const listening = await listen(server, port, host);
+  return {
+    port: listening,
+    realtime: Boolean(realtime),
+    async close() {
+      await realtime?.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
 }
 
 interface RealtimeModule {
@@ -216,7 +258,7 @@ async function attachRealtimeIfPresent(server: http.Server, deps: unknown, log: 
 const runDirectly = process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
 if (runDirectly) {
   const log = createLogger({ level: readSettings(process.env).logLevel });
-  startBackend({ log })
+  startBackend({ log, workers: readSettings(process.env).httpWorkers })
     .then((backend) => {
       const stop = () => {
         backend.close().then(

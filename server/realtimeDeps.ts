@@ -1,7 +1,7 @@
 // What the realtime channels need from the rest of the backend: token checks, the
 // change feed and the per-subscriber read check.
 import type { BackendContext } from "./context.ts";
-import { createReadCheck, startChangeFeed, type RowChange } from "./changeFeed.ts";
+import { createReadCheck, startChangeFeed, type ChangeFeed, type RowChange } from "./changeFeed.ts";
 import type { CallerClaims } from "./db/asCaller.ts";
 import { TokenError, type TokenClaims } from "./jwt.ts";
 import type { SessionsEnded } from "./sessions.ts";
@@ -16,8 +16,9 @@ export interface RealtimeBackendDeps {
   stop(): Promise<void>;
 }
 
-export async function createChangeFeedDeps(ctx: BackendContext): Promise<RealtimeBackendDeps> {
-  const feed = await startChangeFeed(ctx.db, ctx.catalogue, ctx.log);
+/** The deps over the given change feed; by default one of this process's own. */
+export async function createChangeFeedDeps(ctx: BackendContext, given?: Pick<ChangeFeed, "onChange" | "stop">): Promise<RealtimeBackendDeps> {
+  const feed = given ?? (await startChangeFeed(ctx.db, ctx.catalogue, ctx.log));
   const canRead = createReadCheck(ctx.db, ctx.catalogue, ctx.log);
   const log = ctx.log.child({ part: "realtime" });
   return {

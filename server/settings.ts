@@ -1,5 +1,6 @@
 // Backend settings, read from an environment record. Defaults give a working
 // backend on a fresh machine; every value can be overridden by a variable.
+import { availableParallelism } from "node:os";
 import { readPushSenderSettings, type PushSenderSettings } from "./push/pushSettings.ts";
 
 export interface BackendSettings {
@@ -24,10 +25,14 @@ export interface BackendSettings {
   rateLimits: { signUps: number; recoveries: number; signInFailures: number };
   /** How many bytes of stored files one user may keep. */
   storageQuotaBytes: number;
+  /** Processes that serve HTTP on PostgreSQL (PGlite is served from one); from `API_WORKERS`, by default half the cores, at most 4. */
+  httpWorkers: number;
   push: PushSenderSettings;
 }
 
 export const DEFAULT_API_PORT = 54321;
+/** Half the cores, leaving the rest to the database server, at most 4. */
+const DEFAULT_HTTP_WORKERS = Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
 /** The backend's own settings: never handed to a server function, whatever it declares. */
 export const BACKEND_SETTING_NAMES: ReadonlySet<string> = new Set([
@@ -49,6 +54,7 @@ export const BACKEND_SETTING_NAMES: ReadonlySet<string> = new Set([
   "AUTH_RATE_LIMIT_RECOVER",
   "AUTH_RATE_LIMIT_SIGNIN_FAILURES",
   "STORAGE_QUOTA_MB",
+  "API_WORKERS",
 ]);
 const DEFAULT_ORIGINS = "http://127.0.0.1:*,http://localhost:*";
 
@@ -94,6 +100,7 @@ export function readSettings(env: Record<string, string | undefined>): BackendSe
       signInFailures: positiveInt(env.AUTH_RATE_LIMIT_SIGNIN_FAILURES, 30, "AUTH_RATE_LIMIT_SIGNIN_FAILURES"),
     },
     storageQuotaBytes: positiveInt(env.STORAGE_QUOTA_MB, 100, "STORAGE_QUOTA_MB") * 1024 * 1024,
+    httpWorkers: positiveInt(env.API_WORKERS, 0, "API_WORKERS") || DEFAULT_HTTP_WORKERS,
     push: readPushSenderSettings(env),
   };
 }

@@ -82,7 +82,8 @@ export async function idleMemory(): Promise<MemoryFigures> {
 
 export const POSTGRES_ADMIN_URL = process.env.BENCH_POSTGRES_URL ?? "postgres://postgres:postgres@127.0.0.1:5432/postgres";
 const CLIENTS = 50;
-const SECONDS = 6;
+const SECONDS = 5;
+const ROUNDS = 3;
 
 /** A scratch database on the PostgreSQL server, or the reason there is none. */
 async function scratchDatabase(): Promise<{ url: string; drop(): Promise<void> } | { skipped: string }> {
@@ -119,7 +120,6 @@ const rowValues = (n: number) => ({
 export interface ThroughputFigures {
   http: number;
   bare: number;
-  workers: string;
 }
 
 export async function rowUpdateThroughput(): Promise<ThroughputFigures | { skipped: string }> {
@@ -163,12 +163,9 @@ export async function rowUpdateThroughput(): Promise<ThroughputFigures | { skipp
           ]);
         },
       });
-    await run();
-    const measured = await run();
-    if (measured.non2xx > 0 || measured.errors > 0) throw new Error(`${measured.non2xx} failed replies and ${measured.errors} errors over HTTP`);
-    const httpRate = measured.requests.average;
-
     const pool = new pg.Pool({ connectionString: database.url, max: CLIENTS });
+    // A server stopped under the run fails its queries; the pool's own event is not the figure's.
+    pool.on("error", () => {});
     const statement = "update schedule.profiles set completion_map = $1, puzzle_state = $2, daily_puzzle_time = $3, last_updated = $4 where id = $5";
     const bareRun = async () => {
       let count = 0;
@@ -185,10 +182,25 @@ export async function rowUpdateThroughput(): Promise<ThroughputFigures | { skipp
       );
       return count / SECONDS;
     };
+    const httpRun = async () => {
+      const measured = await run();
+      if (measured.non2xx > 0 || measured.errors > 0) throw new Error(`${measured.non2xx} failed replies and ${measured.errors} errors over HTTP`);
+      return measured.requests.average;
+    };
+    // Warmed up first; then the two take turns, so that a busy moment of the machine
+    // (the database is shared) weighs on both alike.
+    await httpRun();
     await bareRun();
-    const bare = await bareRun();
+    const http: number[] = [];
+    const bare: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      bare.push(await bareRun());
+      http.push(await httpRun());
+    }
     await pool.end();
-    return { http: httpRate, bare, workers: process.env.API_WORKERS ?? "default" };
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    const httpRate = median(http);
+    return { http: httpRate, bare: median(bare) };
   } finally {
     await backend?.stop();
     await database.drop().catch(() => {});

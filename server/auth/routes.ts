@@ -8,8 +8,7 @@ import { BODY_LIMITS, GateError, MalformedJsonError, PayloadTooLargeError, clien
 import { LOG } from "../logMessages.ts";
 import { redirectAllowed } from "../settings.ts";
 import { checkPassword, hasLoneSurrogate, hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, passwordProblem } from "./passwords.ts";
-import { SignInThrottle } from "./signInThrottle.ts";
-import { clientKey, WindowCounter } from "./rateLimits.ts";
+import { clientKey } from "./rateLimits.ts";
 import { writeOutbox, type MailKind } from "./outbox.ts";
 import {
   consumeOneTimeToken,
@@ -52,8 +51,6 @@ const INVALID_CREDENTIALS = () => fail(400, "invalid_credentials", "Invalid logi
 const EMAIL_EXISTS = () => fail(422, "email_exists", "A user with this email address has already been registered");
 const LINK_INVALID_TEXT = "Email link is invalid or has expired";
 const OTHER_LINK_TEXT = "Confirmation link accepted. Please proceed to confirm link sent to the other email";
-const RECOVER_INTERVAL_MS = 60 * 1000;
-const ADDRESS_WINDOW_MS = 10 * 60 * 1000;
 
 const tooManyRequests = (waitMs: number, message = "Too many requests from this address. Try again in {s} seconds.") => {
   const seconds = Math.ceil(waitMs / 1000);
@@ -109,12 +106,7 @@ function storableJson(value: unknown): boolean {
 
 export function authRoutes(ctx: BackendContext): Hono {
   const app = new Hono();
-  const clock = () => ctx.now().getTime();
-  const limits = ctx.settings.rateLimits;
-  const throttle = new SignInThrottle(clock, { addressFailures: limits.signInFailures });
-  const signUpsFrom = new WindowCounter(clock, ADDRESS_WINDOW_MS, limits.signUps);
-  const recoveriesFrom = new WindowCounter(clock, ADDRESS_WINDOW_MS, limits.recoveries);
-  const recoveriesOf = new WindowCounter(clock, RECOVER_INTERVAL_MS, 1);
+  const limits = ctx.authLimits;
   const client = (c: Context) => clientKey(clientAddress(c));
 
   const redirectTarget = (requested: string | undefined) =>
@@ -173,7 +165,7 @@ export function authRoutes(ctx: BackendContext): Hono {
   );
 
   app.post("/signup", withCaller, async (c) => {
-    const wait = signUpsFrom.take(client(c));
+    const wait = await limits.takeSignUp(client(c));
     if (wait > 0) throw tooManyRequests(wait);
     const body = await readObject(c);
     const email = checkEmail(text(body, "email"));
@@ -215,7 +207,7 @@ export function authRoutes(ctx: BackendContext): Hono {
       const email = normaliseEmail(rawEmail);
       if (!validEmail(email)) throw INVALID_CREDENTIALS();
       const from = client(c);
-      const attempt = await throttle.begin(from, email);
+      const attempt = await limits.signInBegin(from, email);
       if ("refusedMs" in attempt) throw tooManyRequests(attempt.refusedMs, "Too many failed sign-in attempts. Try again in {s} seconds.");
       let user: UserRow | undefined;
       let matches = false;
@@ -227,7 +219,7 @@ export function authRoutes(ctx: BackendContext): Hono {
         attempt.finish(Boolean(user && matches));
       }
       if (!user || !matches) {
-        const waitMs = throttle.waitMs(from, email);
+        const waitMs = await limits.signInWaitMs(from, email);
         if (waitMs > 0) ctx.log.warn(LOG.signInThrottled, { waitMs });
         throw INVALID_CREDENTIALS();
       }
@@ -323,9 +315,8 @@ export function authRoutes(ctx: BackendContext): Hono {
   app.post("/recover", withCaller, async (c) => {
     const body = await readObject(c);
     const email = checkEmail(text(body, "email"));
-    const fromWait = recoveriesFrom.take(client(c));
+    const { fromWait, emailWait } = await limits.takeRecovery(client(c), email);
     if (fromWait > 0) throw tooManyRequests(fromWait);
-    const emailWait = recoveriesOf.take(email);
     if (emailWait > 0) {
       throw fail(429, "over_email_send_rate_limit", `For security purposes, you can only request this after ${Math.ceil(emailWait / 1000)} seconds.`);
     }

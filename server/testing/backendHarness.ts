@@ -52,7 +52,7 @@ export function uniqueEmail(tag = "user"): string {
   return `${tag}-${Date.now().toString(36)}-${counter}-${randomBytes(3).toString("hex")}@example.test`;
 }
 
-async function freshDatabase(adminUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function freshDatabase(adminUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `corvel_test_${randomBytes(6).toString("hex")}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
@@ -78,7 +78,7 @@ async function freshDatabase(adminUrl: string): Promise<{ url: string; drop: () 
 }
 
 export async function startTestBackend(
-  options: { extraEnv?: Record<string, string>; dataDir?: string; functions?: Record<string, FunctionHandler> } = {},
+  options: { extraEnv?: Record<string, string>; dataDir?: string; functions?: Record<string, FunctionHandler>; workers?: number } = {},
 ): Promise<TestBackend> {
   const dataDir = options.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), "corvel-backend-")));
   const logs: string[] = [];
@@ -95,6 +95,7 @@ export async function startTestBackend(
       log,
       extraEnv: { LOG_REQUESTS: "true", ...options.extraEnv },
       functions: options.functions,
+      workers: options.workers,
     });
   } catch (error) {
     await database?.drop();
