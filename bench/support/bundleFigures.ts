@@ -1,6 +1,6 @@
 // The script and style sheet bytes a first route needs, read from the build's
-// manifest: the entry with everything it imports statically, plus the named lazy
-// modules (the route's screens) with theirs.
+// manifest: the page's entry with everything it imports statically, plus the named
+// lazy modules (the route's screens) with theirs.
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -30,7 +30,8 @@ export function routeBundle(distDir: string, lazyModules: readonly string[]): Ro
     for (const css of chunk.css ?? []) files.add(css);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
-  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  // The page's entry, not the worker's (it is fetched after the first screen, for offline use).
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry && key.endsWith(".html")) visit(key);
   for (const module of lazyModules) {
     if (!manifest[module]) throw new Error(`${module} is not a chunk of the build`);
     visit(module);

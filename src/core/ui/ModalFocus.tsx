@@ -3,10 +3,7 @@
 // where it was when the overlay closes.
 import type { ReactElement } from "react";
 import { FocusTrap } from "focus-trap-react";
-
-// jsdom lays nothing out, so every element would look hidden to the visibility
-// check; component tests skip it, browsers keep it.
-const DISPLAY_CHECK = typeof navigator !== "undefined" && /jsdom/i.test(navigator.userAgent) ? "none" : "full";
+import { DISPLAY_CHECK } from "./focusTrapOptions.ts";
 
 interface ModalFocusProps {
   /** One element, the overlay's box, carrying the id `boxId` and able to take focus itself (tabIndex -1). */

@@ -50,14 +50,14 @@ describe("TasksPage on a new account", () => {
     expect(screen.queryByRole("group", { name: "Categories" })).toBeNull();
     expect(screen.getByText("No category data for this week yet.")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "+ Add Task" }));
-    expect(screen.getAllByRole("option").map((o) => o.textContent)).toEqual(["Other"]);
+    expect((await screen.findAllByRole("option")).map((o) => o.textContent)).toEqual(["Other"]);
   });
 
   it("adds a task on the selected weekday, which makes the custom schedule and the category chip", async () => {
     const { user, store } = setup();
     await user.click(screen.getByRole("button", { name: "Wednesday" }));
     await user.click(screen.getByRole("button", { name: "+ Add Task" }));
-    await user.type(screen.getByLabelText("Title *"), "Run");
+    await user.type(await screen.findByLabelText("Title *"), "Run");
     await user.click(screen.getByRole("button", { name: "Add Task" }));
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(cardTitles()).toEqual(["Run"]);

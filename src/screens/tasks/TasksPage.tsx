@@ -1,4 +1,4 @@
-import { useCallback, useState, type ComponentType, type ReactNode } from "react";
+import { lazy, Suspense, useCallback, useState, type ComponentType, type ReactNode } from "react";
 import { Plus } from "lucide-react";
 import { WEEKDAY_NAMES, type Task } from "../../core/routine/types.ts";
 import { weekdayName } from "../../core/routine/dates.ts";
@@ -20,10 +20,12 @@ import { CategoryFilters } from "./CategoryFilters.tsx";
 import { TaskList } from "./TaskList.tsx";
 import { AssignmentsPreview } from "./AssignmentsPreview.tsx";
 import { MonthCalendar } from "./MonthCalendar.tsx";
-import { AddTaskDialog } from "./AddTaskDialog.tsx";
 import { CalendarPanelSlot, type CalendarPanelSlotProps } from "./slots/CalendarPanelSlot.tsx";
 
 export type { TaskDraft };
+
+// Opened on demand: its chunk (and the focus trap it holds) stays off the first screen.
+const AddTaskDialog = lazy(() => import("./AddTaskDialog.tsx").then((m) => ({ default: m.AddTaskDialog })));
 
 /** The calendar day panel the app layer puts beside the tasks. */
 export type CalendarPanelComponent = ComponentType<CalendarPanelSlotProps>;
@@ -175,7 +177,9 @@ export function TasksPage({ scripture, nextTask, nextTaskMinutes, CalendarPanel 
         </button>
       )}
       {addTaskOpen && (
-        <AddTaskDialog selectedDay={page.selectedDay} categories={page.categories} onAddTask={addTask} onClose={() => setAddTaskOpen(false)} />
+        <Suspense fallback={null}>
+          <AddTaskDialog selectedDay={page.selectedDay} categories={page.categories} onAddTask={addTask} onClose={() => setAddTaskOpen(false)} />
+        </Suspense>
       )}
     </div>
   );
