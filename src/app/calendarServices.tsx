@@ -4,6 +4,9 @@
 import { lazy, Suspense } from "react";
 import { loadBackendClient, postFunction } from "../account/backendClient.ts";
 import type { CalendarServices } from "../integrations/calendar/calendarServices.ts";
+import { buildSettings } from "../core/buildSettings.ts";
+import { localStore } from "../core/store/localStore.ts";
+import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
 import type { CalendarPanelSlotProps } from "../screens/tasks/slots/CalendarPanelSlot.tsx";
 import type { CalendarSyncSlotProps } from "../planning/settings/SettingsScreen.tsx";
 
@@ -33,8 +36,17 @@ const GcalCallback = lazy(async () => {
   return { default: () => <GcalCallbackPage services={made} /> };
 });
 
+/**
+ * Whether the calendar may be connected: the build knows Google and the device keeps a
+ * calendar sign-in. The day panel shows nothing otherwise, so nothing is fetched for it.
+ */
+function calendarKept(): boolean {
+  return Boolean(buildSettings.GOOGLE_CLIENT_ID) && localStore.readPlain(STORAGE_KEYS.gcalAccessToken) !== null;
+}
+
 /** The Tasks page's calendar slot: the day's Google Calendar events. */
 export function CalendarPanel(props: CalendarPanelSlotProps) {
+  if (!calendarKept()) return null;
   return (
     <Suspense fallback={null}>
       <CalendarDayPanel {...props} />
