@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useMemo, useRef, useState } from "react";
 import { localStore, type LocalStore } from "../core/store/localStore.ts";
 import { useAuthSession } from "../core/session/useAuthSession.ts";
 import { isDesktopShell } from "../core/platform/desktopBridge.ts";
@@ -8,6 +8,7 @@ import { RoutineStoreContext, shallowEqual, useRoutine } from "../core/routineSt
 import { useResolvedTheme } from "../core/theme/useResolvedTheme.ts";
 import { ThemeContext } from "../core/theme/useTheme.ts";
 import { CookieConsentBanner } from "../onboarding/CookieConsentBanner.tsx";
+import { CaptchaWidget } from "../account/captcha/CaptchaWidget.tsx";
 import { useDailyPuzzleController } from "../rituals/puzzles/useDailyPuzzleController.ts";
 import type { AiGuidanceValues } from "../rituals/guidance/useAiGuidance.ts";
 import { useDataOwner, useRoutineCloudSync } from "../account/sync/useCloudSync.ts";
@@ -19,11 +20,14 @@ import { Toasts } from "../rituals/reminders/Toasts.tsx";
 import { markOnboardingDone, readOnboardingDone } from "./onboardingMarker.ts";
 import { LoadingScreen } from "./LoadingScreen.tsx";
 import { OfflineNotice } from "./OfflineNotice.tsx";
-import { OnboardingPlaceholder } from "./slots/Placeholders.tsx";
 import { loadGatePuzzles } from "./ritualServices.ts";
 import { AiGuidanceHost, useRetentionCleanup, useRootClock } from "./rootControllers.tsx";
 import { SignedInOverlays } from "./overlays.tsx";
 import { SignedInRoutes, SignedOutRoutes, type SignedInContext } from "./routes.tsx";
+
+// Both are drawn only inside the desktop shell; the web build never loads them.
+const OnboardingFlow = lazy(() => import("../onboarding/OnboardingFlow.tsx"));
+const GuidedTour = lazy(() => import("../onboarding/GuidedTour.tsx"));
 
 export interface AppRootProps {
   store?: LocalStore;
@@ -91,7 +95,7 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
 
   let content;
   if (!onboardingDone) {
-    content = <OnboardingPlaceholder onFinish={finishOnboarding} />;
+    content = <OnboardingFlow onFinish={finishOnboarding} Captcha={CaptchaWidget} />;
   } else if (session.loading || (user && !ownerReady)) {
     content = <LoadingScreen />;
   } else if (user) {
@@ -101,6 +105,11 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
         <SignedInRoutes context={context} />
         <SignedInOverlays daily={daily} dailyGateCounter={dailyGate.counter} scripture={ai?.aiVerse ?? null} loadPuzzles={loadPuzzles} />
         <Toasts toasts={reminders.toasts} onRemove={reminders.removeToast} />
+        {desktop && (
+          <Suspense fallback={null}>
+            <GuidedTour enabled={desktop} />
+          </Suspense>
+        )}
       </>
     );
   } else {

@@ -22,6 +22,10 @@ const ProjectsScreen = lazy(() => import("../planning/projects/ProjectsScreen.ts
 const ReportsScreen = lazy(() => import("../planning/reports/ReportsScreen.tsx"));
 const WeekPlanScreen = lazy(() => import("../planning/weekPlan/WeekPlanScreen.tsx"));
 const SignInScreen = lazy(() => import("../account/SignInScreen.tsx").then((m) => ({ default: m.SignInScreen })));
+const LandingPage = lazy(() => import("../onboarding/LandingPage.tsx"));
+const SupportPage = lazy(() => import("../onboarding/SupportPage.tsx"));
+const PrivacyPage = lazy(() => import("../onboarding/LegalPage.tsx").then((m) => ({ default: m.PrivacyPage })));
+const TermsPage = lazy(() => import("../onboarding/LegalPage.tsx").then((m) => ({ default: m.TermsPage })));
 
 /** What the root hands the signed-in routes besides the routine store. */
 export interface SignedInContext {
@@ -79,9 +83,9 @@ export const signedInRoutes = {
   settings: route({ path: "settings", screen: P.SettingsPlaceholder, props: noProps }),
   weekPlan: route({ path: "week-plan", screen: WeekPlanScreen, props: noProps }),
   buySide: route({ path: "buy-side", screen: P.BuySidePlaceholder, props: noProps }),
-  support: route({ path: "support", screen: P.SupportPlaceholder, props: noProps }),
-  privacy: route({ path: "privacy", screen: P.PrivacyPlaceholder, props: noProps }),
-  terms: route({ path: "terms", screen: P.TermsPlaceholder, props: noProps }),
+  support: route({ path: "support", screen: SupportPage, props: noProps }),
+  privacy: route({ path: "privacy", screen: PrivacyPage, props: noProps }),
+  terms: route({ path: "terms", screen: TermsPage, props: noProps }),
   gcalCallback: route({ path: "gcal/callback", screen: GcalCallbackScreen, props: noProps }),
 } satisfies RouteTable<SignedInContext>;
 
@@ -92,13 +96,13 @@ export interface SignedOutContext {
 
 export const signedOutRoutes = {
   signIn: route({ path: "/auth", screen: SignInScreen, props: noProps }),
-  privacy: route({ path: "/privacy", screen: P.PrivacyPlaceholder, props: noProps }),
-  terms: route({ path: "/terms", screen: P.TermsPlaceholder, props: noProps }),
+  privacy: route({ path: "/privacy", screen: PrivacyPage, props: noProps }),
+  terms: route({ path: "/terms", screen: TermsPage, props: noProps }),
   gcalCallback: route({ path: "/gcal/callback", screen: GcalCallbackScreen, props: noProps }),
 } satisfies RouteTable<SignedOutContext>;
 
 /** The landing page of the web build; the desktop shell goes to sign-in instead. */
-export const landingRoute = route({ screen: P.LandingPlaceholder, props: noProps });
+export const landingRoute = route({ screen: LandingPage, props: noProps });
 
 export function SignedInRoutes({ context }: { context: SignedInContext }) {
   return (

@@ -1,0 +1,230 @@
+// Step 2 of the onboarding: the account choices and forms, by account mode.
+import type { ComponentType, FormEvent } from "react";
+import { Eye, EyeOff, Loader2 } from "lucide-react";
+import { useI18n } from "../../core/i18n/useI18n.ts";
+import { canSendResetLink, type OnboardingField, type OnboardingState } from "./onboardingFlow.ts";
+import { AppIcon, DoneMark, ErrorText, Field, PrimaryButton, SecondaryButton, TextButton, TopControls, ViewHeading } from "./OnboardingParts.tsx";
+
+/** What the flow hands the captcha widget it draws. */
+export interface CaptchaSlotProps {
+  generation: number;
+  onToken(token: string): void;
+  onExpire(): void;
+}
+
+export interface AccountActions {
+  edit(field: OnboardingField, value: string): void;
+  togglePassword(): void;
+  setMode(mode: OnboardingState["mode"]): void;
+  back(): void;
+  skip(): void;
+  submit(): void;
+  sendReset(): void;
+  google(): void;
+  apple(): void;
+  closeConfirmation(): void;
+  captchaSolved(token: string): void;
+  captchaExpired(): void;
+}
+
+interface AccountStepProps {
+  state: OnboardingState;
+  actions: AccountActions;
+  Captcha?: ComponentType<CaptchaSlotProps>;
+}
+
+function Busy({ busy, label, busyLabel }: { busy: boolean; label: string; busyLabel: string }) {
+  return (
+    <>
+      {busy && <Loader2 aria-hidden="true" className="h-4 w-4 animate-spin" />}
+      {busy ? busyLabel : label}
+    </>
+  );
+}
+
+function MainChoices({ state, actions }: Omit<AccountStepProps, "Captcha">) {
+  const { t } = useI18n();
+  return (
+    <div className="text-center">
+      <AppIcon size={64} />
+      <ViewHeading className="mt-6">{t.joinCorvelScheduleManager}</ViewHeading>
+      <p className="mt-2 text-slate-300">{t.joinSubtitle}</p>
+      <div className="mt-8 space-y-3 text-left">
+        <ErrorText text={state.error} />
+        <SecondaryButton disabled={state.busy} onClick={actions.google}>
+          {t.continueWithGoogle}
+        </SecondaryButton>
+        <SecondaryButton disabled={state.busy} onClick={actions.apple}>
+          Continue with Apple
+        </SecondaryButton>
+        <p className="text-center text-xs text-slate-400">After signing in, return to Corvel Schedule Manager to continue.</p>
+      </div>
+      <div className="mt-8 space-y-3">
+        <SecondaryButton className="border-violet-400/60" onClick={() => actions.setMode("register")}>
+          {t.createFreeAccount}
+        </SecondaryButton>
+        <TextButton onClick={() => actions.setMode("login")}>{t.alreadyMember}</TextButton>
+      </div>
+    </div>
+  );
+}
+
+function ConfirmationPanel({ email, onBack }: { email: string; onBack(): void }) {
+  return (
+    <div className="text-center">
+      <DoneMark />
+      <ViewHeading className="mt-6">Check your email</ViewHeading>
+      <p className="mt-3 text-slate-300">
+        We've sent a confirmation link to <strong className="break-all text-white">{email}</strong>. Click the link to activate your account, then come back and
+        sign in.
+      </p>
+      <TextButton className="mt-8" onClick={onBack}>
+        Back to Sign In
+      </TextButton>
+    </div>
+  );
+}
+
+function AccountForm({ state, actions, Captcha }: AccountStepProps) {
+  const { t } = useI18n();
+  const register = state.mode === "register";
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!state.busy) actions.submit();
+  };
+  const eye = (
+    <button
+      type="button"
+      tabIndex={-1}
+      aria-label={state.passwordVisible ? "Hide password" : "Show password"}
+      aria-pressed={state.passwordVisible}
+      onClick={actions.togglePassword}
+      className="flex h-9 w-9 items-center justify-center rounded-lg text-slate-400 hover:text-white"
+    >
+      {state.passwordVisible ? <EyeOff aria-hidden="true" className="h-5 w-5" /> : <Eye aria-hidden="true" className="h-5 w-5" />}
+    </button>
+  );
+  return (
+    <form onSubmit={onSubmit}>
+      <div className="text-center">
+        <ViewHeading>{register ? t.createAccount : t.welcomeBack}</ViewHeading>
+        <p className="mt-2 text-slate-300">{register ? t.startYourJourney : t.signInToYourAccount}</p>
+      </div>
+      <div className="mt-8 space-y-4">
+        {register && <Field name="name" label={t.name} placeholder={t.yourName} value={state.name} onChange={(value) => actions.edit("name", value)} />}
+        <Field
+          name="email"
+          type="email"
+          required
+          label={t.emailAddress}
+          placeholder="you@example.com"
+          value={state.email}
+          onChange={(value) => actions.edit("email", value)}
+        />
+        <Field
+          name="password"
+          type={state.passwordVisible ? "text" : "password"}
+          required
+          label={t.password}
+          placeholder="••••••••"
+          value={state.password}
+          onChange={(value) => actions.edit("password", value)}
+          trailing={eye}
+        />
+        {!register && (
+          <div className="text-right">
+            <TextButton onClick={() => actions.setMode("forgot")}>{t.forgotPassword}</TextButton>
+          </div>
+        )}
+        <ErrorText text={state.error} />
+        {Captcha && <Captcha generation={state.captchaGeneration} onToken={actions.captchaSolved} onExpire={actions.captchaExpired} />}
+        <PrimaryButton type="submit" disabled={state.busy}>
+          <Busy busy={state.busy} label={register ? t.createAccount : t.signIn} busyLabel={t.pleaseWait} />
+        </PrimaryButton>
+      </div>
+      <div className="mt-6 text-center">
+        <TextButton onClick={() => actions.setMode(register ? "login" : "register")}>{register ? t.alreadyHaveAccountSignIn : t.noAccountCreateOne}</TextButton>
+      </div>
+    </form>
+  );
+}
+
+function ForgotForm({ state, actions }: Omit<AccountStepProps, "Captcha">) {
+  const { t } = useI18n();
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    if (canSendResetLink(state)) actions.sendReset();
+  };
+  return (
+    <form onSubmit={onSubmit}>
+      <div className="text-center">
+        <ViewHeading>{t.resetPasswordTitle}</ViewHeading>
+        <p className="mt-2 text-slate-300">{t.enterEmailForReset}</p>
+      </div>
+      <div className="mt-8 space-y-4">
+        <Field
+          name="email"
+          type="email"
+          hideLabel
+          label={t.emailAddress}
+          placeholder={t.emailAddress}
+          value={state.email}
+          onChange={(value) => actions.edit("email", value)}
+        />
+        <ErrorText text={state.error} />
+        <PrimaryButton type="submit" disabled={!canSendResetLink(state)}>
+          <Busy busy={state.busy} label={t.sendResetLink} busyLabel={t.sending} />
+        </PrimaryButton>
+      </div>
+      <div className="mt-6 text-center">
+        <TextButton onClick={() => actions.setMode("login")}>{t.backToSignIn}</TextButton>
+      </div>
+    </form>
+  );
+}
+
+function ResetSent({ email, onBack }: { email: string; onBack(): void }) {
+  const { t } = useI18n();
+  return (
+    <div className="text-center">
+      <DoneMark />
+      <ViewHeading className="mt-6">{t.checkYourEmail}</ViewHeading>
+      <p className="mt-3 text-slate-300">
+        {t.resetLinkSentTo} <strong className="break-all text-white">{email}</strong>
+      </p>
+      <TextButton className="mt-8" onClick={onBack}>
+        {t.backToSignIn}
+      </TextButton>
+    </div>
+  );
+}
+
+export function AccountStep({ state, actions, Captcha }: AccountStepProps) {
+  const { t } = useI18n();
+  let content;
+  switch (state.mode) {
+    case "main":
+      content = <MainChoices state={state} actions={actions} />;
+      break;
+    case "register":
+    case "login":
+      content = state.confirmationSent ? (
+        <ConfirmationPanel email={state.email} onBack={actions.closeConfirmation} />
+      ) : (
+        <AccountForm state={state} actions={actions} Captcha={Captcha} />
+      );
+      break;
+    case "forgot":
+      content = <ForgotForm state={state} actions={actions} />;
+      break;
+    case "reset-sent":
+      content = <ResetSent email={state.email} onBack={() => actions.setMode("login")} />;
+      break;
+  }
+  return (
+    <div className="flex flex-1 flex-col">
+      <TopControls backLabel={t.back} onBack={state.mode === "main" ? undefined : actions.back} skipLabel={t.skipForNow} onSkip={actions.skip} />
+      <div className="mt-6 flex flex-1 flex-col justify-center">{content}</div>
+    </div>
+  );
+}
