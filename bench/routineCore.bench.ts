@@ -4,51 +4,24 @@
 import { performance } from "node:perf_hooks";
 import { createLocalStore, createMemoryStorage } from "../src/core/store/localStore.ts";
 import { STORAGE_KEYS } from "../src/core/store/storageKeys.ts";
-import { addCalendarDays, dateKeyOf, WEEKDAY_NAMES } from "../src/core/routine/dates.ts";
+import { dateKeyOf } from "../src/core/routine/dates.ts";
+import { CATEGORIES, routineHistory } from "./routineHistory.ts";
 import { deriveRoutineView, type RoutineState } from "../src/core/routine/derived.ts";
 import { updateNotes } from "../src/core/routine/operations.ts";
 import { readTaskDetailsMap } from "../src/core/routine/readers.ts";
 import { createRoutineStore } from "../src/core/routineStore/routineStore.ts";
-import type { CompletionMap, TaskDetailsMap, WeeklySchedule } from "../src/core/routine/types.ts";
+import type { TaskDetailsMap } from "../src/core/routine/types.ts";
 
 const DAYS = 90;
 const TASKS_PER_DAY = 20;
 const KEYSTROKES = 2000;
 const DERIVE_RUNS = 2000;
 const WARMUP = 200;
-const CATEGORIES = ["Faith", "Work", "Learning", "Health", "Creative", "Reading", "Break", "Rest", "Planning", "Morning"];
 
 const now = new Date(2026, 0, 7, 10, 0);
 
 function buildState(): RoutineState {
-  const schedule: WeeklySchedule = {};
-  for (const day of WEEKDAY_NAMES) {
-    schedule[day] = Array.from({ length: TASKS_PER_DAY }, (_, index) => ({
-      id: `custom-${day.toLowerCase()}-${1_700_000_000_000 + index}`,
-      title: `${day} task ${index}`,
-      time: `${(index % 12) + 1}:00 AM - ${(index % 12) + 1}:45 AM`,
-      category: CATEGORIES[index % CATEGORIES.length],
-      priority: "medium",
-      recurring: "none",
-      dueDate: null,
-    }));
-  }
-  const completionMap: CompletionMap = {};
-  const taskDetailsMap: TaskDetailsMap = {};
-  for (let offset = 0; offset < DAYS; offset += 1) {
-    const date = addCalendarDays(now, -offset);
-    const key = dateKeyOf(date);
-    const tasks = schedule[WEEKDAY_NAMES[date.getDay()]];
-    completionMap[key] = {};
-    taskDetailsMap[key] = {};
-    for (const [index, task] of tasks.entries()) {
-      if (index % 3 !== 0) completionMap[key][task.id] = true;
-      taskDetailsMap[key][task.id] = {
-        notes: `Notes for ${task.title} on ${key}: what went well, what to change tomorrow.`,
-        subtasks: [0, 1, 2].map((step) => ({ id: `${task.id}-${step}`, title: `Step ${step + 1} of ${task.title}`, done: step === 0 })),
-      };
-    }
-  }
+  const { schedule, completionMap, taskDetailsMap } = routineHistory(now, DAYS, TASKS_PER_DAY);
   return {
     customSchedule: schedule,
     customScheduleEnabled: true,

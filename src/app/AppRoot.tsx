@@ -24,6 +24,7 @@ import { loadGatePuzzles } from "./ritualServices.ts";
 import { AiGuidanceHost, useRetentionCleanup, useRootClock } from "./rootControllers.tsx";
 import { SignedInOverlays } from "./overlays.tsx";
 import { SignedInRoutes, SignedOutRoutes, type SignedInContext } from "./routes.tsx";
+import { useDataTransfer } from "./useDataTransfer.ts";
 
 // Both are drawn only inside the desktop shell; the web build never loads them.
 const OnboardingFlow = lazy(() => import("../onboarding/OnboardingFlow.tsx"));
@@ -84,6 +85,7 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
   const [dailyGate, setDailyGate] = useState({ open: false, counter: 0 });
   if (dailyGate.open !== daily.open) setDailyGate({ open: daily.open, counter: dailyGate.counter + (daily.open ? 1 : 0) });
   const [ai, setAi] = useState<AiGuidanceValues | null>(null);
+  const dataTransfer = useDataTransfer(routine, ai);
   const accessTokenRef = useRef(accessToken);
   accessTokenRef.current = accessToken;
   const loadPuzzles = useCallback((count: number) => loadGatePuzzles(count, accessTokenRef.current), []);
@@ -99,7 +101,7 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
   } else if (session.loading || (user && !ownerReady)) {
     content = <LoadingScreen />;
   } else if (user) {
-    const context: SignedInContext = { user, openDailyPuzzle: daily.openNow, ai, nextTask, nextTaskMinutes, syncIndicator: sync.indicator, retrySync };
+    const context: SignedInContext = { user, openDailyPuzzle: daily.openNow, ai, nextTask, nextTaskMinutes, syncIndicator: sync.indicator, retrySync, dataTransfer };
     content = (
       <>
         <SignedInRoutes context={context} />

@@ -5,6 +5,7 @@ import { lazy, Suspense } from "react";
 import { getBackendClient, postFunction } from "../account/backendClient.ts";
 import { browserCalendarServices } from "../integrations/calendar/calendarServices.ts";
 import type { CalendarPanelSlotProps } from "../screens/tasks/slots/CalendarPanelSlot.tsx";
+import type { CalendarSyncSlotProps } from "../planning/settings/SettingsScreen.tsx";
 
 export const calendarServices = browserCalendarServices(async (body) => {
   const { data } = await getBackendClient().auth.getSession();
@@ -12,6 +13,7 @@ export const calendarServices = browserCalendarServices(async (body) => {
 });
 
 const CalendarDayPanel = lazy(() => import("../integrations/calendar/CalendarDayPanel.tsx").then((m) => ({ default: m.CalendarDayPanel })));
+const CalendarSyncSection = lazy(() => import("../integrations/calendar/CalendarSyncSection.tsx").then((m) => ({ default: m.CalendarSyncSection })));
 const GcalCallback = lazy(() => import("../integrations/calendar/GcalCallbackPage.tsx").then((m) => ({ default: m.GcalCallbackPage })));
 
 /** The Tasks page's calendar slot: the day's Google Calendar events. */
@@ -21,6 +23,11 @@ export function CalendarPanel(props: CalendarPanelSlotProps) {
       <CalendarDayPanel services={calendarServices} {...props} />
     </Suspense>
   );
+}
+
+/** The settings screen's "Calendar Sync" section: connect, disconnect and push today's tasks. */
+export function CalendarSync(props: CalendarSyncSlotProps) {
+  return <CalendarSyncSection services={calendarServices} {...props} />;
 }
 
 /** The Google sign-in return, signed in or out. */

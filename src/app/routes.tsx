@@ -10,10 +10,12 @@ import { scriptureCardVerse } from "../rituals/guidance/scriptureCardContent.ts"
 import type { IndicatorSource } from "../account/sync/useCloudSync.ts";
 import { SyncStatusChip } from "../account/SyncStatusChip.tsx";
 import * as P from "./slots/Placeholders.tsx";
-import { CalendarPanel, GcalCallbackScreen } from "./calendarServices.tsx";
+import { CalendarPanel, CalendarSync, GcalCallbackScreen } from "./calendarServices.tsx";
 import { noProps, route, type RouteTable } from "./routeTable.tsx";
 import { userDisplayValues } from "./userDisplay.ts";
 import { projectServiceFor } from "./planningServices.ts";
+import type { DataTransferOperations } from "./useDataTransfer.ts";
+import { DEFAULT_AI_SETTINGS } from "../rituals/guidance/guidanceController.ts";
 
 const AppLayout = lazy(() => import("../screens/layout/AppLayout.tsx"));
 const HomePage = lazy(() => import("../screens/home/HomePage.tsx"));
@@ -21,6 +23,9 @@ const TasksPage = lazy(() => import("../screens/tasks/TasksPage.tsx"));
 const ProjectsScreen = lazy(() => import("../planning/projects/ProjectsScreen.tsx"));
 const ReportsScreen = lazy(() => import("../planning/reports/ReportsScreen.tsx"));
 const WeekPlanScreen = lazy(() => import("../planning/weekPlan/WeekPlanScreen.tsx"));
+const SettingsScreen = lazy(() => import("../planning/settings/SettingsScreen.tsx"));
+const ScheduleImportSlot = lazy(() => import("./slots/ScheduleImportSlot.tsx").then((m) => ({ default: m.ScheduleImportSlot })));
+const PushSettingsSlot = lazy(() => import("./slots/PushSettingsSlot.tsx").then((m) => ({ default: m.PushSettingsSlot })));
 const SignInScreen = lazy(() => import("../account/SignInScreen.tsx").then((m) => ({ default: m.SignInScreen })));
 const LandingPage = lazy(() => import("../onboarding/LandingPage.tsx"));
 const SupportPage = lazy(() => import("../onboarding/SupportPage.tsx"));
@@ -36,6 +41,7 @@ export interface SignedInContext {
   nextTaskMinutes: number | null;
   syncIndicator: IndicatorSource;
   retrySync(): void;
+  dataTransfer: DataTransferOperations;
 }
 
 /** The frame around every signed-in screen. */
@@ -80,7 +86,20 @@ export const signedInRoutes = {
     props: (c: SignedInContext) => ({ service: projectServiceFor(c.user.id), userId: c.user.id }),
   }),
   reports: route({ path: "reports", screen: ReportsScreen, props: noProps }),
-  settings: route({ path: "settings", screen: P.SettingsPlaceholder, props: noProps }),
+  settings: route({
+    path: "settings",
+    screen: SettingsScreen,
+    props: (c: SignedInContext) => ({
+      aiSettings: c.ai?.aiSettings ?? DEFAULT_AI_SETTINGS,
+      onAiSettingsChange: (key: "enabled" | "scripture", value: boolean) => c.ai?.changeAiSetting(key, value),
+      aiStatus: c.ai?.aiStatus ?? "",
+      onExportData: c.dataTransfer.exportData,
+      onImportData: c.dataTransfer.importData,
+      PushNotifications: PushSettingsSlot,
+      CalendarSync,
+      ScheduleImportPanel: ScheduleImportSlot,
+    }),
+  }),
   weekPlan: route({ path: "week-plan", screen: WeekPlanScreen, props: noProps }),
   buySide: route({ path: "buy-side", screen: P.BuySidePlaceholder, props: noProps }),
   support: route({ path: "support", screen: SupportPage, props: noProps }),

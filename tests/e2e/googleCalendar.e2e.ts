@@ -64,11 +64,11 @@ async function openCalendarSync(page: Page) {
   await page.goto("/settings");
   // The section may start folded.
   const toggle = page.getByRole("button", { name: /Calendar Sync/ });
-  if ((await toggle.count()) > 0 && (await toggle.first().getAttribute("aria-expanded")) === "false") await toggle.first().click();
+  await toggle.first().waitFor();
+  if ((await toggle.first().getAttribute("aria-expanded")) !== "true") await toggle.first().click();
 }
 
 test.describe("Google Calendar", () => {
-  test.fixme(true, "Needs the Calendar Sync section on /settings and the day panel on /tasks wired by the app layer");
 
   test("connects, pushes today's tasks without duplicates, lists and removes them, and disconnects", async ({ page, googleStack }) => {
     const { google } = googleStack;
@@ -93,10 +93,10 @@ test.describe("Google Calendar", () => {
 
     // Push twice: the second push finds the events by task id and updates them.
     await page.getByRole("button", { name: "Sync 3 tasks for today" }).click();
-    await expect(page.getByRole("status")).toHaveText("Pushed to Google Calendar: 3 created, 0 updated, 0 skipped.");
+    await expect(page.getByRole("status").filter({ hasText: "Pushed to Google Calendar" })).toHaveText("Pushed to Google Calendar: 3 created, 0 updated, 0 skipped.");
     await expect(page.getByText(/^Last synced \d\d:\d\d$/)).toBeVisible();
     await page.getByRole("button", { name: "Sync 3 tasks for today" }).click();
-    await expect(page.getByRole("status")).toHaveText("Pushed to Google Calendar: 0 created, 3 updated, 0 skipped.");
+    await expect(page.getByRole("status").filter({ hasText: "Pushed to Google Calendar" })).toHaveText("Pushed to Google Calendar: 0 created, 3 updated, 0 skipped.");
     expect(google.events(account).map((event) => event.summary).sort()).toEqual(["Deep work", "Gym", "Read"]);
 
     // The Tasks page lists the day's events, each marked as the program's.

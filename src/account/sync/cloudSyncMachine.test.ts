@@ -48,6 +48,8 @@ function expectConverged(row: FakeProfileRow, ...devices: SyncDevice[]) {
   for (const device of devices) {
     expect(asRead(columnsOf(device.snapshot))).toEqual(asRead(row.columns));
     expect(device.sync.inspect().pending).toEqual([]);
+    // What the top bar shows follows: nothing left waiting.
+    expect(device.indicator?.waiting).toBe(0);
   }
 }
 

@@ -297,6 +297,7 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     persistBases(touched);
     disk.savePending(pending);
     applyLocal(localValues);
+    notify();
     return "taken";
   };
 
@@ -392,6 +393,7 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     persistBases(SYNCED_FIELDS.map((field) => field.column));
     disk.savePending(pending);
     applyLocal(localValues);
+    notify();
   };
 
   const reloadRow = async () => {
@@ -532,6 +534,7 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     }
     disk.savePending(pending);
     applyLocal(localValues);
+    notify();
   };
 
   /** The one-second writer's check: every second, on hide and once more when stopping. */

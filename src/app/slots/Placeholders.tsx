@@ -15,5 +15,4 @@ function ScreenPlaceholder({ title, children }: { title: string; children?: Reac
 }
 
 export const TrackPlaceholder = () => <ScreenPlaceholder title="Track" />;
-export const SettingsPlaceholder = () => <ScreenPlaceholder title="Settings" />;
 export const BuySidePlaceholder = () => <ScreenPlaceholder title="Buy-side tracker" />;

@@ -7,6 +7,7 @@ import {
   changeLanguage,
   countText,
   fillCount,
+  fillText,
   hasTable,
   loadTable,
   lookup,
@@ -143,6 +144,17 @@ describe("lookup", () => {
 
   it.each(["dhAllComplete", "dhTasksLeft"] as const)("falls back to the English pattern for %s", (key) => {
     expect(lookup(partial, key)).toBe(en[key]);
+  });
+});
+
+describe("fillText", () => {
+  it.each([
+    ["Picked up {title}.", { title: "Run" }, "Picked up Run."],
+    ["{position} of {count}", { position: 2, count: 3 }, "2 of 3"],
+    ["{unknown} stays", {}, "{unknown} stays"],
+    ["{title}", { title: "$& costs" }, "$& costs"],
+  ])("%j with %j gives %j", (pattern, values, expected) => {
+    expect(fillText(pattern, values)).toBe(expected);
   });
 });
 

@@ -130,6 +130,11 @@ export function fillCount(pattern: string, n: number, table: Partial<Translation
   return pattern.replace("{n}", () => `${n} ${word}`);
 }
 
+/** `pattern` with each "{name}" replaced by `values[name]`; unknown names stay as written. */
+export function fillText(pattern: string, values: Record<string, string | number>): string {
+  return pattern.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : whole));
+}
+
 /** A count pattern of `table` filled with `n`, e.g. countText(t, "dhTasksLeft", 2) → "2 tasks left". */
 export function countText(table: Partial<Translations>, key: CountKey, n: number): string {
   return fillCount(lookup(table, key), n, table);

@@ -51,6 +51,15 @@ describe.each(TRANSLATED)("the %s table", (code) => {
     expect(faults).toEqual([]);
   });
 
+  it("keeps the named placeholders of every text", () => {
+    const table = tableOf(code);
+    const names = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]).sort();
+    const faults = Object.entries(en)
+      .filter(([key, english]) => names(table[key] ?? "").join() !== names(english).join())
+      .map(([key]) => key);
+    expect(faults).toEqual([]);
+  });
+
   it("translates nearly everything: under 5% of texts equal the English one", () => {
     const table = tableOf(code);
     const comparable = Object.entries(en).filter(([, english]) => !SAME_IN_EVERY_LANGUAGE.has(english));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { categoryInfo, priorityInfo } from "./categories.ts";
+import { categoryChoicesWith, categoryInfo, priorityInfo } from "./categories.ts";
 
 describe("categoryInfo", () => {
   it.each([
@@ -25,5 +25,16 @@ describe("priorityInfo", () => {
     [undefined, "Medium"],
   ])("%j → %s", (priority, label) => {
     expect(priorityInfo(priority).label).toBe(label);
+  });
+});
+
+describe("categoryChoicesWith", () => {
+  it.each([
+    [["Work"], "Work", ["Work"]],
+    [["Work"], "Faith", ["Work", "Faith"]],
+    [["Work"], undefined, ["Work", "Other"]],
+    [["Work", "Other"], "", ["Work", "Other"]],
+  ])("%j with %j offers %j", (categories, current, choices) => {
+    expect(categoryChoicesWith(categories, current)).toEqual(choices);
   });
 });

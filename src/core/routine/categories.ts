@@ -181,3 +181,9 @@ export const PRIORITY_TABLE: Readonly<Record<PriorityKey, PriorityInfo>> = Objec
 export function priorityInfo(priority: string | null | undefined): PriorityInfo {
   return priority === "high" || priority === "low" ? PRIORITY_TABLE[priority] : PRIORITY_TABLE.medium;
 }
+
+/** A form's category choices: the list, with the current category ("Other" when none) added when the list lacks it. */
+export function categoryChoicesWith(categories: readonly string[], current: string | null | undefined): string[] {
+  const shown = current || OTHER_CATEGORY;
+  return categories.includes(shown) ? [...categories] : [...categories, shown];
+}

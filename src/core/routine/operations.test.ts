@@ -61,6 +61,15 @@ describe("addTask", () => {
   });
 
   it.each([
+    [{ priority: "high", recurring: "weekly", dueDate: "2026-02-01" }, { priority: "high", recurring: "weekly", dueDate: "2026-02-01" }],
+    [{ priority: "", recurring: "", dueDate: "" }, { priority: "medium", recurring: "none", dueDate: null }],
+    [{ priority: "urgent", recurring: "hourly", dueDate: "next week" }, { priority: "medium", recurring: "none", dueDate: null }],
+  ])("takes the editor's choices %j as %j", (choices, stored) => {
+    const result = addTask(null, "Monday", { title: "Plan", ...choices }, NOW);
+    expect(result?.Monday[0]).toMatchObject(stored);
+  });
+
+  it.each([
     ["no weekday", "", { title: "Task" }],
     ["a blank title", "Monday", { title: "   " }],
   ])("does nothing with %s", (_label, weekday, draft) => {

@@ -19,6 +19,8 @@ import {
   type Task,
   type TaskDetails,
   type TaskDetailsMap,
+  type TaskPriority,
+  type TaskRecurrence,
   type WeeklySchedule,
 } from "./types.ts";
 
@@ -26,10 +28,30 @@ export interface TaskDraft {
   title: string;
   time?: string;
   category?: string;
+  /** "medium" unless one of the known priorities is given. */
+  priority?: string;
+  /** "none" unless one of the known recurrences is given. */
+  recurring?: string;
+  /** A DateKey, or empty/null for none. */
+  dueDate?: string | null;
 }
+
+const PRIORITIES: readonly string[] = ["high", "medium", "low"] satisfies TaskPriority[];
+const RECURRENCES: readonly string[] = ["none", "daily", "weekly"] satisfies TaskRecurrence[];
+const DATE_KEY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 
 function scheduleHasId(schedule: WeeklySchedule, id: string): boolean {
   return Object.values(schedule).some((list) => Array.isArray(list) && list.some((task) => task?.id === id));
+}
+
+/** The id of a task made in the app: "custom-", the weekday in lower case, "-", a stamp not yet used in the schedule. */
+export function newTaskId(schedule: WeeklySchedule, weekday: string, nowMs: number, taken: ReadonlySet<string> = new Set()): string {
+  // Two adds within one millisecond must still get distinct ids: completions and
+  // details are keyed by them.
+  let stamp = nowMs;
+  const idAt = (at: number) => `custom-${weekday.toLowerCase()}-${at}`;
+  while (taken.has(idAt(stamp)) || scheduleHasId(schedule, idAt(stamp))) stamp += 1;
+  return idAt(stamp);
 }
 
 /**
@@ -48,20 +70,16 @@ export function addTask(
   const title = typeof draft?.title === "string" ? draft.title.trim() : "";
   if (!weekday || !title) return null;
   const base: WeeklySchedule = customSchedule ?? deepCopy(defaultWeeklySchedule as WeeklySchedule);
-  // Two adds within one millisecond must still get distinct ids: completions and
-  // details are keyed by them.
-  let stamp = nowMs;
-  while (scheduleHasId(base, `custom-${weekday.toLowerCase()}-${stamp}`)) stamp += 1;
   const time = typeof draft.time === "string" ? draft.time.trim() : "";
   const category = typeof draft.category === "string" ? draft.category.trim() : "";
   const task: Task = {
-    id: `custom-${weekday.toLowerCase()}-${stamp}`,
+    id: newTaskId(base, weekday, nowMs),
     title,
     time: time || "TBD",
     category: category || OTHER_CATEGORY,
-    priority: "medium",
-    recurring: "none",
-    dueDate: null,
+    priority: draft.priority && PRIORITIES.includes(draft.priority) ? draft.priority : "medium",
+    recurring: draft.recurring && RECURRENCES.includes(draft.recurring) ? draft.recurring : "none",
+    dueDate: typeof draft.dueDate === "string" && DATE_KEY_PATTERN.test(draft.dueDate) ? draft.dueDate : null,
   };
   const list = Array.isArray(base[weekday]) ? base[weekday] : [];
   return { ...base, [weekday]: [...list, task] };

@@ -39,6 +39,12 @@ function readTask(value: unknown, day: string, index: number): Task | null {
   };
 }
 
+/** One weekday's list of a schedule: entries that are not records are dropped; anything but a list is empty. */
+export function readTaskList(list: unknown, day: string): Task[] {
+  if (!Array.isArray(list)) return [];
+  return list.map((task, index) => readTask(task, day, index)).filter((task): task is Task => task !== null);
+}
+
 /**
  * A stored `WeeklySchedule`, or null when the value is not a record. Every weekday
  * is present: one that is missing or not a list reads as empty. Entries that are
@@ -47,11 +53,7 @@ function readTask(value: unknown, day: string, index: number): Task | null {
 export function readSchedule(stored: unknown): WeeklySchedule | null {
   if (!isRecord(stored)) return null;
   const schedule: WeeklySchedule = {};
-  for (const [day, list] of Object.entries(stored)) {
-    schedule[day] = Array.isArray(list)
-      ? list.map((task, index) => readTask(task, day, index)).filter((task): task is Task => task !== null)
-      : [];
-  }
+  for (const [day, list] of Object.entries(stored)) schedule[day] = readTaskList(list, day);
   for (const day of SCHEDULE_DAY_ORDER) if (!(day in schedule)) schedule[day] = [];
   return schedule;
 }

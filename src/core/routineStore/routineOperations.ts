@@ -17,12 +17,22 @@ import {
   type TaskDraft,
 } from "../routine/operations.ts";
 import {
+  clearScheduleDay,
+  editScheduleTask,
+  insertScheduleTask,
+  mergeImportedSchedule,
+  moveScheduleTask,
+  removeScheduleTask,
+  type TaskEdit,
+} from "../routine/scheduleEdits.ts";
+import {
   defaultWeeklySchedule,
   type CeremonyNote,
   type DateKey,
   type MilestoneSettings,
   type NotificationPrefs,
   type PuzzleState,
+  type Task,
   type ThemeMode,
   type WeeklySchedule,
   type WritingEntry,
@@ -66,6 +76,17 @@ function patch(state: RoutineState, changes: Partial<RoutineState>): RoutineStat
 const workingDate = (state: RoutineState): DateKey => dateKeyForWeekday(state.selectedDay, state.now);
 
 const freshDefaultSchedule = (): WeeklySchedule => deepCopy(defaultWeeklySchedule as WeeklySchedule);
+
+/**
+ * The custom schedule changed by `edit` and switched on, as adding a task does;
+ * the same state when the edit changes nothing.
+ */
+function editCustomSchedule(state: RoutineState, edit: (schedule: WeeklySchedule) => WeeklySchedule): RoutineState {
+  const base = state.customSchedule ?? freshDefaultSchedule();
+  const next = edit(base);
+  if (next === base) return state;
+  return patch(state, { customSchedule: next, customScheduleEnabled: true });
+}
 
 export const routineOperations = {
   tick: (state: RoutineState, now: Date) => (state.now.getTime() === now.getTime() ? state : { ...state, now }),
@@ -136,7 +157,22 @@ export const routineOperations = {
     });
   },
 
-  /** Replaces stored values (a row's, a retention sweep's); nothing else changes. */
+  // Edits of one weekday's list, from the schedule editor and the task cards.
+  editTask: (state: RoutineState, { weekday, taskId, changes }: { weekday: string; taskId: string; changes: TaskEdit }) =>
+    editCustomSchedule(state, (schedule) => editScheduleTask(schedule, weekday, taskId, changes)),
+  removeTask: (state: RoutineState, { weekday, taskId }: { weekday: string; taskId: string }) =>
+    editCustomSchedule(state, (schedule) => removeScheduleTask(schedule, weekday, taskId)),
+  /** Puts a removed task back (Undo); `index` is its old place in the day's list. */
+  restoreTask: (state: RoutineState, { weekday, task, index }: { weekday: string; task: Task; index: number }) =>
+    editCustomSchedule(state, (schedule) => insertScheduleTask(schedule, weekday, task, index)),
+  moveTask: (state: RoutineState, { weekday, taskId, overId }: { weekday: string; taskId: string; overId: string | null }) =>
+    editCustomSchedule(state, (schedule) => moveScheduleTask(schedule, weekday, taskId, overId)),
+  clearDay: (state: RoutineState, weekday: string) => editCustomSchedule(state, (schedule) => clearScheduleDay(schedule, weekday)),
+  /** An imported week: replaces the lists of the weekdays it holds and leaves the others. */
+  applyImportedSchedule: (state: RoutineState, imported: WeeklySchedule, context: OperationContext) =>
+    editCustomSchedule(state, (schedule) => mergeImportedSchedule(schedule, imported, context.now.getTime())),
+
+  /** Replaces stored values (a row's, a retention sweep's, an imported file's); nothing else changes. */
   replaceData: (state: RoutineState, data: Partial<RoutineData>) => patch(state, data),
 } satisfies Record<string, RoutineOperation<never>>;
 

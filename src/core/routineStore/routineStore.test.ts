@@ -146,3 +146,49 @@ describe("the table of synced fields", () => {
     ]);
   });
 });
+
+describe("schedule edits in the store", () => {
+  const stored = <T>(local: ReturnType<typeof makeStore>["local"], key: string) => local.readJson<T | null>(key, null);
+
+  it("edits a task on the stored schedule while the default one is in force: the custom schedule is switched on", () => {
+    const { routine, local } = makeStore({ [STORAGE_KEYS.customSchedule]: week({ Monday: [task("m1", "Work")] }), [STORAGE_KEYS.customScheduleEnabled]: false });
+    routine.ops.editTask({ weekday: "Monday", taskId: "m1", changes: { title: "Renamed" } });
+    expect(stored(local, STORAGE_KEYS.customScheduleEnabled)).toBe(true);
+    expect(stored<WeeklySchedule>(local, STORAGE_KEYS.customSchedule)?.Monday[0].title).toBe("Renamed");
+  });
+
+  it("an edit that finds nothing to change neither stores nor switches anything", () => {
+    const { routine, setItem } = makeStore();
+    setItem.mockClear();
+    routine.ops.removeTask({ weekday: "Monday", taskId: "nothing" });
+    routine.ops.clearDay("Monday");
+    routine.ops.moveTask({ weekday: "Monday", taskId: "a", overId: "b" });
+    expect(setItem).not.toHaveBeenCalled();
+    expect(routine.getSnapshot().state.customScheduleEnabled).toBe(false);
+  });
+
+  it("a deleted task comes back at its place, its completion kept under its id", () => {
+    const { routine } = makeStore({
+      [STORAGE_KEYS.customSchedule]: week({ Monday: [task("m1", "Work"), task("m2", "Work"), task("m3", "Work")] }),
+      [STORAGE_KEYS.customScheduleEnabled]: true,
+      [STORAGE_KEYS.taskCompletions]: { "2025-01-06": { m2: true } },
+    });
+    const removed = routine.getSnapshot().view.tasks[1];
+    routine.ops.removeTask({ weekday: "Monday", taskId: "m2" });
+    expect(routine.getSnapshot().view.completedCount).toBe(0);
+    routine.ops.restoreTask({ weekday: "Monday", task: removed, index: 1 });
+    expect(routine.getSnapshot().view.tasks.map((entry) => entry.id)).toEqual(["m1", "m2", "m3"]);
+    expect(routine.getSnapshot().view.completedCount).toBe(1);
+  });
+
+  it("an imported week replaces the weekdays it holds, keeps the others, and is stored", () => {
+    const { routine, local } = makeStore({
+      [STORAGE_KEYS.customSchedule]: week({ Monday: [task("m1", "Work")], Friday: [task("f1", "Rest")] }),
+      [STORAGE_KEYS.customScheduleEnabled]: true,
+    });
+    routine.ops.applyImportedSchedule({ Monday: [task("i1", "Learning"), task("i2", "Learning")] });
+    const schedule = stored<WeeklySchedule>(local, STORAGE_KEYS.customSchedule);
+    expect(schedule?.Monday.map((entry) => entry.id)).toEqual(["i1", "i2"]);
+    expect(schedule?.Friday.map((entry) => entry.id)).toEqual(["f1"]);
+  });
+});

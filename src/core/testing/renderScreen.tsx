@@ -1,5 +1,6 @@
 // Render helpers for the features' component tests: the real language provider
-// (English table) and a memory router.
+// (English table), a routine store on a memory store, a memory router and,
+// when given, the signed-in session.
 import type { ReactElement, ReactNode } from "react";
 import { afterEach } from "vitest";
 import { cleanup, render } from "@testing-library/react";
@@ -9,6 +10,8 @@ import { en } from "../i18n/en.ts";
 import { createLocalStore, createMemoryStorage, type LocalStore } from "../store/localStore.ts";
 import { createRoutineStore, type RoutineStore } from "../routineStore/routineStore.ts";
 import { RoutineStoreContext } from "../routineStore/useRoutine.ts";
+import { AuthSessionContext } from "../session/AuthSessionContext.tsx";
+import { signedOutSession, type AuthSession } from "../session/authSession.ts";
 
 afterEach(cleanup);
 
@@ -24,10 +27,12 @@ interface RenderOptions {
   /** The routine store the screen reads; made over `store` at `now` when absent. */
   routine?: RoutineStore;
   now?: Date;
+  /** The signed-in state the screen reads; signed out when absent. */
+  session?: AuthSession;
 }
 
 export function renderScreen(ui: ReactElement, options: RenderOptions = {}) {
-  const { route = "/", wrapRoutes = false, store = createLocalStore(createMemoryStorage()), now } = options;
+  const { route = "/", wrapRoutes = false, store = createLocalStore(createMemoryStorage()), now, session = signedOutSession } = options;
   const routine = options.routine ?? createRoutineStore({ localStore: store, now: now ? () => now : undefined });
   const content: ReactNode = wrapRoutes ? (
     <Routes>
@@ -41,12 +46,14 @@ export function renderScreen(ui: ReactElement, options: RenderOptions = {}) {
     routine,
     ...render(
       <I18nProvider initialTable={en} store={store}>
-        <RoutineStoreContext.Provider value={routine}>
-          <MemoryRouter initialEntries={[route]}>
-            {content}
-            <LocationProbe />
-          </MemoryRouter>
-        </RoutineStoreContext.Provider>
+        <AuthSessionContext.Provider value={session}>
+          <RoutineStoreContext.Provider value={routine}>
+            <MemoryRouter initialEntries={[route]}>
+              {content}
+              <LocationProbe />
+            </MemoryRouter>
+          </RoutineStoreContext.Provider>
+        </AuthSessionContext.Provider>
       </I18nProvider>,
     ),
   };

@@ -23,6 +23,8 @@ export interface AiGuidanceValues {
   aiStatus: AiStatus;
   aiVerse: Verse | null;
   changeAiSetting(name: keyof AiSettings, value: boolean): void;
+  /** Both switches at once, as a data import restores them. */
+  replaceAiSettings(settings: AiSettings): void;
 }
 
 /** Today's guidance for the root: fetched once a day, cached, re-run when its inputs change. */
@@ -62,9 +64,10 @@ export function useAiGuidance(options: {
   }, [runner, signedIn, accessToken, aiSettings, dateKey, tasksSignature]);
 
   const change = useCallback((name: keyof AiSettings, value: boolean) => setAiSettings((s) => changeAiSetting(s, name, value)), [setAiSettings]);
+  const replace = useCallback((settings: AiSettings) => setAiSettings({ enabled: settings.enabled, scripture: settings.scripture }), [setAiSettings]);
   // One object while nothing changed, so a holder can tell when to pass it on.
   return useMemo(
-    () => ({ aiSettings, aiGuidance, aiStatus, aiVerse: verseOf(aiGuidance), changeAiSetting: change }),
-    [aiSettings, aiGuidance, aiStatus, change],
+    () => ({ aiSettings, aiGuidance, aiStatus, aiVerse: verseOf(aiGuidance), changeAiSetting: change, replaceAiSettings: replace }),
+    [aiSettings, aiGuidance, aiStatus, change, replace],
   );
 }

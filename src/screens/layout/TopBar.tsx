@@ -4,7 +4,7 @@ import { Check, Clock, Menu, Puzzle, Search, Share2 } from "lucide-react";
 import type { Task } from "../../core/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { upNextChip } from "../logic/navigation.ts";
-import { GREETING_FALLBACK_NAME } from "../logic/avatar.ts";
+import { GREETING_FALLBACK_NAME } from "../../core/ui/avatar.ts";
 import { LanguageMenu } from "./LanguageMenu.tsx";
 import { UserAvatar } from "./UserAvatar.tsx";
 

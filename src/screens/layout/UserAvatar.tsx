@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { avatarName, initialsAvatarUrl, ownFirstName } from "../logic/avatar.ts";
+import { avatarName, initialsAvatarUrl, ownFirstName } from "../../core/ui/avatar.ts";
 
 interface UserAvatarProps {
   userName: string;

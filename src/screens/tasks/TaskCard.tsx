@@ -1,11 +1,13 @@
 import { memo, useId, useState, type FormEvent } from "react";
 import { CalendarDays, Check, ChevronDown, Repeat, Trash2 } from "lucide-react";
 import type { Task, TaskDetails } from "../../core/routine/types.ts";
+import type { TaskEdit } from "../../core/routine/scheduleEdits.ts";
 import { categoryInfo, type ResolvedTheme } from "../../core/routine/categories.ts";
 import { TASK_NOTES_MAX_LENGTH } from "../../core/store/sanitize.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { dueDateLabel, priorityChip, repeatChipLabel, startsExpanded, subtaskCounts } from "../logic/taskCard.ts";
 import { buttonClasses } from "../../core/ui/Button.tsx";
+import { TaskCardMenu, TaskEditForm } from "./TaskCardMenu.tsx";
 
 export interface TaskCardOperations {
   onRequestCompletion: (taskId: string) => void;
@@ -14,6 +16,8 @@ export interface TaskCardOperations {
   onAddSubtask: (taskId: string, title: string) => void;
   onToggleSubtask: (taskId: string, subtaskId: string) => void;
   onRemoveSubtask: (taskId: string, subtaskId: string) => void;
+  onEditTask: (taskId: string, changes: TaskEdit) => void;
+  onDeleteTask: (task: Task) => void;
 }
 
 export interface TaskCardProps extends TaskCardOperations {
@@ -30,6 +34,7 @@ export const TaskCard = memo(function TaskCard({ task, done, details, theme, tit
   const { t } = useI18n();
   const [expanded, setExpanded] = useState(() => startsExpanded(details));
   const [newSubtask, setNewSubtask] = useState("");
+  const [editing, setEditing] = useState(false);
   const detailsId = useId();
   const notesId = useId();
   const titleId = useId();
@@ -115,8 +120,20 @@ export const TaskCard = memo(function TaskCard({ task, done, details, theme, tit
               {t.complete}
             </button>
           )}
+          <TaskCardMenu task={task} editing={editing} onEdit={() => setEditing(true)} onDelete={ops.onDeleteTask} />
         </div>
       </div>
+
+      {editing && (
+        <TaskEditForm
+          task={task}
+          onSave={(changes) => {
+            ops.onEditTask(task.id, changes);
+            setEditing(false);
+          }}
+          onCancel={() => setEditing(false)}
+        />
+      )}
 
       <button
         type="button"

@@ -5,6 +5,7 @@ import { useRoutine, useRoutineOps } from "../../core/routineStore/useRoutine.ts
 import { taskDetailsFor } from "../logic/taskCard.ts";
 import { groupCountLabel } from "../logic/tasksPage.ts";
 import { TaskCard, type TaskCardOperations } from "./TaskCard.tsx";
+import { DeletedTaskNotice, useTaskDeletion } from "./DeletedTaskNotice.tsx";
 
 interface TaskListProps {
   filteredTasks: readonly Task[];
@@ -35,6 +36,8 @@ const TaskCardItem = memo(function TaskCardItem({ task, dayKey, done, theme, tit
 export function TaskList({ filteredTasks, groupedTasks, groupByCategory, completedForDay, dayKey, theme }: TaskListProps) {
   const groupIdBase = useId();
   const store = useRoutineOps();
+  const deletion = useTaskDeletion();
+  const selectedDay = useRoutine(({ state }) => state.selectedDay);
   const ops = useMemo<TaskCardOperations>(
     () => ({
       onRequestCompletion: (taskId) => store.requestCompletion(taskId),
@@ -43,8 +46,10 @@ export function TaskList({ filteredTasks, groupedTasks, groupByCategory, complet
       onAddSubtask: (taskId, title) => store.addSubtask({ taskId, title }),
       onToggleSubtask: (taskId, subtaskId) => store.toggleSubtask({ taskId, subtaskId }),
       onRemoveSubtask: (taskId, subtaskId) => store.removeSubtask({ taskId, subtaskId }),
+      onEditTask: (taskId, changes) => store.editTask({ weekday: selectedDay, taskId, changes }),
+      onDeleteTask: deletion.deleteTask,
     }),
-    [store],
+    [store, selectedDay, deletion.deleteTask],
   );
   const grouped = groupByCategory && groupedTasks;
   const card = (task: Task) => (
@@ -56,6 +61,7 @@ export function TaskList({ filteredTasks, groupedTasks, groupByCategory, complet
 
   return (
     <div data-tour="task-cards" aria-label="Tasks" role="region">
+      {deletion.deleted && <DeletedTaskNotice task={deletion.deleted} onUndo={deletion.undo} onDismiss={deletion.dismiss} />}
       {grouped ? (
         <div className="space-y-6">
           {groupedTasks.map((group, index) => (

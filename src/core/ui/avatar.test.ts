@@ -38,6 +38,13 @@ describe("avatar", () => {
     expect(svg).toContain(">&lt;</text>");
   });
 
+  it("takes another fill and size when asked", () => {
+    const svg = initialsAvatarSvg("Ana Lima", { background: "#6941C6", size: 64 });
+    expect(svg).toContain('fill="#6941C6"');
+    expect(svg).toContain('width="64" height="64"');
+    expect(svg).toContain(">AL</text>");
+  });
+
   it("is a local data address, never an outside one", () => {
     expect(initialsAvatarUrl("Ana")).toMatch(/^data:image\/svg\+xml;charset=utf-8,/);
   });

@@ -37,19 +37,27 @@ function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&apos;" })[ch]!);
 }
 
-/** SVG markup of a square initials picture in the avatar colours, bold, `size` pixels wide. */
-export function initialsAvatarSvg(name: string, size = AVATAR_SIZE): string {
+export interface AvatarLook {
+  /** Width and height in pixels. */
+  size?: number;
+  /** Fill behind the initials, a CSS colour. */
+  background?: string;
+  color?: string;
+}
+
+/** SVG markup of a square picture of the name's initials, bold. */
+export function initialsAvatarSvg(name: string, { size = AVATAR_SIZE, background = AVATAR_BACKGROUND, color = AVATAR_COLOR }: AvatarLook = {}): string {
   const initials = escapeXml(initialsOf(name));
   const fontSize = Math.round(size * (initials.length > 1 ? 0.4 : 0.5));
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
-    `<rect width="${size}" height="${size}" fill="${AVATAR_BACKGROUND}"/>` +
-    `<text x="50%" y="50%" dy=".1em" fill="${AVATAR_COLOR}" font-family="system-ui, -apple-system, 'Segoe UI', Roboto, Arial, sans-serif" ` +
+    `<rect width="${size}" height="${size}" fill="${escapeXml(background)}"/>` +
+    `<text x="50%" y="50%" dy=".1em" fill="${escapeXml(color)}" font-family="system-ui, -apple-system, 'Segoe UI', Roboto, Arial, sans-serif" ` +
     `font-size="${fontSize}" font-weight="700" text-anchor="middle" dominant-baseline="middle">${initials}</text></svg>`
   );
 }
 
 /** The picture as a `data:` address for an <img>. */
-export function initialsAvatarUrl(name: string, size = AVATAR_SIZE): string {
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(initialsAvatarSvg(name, size))}`;
+export function initialsAvatarUrl(name: string, look: AvatarLook = {}): string {
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(initialsAvatarSvg(name, look))}`;
 }

@@ -1,0 +1,10 @@
+// The schedule editor's import panel, reaching this backend's storage and its reading function.
+import { scheduleImportRequests } from "../../account/backendClient.ts";
+import { ScheduleImportPanel } from "../../planning/scheduleImport/ScheduleImportPanel.tsx";
+import type { ScheduleImportPanelSlotProps } from "../../planning/scheduleEditor/ScheduleEditor.tsx";
+
+const services = scheduleImportRequests();
+
+export function ScheduleImportSlot(props: ScheduleImportPanelSlotProps) {
+  return <ScheduleImportPanel services={services} {...props} />;
+}

@@ -1,0 +1,28 @@
+import { describe, expect, it } from "vitest";
+import { afterBlockAdded, editorCategories, initialBlockForm, submitBlockForm, type BlockForm } from "./scheduleEditorLogic.ts";
+
+const form = (overrides: Partial<BlockForm> = {}): BlockForm => ({ ...initialBlockForm(["Work"]), ...overrides });
+
+describe("the add-a-task-block form", () => {
+  it("starts with the first category, medium priority, one-time and no due date; without categories it offers Other", () => {
+    expect(initialBlockForm(editorCategories(["Faith", "Work"]))).toEqual({ title: "", time: "", category: "Faith", priority: "medium", recurring: "none", dueDate: "" });
+    expect(editorCategories([])).toEqual(["Other"]);
+    expect(initialBlockForm(editorCategories([])).category).toBe("Other");
+  });
+
+  it.each([
+    ["a blank title", form({ title: "   ", time: "9:00 AM" }), { kind: "nothing" }],
+    ["a time that cannot be read", form({ title: "Run", time: "banana" }), { kind: "timeRefused" }],
+  ])("does nothing with %s", (_case, input, outcome) => {
+    expect(submitBlockForm(input)).toEqual(outcome);
+  });
+
+  it("adds with the chosen fields and an empty due date as none, then keeps all but title and time", () => {
+    const filled = form({ title: "Run", time: "", category: "Health", priority: "high", recurring: "weekly" });
+    expect(submitBlockForm(filled)).toEqual({
+      kind: "add",
+      draft: { title: "Run", time: "", category: "Health", priority: "high", recurring: "weekly", dueDate: null },
+    });
+    expect(afterBlockAdded(filled)).toEqual({ ...filled, title: "", time: "" });
+  });
+});

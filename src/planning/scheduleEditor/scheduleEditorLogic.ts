@@ -1,0 +1,51 @@
+// The schedule editor's form and list choices.
+import { OTHER_CATEGORY } from "../../core/routine/categories.ts";
+import type { TaskDraft } from "../../core/routine/operations.ts";
+import { isAcceptedTaskTime } from "../../core/routine/timeRange.ts";
+
+/** The add-a-task-block form. */
+export interface BlockForm {
+  title: string;
+  time: string;
+  category: string;
+  priority: string;
+  recurring: string;
+  /** A DateKey, or "" for none. */
+  dueDate: string;
+}
+
+/** The categories the editor's lists offer: those of the schedule, or "Other" alone. */
+export function editorCategories(categories: readonly string[]): string[] {
+  return categories.length > 0 ? [...categories] : [OTHER_CATEGORY];
+}
+
+export function initialBlockForm(categories: readonly string[]): BlockForm {
+  return { title: "", time: "", category: categories[0] ?? OTHER_CATEGORY, priority: "medium", recurring: "none", dueDate: "" };
+}
+
+export type BlockSubmission = { kind: "add"; draft: TaskDraft } | { kind: "nothing" } | { kind: "timeRefused" };
+
+/**
+ * What "Add task" does with the form: nothing for a blank title, a refusal for a
+ * time that cannot be read, else the task to add.
+ */
+export function submitBlockForm(form: BlockForm): BlockSubmission {
+  if (form.title.trim() === "") return { kind: "nothing" };
+  if (!isAcceptedTaskTime(form.time)) return { kind: "timeRefused" };
+  return {
+    kind: "add",
+    draft: {
+      title: form.title,
+      time: form.time,
+      category: form.category,
+      priority: form.priority,
+      recurring: form.recurring,
+      dueDate: form.dueDate || null,
+    },
+  };
+}
+
+/** The form after a task was added: title and time cleared, the other choices kept for the next one. */
+export function afterBlockAdded(form: BlockForm): BlockForm {
+  return { ...form, title: "", time: "" };
+}

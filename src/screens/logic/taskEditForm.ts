@@ -1,0 +1,31 @@
+// The task card's edit form: what it starts from and what saving it changes.
+import { OTHER_CATEGORY } from "../../core/routine/categories.ts";
+import type { TaskEdit } from "../../core/routine/scheduleEdits.ts";
+import { isAcceptedTaskTime } from "../../core/routine/timeRange.ts";
+import type { Task } from "../../core/routine/types.ts";
+
+export interface TaskEditForm {
+  title: string;
+  time: string;
+  category: string;
+  priority: string;
+}
+
+export function initialEditForm(task: Task): TaskEditForm {
+  return {
+    title: task.title,
+    time: task.time === "TBD" ? "" : task.time,
+    category: task.category || OTHER_CATEGORY,
+    priority: task.priority === "high" || task.priority === "low" ? task.priority : "medium",
+  };
+}
+
+export type TaskEditSubmission = { kind: "save"; changes: TaskEdit } | { kind: "titleMissing" } | { kind: "timeRefused" };
+
+/** Saving trims the title (which must stay), and stores an empty time as "TBD", as adding a task does. */
+export function submitEditForm(form: TaskEditForm): TaskEditSubmission {
+  const title = form.title.trim();
+  if (title === "") return { kind: "titleMissing" };
+  if (!isAcceptedTaskTime(form.time)) return { kind: "timeRefused" };
+  return { kind: "save", changes: { title, time: form.time.trim() || "TBD", category: form.category || OTHER_CATEGORY, priority: form.priority } };
+}
