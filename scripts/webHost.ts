@@ -1,7 +1,7 @@
 // The small static web host of `npm start`: serves the built interface with the
 // single-page fallback, so every route of the interface loads index.html, and
 // sends the landing page's download links to the installers the update feed names.
-import { createServer, type Server, type ServerResponse } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import sirv from "sirv";
 import { channelFileName, parseFeed, releaseFileFor, releaseFileUrl } from "../src/desktop/main/updateFeed.ts";
@@ -60,7 +60,7 @@ function createDownloadLinks(downloadBaseUrl: string | null, fetchImpl: typeof f
 }
 
 function staticHandler(root: string) {
-  return sirv(root, {
+  const serve = sirv(root, {
     single: true,
     dev: false,
     etag: true,
@@ -72,6 +72,13 @@ function staticHandler(root: string) {
       res.setHeader("X-Content-Type-Options", "nosniff");
     },
   });
+  // A path without a file ending is a route of the interface and gets the page, even
+  // where a file of that name with ".html" exists ("/privacy" beside privacy.html).
+  return (req: IncomingMessage, res: ServerResponse, next: () => void) => {
+    const path = (req.url ?? "/").split("?", 1)[0];
+    if (!/\.[^/]*$/.test(path)) req.url = "/index.html";
+    serve(req, res, next);
+  };
 }
 
 /** Serves `root`; given a function, the folder it names at each request (a host that moves to a new build). */
