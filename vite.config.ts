@@ -9,6 +9,7 @@ import { legalPages } from "./src/onboarding/legal/legalPagesPlugin.ts";
 export default defineConfig({
   plugins: [react(), tailwindcss(), tableChunkReport(), offlineWorkerBuild(), legalPages({ supportEmail: readBuildSettings(process.env).SUPPORT_EMAIL })],
   define: buildSettingsDefine(process.env),
-  build: { outDir: "dist", sourcemap: true, chunkSizeWarningLimit: 900 },
+  // Maps are written for crash reports but named by no served file, and the web host never serves them.
+  build: { outDir: "dist", sourcemap: "hidden", chunkSizeWarningLimit: 900 },
   server: { host: "127.0.0.1", port: Number(process.env.WEB_PORT ?? 5173), strictPort: true },
 });

@@ -5,15 +5,14 @@
 // Run: npx tsx bench/backend.bench.ts
 //   BENCH_DATABASE_URL=postgres://...  runs the backend on that (empty) PostgreSQL database
 //   BENCH_CPU_PROF=<folder>            writes a CPU profile of the backend process there
-import { spawn } from "node:child_process";
 import fs from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { randomBytes } from "node:crypto";
-import { fileURLToPath } from "node:url";
 import WebSocket from "ws";
 import { createClient } from "@supabase/supabase-js";
 import { createJwtKeys } from "../server/jwt.ts";
+import { report, startBackendProcess } from "./backendProcess.ts";
 
 const CLIENTS = 50;
 const UPDATES_PER_CLIENT = 60;
@@ -22,48 +21,6 @@ const REALTIME_UPDATES_PER_CLIENT = 20;
 // Realtime is measured under a steady load (each client writes every 100 ms, about half
 // of what the backend takes), not at saturation, where queueing would dominate.
 const REALTIME_WRITE_EVERY_MS = 100;
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-function report(label: string, latencies: number[], seconds: number) {
-  const sorted = [...latencies].sort((a, b) => a - b);
-  const rate = latencies.length / seconds;
-  console.log(`${label.padEnd(34)} ${rate.toFixed(0).padStart(6)}/s   p50 ${percentile(sorted, 50).toFixed(2)} ms   p99 ${percentile(sorted, 99).toFixed(2)} ms   (${latencies.length} calls)`);
-}
-
-async function startBackendProcess(dataDir: string, jwtSecret: string) {
-  const child = spawn(process.execPath, [...(process.env.BENCH_CPU_PROF ? ["--cpu-prof", `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : []), "--import", "tsx", path.join(root, "server/main.ts")], {
-    cwd: root,
-    env: { ...process.env, API_PORT: "0", DATA_DIR: dataDir, JWT_SECRET: jwtSecret, LOG_REQUESTS: "false", LOG_LEVEL: "info", DATABASE_URL: process.env.BENCH_DATABASE_URL ?? "" },
-    stdio: ["ignore", "pipe", "inherit"],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let buffer = "";
-    const timer = setTimeout(() => reject(new Error("backend did not start within 60 s")), 60_000);
-    child.on("exit", (code) => reject(new Error(`backend exited with ${code}`)));
-    child.stdout.on("data", (chunk: Buffer) => {
-      buffer += chunk.toString();
-      for (const line of buffer.split("\n")) {
-        const match = /"url":"(http:\/\/[^"]+)"/.exec(line);
-        if (match) {
-          clearTimeout(timer);
-          resolve(match[1]);
-        }
-      }
-      buffer = buffer.slice(buffer.lastIndexOf("\n") + 1);
-    });
-  });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once("exit", () => resolve());
-      child.kill("SIGTERM");
-    });
-  return { url, stop };
-}
 
 async function main() {
   const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), "corvel-bench-"));

@@ -41,6 +41,8 @@ const dateKey = (i: number) => `2025-${String((i % 12) + 1).padStart(2, "0")}-${
 const rows: [string, number, number][] = [
   ["puzzle set of 5 (generator)", await medianMs(() => generatePuzzleSet(5, Math.random)), 5],
   ["puzzle set of 5 (handler)", await medianMs(() => generatePuzzleSetHandler(postRequest({ count: 5 }), context)), 5],
+  ["puzzle set of 5 in French (generator)", await medianMs(() => generatePuzzleSet(5, Math.random, "fr")), 5],
+  ["puzzle set of 5 in French (handler)", await medianMs(() => generatePuzzleSetHandler(postRequest({ count: 5, language: "fr" }), context)), 5],
   ["day's guidance, 8 tasks (chooser)", await medianMs((i) => chooseGuidance({ dateKey: dateKey(i), tasks: dayTasks })), 20],
   [
     "day's guidance, 8 tasks (handler)",

@@ -6,7 +6,7 @@ import { join, resolve } from "node:path";
 import { readBuildSettings } from "./buildSettings.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
-const STAMP = ".build-settings.json";
+export const STAMP = ".build-settings.json";
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
@@ -57,6 +57,7 @@ export async function ensureInterfaceBuilt(options: {
     for (const key of Object.keys(process.env)) if (!(key in saved)) delete process.env[key];
     Object.assign(process.env, saved);
   }
-  writeFileSync(stampPath, JSON.stringify({ fingerprint, builtAt: new Date().toISOString() }));
+  // The settings go along, so a host serving this folder knows what the bundle may load.
+  writeFileSync(stampPath, JSON.stringify({ fingerprint, builtAt: new Date().toISOString(), settings: readBuildSettings(options.env) }));
   return true;
 }

@@ -2,6 +2,7 @@
 // and the static web host. Used by `npm start` and by the browser tests.
 import { resolve } from "node:path";
 import { startBackend, type RunningBackend } from "../server/main.ts";
+import { readBuildSettings } from "./buildSettings.ts";
 import { ensureInterfaceBuilt } from "./interfaceBuild.ts";
 import { startWebHost, type WebHost } from "./webHost.ts";
 
@@ -51,7 +52,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     };
     const built = await ensureInterfaceBuilt({ outDir: options.outDir, env, log });
     if (!built) log("The interface is up to date.");
-    const web = await startWebHost({ root: resolve(ROOT, options.outDir), port: options.webPort });
+    const web = await startWebHost({ root: resolve(ROOT, options.outDir), port: options.webPort, buildSettings: readBuildSettings(env) });
     return {
       backend,
       web,

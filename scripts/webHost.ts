@@ -1,9 +1,15 @@
 // The small static web host of `npm start`: serves the built interface with the
 // single-page fallback, so every route of the interface loads index.html, and
 // sends the landing page's download links to the installers the update feed names.
+// Every reply carries the security headers of the settings the interface was built with.
+import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import { join } from "node:path";
 import sirv from "sirv";
+import { readBuildSettings, type BuildSettings } from "./buildSettings.ts";
+import { STAMP } from "./interfaceBuild.ts";
+import { inlineScriptHashes, isSourceMap, securityHeaders } from "./securityHeaders.ts";
 import { channelFileName, parseFeed, releaseFileFor, releaseFileUrl } from "../src/desktop/main/updateFeed.ts";
 import { feedUrlFor, UPDATE_CHANNEL } from "../src/desktop/main/updateService.ts";
 
@@ -59,6 +65,31 @@ function createDownloadLinks(downloadBaseUrl: string | null, fetchImpl: typeof f
   };
 }
 
+/** The settings the interface in `root` was built with, as its build recorded them. */
+function recordedSettings(root: string): BuildSettings {
+  try {
+    const recorded = JSON.parse(readFileSync(join(root, STAMP), "utf8")) as { settings?: Record<string, string> };
+    return readBuildSettings(recorded.settings ?? {});
+  } catch {
+    return readBuildSettings({});
+  }
+}
+
+/** The headers of every reply, for the interface in `root` and the settings it was built with. */
+function headersFor(root: string, settings: BuildSettings): Record<string, string> {
+  const pages = existsSync(root) ? readdirSync(root).filter((name) => name.endsWith(".html")) : [];
+  const inline = pages.flatMap((page) => inlineScriptHashes(readFileSync(join(root, page), "utf8")));
+  return securityHeaders(settings, [...new Set(inline)]);
+}
+
+function decodedPath(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
 function staticHandler(root: string) {
   const serve = sirv(root, {
     single: true,
@@ -69,7 +100,6 @@ function staticHandler(root: string) {
       // cached, or a rebuilt interface would not show.
       const page = pathname.endsWith(".html") || !/\.[^/]*$/.test(pathname);
       if (page || pathname === "/sw.js") res.setHeader("Cache-Control", "no-cache");
-      res.setHeader("X-Content-Type-Options", "nosniff");
     },
   });
   // A path without a file ending is a route of the interface and gets the page, even
@@ -89,29 +119,34 @@ export async function startWebHost(options: {
   /** The download location's base address (the update feed lies under it); `UPDATE_FEED_URL` by default. */
   downloadBaseUrl?: string | null;
   fetch?: typeof fetch;
+  /** The settings the interface was built with, which the content security policy follows; by default those its build recorded. */
+  buildSettings?: BuildSettings;
 }): Promise<WebHost> {
   const host = options.host ?? "127.0.0.1";
   const downloads = createDownloadLinks(
     options.downloadBaseUrl === undefined ? process.env.UPDATE_FEED_URL?.trim() || null : options.downloadBaseUrl,
     options.fetch ?? fetch,
   );
-  const handlers = new Map<string, ReturnType<typeof staticHandler>>();
+  const handlers = new Map<string, { serve: ReturnType<typeof staticHandler>; headers: Record<string, string> }>();
   const handlerFor = (root: string) => {
     let handler = handlers.get(root);
-    if (!handler) handlers.set(root, (handler = staticHandler(root)));
+    if (!handler) handlers.set(root, (handler = { serve: staticHandler(root), headers: headersFor(root, options.buildSettings ?? recordedSettings(root)) }));
     return handler;
   };
   const server: Server = createServer((req, res) => {
+    const { serve, headers } = handlerFor(typeof options.root === "function" ? options.root() : options.root);
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     const path = (req.url ?? "/").split("?", 1)[0];
     if (Object.hasOwn(DOWNLOADS, path)) {
       void downloads(path as DownloadPath, res);
       return;
     }
-    const serve = handlerFor(typeof options.root === "function" ? options.root() : options.root);
-    serve(req, res, () => {
+    const notFound = () => {
       res.statusCode = 404;
       res.end("Not found");
-    });
+    };
+    if (isSourceMap(decodedPath(path))) return notFound();
+    serve(req, res, notFound);
   });
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);

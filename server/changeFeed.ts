@@ -192,9 +192,13 @@ export function createReadCheck(db: Db, catalogue: Catalogue, log: Logger) {
     if (!predicate) {
       predicate = (async () => {
         const qualified = `${quoteIdent(table.schema)}.${quoteIdent(table.name)}`;
-        const { rows: privilege } = await db.query<{ ok: boolean }>("select has_table_privilege($1::name, $2::regclass, 'SELECT') as ok", [role, qualified]);
+        const { rows: privilege } = await db.query<{ ok: boolean; bypass: boolean }>(
+          "select has_table_privilege($1::name, $2::regclass, 'SELECT') as ok, (select rolbypassrls from pg_roles where rolname = $1) as bypass",
+          [role, qualified],
+        );
         if (!privilege[0]?.ok) return null;
-        if (!table.rowSecurity) return "true";
+        // A role that bypasses row-level security (the service role) reads every row.
+        if (!table.rowSecurity || privilege[0].bypass === true) return "true";
         // Policy expressions come from the catalogue (pg_policies), never from a request.
         const { rows } = await db.query<{ qual: string | null; permissive: string }>(
           `select qual, permissive from pg_policies

@@ -6,7 +6,7 @@ import { pickSettings, type FunctionContext, type FunctionHandler } from "../fun
 import { FUNCTION_TEXTS } from "../functions/host/functionTexts.ts";
 import { callerGate, type CallerEnv } from "./callerGate.ts";
 import type { BackendContext } from "./context.ts";
-import { BODY_LIMITS, GateError, PayloadTooLargeError, json, readBody } from "./http.ts";
+import { BODY_LIMITS, GateError, PayloadTooLargeError, gateHeaders, json, readBody } from "./http.ts";
 import { LOG } from "./logMessages.ts";
 import { createServiceAccess } from "./serviceAccess.ts";
 import { BACKEND_SETTING_NAMES } from "./settings.ts";
@@ -23,6 +23,7 @@ export function functionRoutes(ctx: BackendContext, handlers: Record<string, Fun
 
   app.onError((error) => {
     if (error instanceof GateError) {
+      if (error.problem === "too_busy") return json({ error: error.message }, 429, gateHeaders(error));
       return json({ error: error.problem === "expired_token" ? "JWT expired" : error.problem === "invalid_token" ? "Invalid JWT" : error.message }, 401);
     }
     if (error instanceof PayloadTooLargeError) return json({ error: "Request body too large" }, 413);

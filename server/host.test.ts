@@ -129,6 +129,14 @@ describe("HTTP surface", () => {
     expect((await fetch(`${backend.url}/nope`)).status).toBe(404);
   });
 
+  it("logs a request for an address made of token-like text in a short line", async () => {
+    const path = `/${"eyJ".repeat(5_000)}`;
+    expect((await fetch(`${backend.url}${path}`)).status).toBe(404);
+    const line = backend.logs.find((entry) => entry.includes('"msg":"request"') && entry.includes("eyJeyJ"));
+    expect(line).toBeDefined();
+    expect(line!.length).toBeLessThan(4 * 1024);
+  });
+
   it("writes structured lines with no secret in them", () => {
     for (const line of backend.logs) {
       const record = JSON.parse(line);

@@ -1,5 +1,6 @@
 // Request helpers shared by the API parts: bounded body reading and the API-key gate.
 import type { Context } from "hono";
+import { getConnInfo } from "@hono/node-server/conninfo";
 import { bearerToken, TokenError, type JwtKeys, type TokenClaims } from "./jwt.ts";
 
 export const MiB = 1024 * 1024;
@@ -94,7 +95,14 @@ export function parseJsonBody(bytes: Uint8Array): unknown {
   }
 }
 
-export type GateProblem = "no_api_key" | "invalid_api_key" | "expired_token" | "invalid_token";
+export type GateProblem = "no_api_key" | "invalid_api_key" | "expired_token" | "invalid_token" | "session_ended" | "too_busy";
+
+/** What every API part answers (in its own shape) for a token whose session has ended. */
+export const SESSION_ENDED_TEXT = "Session from session_id claim in JWT does not exist";
+/** ... and for a user with too many large writes under way at once. */
+export const TOO_BUSY_TEXT = "Too many large writes at once; try again in a moment.";
+/** How long a refused busy caller is asked to wait, in seconds. */
+export const BUSY_RETRY_SECONDS = 1;
 
 export class GateError extends Error {
   constructor(
@@ -150,4 +158,25 @@ export function json(body: unknown, status: number, headers: Record<string, stri
     status,
     headers: { "content-type": "application/json; charset=utf-8", ...headers },
   });
+}
+
+/** The address of the client's end of the connection, when the server knows it. */
+export function clientAddress(c: Context): string | undefined {
+  try {
+    return getConnInfo(c).remote.address;
+  } catch {
+    // Not served through a Node socket (a request handed to the app directly).
+    return undefined;
+  }
+}
+
+/** Headers that go with a refusal of the caller gate (a wait for a busy caller). */
+export function gateHeaders(error: GateError): Record<string, string> {
+  return error.problem === "too_busy" ? { "retry-after": String(BUSY_RETRY_SECONDS) } : {};
+}
+
+/** Whether an error means the disk (of the data folder or the database) is full. */
+export function diskFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === "ENOSPC" || code === "EDQUOT" || code === "53100";
 }

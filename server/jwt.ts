@@ -34,8 +34,8 @@ export interface JwtKeys {
   /** Verifies an API or access token; throws `TokenError`. */
   verify(token: string): Promise<TokenClaims>;
   signAccessToken(claims: Omit<TokenClaims, "iat" | "exp">, expiresInSeconds: number, nowSeconds: number): Promise<string>;
-  /** A short-lived token for a signed storage address. */
-  signObjectToken(url: string, expiresInSeconds: number, nowSeconds: number): Promise<string>;
+  /** A short-lived token for a signed storage address, good for at least `expiresInSeconds`. */
+  signObjectToken(url: string, expiresInSeconds: number, nowMs: number): Promise<string>;
   /** Verifies a signed storage token and returns the object address it grants. */
   verifyObjectToken(token: string): Promise<string>;
 }
@@ -97,8 +97,9 @@ export async function createJwtKeys(secret: string): Promise<JwtKeys> {
     signAccessToken(claims, expiresInSeconds, nowSeconds) {
       return sign({ ...claims, iat: nowSeconds, exp: nowSeconds + expiresInSeconds }, key);
     },
-    signObjectToken(url, expiresInSeconds, nowSeconds) {
-      return sign({ url, iat: nowSeconds, exp: nowSeconds + expiresInSeconds }, key);
+    signObjectToken(url, expiresInSeconds, nowMs) {
+      // Expiry is counted in whole seconds: rounded up, so a one-second address is not dead on arrival.
+      return sign({ url, iat: Math.floor(nowMs / 1000), exp: Math.ceil(nowMs / 1000 + expiresInSeconds) }, key);
     },
     async verifyObjectToken(token) {
       const payload = await verifyRaw(token, key);

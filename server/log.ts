@@ -1,6 +1,10 @@
 // Structured log lines: one JSON object per line. Secrets never reach a line:
 // fields with secret-sounding names are replaced, and token-looking text inside
-// any string (JWTs, `token=` query parameters) is masked.
+// any string (JWTs, `token=` query parameters) is masked (redaction.ts). All of that
+// happens only for lines the level lets through.
+import { REDACTED, redactText } from "./redaction.ts";
+
+export { REDACTED } from "./redaction.ts";
 
 export type LogLevel = "debug" | "info" | "warn" | "error";
 
@@ -11,20 +15,13 @@ export interface Logger {
   error(message: string, fields?: Record<string, unknown>): void;
   /** A logger that adds the given fields to every line. */
   child(fields: Record<string, unknown>): Logger;
+  /** Whether lines of this level are written at all. */
+  enabled(level: LogLevel): boolean;
 }
 
 const LEVELS: Record<LogLevel, number> = { debug: 10, info: 20, warn: 30, error: 40 };
 
 const SECRET_FIELD = /pass(word)?|secret|token|apikey|api_key|authorization|cookie|jwt|^key$|_key$|Key$|credential/i;
-const JWT_TEXT = /eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
-const SECRET_QUERY = /([?&#](?:token|apikey|access_token|refresh_token|code|password)=)[^&#\s"]*/gi;
-const BEARER_TEXT = /(Bearer\s+)[^\s"]+/gi;
-
-export const REDACTED = "[redacted]";
-
-function redactText(text: string): string {
-  return text.replace(JWT_TEXT, REDACTED).replace(SECRET_QUERY, `$1${REDACTED}`).replace(BEARER_TEXT, `$1${REDACTED}`);
-}
 
 /** A copy of a value that is safe to log: secret fields replaced, token-looking text masked. */
 export function redact(value: unknown, depth = 0): unknown {
@@ -77,6 +74,7 @@ export function createLogger(options: LoggerOptions = {}): Logger {
     warn: (m, f) => emit("warn", m, f),
     error: (m, f) => emit("error", m, f),
     child: (fields) => createLogger({ ...options, fields: { ...base, ...fields } }),
+    enabled: (level) => LEVELS[level] >= threshold,
   };
 }
 

@@ -7,6 +7,7 @@ export const LOG = {
   dbOpened: "Database opened",
   migrationApplied: "Migration applied",
   secretGenerated: "Generated a JWT secret and kept it in the data folder",
+  lockLost: "The data folder lock was taken by another process; the backend stops serving",
   realtimeMissing: "Realtime module not present; realtime channels are off",
   realtimeFailed: "Realtime module failed to load; realtime channels are off",
   realtimeOn: "Realtime channels on",

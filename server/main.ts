@@ -22,6 +22,7 @@ import { createJwtKeys } from "./jwt.ts";
 import { createLogger, type Logger } from "./log.ts";
 import { LOG } from "./logMessages.ts";
 import { readSettings } from "./settings.ts";
+import { createSessionRegistry } from "./sessions.ts";
 import { functionHandlers } from "../functions/registry.ts";
 import { startPushSender, type PushSender } from "./push/pushSender.ts";
 import type { FunctionHandler } from "../functions/types.ts";
@@ -88,7 +89,14 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
   const log = options.log ?? createLogger({ level: settings.logLevel });
   const dataDir = path.resolve(options.dataDir ?? settings.dataDir);
   await fsp.mkdir(dataDir, { recursive: true, mode: 0o700 });
-  const releaseLock = acquireDataDirLock(dataDir);
+  // Another process holds the folder now: serving on would write beside it and lose data.
+  let stopServing: () => void = () => {};
+  const releaseLock = acquireDataDirLock(dataDir, {
+    onLost: () => {
+      log.error(LOG.lockLost, { dataDir });
+      stopServing();
+    },
+  });
 
   const cleanups: (() => Promise<void> | void)[] = [releaseLock];
   const runCleanups = async () => {
@@ -126,6 +134,8 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
       settings,
       log,
       catalogue,
+      sessions: createSessionRegistry(db),
+      largeWritesInFlight: new Map(),
       dataDir,
       baseUrl: () => env.API_EXTERNAL_URL?.trim() || baseUrl,
       now: () => new Date(),
@@ -159,6 +169,11 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
     log.info(LOG.ready, { url: baseUrl, database: db.kind, dataDir, realtime: Boolean(realtime) });
 
     let closing: Promise<void> | undefined;
+    const close = () => {
+      closing ??= runCleanups().then(() => log.info(LOG.stopped));
+      return closing;
+    };
+    stopServing = () => void close();
     return {
       url: baseUrl,
       port,
@@ -167,10 +182,7 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
       jwtSecret,
       dataDir,
       push,
-      close: () => {
-        closing ??= runCleanups().then(() => log.info(LOG.stopped));
-        return closing;
-      },
+      close,
     };
   } catch (error) {
     await runCleanups();

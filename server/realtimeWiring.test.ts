@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RealtimeChannel, RealtimePostgresChangesPayload } from "@supabase/supabase-js";
 import { startTestBackend, type TestBackend, type TestClient, type TestUser } from "./testing/backendHarness.ts";
+import { openRawSocket } from "./testing/rawSocket.ts";
 
 let backend: TestBackend;
 let alice: TestUser;
@@ -109,5 +110,69 @@ describe("realtime", () => {
     await until(() => received.length === 2);
     expect(received.map((event) => event.eventType)).toEqual(["INSERT", "UPDATE"]);
     expect((received[1].new as { state: unknown }).state).toEqual({ done: { b: true } });
+  });
+});
+
+describe("realtime against hostile sockets", () => {
+  it("refuses a join with an over-long topic before any other work, and logs it in a short line", async () => {
+    const socket = await openRawSocket(backend.url, backend.anonKey);
+    try {
+      const reply = await socket.request(`realtime:${"a".repeat(60_000)}`, "phx_join", { config: {} });
+      expect(reply).toEqual({ status: "error", response: { reason: "Topic name is too long" } });
+      const ordinary = await socket.request(`realtime:profile:${alice.user.id}`, "phx_join", { config: {} });
+      expect(ordinary.status).toBe("ok");
+    } finally {
+      await socket.close();
+    }
+    expect((await fetch(`${backend.url}/health`)).status).toBe(200);
+    expect(Math.max(...backend.logs.map((line) => line.length))).toBeLessThan(8 * 1024);
+  });
+
+  it("lets neither a stranger nor the anonymous key broadcast into or see presence on a user's own topic", async () => {
+    const topic = `realtime:profile:${alice.user.id}`;
+    const config = { broadcast: { self: false }, presence: { key: "", enabled: true } };
+    const owner = await openRawSocket(backend.url, backend.anonKey);
+    const anonymous = await openRawSocket(backend.url, backend.anonKey);
+    const stranger = await openRawSocket(backend.url, backend.anonKey);
+    try {
+      expect((await owner.request(topic, "phx_join", { config, access_token: alice.session.access_token })).status).toBe("ok");
+      expect((await owner.request(topic, "presence", { type: "presence", event: "track", payload: { email: alice.email } })).status).toBe("ok");
+      for (const [socket, token] of [[anonymous, undefined], [stranger, bob.session.access_token]] as const) {
+        expect((await socket.request(topic, "phx_join", { config, ...(token ? { access_token: token } : {}) })).status).toBe("ok");
+        const sent = await socket.request(topic, "broadcast", { type: "broadcast", event: "nudge", payload: { from: "outside" } });
+        expect(sent).toEqual({ status: "error", response: { reason: "You may not broadcast or track presence on this topic" } });
+        expect((await socket.request(topic, "presence", { type: "presence", event: "track", payload: { x: 1 } })).status).toBe("error");
+      }
+      // The owner's own broadcast reaches nobody outside either.
+      owner.send(topic, "broadcast", { type: "broadcast", event: "mine", payload: { n: 1 } });
+      await owner.request("phoenix", "heartbeat", {});
+      for (const socket of [anonymous, stranger]) {
+        await socket.request("phoenix", "heartbeat", {});
+        expect(JSON.stringify(socket.frames)).not.toContain(alice.email);
+        expect(socket.frames.filter((frame) => frame.event === "broadcast" || frame.event.startsWith("presence"))).toEqual([]);
+      }
+    } finally {
+      await Promise.all([owner, anonymous, stranger].map((socket) => socket.close()));
+    }
+  });
+
+  it("caps the channels one connection may hold", async () => {
+    const socket = await openRawSocket(backend.url, backend.anonKey);
+    try {
+      const replies = await Promise.all(Array.from({ length: 101 }, (_, i) => socket.request(`realtime:room-${i}`, "phx_join", { config: {} })));
+      expect(replies.filter((reply) => reply.status === "ok")).toHaveLength(100);
+      expect(replies.at(-1)).toEqual({ status: "error", response: { reason: "Too many channels on this connection" } });
+    } finally {
+      await socket.close();
+    }
+  });
+
+  it("gives a service-role subscriber every change", async () => {
+    const service = backend.serviceClient();
+    const received = await subscribe(service, "service-watch", { event: "UPDATE", table: "profiles", filter: `id=eq.${alice.user.id}` });
+    await alice.client.from("profiles").update({ display_name: "Seen by the service" }).eq("id", alice.user.id);
+    await until(() => received.length > 0);
+    expect((received[0].new as Record<string, unknown>).display_name).toBe("Seen by the service");
+    service.realtime.disconnect();
   });
 });

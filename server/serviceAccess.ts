@@ -31,6 +31,7 @@ export function createServiceAccess(ctx: BackendContext): ServiceAccess {
     async deleteAuthUser(userId) {
       if (!isUuid(userId)) throw new Error("deleteAuthUser needs a user id");
       await ctx.db.query("delete from auth.users where id = $1", [userId]);
+      ctx.sessions.ended({ userId });
     },
   };
 }

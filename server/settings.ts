@@ -20,6 +20,10 @@ export interface BackendSettings {
   corsOrigins: string[];
   logLevel: "debug" | "info" | "warn" | "error";
   logRequests: boolean;
+  /** Per client address: sign-ups per 10 minutes, password-reset requests per 10 minutes, failed sign-ins per 15 minutes. */
+  rateLimits: { signUps: number; recoveries: number; signInFailures: number };
+  /** How many bytes of stored files one user may keep. */
+  storageQuotaBytes: number;
   push: PushSenderSettings;
 }
 
@@ -41,6 +45,10 @@ export const BACKEND_SETTING_NAMES: ReadonlySet<string> = new Set([
   "CORS_ORIGINS",
   "LOG_LEVEL",
   "LOG_REQUESTS",
+  "AUTH_RATE_LIMIT_SIGNUPS",
+  "AUTH_RATE_LIMIT_RECOVER",
+  "AUTH_RATE_LIMIT_SIGNIN_FAILURES",
+  "STORAGE_QUOTA_MB",
 ]);
 const DEFAULT_ORIGINS = "http://127.0.0.1:*,http://localhost:*";
 
@@ -80,6 +88,12 @@ export function readSettings(env: Record<string, string | undefined>): BackendSe
     corsOrigins: list(env.CORS_ORIGINS, DEFAULT_ORIGINS),
     logLevel: level as BackendSettings["logLevel"],
     logRequests: flag(env.LOG_REQUESTS, true),
+    rateLimits: {
+      signUps: positiveInt(env.AUTH_RATE_LIMIT_SIGNUPS, 60, "AUTH_RATE_LIMIT_SIGNUPS"),
+      recoveries: positiveInt(env.AUTH_RATE_LIMIT_RECOVER, 30, "AUTH_RATE_LIMIT_RECOVER"),
+      signInFailures: positiveInt(env.AUTH_RATE_LIMIT_SIGNIN_FAILURES, 30, "AUTH_RATE_LIMIT_SIGNIN_FAILURES"),
+    },
+    storageQuotaBytes: positiveInt(env.STORAGE_QUOTA_MB, 100, "STORAGE_QUOTA_MB") * 1024 * 1024,
     push: readPushSenderSettings(env),
   };
 }

@@ -8,8 +8,8 @@ import type { AiProvider } from "./types.ts";
 
 export const builtinProvider: AiProvider = {
   name: "builtin",
-  async generatePuzzles(count, context) {
-    return generatePuzzleSet(count, context.random);
+  async generatePuzzles(count, context, language = "en") {
+    return generatePuzzleSet(count, context.random, language);
   },
   async dailyGuidance(input) {
     return chooseGuidance(input);

@@ -123,6 +123,16 @@ describe("remote provider, puzzles", () => {
     expect(context.lines.map((line) => line.message)).toContain(FUNCTION_LOG.remoteShort);
   });
 
+  it("asks for the puzzles in the language, and tops up from the built-in provider in that language", async () => {
+    behaviour = { kind: "content", content: JSON.stringify({ puzzles: [modelPuzzle(1)] }) };
+    const context = makeTestContext();
+    const puzzles = await remote().generatePuzzles(8, context, "it");
+    expect(received.at(-1)!.body.messages[1].content).toContain("in Italian");
+    expect(puzzles).toHaveLength(8);
+    // The built-in set of seven holds its sequence puzzle, worded in Italian.
+    expect(puzzles.some((puzzle) => puzzle.prompt.startsWith("Quale numero viene dopo?"))).toBe(true);
+  });
+
   it("strips fields the gate does not know", async () => {
     behaviour = { kind: "content", content: JSON.stringify({ puzzles: [{ ...modelPuzzle(1), html: "<img onerror=x>" }] }) };
     const [puzzle] = await remote().generatePuzzles(1, makeTestContext());

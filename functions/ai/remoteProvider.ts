@@ -13,6 +13,15 @@ import { FUNCTION_LOG } from "../host/functionTexts.ts";
 import { MODEL_REPLY_SHAPE, scheduleFromModel } from "../scheduleImport/modelReply.ts";
 import { CATEGORY_TABLE } from "../../src/core/routine/categories.ts";
 import type { AiProvider, ProviderContext, ScheduleFile, ScheduleReading } from "./types.ts";
+import type { PuzzleLanguage } from "../puzzles/language.ts";
+
+const LANGUAGE_NAMES: Readonly<Record<PuzzleLanguage, string>> = {
+  en: "English",
+  es: "Spanish",
+  fr: "French",
+  pt: "Brazilian Portuguese",
+  it: "Italian",
+};
 
 const QUOTE_LIMIT = 300;
 const REFLECTION_LIMIT = 600;
@@ -81,12 +90,12 @@ export function createRemoteProvider(settings: ChatSettings, fallback: AiProvide
   return {
     name: "remote",
 
-    async generatePuzzles(count, context) {
+    async generatePuzzles(count, context, language = "en") {
       let puzzles: Puzzle[];
       try {
         const messages: ChatMessage[] = [
           { role: "system", content: PUZZLE_INSTRUCTIONS },
-          { role: "user", content: `Write ${count} puzzles.` },
+          { role: "user", content: `Write ${count} puzzles, every prompt, option and clue in ${LANGUAGE_NAMES[language]}.` },
         ];
         const reply = await requestJsonCompletion(settings, messages);
         const received = Array.isArray(reply.puzzles) ? reply.puzzles : [];
@@ -94,11 +103,11 @@ export function createRemoteProvider(settings: ChatSettings, fallback: AiProvide
         if (puzzles.length === 0) throw new Error("AI reply holds no valid puzzle");
       } catch (error) {
         warnFallback(context, "puzzles", error);
-        return fallback.generatePuzzles(count, context);
+        return fallback.generatePuzzles(count, context, language);
       }
       if (puzzles.length < count) {
         context.log.warn(FUNCTION_LOG.remoteShort, { valid: puzzles.length, wanted: count });
-        puzzles.push(...(await fallback.generatePuzzles(count - puzzles.length, context)));
+        puzzles.push(...(await fallback.generatePuzzles(count - puzzles.length, context, language)));
       }
       return puzzles;
     },

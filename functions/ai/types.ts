@@ -2,6 +2,7 @@
 
 import type { Guidance, GuidanceInput } from "../guidance/chooseGuidance.ts";
 import type { RandomSource } from "../puzzles/random.ts";
+import type { PuzzleLanguage } from "../puzzles/language.ts";
 import type { Puzzle } from "../../src/core/routine/puzzle.ts";
 import type { IdSource } from "../scheduleImport/buildSchedule.ts";
 import type { ScheduleFile, ScheduleFileReader, ScheduleReading } from "../scheduleImport/types.ts";
@@ -23,8 +24,8 @@ export interface ScheduleContext extends ProviderContext {
 
 export interface AiProvider {
   readonly name: "builtin" | "remote";
-  /** `count` puzzles that pass `isValidPuzzle`. */
-  generatePuzzles(count: number, context: ProviderContext): Promise<Puzzle[]>;
+  /** `count` puzzles that pass `isValidPuzzle`, written in the language (English unless given). */
+  generatePuzzles(count: number, context: ProviderContext, language?: PuzzleLanguage): Promise<Puzzle[]>;
   /** The guidance for one day; `input` has already been checked and capped. */
   dailyGuidance(input: GuidanceInput, context: ProviderContext): Promise<Guidance>;
   /** The week a timetable file shows; a file that cannot be read gives `ok: false` with the reason. */

@@ -25,6 +25,20 @@ describe("generate-puzzle-set", () => {
     expect(reply.puzzles).toHaveLength(5);
   });
 
+  it.each([
+    ["es", /^¿Qué número sigue\?/],
+    ["fr", /^Quel nombre vient ensuite/],
+    ["pt", /^Qual número vem a seguir\?/],
+    ["it", /^Quale numero viene dopo\?/],
+  ])("writes the puzzles in the language asked for (%s)", async (language, sequencePrompt) => {
+    const { status, body } = await call(postRequest({ count: 10, language }), makeTestContext({ seed: 3 }));
+    expect(status).toBe(200);
+    expect(body.puzzles!.every(isValidPuzzle)).toBe(true);
+    // Ten puzzles hold every kind at least once, the sequence among them.
+    expect(body.puzzles!.some((puzzle) => sequencePrompt.test(puzzle.prompt))).toBe(true);
+    expect(body.puzzles!.some((puzzle) => puzzle.prompt.startsWith("What comes next?"))).toBe(false);
+  });
+
   it("varies between calls", async () => {
     const first = await call(postRequest({ count: 5 }), makeTestContext({ seed: 1 }));
     const second = await call(postRequest({ count: 5 }), makeTestContext({ seed: 2 }));
@@ -42,6 +56,8 @@ describe("generate-puzzle-set", () => {
     ['count "3"', '{"count":"3"}', "count must be a whole number from 1 to 10."],
     ["count -1", '{"count":-1}', "count must be a whole number from 1 to 10."],
     ["count null", '{"count":null}', "count must be a whole number from 1 to 10."],
+    ["a language without puzzles", '{"count":2,"language":"de"}', "language must be one of en, es, fr, pt, it."],
+    ["a language that is not text", '{"count":2,"language":7}', "language must be one of en, es, fr, pt, it."],
   ])("refuses %s with 400 and an error", async (_name, raw, error) => {
     const { status, body } = await call(postRequest(raw, { raw: true }));
     expect(status).toBe(400);

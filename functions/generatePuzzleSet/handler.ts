@@ -1,10 +1,12 @@
-// "generate-puzzle-set": POST {count} → {puzzles}. `count` is a whole number from
-// 1 to 10 and defaults to 5, the daily gate's set size.
+// "generate-puzzle-set": POST {count, language} → {puzzles}. `count` is a whole
+// number from 1 to 10 and defaults to 5, the daily gate's set size; `language` is
+// the interface language the puzzles are written in, English unless given.
 
 import { FUNCTION_LOG, FUNCTION_TEXTS } from "../host/functionTexts.ts";
 import { defineFunction, invalid, parsed } from "../host/defineFunction.ts";
 import { AI_SETTING_NAMES, providerFromSettings } from "../ai/provider.ts";
 import type { AiProvider } from "../ai/types.ts";
+import { isPuzzleLanguage, type PuzzleLanguage } from "../puzzles/language.ts";
 import { isValidPuzzle } from "../../src/core/routine/puzzle.ts";
 import type { FunctionContext, FunctionHandler } from "../types.ts";
 
@@ -29,11 +31,13 @@ export function createGeneratePuzzleSetHandler(chooseProvider: ChooseProvider = 
       if (typeof count !== "number" || !Number.isInteger(count) || count < 1 || count > MAX_PUZZLE_COUNT) {
         return invalid(FUNCTION_TEXTS.countInvalid);
       }
-      return parsed(count);
+      const language: unknown = body.language === undefined ? "en" : body.language;
+      if (!isPuzzleLanguage(language)) return invalid(FUNCTION_TEXTS.languageInvalid);
+      return parsed<{ count: number; language: PuzzleLanguage }>({ count, language });
     },
-    async run(count, context): Promise<PuzzleSetReply> {
+    async run({ count, language }, context): Promise<PuzzleSetReply> {
       const provider = chooseProvider(context);
-      const puzzles = (await provider.generatePuzzles(count, { random: context.random, log: context.log })).filter(isValidPuzzle);
+      const puzzles = (await provider.generatePuzzles(count, { random: context.random, log: context.log }, language)).filter(isValidPuzzle);
       if (puzzles.length === 0) throw new Error(`${provider.name} provider gave no valid puzzle`);
       return { puzzles };
     },

@@ -6,6 +6,7 @@ export const FUNCTION_TEXTS = {
   bodyTooLarge: "Request body is too large.",
   bodyNotObject: "Request body must be a JSON object.",
   countInvalid: "count must be a whole number from 1 to 10.",
+  languageInvalid: "language must be one of en, es, fr, pt, it.",
   puzzleFailed: "Puzzle generation failed.",
   dateKeyInvalid: "dateKey must be a date of the form YYYY-MM-DD.",
   tasksNotList: "tasks must be a list.",

@@ -4,6 +4,7 @@ import { generatePuzzleSet, PUZZLE_KINDS, type PuzzleKind } from "./generator.ts
 import { WORD_GROUPS } from "./oddOneOut.ts";
 import { seededRandom } from "./random.ts";
 import { isValidPuzzle, type Puzzle } from "../../src/core/routine/puzzle.ts";
+import { clockShift, durationMinutes, isAnagram, letterKey, nextTermCandidates, numbersApart } from "./puzzleReaderKit.ts";
 
 // An independent solver: it reads only the prompt and the options, as a person
 // would, and works the answer out by other means than the generator (dates through
@@ -17,52 +18,6 @@ function weekdayShift(name: string, days: number): string {
   const start = Date.UTC(2024, 0, 7 + WEEKDAY_NAMES.indexOf(name));
   return new Date(start + days * DAY_MS).toLocaleDateString("en-US", { weekday: "long", timeZone: "UTC" });
 }
-
-function clockShift(hours: number, minutes: number, shiftMinutes: number): string {
-  const moved = new Date(Date.UTC(2024, 0, 10, hours, minutes) + shiftMinutes * 60 * 1000);
-  return `${String(moved.getUTCHours()).padStart(2, "0")}:${String(moved.getUTCMinutes()).padStart(2, "0")}`;
-}
-
-function durationMinutes(text: string): number {
-  const match = /^(?:(\d+) h)?\s*(?:(\d+) min)?$/.exec(text);
-  if (!match || (!match[1] && !match[2])) return NaN;
-  return Number(match[1] ?? 0) * 60 + Number(match[2] ?? 0);
-}
-
-function nextTermCandidates(terms: number[]): Set<number> {
-  const predictions = new Set<number>();
-  const n = terms.length;
-  const last = terms[n - 1];
-  const diffs = terms.slice(1).map((t, i) => t - terms[i]);
-  if (diffs.every((d) => d === diffs[0])) predictions.add(last + diffs[0]);
-  if (terms.every((t) => t !== 0)) {
-    const ratios = terms.slice(1).map((t, i) => t / terms[i]);
-    if (ratios.every((r) => r === ratios[0])) predictions.add(last * ratios[0]);
-  }
-  const second = diffs.slice(1).map((d, i) => d - diffs[i]);
-  if (second.every((s) => s === second[0])) predictions.add(last + diffs[diffs.length - 1] + second[0]);
-  if (terms.slice(2).every((t, i) => t === terms[i] + terms[i + 1])) predictions.add(last + terms[n - 2]);
-  if (diffs.slice(2).every((d, i) => d === diffs[i])) predictions.add(last + diffs[diffs.length - 2]);
-  if (terms[1] !== terms[0]) {
-    const a = (terms[2] - terms[1]) / (terms[1] - terms[0]);
-    const b = terms[1] - a * terms[0];
-    if (terms.slice(1).every((t, i) => t === a * terms[i] + b)) predictions.add(a * last + b);
-  }
-  return predictions;
-}
-
-const letterKey = (word: string) => [...word.toLowerCase()].sort().join("");
-const isAnagram = (a: string, b: string) => a.toLowerCase() !== b.toLowerCase() && letterKey(a) === letterKey(b);
-
-const isPrime = (n: number) => n > 1 && Array.from({ length: Math.floor(Math.sqrt(n)) - 1 }, (_, i) => i + 2).every((d) => n % d !== 0);
-const TRAITS: ((n: number) => boolean)[] = [
-  (n) => n % 2 === 0,
-  isPrime,
-  (n) => Math.round(Math.sqrt(n)) ** 2 === n,
-  (n) => n % 3 === 0,
-  (n) => n % 5 === 0,
-  (n) => n % 10 === 0,
-];
 
 const COMPARATIVES: Record<string, [string, 1 | -1]> = {
   taller: ["height", 1], shorter: ["height", -1], older: ["age", 1], younger: ["age", -1],
@@ -164,13 +119,7 @@ function solve(puzzle: Puzzle): string {
   if ((m = /^A price of \$(\d+) rises by (\d+)%\. What is the new price\?$/.exec(prompt))) return `$${+m[1] + (+m[1] * +m[2]) / 100}`;
   if ((m = /^In a class of (\d+) students, (\d+)% walk to school\. How many students walk\?$/.exec(prompt))) return String((+m[1] * +m[2]) / 100);
   if (prompt === "Which number is the odd one out?") {
-    const numbers = options.map(Number);
-    const apart = new Set<number>();
-    for (const trait of TRAITS) {
-      const having = numbers.filter(trait);
-      if (having.length === 1) apart.add(having[0]);
-      if (having.length === numbers.length - 1) apart.add(numbers.find((n) => !trait(n))!);
-    }
+    const apart = numbersApart(options.map(Number));
     expect(apart.size, `not exactly one number stands apart: ${options}`).toBe(1);
     return String([...apart][0]);
   }

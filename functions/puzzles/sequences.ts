@@ -3,14 +3,98 @@
 
 import { assemblePuzzle, numericDistractors } from "./assemble.ts";
 import { pickOne, randomInt, type RandomSource } from "./random.ts";
+import { NNBSP, type PerLanguage, type PuzzleLanguage } from "./language.ts";
 import type { Puzzle } from "../../src/core/routine/puzzle.ts";
+
+type RuleName =
+  | "risingSteps"
+  | "fallingSteps"
+  | "multiplying"
+  | "growingGaps"
+  | "squares"
+  | "sumOfTwoBefore"
+  | "alternatingSteps"
+  | "doubleAndAdd";
 
 interface SequenceRule {
   /** Terms shown followed by the next term. */
   terms: number[];
   likelyMistakes: number[];
-  clue: string;
+  clue: RuleName;
 }
+
+interface SequenceWords {
+  prompt(shown: string): string;
+  clues: Record<RuleName, string>;
+}
+
+const WORDS: PerLanguage<SequenceWords> = {
+  en: {
+    prompt: (shown) => `What comes next? ${shown}, ___`,
+    clues: {
+      risingSteps: "The gap between neighbours never changes.",
+      fallingSteps: "Each number is smaller than the one before by the same amount.",
+      multiplying: "Each number is a fixed multiple of the one before.",
+      growingGaps: "Look at how the gaps between the numbers grow.",
+      squares: "Think of square numbers.",
+      sumOfTwoBefore: "Each number is the sum of the two before it.",
+      alternatingSteps: "Two different steps take turns.",
+      doubleAndAdd: "The same two steps turn each number into the next.",
+    },
+  },
+  es: {
+    prompt: (shown) => `¿Qué número sigue? ${shown}, ___`,
+    clues: {
+      risingSteps: "La diferencia entre vecinos no cambia nunca.",
+      fallingSteps: "Cada número es menor que el anterior en la misma cantidad.",
+      multiplying: "Cada número es un múltiplo fijo del anterior.",
+      growingGaps: "Fíjate en cómo crecen las diferencias entre los números.",
+      squares: "Piensa en los números cuadrados.",
+      sumOfTwoBefore: "Cada número es la suma de los dos anteriores.",
+      alternatingSteps: "Se alternan dos saltos distintos.",
+      doubleAndAdd: "Los mismos dos pasos convierten cada número en el siguiente.",
+    },
+  },
+  fr: {
+    prompt: (shown) => `Quel nombre vient ensuite${NNBSP}? ${shown}, ___`,
+    clues: {
+      risingSteps: "L'écart entre deux voisins ne change jamais.",
+      fallingSteps: "Chaque nombre est plus petit que le précédent de la même quantité.",
+      multiplying: "Chaque nombre est un multiple fixe du précédent.",
+      growingGaps: "Regardez comment les écarts entre les nombres grandissent.",
+      squares: "Pensez aux carrés parfaits.",
+      sumOfTwoBefore: "Chaque nombre est la somme des deux précédents.",
+      alternatingSteps: "Deux pas différents alternent.",
+      doubleAndAdd: "Les deux mêmes étapes transforment chaque nombre en le suivant.",
+    },
+  },
+  pt: {
+    prompt: (shown) => `Qual número vem a seguir? ${shown}, ___`,
+    clues: {
+      risingSteps: "A diferença entre vizinhos nunca muda.",
+      fallingSteps: "Cada número é menor que o anterior pela mesma quantidade.",
+      multiplying: "Cada número é um múltiplo fixo do anterior.",
+      growingGaps: "Veja como as diferenças entre os números crescem.",
+      squares: "Pense nos números quadrados.",
+      sumOfTwoBefore: "Cada número é a soma dos dois anteriores.",
+      alternatingSteps: "Dois saltos diferentes se alternam.",
+      doubleAndAdd: "Os mesmos dois passos transformam cada número no seguinte.",
+    },
+  },
+  it: {
+    prompt: (shown) => `Quale numero viene dopo? ${shown}, ___`,
+    clues: {
+      risingSteps: "La differenza tra numeri vicini non cambia mai.",
+      fallingSteps: "Ogni numero è più piccolo del precedente della stessa quantità.",
+      multiplying: "Ogni numero è un multiplo fisso del precedente.",
+      growingGaps: "Guarda come crescono le differenze tra i numeri.",
+      squares: "Pensa ai quadrati perfetti.",
+      sumOfTwoBefore: "Ogni numero è la somma dei due precedenti.",
+      alternatingSteps: "Si alternano due salti diversi.",
+      doubleAndAdd: "Gli stessi due passaggi trasformano ogni numero nel successivo.",
+    },
+  },
+};
 
 type SequenceTemplate = (random: RandomSource) => SequenceRule;
 
@@ -28,7 +112,7 @@ const TEMPLATES: SequenceTemplate[] = [
     return {
       terms,
       likelyMistakes: [last + 2 * step, last + step + 1, last - step],
-      clue: "The gap between neighbours never changes.",
+      clue: "risingSteps",
     };
   },
   function fallingSteps(random) {
@@ -38,7 +122,7 @@ const TEMPLATES: SequenceTemplate[] = [
     return {
       terms,
       likelyMistakes: [last + step, last - 2 * step, last - step + 1],
-      clue: "Each number is smaller than the one before by the same amount.",
+      clue: "fallingSteps",
     };
   },
   function multiplying(random) {
@@ -49,7 +133,7 @@ const TEMPLATES: SequenceTemplate[] = [
     return {
       terms,
       likelyMistakes: [last + (last - previous), last * ratio + ratio, last * (ratio + 1)],
-      clue: "Each number is a fixed multiple of the one before.",
+      clue: "multiplying",
     };
   },
   function growingGaps(random) {
@@ -60,7 +144,7 @@ const TEMPLATES: SequenceTemplate[] = [
     return {
       terms,
       likelyMistakes: [last + (last - previous), last + (last - previous) + 2 * growth],
-      clue: "Look at how the gaps between the numbers grow.",
+      clue: "growingGaps",
     };
   },
   function squares(random) {
@@ -70,7 +154,7 @@ const TEMPLATES: SequenceTemplate[] = [
     return {
       terms,
       likelyMistakes: [last + (last - previous), terms[5] + 1, terms[5] - 2],
-      clue: "Think of square numbers.",
+      clue: "squares",
     };
   },
   function sumOfTwoBefore(random) {
@@ -82,7 +166,7 @@ const TEMPLATES: SequenceTemplate[] = [
     return {
       terms,
       likelyMistakes: [last + (last - previous), last * 2, last + previous + 1],
-      clue: "Each number is the sum of the two before it.",
+      clue: "sumOfTwoBefore",
     };
   },
   function alternatingSteps(random) {
@@ -94,7 +178,7 @@ const TEMPLATES: SequenceTemplate[] = [
     return {
       terms,
       likelyMistakes: [last + first, last + first + second, last + 2 * second],
-      clue: "Two different steps take turns.",
+      clue: "alternatingSteps",
     };
   },
   function doubleAndAdd(random) {
@@ -104,21 +188,22 @@ const TEMPLATES: SequenceTemplate[] = [
     return {
       terms,
       likelyMistakes: [last * 2, last + (last - previous), last * 2 + added + 1],
-      clue: "The same two steps turn each number into the next.",
+      clue: "doubleAndAdd",
     };
   },
 ];
 
-export function generateSequencePuzzle(random: RandomSource): Puzzle {
+export function generateSequencePuzzle(random: RandomSource, language: PuzzleLanguage = "en"): Puzzle {
+  const words = WORDS[language];
   const rule = pickOne(random, TEMPLATES)(random);
   const shown = rule.terms.slice(0, -1);
   const answer = rule.terms[rule.terms.length - 1];
   return assemblePuzzle(
     {
-      prompt: `What comes next? ${shown.join(", ")}, ___`,
+      prompt: words.prompt(shown.join(", ")),
       answer: String(answer),
       distractors: numericDistractors(answer, random, rule.likelyMistakes).map(String),
-      clue: rule.clue,
+      clue: words.clues[rule.clue],
     },
     random,
   );

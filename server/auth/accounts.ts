@@ -3,6 +3,7 @@
 import { createHash, randomBytes, randomUUID } from "node:crypto";
 import type { DbSession } from "../db/db.ts";
 import type { BackendContext } from "../context.ts";
+import { hasLoneSurrogate } from "./passwords.ts";
 
 export interface UserRow {
   id: string;
@@ -19,10 +20,14 @@ export interface UserRow {
   is_anonymous: boolean;
   created_at: Date;
   updated_at: Date;
+  /** The address a change waits to move to, until both mailed links are followed. */
+  email_change: string | null;
+  email_change_sent_at: Date | null;
 }
 
-const USER_COLUMNS = `id, aud, role, email, encrypted_password, email_confirmed_at, confirmation_sent_at,
-  recovery_sent_at, last_sign_in_at, raw_app_meta_data, raw_user_meta_data, is_anonymous, created_at, updated_at`;
+export const USER_COLUMNS = `id, aud, role, email, encrypted_password, email_confirmed_at, confirmation_sent_at,
+  recovery_sent_at, last_sign_in_at, raw_app_meta_data, raw_user_meta_data, is_anonymous, created_at, updated_at,
+  email_change, email_change_sent_at`;
 
 const iso = (value: Date | string | null | undefined) => (value ? new Date(value).toISOString() : undefined);
 
@@ -57,6 +62,7 @@ export function userJson(row: UserRow): Record<string, unknown> {
     created_at: iso(row.created_at),
     updated_at: iso(row.updated_at),
     is_anonymous: row.is_anonymous,
+    ...(row.email_change ? { new_email: row.email_change, email_change_sent_at: iso(row.email_change_sent_at) } : {}),
   };
 }
 
@@ -65,6 +71,9 @@ export function normaliseEmail(email: string): string {
 }
 
 export function validEmail(email: string): boolean {
+  // Control characters (NUL among them) and halves of UTF-16 pairs cannot be stored.
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(email) || hasLoneSurrogate(email)) return false;
   return email.length <= 254 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email);
 }
 
@@ -83,18 +92,17 @@ export function isUuid(value: string): boolean {
   return /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(value);
 }
 
+/** The metadata a new user starts with, as a hosted project writes it. */
+function newUserMetadata(id: string, email: string, given: Record<string, unknown>, confirmed: boolean): Record<string, unknown> {
+  return { ...given, email, email_verified: confirmed, phone_verified: false, sub: id };
+}
+
 export async function insertUser(
   db: DbSession,
   input: { email: string; passwordHash: string; userMetadata: Record<string, unknown>; confirmed: boolean; appMetadata?: Record<string, unknown> },
 ): Promise<UserRow> {
   const id = randomUUID();
-  const metadata = {
-    ...input.userMetadata,
-    email: input.email,
-    email_verified: input.confirmed,
-    phone_verified: false,
-    sub: id,
-  };
+  const metadata = newUserMetadata(id, input.email, input.userMetadata, input.confirmed);
   const { rows } = await db.query<UserRow>(
     `insert into auth.users (id, email, encrypted_password, raw_user_meta_data, raw_app_meta_data, email_confirmed_at, confirmation_sent_at)
      values ($1, $2, $3, $4::jsonb, $5::jsonb, case when $6::boolean then now() end, case when $6::boolean then null else now() end)
@@ -102,6 +110,33 @@ export async function insertUser(
     [id, input.email, input.passwordHash, JSON.stringify(metadata), JSON.stringify({ provider: "email", providers: ["email"], ...input.appMetadata }), input.confirmed],
   );
   return rows[0];
+}
+
+/**
+ * A user that is never stored, shaped exactly like a new one waiting for confirmation: the
+ * answer to a sign-up for an address that already has an account, so that the two cannot
+ * be told apart.
+ */
+export function standInUser(email: string, userMetadata: Record<string, unknown>, now: Date): UserRow {
+  const id = randomUUID();
+  return {
+    id,
+    aud: "authenticated",
+    role: "authenticated",
+    email,
+    encrypted_password: null,
+    email_confirmed_at: null,
+    confirmation_sent_at: now,
+    recovery_sent_at: null,
+    last_sign_in_at: null,
+    raw_app_meta_data: { provider: "email", providers: ["email"] },
+    raw_user_meta_data: newUserMetadata(id, email, userMetadata, false),
+    is_anonymous: false,
+    created_at: now,
+    updated_at: now,
+    email_change: null,
+    email_change_sent_at: null,
+  };
 }
 
 export function sha256(text: string): string {
@@ -168,7 +203,10 @@ function sessionJson(ctx: BackendContext, token: string, expiresAt: number, refr
   };
 }
 
-export type RefreshOutcome = { ok: true; session: SessionJson } | { ok: false; reason: "not_found" | "reused" };
+export type RefreshOutcome =
+  | { ok: true; session: SessionJson }
+  | { ok: false; reason: "not_found" }
+  | { ok: false; reason: "reused"; userId: string; sessionId: string };
 
 /**
  * Trades a refresh token for a new session pair. Each refresh token works once; showing
@@ -183,7 +221,7 @@ export async function refreshSession(ctx: BackendContext, tx: DbSession, refresh
   if (!current) return { ok: false, reason: "not_found" };
   if (current.revoked) {
     await tx.query("delete from auth.sessions where id = $1", [current.session_id]);
-    return { ok: false, reason: "reused" };
+    return { ok: false, reason: "reused", userId: current.user_id, sessionId: current.session_id };
   }
   const user = await findUserById(tx, current.user_id);
   if (!user) return { ok: false, reason: "not_found" };
@@ -195,13 +233,8 @@ export async function refreshSession(ctx: BackendContext, tx: DbSession, refresh
   return { ok: true, session: sessionJson(ctx, access.token, access.expiresAt, next, user) };
 }
 
-export async function sessionExists(db: DbSession, sessionId: unknown, userId: string): Promise<boolean> {
-  if (typeof sessionId !== "string" || !isUuid(sessionId)) return false;
-  const { rows } = await db.query("select 1 from auth.sessions where id = $1 and user_id = $2", [sessionId, userId]);
-  return rows.length > 0;
-}
-
-export type OneTimeKind = "signup" | "recovery";
+export type OneTimeKind = "signup" | "recovery" | "email_change_current" | "email_change_new";
+export const EMAIL_CHANGE_KINDS: OneTimeKind[] = ["email_change_current", "email_change_new"];
 export const ONE_TIME_TOKEN_LIFETIME_SECONDS = 3600;
 
 /** Creates a link token for the user (replacing an older one of the same kind). */
@@ -222,4 +255,42 @@ export async function consumeOneTimeToken(tx: DbSession, token: string, kinds: O
   const row = rows[0];
   if (!row || !row.fresh) return undefined;
   return { userId: row.user_id, kind: row.token_type };
+}
+
+/**
+ * Records a change of the user's address to `newEmail` and gives the two link tokens: one
+ * for the current address, one for the new. The address stays as it is until both links
+ * are followed; asking again replaces the earlier request.
+ */
+export async function startEmailChange(tx: DbSession, userId: string, newEmail: string): Promise<{ user: UserRow; current: string; next: string }> {
+  const { rows } = await tx.query<UserRow>(
+    `update auth.users set email_change = $2, email_change_sent_at = now(), email_change_confirm_status = 0, updated_at = now()
+      where id = $1 returning ${USER_COLUMNS}`,
+    [userId, newEmail],
+  );
+  return { user: rows[0], current: await createOneTimeToken(tx, userId, "email_change_current"), next: await createOneTimeToken(tx, userId, "email_change_new") };
+}
+
+const CONFIRMED_BY: Record<string, number> = { email_change_current: 1, email_change_new: 2 };
+
+/**
+ * Counts one followed link of a pending change; once both are, the address changes (and
+ * counts as confirmed). A unique violation (23505) means the address was taken meanwhile.
+ */
+export async function confirmEmailChange(tx: DbSession, userId: string, kind: OneTimeKind): Promise<"applied" | "waiting" | "none"> {
+  const { rows } = await tx.query<{ status: number; email_change: string | null }>(
+    `update auth.users set email_change_confirm_status = email_change_confirm_status | $2
+      where id = $1 and email_change is not null returning email_change_confirm_status as status, email_change`,
+    [userId, CONFIRMED_BY[kind]],
+  );
+  const change = rows[0];
+  if (!change) return "none";
+  if (change.status !== 3) return "waiting";
+  await tx.query(
+    `update auth.users set email = email_change, email_change = null, email_change_sent_at = null, email_change_confirm_status = 0,
+       email_confirmed_at = now(), updated_at = now() where id = $1`,
+    [userId],
+  );
+  await tx.query("delete from auth.one_time_tokens where user_id = $1 and token_type = any($2::text[])", [userId, EMAIL_CHANGE_KINDS]);
+  return "applied";
 }

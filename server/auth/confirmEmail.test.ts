@@ -48,6 +48,30 @@ describe("with e-mail confirmation on", () => {
     expect((await readOutbox(backend.dataDir)).length).toBe(before);
   });
 
+  it("answers a sign-up for a registered address in exactly the shape of one for a new address", async () => {
+    const taken = uniqueEmail("shape-taken");
+    await backend.client().auth.signUp({ email: taken, password: "first-password" });
+    const signUp = async (email: string) => {
+      const res = await fetch(`${backend.url}/auth/v1/signup`, {
+        method: "POST",
+        headers: { apikey: backend.anonKey, authorization: `Bearer ${backend.anonKey}`, "content-type": "application/json" },
+        body: JSON.stringify({ email, password: "some-password-1", data: { full_name: "Someone" } }),
+      });
+      expect(res.status).toBe(200);
+      return res.json();
+    };
+    // What a reply is made of, values aside: keys, kinds of values, list lengths.
+    const shape = (value: unknown): unknown => {
+      if (Array.isArray(value)) return value.map(shape);
+      if (value !== null && typeof value === "object") return Object.fromEntries(Object.entries(value).sort().map(([key, inner]) => [key, shape(inner)]));
+      return typeof value;
+    };
+    const [fresh, again] = [await signUp(uniqueEmail("shape-new")), await signUp(taken)];
+    expect(shape(again)).toEqual(shape(fresh));
+    expect(again.user_metadata.full_name).toBe("Someone");
+    expect(again.email).toBe(taken);
+  });
+
   it("logs where the mail went, never the link's token", async () => {
     const mails = await readOutbox(backend.dataDir);
     const tokens = mails.map((m) => new URL(m.link).searchParams.get("token")!);

@@ -3,7 +3,7 @@
 import fs from "node:fs/promises";
 import path from "node:path";
 
-export type MailKind = "signup" | "recovery";
+export type MailKind = "signup" | "recovery" | "email_change";
 
 export interface OutboxMessage {
   to: string;

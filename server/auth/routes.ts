@@ -4,11 +4,12 @@ import { Hono, type Context } from "hono";
 import { createMiddleware } from "hono/factory";
 import type { BackendContext } from "../context.ts";
 import { callerGate, type CallerEnv } from "../callerGate.ts";
-import { BODY_LIMITS, GateError, MalformedJsonError, PayloadTooLargeError, json, parseJsonBody, readBody, type Caller } from "../http.ts";
+import { BODY_LIMITS, GateError, MalformedJsonError, PayloadTooLargeError, clientAddress, gateHeaders, json, parseJsonBody, readBody, type Caller } from "../http.ts";
 import { LOG } from "../logMessages.ts";
 import { redirectAllowed } from "../settings.ts";
-import { checkPassword, hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from "./passwords.ts";
+import { checkPassword, hasLoneSurrogate, hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, passwordProblem } from "./passwords.ts";
 import { SignInThrottle } from "./signInThrottle.ts";
+import { clientKey, WindowCounter } from "./rateLimits.ts";
 import { writeOutbox, type MailKind } from "./outbox.ts";
 import {
   consumeOneTimeToken,
@@ -19,11 +20,16 @@ import {
   isUuid,
   normaliseEmail,
   refreshSession,
-  sessionExists,
+  standInUser,
+  startEmailChange,
+  confirmEmailChange,
+  EMAIL_CHANGE_KINDS,
+  USER_COLUMNS,
   startSession,
   userJson,
   validEmail,
   type OneTimeKind,
+  type SessionJson,
   type UserRow,
 } from "./accounts.ts";
 
@@ -43,7 +49,16 @@ const fail = (status: number, errorCode: string, message: string, extra?: Record
   new AuthApiError(status, errorCode, message, extra, headers);
 
 const INVALID_CREDENTIALS = () => fail(400, "invalid_credentials", "Invalid login credentials");
+const EMAIL_EXISTS = () => fail(422, "email_exists", "A user with this email address has already been registered");
+const LINK_INVALID_TEXT = "Email link is invalid or has expired";
+const OTHER_LINK_TEXT = "Confirmation link accepted. Please proceed to confirm link sent to the other email";
 const RECOVER_INTERVAL_MS = 60 * 1000;
+const ADDRESS_WINDOW_MS = 10 * 60 * 1000;
+
+const tooManyRequests = (waitMs: number, message = "Too many requests from this address. Try again in {s} seconds.") => {
+  const seconds = Math.ceil(waitMs / 1000);
+  return fail(429, "over_request_rate_limit", message.replace("{s}", String(seconds)), {}, { "retry-after": String(seconds) });
+};
 
 type Body = Record<string, unknown>;
 
@@ -58,10 +73,16 @@ const text = (body: Body, key: string): string | undefined => (typeof body[key] 
 
 function checkNewPassword(password: string | undefined): string {
   if (!password) throw fail(422, "validation_failed", "Signup requires a valid password");
-  if (password.length < MIN_PASSWORD_LENGTH) {
-    throw fail(422, "weak_password", `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`, { weak_password: { reasons: ["length"] } });
+  switch (passwordProblem(password)) {
+    case "too_short":
+      throw fail(422, "weak_password", `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`, { weak_password: { reasons: ["length"] } });
+    case "only_spaces":
+      throw fail(422, "weak_password", "Password cannot be only spaces.", { weak_password: { reasons: ["characters"] } });
+    case "too_long":
+      throw fail(422, "validation_failed", `Password cannot be longer than ${MAX_PASSWORD_LENGTH} characters`);
+    case "unreadable":
+      throw fail(400, "validation_failed", "Password holds characters that cannot be stored");
   }
-  if (password.length > MAX_PASSWORD_LENGTH) throw fail(422, "validation_failed", `Password cannot be longer than ${MAX_PASSWORD_LENGTH} characters`);
   return password;
 }
 
@@ -75,21 +96,34 @@ function checkEmail(raw: string | undefined): string {
 function metadataOf(value: unknown, name: string): Record<string, unknown> {
   if (value === undefined || value === null) return {};
   if (typeof value !== "object" || Array.isArray(value)) throw fail(400, "validation_failed", `${name} must be a JSON object`);
+  if (!storableJson(value)) throw fail(400, "validation_failed", `${name} holds characters that cannot be stored`);
   return value as Record<string, unknown>;
+}
+
+/** Whether every text of a JSON value (keys too) can be stored in a jsonb column: no NUL, no lone surrogate. */
+function storableJson(value: unknown): boolean {
+  if (typeof value === "string") return !value.includes("\u0000") && !hasLoneSurrogate(value);
+  if (typeof value !== "object" || value === null) return true;
+  return Object.entries(value).every(([key, inner]) => storableJson(key) && storableJson(inner));
 }
 
 export function authRoutes(ctx: BackendContext): Hono {
   const app = new Hono();
-  const throttle = new SignInThrottle(() => ctx.now().getTime());
-  const recoverSentAt = new Map<string, number>();
+  const clock = () => ctx.now().getTime();
+  const limits = ctx.settings.rateLimits;
+  const throttle = new SignInThrottle(clock, { addressFailures: limits.signInFailures });
+  const signUpsFrom = new WindowCounter(clock, ADDRESS_WINDOW_MS, limits.signUps);
+  const recoveriesFrom = new WindowCounter(clock, ADDRESS_WINDOW_MS, limits.recoveries);
+  const recoveriesOf = new WindowCounter(clock, RECOVER_INTERVAL_MS, 1);
+  const client = (c: Context) => clientKey(clientAddress(c));
 
   const redirectTarget = (requested: string | undefined) =>
     requested && redirectAllowed(requested, ctx.settings.redirectPatterns) ? requested : ctx.settings.siteUrl;
 
-  const sendLink = async (user: UserRow, kind: MailKind, tokenKind: OneTimeKind, token: string, redirectTo: string) => {
-    const link = `${ctx.baseUrl()}/auth/v1/verify?${new URLSearchParams({ token, type: tokenKind, redirect_to: redirectTo })}`;
-    const file = await writeOutbox(ctx.dataDir, { to: user.email ?? "", kind, link, createdAt: ctx.now().toISOString() });
-    ctx.log.info(LOG.outboxWritten, { kind, userId: user.id, file });
+  const sendLink = async (to: string, userId: string, kind: MailKind, linkType: string, token: string, redirectTo: string) => {
+    const link = `${ctx.baseUrl()}/auth/v1/verify?${new URLSearchParams({ token, type: linkType, redirect_to: redirectTo })}`;
+    const file = await writeOutbox(ctx.dataDir, { to, kind, link, createdAt: ctx.now().toISOString() });
+    ctx.log.info(LOG.outboxWritten, { kind, userId, file });
   };
 
   const userCaller = (caller: Caller) => {
@@ -111,6 +145,8 @@ export function authRoutes(ctx: BackendContext): Hono {
     if (error instanceof GateError) {
       if (error.problem === "no_api_key") return json({ message: error.message, hint: "No `apikey` request header or url param was found." }, 401);
       if (error.problem === "invalid_api_key") return json({ message: error.message, hint: "Double check your Supabase `anon` or `service_role` API key." }, 401);
+      if (error.problem === "session_ended") return json({ code: 403, error_code: "session_not_found", msg: error.message }, 403);
+      if (error.problem === "too_busy") return json({ code: 429, error_code: "over_request_rate_limit", msg: error.message }, 429, gateHeaders(error));
       const detail = error.problem === "expired_token" ? "token is expired" : "unable to parse or verify signature";
       return json({ code: 403, error_code: "bad_jwt", msg: `invalid JWT: ${detail}` }, 403);
     }
@@ -137,19 +173,24 @@ export function authRoutes(ctx: BackendContext): Hono {
   );
 
   app.post("/signup", withCaller, async (c) => {
+    const wait = signUpsFrom.take(client(c));
+    if (wait > 0) throw tooManyRequests(wait);
     const body = await readObject(c);
     const email = checkEmail(text(body, "email"));
     const password = checkNewPassword(text(body, "password"));
     const userMetadata = metadataOf(body.data, "data");
     const confirmed = !ctx.settings.confirmEmail;
+    const passwordHash = await hashPassword(password);
     const existing = await findUserByEmail(ctx.db, email);
     if (existing) {
       if (confirmed) throw fail(422, "user_already_exists", "User already registered");
-      // With confirmations on, an existing address gets the same answer as a new one,
-      // so sign-up cannot be used to find out who has an account.
-      return json({ id: crypto.randomUUID(), aud: "authenticated", role: "authenticated", email, phone: "", confirmation_sent_at: ctx.now().toISOString(), app_metadata: { provider: "email", providers: ["email"] }, user_metadata: {}, identities: [], created_at: ctx.now().toISOString(), updated_at: ctx.now().toISOString(), is_anonymous: false }, 200);
+      // With confirmations on, an existing address gets the same answer as a new one, after
+      // the same work (the hash above, a transaction like the one below), so sign-up cannot
+      // be used to find out who has an account.
+      const standIn = standInUser(email, userMetadata, ctx.now());
+      await ctx.db.transaction((tx) => tx.query("select count(*) from auth.one_time_tokens where user_id = $1", [standIn.id]));
+      return json(userJson(standIn), 200);
     }
-    const passwordHash = await hashPassword(password);
     const redirectTo = redirectTarget(c.req.query("redirect_to"));
     const outcome = await ctx.db.transaction(async (tx) => {
       const user = await insertUser(tx, { email, passwordHash, userMetadata, confirmed });
@@ -160,7 +201,7 @@ export function authRoutes(ctx: BackendContext): Hono {
       throw error;
     });
     if ("session" in outcome) return json(outcome.session, 200);
-    await sendLink(outcome.user, "signup", "signup", outcome.token, redirectTo);
+    await sendLink(outcome.user.email ?? "", outcome.user.id, "signup", "signup", outcome.token, redirectTo);
     return json(userJson(outcome.user), 200);
   });
 
@@ -172,18 +213,24 @@ export function authRoutes(ctx: BackendContext): Hono {
       const password = text(body, "password");
       if (!rawEmail || !password) throw INVALID_CREDENTIALS();
       const email = normaliseEmail(rawEmail);
-      const wait = throttle.attempt(email);
-      if (wait > 0) {
-        const seconds = Math.ceil(wait / 1000);
-        throw fail(429, "over_request_rate_limit", `Too many failed sign-in attempts. Try again in ${seconds} seconds.`, {}, { "retry-after": String(seconds) });
+      if (!validEmail(email)) throw INVALID_CREDENTIALS();
+      const from = client(c);
+      const attempt = await throttle.begin(from, email);
+      if ("refusedMs" in attempt) throw tooManyRequests(attempt.refusedMs, "Too many failed sign-in attempts. Try again in {s} seconds.");
+      let user: UserRow | undefined;
+      let matches = false;
+      try {
+        if (attempt.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, attempt.delayMs));
+        user = await findUserByEmail(ctx.db, email);
+        matches = await checkPassword(password, user?.encrypted_password);
+      } finally {
+        attempt.finish(Boolean(user && matches));
       }
-      const user = await findUserByEmail(ctx.db, email);
-      const matches = await checkPassword(password, user?.encrypted_password);
       if (!user || !matches) {
-        if (throttle.waitMs(email) > 0) ctx.log.warn(LOG.signInThrottled, { waitMs: throttle.waitMs(email) });
+        const waitMs = throttle.waitMs(from, email);
+        if (waitMs > 0) ctx.log.warn(LOG.signInThrottled, { waitMs });
         throw INVALID_CREDENTIALS();
       }
-      throttle.recordSuccess(email);
       if (!user.email_confirmed_at) throw fail(400, "email_not_confirmed", "Email not confirmed");
       return json(await ctx.db.transaction((tx) => startSession(ctx, tx, user, "password")), 200);
     }
@@ -193,6 +240,7 @@ export function authRoutes(ctx: BackendContext): Hono {
       const outcome = await ctx.db.transaction((tx) => refreshSession(ctx, tx, token));
       if (outcome.ok) return json(outcome.session, 200);
       if (outcome.reason === "reused") {
+        ctx.sessions.ended({ userId: outcome.userId, sessionId: outcome.sessionId });
         ctx.log.warn(LOG.refreshReuse);
         throw fail(400, "refresh_token_already_used", "Invalid Refresh Token: Already Used");
       }
@@ -201,11 +249,9 @@ export function authRoutes(ctx: BackendContext): Hono {
     throw fail(400, "unsupported_grant_type", "unsupported_grant_type");
   });
 
+  // The caller gate has checked the session already.
   const currentUser = async (caller: Caller) => {
     const claims = userCaller(caller);
-    if (!(await sessionExists(ctx.db, claims.session_id, claims.sub!))) {
-      throw fail(403, "session_not_found", "Session from session_id claim in JWT does not exist");
-    }
     const user = await findUserById(ctx.db, claims.sub!);
     if (!user) throw fail(403, "user_not_found", "User from sub claim in JWT does not exist");
     return user;
@@ -214,54 +260,75 @@ export function authRoutes(ctx: BackendContext): Hono {
   app.get("/user", withCaller, async (c) => json(userJson(await currentUser(c.var.caller)), 200));
 
   app.put("/user", withCaller, async (c) => {
+    const claims = userCaller(c.var.caller);
     const user = await currentUser(c.var.caller);
     const body = await readObject(c);
     const email = body.email !== undefined ? checkEmail(text(body, "email")) : undefined;
     const password = body.password !== undefined ? checkNewPassword(text(body, "password")) : undefined;
     const data = body.data !== undefined ? metadataOf(body.data, "data") : undefined;
-    if (email && email !== user.email) {
-      const other = await findUserByEmail(ctx.db, email);
-      if (other && other.id !== user.id) throw fail(422, "email_exists", "A user with this email address has already been registered");
+    const newEmail = email !== undefined && email !== normaliseEmail(user.email ?? "") ? email : undefined;
+    if (newEmail) {
+      const other = await findUserByEmail(ctx.db, newEmail);
+      if (other && other.id !== user.id) throw EMAIL_EXISTS();
     }
     const passwordHash = password ? await hashPassword(password) : null;
-    // Top-level keys of `data` replace those of the stored metadata; a null removes one.
-    const { rows } = await ctx.db.query<UserRow>(
-      `update auth.users set
-         email = coalesce($2, email),
-         encrypted_password = coalesce($3, encrypted_password),
-         raw_user_meta_data = case when $4::jsonb is null then raw_user_meta_data
-           else (raw_user_meta_data || $4::jsonb) - coalesce(
-             (select array_agg(key) from jsonb_each($4::jsonb) where value = 'null'::jsonb), '{}'::text[]) end,
-         updated_at = now()
-       where id = $1
-       returning id, aud, role, email, encrypted_password, email_confirmed_at, confirmation_sent_at, recovery_sent_at,
-         last_sign_in_at, raw_app_meta_data, raw_user_meta_data, is_anonymous, created_at, updated_at`,
-      [user.id, email ?? null, passwordHash, data ? JSON.stringify(data) : null],
-    );
-    return json(userJson(rows[0]), 200);
+    const sessionId = typeof claims.session_id === "string" ? claims.session_id : undefined;
+    const outcome = await ctx.db.transaction(async (tx) => {
+      // Top-level keys of `data` replace those of the stored metadata; a null removes one.
+      const { rows } = await tx.query<UserRow>(
+        `update auth.users set
+           encrypted_password = coalesce($2, encrypted_password),
+           raw_user_meta_data = case when $3::jsonb is null then raw_user_meta_data
+             else (raw_user_meta_data || $3::jsonb) - coalesce(
+               (select array_agg(key) from jsonb_each($3::jsonb) where value = 'null'::jsonb), '{}'::text[]) end,
+           updated_at = now()
+         where id = $1
+         returning ${USER_COLUMNS}`,
+        [user.id, passwordHash, data ? JSON.stringify(data) : null],
+      );
+      // A new password ends every other sign-in: whoever knew the old one is out.
+      if (passwordHash) await tx.query("delete from auth.sessions where user_id = $1 and id is distinct from $2", [user.id, sessionId ?? null]);
+      if (!newEmail) return { user: rows[0] };
+      const change = await startEmailChange(tx, user.id, newEmail);
+      return { user: change.user, links: change };
+    });
+    if (passwordHash) ctx.sessions.ended({ userId: user.id, exceptSessionId: sessionId });
+    if (outcome.links && newEmail) {
+      // The address changes only once both its present owner and the new address agree.
+      const redirectTo = redirectTarget(c.req.query("redirect_to"));
+      await sendLink(user.email ?? "", user.id, "email_change", "email_change", outcome.links.current, redirectTo);
+      await sendLink(newEmail, user.id, "email_change", "email_change", outcome.links.next, redirectTo);
+    }
+    return json(userJson(outcome.user), 200);
   });
 
   app.post("/logout", withCaller, async (c) => {
     const claims = userCaller(c.var.caller);
     const scope = c.req.query("scope") ?? "global";
     const sessionId = typeof claims.session_id === "string" && isUuid(claims.session_id) ? claims.session_id : null;
-    if (scope === "local") await ctx.db.query("delete from auth.sessions where id = $1 and user_id = $2", [sessionId, claims.sub]);
-    else if (scope === "others") await ctx.db.query("delete from auth.sessions where user_id = $1 and id is distinct from $2", [claims.sub, sessionId]);
-    else if (scope === "global") await ctx.db.query("delete from auth.sessions where user_id = $1", [claims.sub]);
-    else throw fail(400, "validation_failed", "Unsupported logout scope");
+    const userId = claims.sub!;
+    if (scope === "local") {
+      await ctx.db.query("delete from auth.sessions where id = $1 and user_id = $2", [sessionId, userId]);
+      if (sessionId) ctx.sessions.ended({ userId, sessionId });
+    } else if (scope === "others") {
+      await ctx.db.query("delete from auth.sessions where user_id = $1 and id is distinct from $2", [userId, sessionId]);
+      ctx.sessions.ended({ userId, exceptSessionId: sessionId ?? undefined });
+    } else if (scope === "global") {
+      await ctx.db.query("delete from auth.sessions where user_id = $1", [userId]);
+      ctx.sessions.ended({ userId });
+    } else throw fail(400, "validation_failed", "Unsupported logout scope");
     return c.body(null, 204);
   });
 
   app.post("/recover", withCaller, async (c) => {
     const body = await readObject(c);
     const email = checkEmail(text(body, "email"));
-    const nowMs = ctx.now().getTime();
-    const last = recoverSentAt.get(email);
-    if (last !== undefined && nowMs - last < RECOVER_INTERVAL_MS) {
-      const seconds = Math.ceil((RECOVER_INTERVAL_MS - (nowMs - last)) / 1000);
-      throw fail(429, "over_email_send_rate_limit", `For security purposes, you can only request this after ${seconds} seconds.`);
+    const fromWait = recoveriesFrom.take(client(c));
+    if (fromWait > 0) throw tooManyRequests(fromWait);
+    const emailWait = recoveriesOf.take(email);
+    if (emailWait > 0) {
+      throw fail(429, "over_email_send_rate_limit", `For security purposes, you can only request this after ${Math.ceil(emailWait / 1000)} seconds.`);
     }
-    recoverSentAt.set(email, nowMs);
     const user = await findUserByEmail(ctx.db, email);
     // The answer is the same whether or not the address has an account.
     if (user) {
@@ -269,7 +336,7 @@ export function authRoutes(ctx: BackendContext): Hono {
         await tx.query("update auth.users set recovery_sent_at = now() where id = $1", [user.id]);
         return createOneTimeToken(tx, user.id, "recovery");
       });
-      await sendLink(user, "recovery", "recovery", token, redirectTarget(c.req.query("redirect_to")));
+      await sendLink(user.email ?? "", user.id, "recovery", "recovery", token, redirectTarget(c.req.query("redirect_to")));
     }
     return json({}, 200);
   });
@@ -277,19 +344,36 @@ export function authRoutes(ctx: BackendContext): Hono {
   const verifyKinds = (type: string | undefined): OneTimeKind[] | undefined => {
     if (type === "signup" || type === "email") return ["signup"];
     if (type === "recovery") return ["recovery"];
+    if (type === "email_change") return EMAIL_CHANGE_KINDS;
     return undefined;
   };
 
-  const redeem = async (token: string, kinds: OneTimeKind[]) =>
-    ctx.db.transaction(async (tx) => {
-      const used = await consumeOneTimeToken(tx, token, kinds);
-      if (!used) return undefined;
-      // Following either link proves the address.
-      await tx.query("update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1", [used.userId]);
-      const user = await findUserById(tx, used.userId);
-      if (!user) return undefined;
-      return { kind: used.kind, session: await startSession(ctx, tx, user, used.kind === "recovery" ? "recovery" : "otp") };
-    });
+  type Redeemed = { kind: OneTimeKind; session: SessionJson } | { kind: OneTimeKind; waiting: true };
+
+  /** Uses up a link token: a session, or word that the other link of an address change is still due. */
+  const redeem = async (token: string, kinds: OneTimeKind[]): Promise<Redeemed | undefined> => {
+    try {
+      return await ctx.db.transaction(async (tx) => {
+        const used = await consumeOneTimeToken(tx, token, kinds);
+        if (!used) return undefined;
+        if (EMAIL_CHANGE_KINDS.includes(used.kind)) {
+          const change = await confirmEmailChange(tx, used.userId, used.kind);
+          if (change === "none") return undefined;
+          if (change === "waiting") return { kind: used.kind, waiting: true as const };
+        } else {
+          // Following either link proves the address.
+          await tx.query("update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()) where id = $1", [used.userId]);
+        }
+        const user = await findUserById(tx, used.userId);
+        if (!user) return undefined;
+        return { kind: used.kind, session: await startSession(ctx, tx, user, used.kind === "recovery" ? "recovery" : "otp") };
+      });
+    } catch (error) {
+      // The new address was registered by someone else after the change was asked for.
+      if ((error as { code?: string }).code === "23505") throw EMAIL_EXISTS();
+      throw error;
+    }
+  };
 
   // Opened from the mailed link in a browser: no API key, answers with a redirect that
   // carries the new session in the address fragment, as Supabase's implicit flow does.
@@ -297,11 +381,17 @@ export function authRoutes(ctx: BackendContext): Hono {
     const target = redirectTarget(c.req.query("redirect_to"));
     const kinds = verifyKinds(c.req.query("type"));
     const token = c.req.query("token");
-    const outcome = kinds && token ? await redeem(token, kinds) : undefined;
-    if (!outcome) {
-      const fragment = new URLSearchParams({ error: "access_denied", error_code: "otp_expired", error_description: "Email link is invalid or has expired" });
-      return c.redirect(`${target}#${fragment}`, 303);
+    const failed = (code: string, description: string) =>
+      c.redirect(`${target}#${new URLSearchParams({ error: "access_denied", error_code: code, error_description: description })}`, 303);
+    let outcome: Redeemed | undefined;
+    try {
+      outcome = kinds && token ? await redeem(token, kinds) : undefined;
+    } catch (error) {
+      if (error instanceof AuthApiError) return failed(error.errorCode, error.message);
+      throw error;
     }
+    if (!outcome) return failed("otp_expired", LINK_INVALID_TEXT);
+    if ("waiting" in outcome) return c.redirect(`${target}#${new URLSearchParams({ message: OTHER_LINK_TEXT })}`, 303);
     const { session } = outcome;
     const fragment = new URLSearchParams({
       access_token: session.access_token,
@@ -319,7 +409,8 @@ export function authRoutes(ctx: BackendContext): Hono {
     const kinds = verifyKinds(text(body, "type"));
     const token = text(body, "token_hash");
     const outcome = kinds && token ? await redeem(token, kinds) : undefined;
-    if (!outcome) throw fail(403, "otp_expired", "Email link is invalid or has expired");
+    if (!outcome) throw fail(403, "otp_expired", LINK_INVALID_TEXT);
+    if ("waiting" in outcome) return json({ msg: OTHER_LINK_TEXT }, 200);
     return json(outcome.session, 200);
   });
 
@@ -332,7 +423,7 @@ export function authRoutes(ctx: BackendContext): Hono {
     const body = await readObject(c);
     const email = checkEmail(text(body, "email"));
     const password = checkNewPassword(text(body, "password"));
-    if (await findUserByEmail(ctx.db, email)) throw fail(422, "email_exists", "A user with this email address has already been registered");
+    if (await findUserByEmail(ctx.db, email)) throw EMAIL_EXISTS();
     const user = await insertUser(ctx.db, {
       email,
       passwordHash: await hashPassword(password),
@@ -354,6 +445,7 @@ export function authRoutes(ctx: BackendContext): Hono {
     if (!isUuid(id)) throw fail(404, "user_not_found", "User not found");
     const { affectedRows } = await ctx.db.query("delete from auth.users where id = $1", [id]);
     if (affectedRows === 0) throw fail(404, "user_not_found", "User not found");
+    ctx.sessions.ended({ userId: id });
     return json({}, 200);
   });
 
@@ -362,6 +454,7 @@ export function authRoutes(ctx: BackendContext): Hono {
     const id = (c.req.param("id") ?? "");
     if (!isUuid(id)) throw fail(404, "user_not_found", "User not found");
     await ctx.db.query("delete from auth.sessions where user_id = $1", [id]);
+    ctx.sessions.ended({ userId: id });
     return c.body(null, 204);
   });
 

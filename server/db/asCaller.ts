@@ -9,9 +9,16 @@ export interface CallerClaims {
   [claim: string]: unknown;
 }
 
+/**
+ * The longest one statement of a caller may run. The app's statements take milliseconds;
+ * with the embedded database serving one statement at a time, anything longer holds up
+ * every other user.
+ */
+export const STATEMENT_TIMEOUT = "5s";
+
 const BECOME_CALLER_SQL = `select set_config('role', $1, true),
             set_config('request.jwt.claims', $2, true),
-            set_config('statement_timeout', '15s', true)`;
+            set_config('statement_timeout', '${STATEMENT_TIMEOUT}', true)`;
 
 function becomeCallerStatement(claims: CallerClaims): Statement {
   if (!TOKEN_ROLES.includes(claims.role)) throw new Error("Unknown role");

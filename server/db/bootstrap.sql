@@ -54,6 +54,10 @@ CREATE TABLE IF NOT EXISTS auth.users (
   updated_at timestamptz NOT NULL DEFAULT now()
 );
 CREATE UNIQUE INDEX IF NOT EXISTS users_email_unique ON auth.users (lower(email));
+-- A change of address waits for both mailed links: bit 1 the current address, bit 2 the new.
+ALTER TABLE auth.users ADD COLUMN IF NOT EXISTS email_change text;
+ALTER TABLE auth.users ADD COLUMN IF NOT EXISTS email_change_sent_at timestamptz;
+ALTER TABLE auth.users ADD COLUMN IF NOT EXISTS email_change_confirm_status smallint NOT NULL DEFAULT 0;
 
 CREATE TABLE IF NOT EXISTS auth.sessions (
   id uuid PRIMARY KEY,

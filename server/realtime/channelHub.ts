@@ -24,6 +24,8 @@ export interface ChannelMember {
   readonly presenceKey: string;
   /** False once the channel has been left or its connection has gone. */
   isOpen(): boolean;
+  /** Whether the member may send and receive broadcasts and presence on its topic now. */
+  mayShare(): boolean;
   push(event: string, payload: Record<string, unknown>): void;
 }
 
@@ -139,7 +141,7 @@ export class ChannelHub {
   broadcast(sender: ChannelMember, payload: BroadcastPayload): void {
     for (const member of this.byTopic.get(sender.topic) ?? []) {
       if (member === sender && !sender.broadcastSelf) continue;
-      if (member.isOpen()) member.push("broadcast", payload as unknown as Record<string, unknown>);
+      if (member.isOpen() && member.mayShare()) member.push("broadcast", payload as unknown as Record<string, unknown>);
     }
   }
 
@@ -174,7 +176,7 @@ export class ChannelHub {
     // Only to channels that asked for presence: realtime-js holds back diffs until its
     // first presence_state, so others would pile them up forever.
     for (const member of this.byTopic.get(topic) ?? []) {
-      if (member.presenceEnabled && member.isOpen()) member.push("presence_diff", { joins, leaves });
+      if (member.presenceEnabled && member.isOpen() && member.mayShare()) member.push("presence_diff", { joins, leaves });
     }
   }
 

@@ -12,7 +12,7 @@ import { RealtimeSession } from "./realtimeSession.ts";
 import { LOG_LINES, REALTIME_TEXTS } from "./realtimeTexts.ts";
 import type { RealtimeClaims, RealtimeDeps } from "./realtimeTypes.ts";
 
-export type { RealtimeChange, RealtimeClaims, RealtimeDeps, RealtimeLog } from "./realtimeTypes.ts";
+export type { EndedSessions, RealtimeChange, RealtimeClaims, RealtimeDeps, RealtimeLog } from "./realtimeTypes.ts";
 
 export const REALTIME_PATH = "/realtime/v1/websocket";
 
@@ -36,6 +36,10 @@ export function attachRealtime(server: Server, deps: RealtimeDeps, path: string 
   let closing = false;
 
   const stopFeed = deps.onChange((change) => hub.publish(change));
+  const sessions = new Set<RealtimeSession>();
+  const stopSessionNews = deps.onSessionsEnded?.((ended) => {
+    for (const session of sessions) session.endSessions(ended);
+  });
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     let url: URL;
@@ -116,6 +120,7 @@ export function attachRealtime(server: Server, deps: RealtimeDeps, path: string 
       randomId: randomUUID,
       send,
     });
+    sessions.add(session);
 
     let idleTimer = setTimeout(onIdle, IDLE_TIMEOUT_MS);
     function onIdle() {
@@ -139,6 +144,7 @@ export function attachRealtime(server: Server, deps: RealtimeDeps, path: string 
     ws.on("close", (code) => {
       clearTimeout(idleTimer);
       session.dispose();
+      sessions.delete(session);
       connections.delete(ws);
       log.info(LOG_LINES.disconnected, { code });
     });
@@ -151,6 +157,7 @@ export function attachRealtime(server: Server, deps: RealtimeDeps, path: string 
       closing = true;
       server.off("upgrade", onUpgrade);
       stopFeed();
+      stopSessionNews?.();
       for (const socket of admitting) socket.destroy();
       const gone = [...connections].map((ws) => new Promise<void>((resolve) => ws.once("close", () => resolve())));
       // Without a close of the channels, clients reconnect and rejoin once the server is back.

@@ -7,9 +7,26 @@ import { parseBinding } from "./changeFilter.ts";
 import type { ChannelHub, ChannelMember, NumberedBinding } from "./channelHub.ts";
 import type { BroadcastPayload, PhoenixMessage } from "./frameCodec.ts";
 import { LOG_LINES, REALTIME_TEXTS } from "./realtimeTexts.ts";
-import type { RealtimeClaims, RealtimeDeps, RealtimeLog } from "./realtimeTypes.ts";
+import type { EndedSessions, RealtimeClaims, RealtimeDeps, RealtimeLog } from "./realtimeTypes.ts";
 
 export const PHOENIX_TOPIC = "phoenix";
+/** The app's topics are "realtime:<table>:<user id>"; far longer ones are refused before any work. */
+export const MAX_TOPIC_LENGTH = 255;
+/** Channels one connection may hold at once (the app holds three). */
+export const MAX_CHANNELS_PER_SOCKET = 100;
+
+const USER_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * Whether the caller may broadcast and see presence on a topic. A topic that names user
+ * ids ("profile:<id>") belongs to those users: only they (and the service role) share on
+ * it. A topic naming nobody is open to every caller.
+ */
+export function mayShareOn(subTopic: string, claims: RealtimeClaims): boolean {
+  const owners = subTopic.split(":").filter((part) => USER_ID.test(part));
+  if (owners.length === 0 || claims.role === "service_role") return true;
+  return claims.role === "authenticated" && typeof claims.sub === "string" && owners.some((owner) => owner.toLowerCase() === claims.sub!.toLowerCase());
+}
 const TOPIC_PREFIX = "realtime:";
 // setTimeout takes at most a signed 32-bit delay; longer expiries are reached in steps.
 const LONGEST_TIMER_MS = 2_147_483_647;
@@ -50,6 +67,10 @@ class JoinedChannel implements ChannelMember {
 
   get subTopic(): string {
     return this.topic.slice(TOPIC_PREFIX.length);
+  }
+
+  mayShare(): boolean {
+    return mayShareOn(this.subTopic, this.claims);
   }
 
   isOpen(): boolean {
@@ -96,6 +117,20 @@ export class RealtimeSession {
     return this.channels.size;
   }
 
+  /** Closes the channels joined with a token of a session that has ended. */
+  endSessions(ended: EndedSessions): void {
+    void this.receiveInternal(() => {
+      for (const channel of [...this.channels.values()]) {
+        const { sub, session_id: sessionId } = channel.claims;
+        if (sub !== ended.userId) continue;
+        if (ended.sessionId !== undefined && sessionId !== ended.sessionId) continue;
+        if (ended.exceptSessionId !== undefined && sessionId === ended.exceptSessionId) continue;
+        this.options.log.info(LOG_LINES.sessionEnded, { topic: channel.topic });
+        this.shutDown(channel, REALTIME_TEXTS.sessionEnded);
+      }
+    });
+  }
+
   private async handle(message: PhoenixMessage): Promise<void> {
     if (this.disposed) return;
     if (message.topic === PHOENIX_TOPIC) {
@@ -129,12 +164,20 @@ export class RealtimeSession {
 
   private async join(message: PhoenixMessage): Promise<void> {
     const { topic, payload } = message;
+    if (topic.length > MAX_TOPIC_LENGTH) {
+      this.refuseJoin(message, REALTIME_TEXTS.topicTooLong);
+      return;
+    }
     if (!topic.startsWith(TOPIC_PREFIX)) {
       this.reply(message, "error", { reason: REALTIME_TEXTS.unmatchedTopic });
       return;
     }
     // A second join of a joined topic replaces the first, as Phoenix does.
     const existing = this.channels.get(topic);
+    if (!existing && this.channels.size >= MAX_CHANNELS_PER_SOCKET) {
+      this.refuseJoin(message, REALTIME_TEXTS.tooManyChannels);
+      return;
+    }
     if (existing) this.close(existing);
 
     const subTopic = topic.slice(TOPIC_PREFIX.length);
@@ -183,7 +226,7 @@ export class RealtimeSession {
         channel: subTopic,
       });
     }
-    if (channel.presenceEnabled) channel.push("presence_state", this.options.hub.presenceState(topic));
+    if (channel.presenceEnabled && channel.mayShare()) channel.push("presence_state", this.options.hub.presenceState(topic));
     this.scheduleExpiry(channel);
     this.options.log.info(LOG_LINES.joined, {
       topic,
@@ -212,6 +255,10 @@ export class RealtimeSession {
   }
 
   private broadcast(channel: JoinedChannel, message: PhoenixMessage): void {
+    if (!channel.mayShare()) {
+      this.reply(message, "error", { reason: REALTIME_TEXTS.notAllowed });
+      return;
+    }
     const payload = message.payload as Partial<BroadcastPayload>;
     if (typeof payload.event !== "string") {
       this.reply(message, "error", { reason: REALTIME_TEXTS.unknownEvent });
@@ -224,6 +271,10 @@ export class RealtimeSession {
   }
 
   private presence(channel: JoinedChannel, message: PhoenixMessage): void {
+    if (!channel.mayShare()) {
+      this.reply(message, "error", { reason: REALTIME_TEXTS.notAllowed });
+      return;
+    }
     const { event, payload } = message.payload;
     if (event === "track") {
       this.options.hub.track(channel, asObject(payload));

@@ -14,6 +14,10 @@ export const REALTIME_TEXTS = {
   privateChannel: "You do not have permissions to read from this Channel topic: ",
   invalidBinding: "Invalid postgres_changes binding: ",
   shuttingDown: "Server is shutting down",
+  topicTooLong: "Topic name is too long",
+  sessionEnded: "The session of this token has ended",
+  tooManyChannels: "Too many channels on this connection",
+  notAllowed: "You may not broadcast or track presence on this topic",
 } as const;
 
 export const LOG_LINES = {
@@ -25,6 +29,7 @@ export const LOG_LINES = {
   left: `${LOG_PREFIX} channel left`,
   tokenRejected: `${LOG_PREFIX} access token rejected, closing channel`,
   tokenExpired: `${LOG_PREFIX} access token expired, closing channel`,
+  sessionEnded: `${LOG_PREFIX} session ended, closing channel`,
   badFrame: `${LOG_PREFIX} unreadable frame ignored`,
   unknownEvent: `${LOG_PREFIX} unknown event`,
   canReadFailed: `${LOG_PREFIX} read check failed; change withheld`,

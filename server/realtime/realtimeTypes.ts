@@ -18,10 +18,18 @@ export interface RealtimeChange {
   commit_timestamp: string;
 }
 
+export interface EndedSessions {
+  userId: string;
+  sessionId?: string;
+  exceptSessionId?: string;
+}
+
 export interface RealtimeLog {
   info(msg: string, f?: object): void;
   warn(msg: string, f?: object): void;
   error(msg: string, f?: object): void;
+  /** Whether lines of this level are written; when absent, every line is. */
+  enabled?(level: "info" | "warn" | "error"): boolean;
 }
 
 export interface RealtimeDeps {
@@ -31,5 +39,10 @@ export interface RealtimeDeps {
   canRead(claims: RealtimeClaims, change: RealtimeChange): Promise<boolean>;
   /** Starts listening to committed changes; returns the cleanup. */
   onChange(listener: (change: RealtimeChange) => void): () => void;
+  /**
+   * Tells of sign-in sessions that ended (one, all of a user, or all but one); channels
+   * joined with their tokens are closed. Returns the cleanup.
+   */
+  onSessionsEnded?(listener: (ended: EndedSessions) => void): () => void;
   log: RealtimeLog;
 }

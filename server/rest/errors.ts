@@ -33,6 +33,8 @@ export function statusForSqlState(code: string, role: TokenRole): number {
     "42883": 404,
     "42P01": 404,
     "42P10": 400,
+    // A row over its table's size limit (the row-size triggers).
+    "54000": 413,
     P0001: 400,
     "57014": 504,
   };

@@ -201,6 +201,35 @@ describe("isolation between users", () => {
   });
 });
 
+describe("row sizes", () => {
+  const text = (bytes: number) => "x".repeat(bytes);
+
+  it("refuses a profile write over the table's row limit with 413 before the database sees it", async () => {
+    await ensureProfile(alice, "Alice");
+    const { error, status } = await alice.client.from("profiles").upsert({ id: alice.user.id, completion_map: { pad: text(7.5 * 1024 * 1024) } });
+    expect(status).toBe(413);
+    expect(error?.code).toBe("PGRST413");
+    const fits = await alice.client.from("profiles").update({ completion_map: { pad: text(64 * 1024) } }).eq("id", alice.user.id);
+    expect(fits.error).toBeNull();
+  });
+
+  it("refuses a row that would grow past the limit over several writes, and keeps it as it was", async () => {
+    await ensureProfile(bob, "Bob");
+    const first = await bob.client.from("profiles").update({ task_details_map: { pad: text(2.5 * 1024 * 1024) } }).eq("id", bob.user.id);
+    expect(first.error).toBeNull();
+    const second = await bob.client.from("profiles").update({ ceremony_notes_map: { pad: text(2.5 * 1024 * 1024) } }).eq("id", bob.user.id);
+    expect(second.status).toBe(413);
+    expect(second.error?.code).toBe("54000");
+    const kept = await bob.client.from("profiles").select("ceremony_notes_map").eq("id", bob.user.id).single();
+    expect(kept.data?.ceremony_notes_map).toBeNull();
+  });
+
+  it("holds projects to a smaller row", async () => {
+    const { status } = await alice.client.from("projects").insert({ user_id: alice.user.id, title: "Big", description: text(300 * 1024) });
+    expect(status).toBe(413);
+  });
+});
+
 describe("bad requests", () => {
   const forge = (payload: Record<string, unknown>, secret: string) =>
     new SignJWT(payload).setProtectedHeader({ alg: "HS256" }).sign(new TextEncoder().encode(secret));

@@ -5,8 +5,9 @@ import { Hono, type Context } from "hono";
 import type { BackendContext } from "../context.ts";
 import { callerStatement } from "../db/asCaller.ts";
 import type { TableInfo } from "../db/catalogue.ts";
+import { RPC_BODY_LIMIT, rowLimitOf } from "./rowLimits.ts";
 import { callerGate, type CallerEnv } from "../callerGate.ts";
-import { BODY_LIMITS, GateError, MalformedJsonError, PayloadTooLargeError, parseJsonBody, readBody, type Caller } from "../http.ts";
+import { GateError, MalformedJsonError, PayloadTooLargeError, gateHeaders, parseJsonBody, readBody, type Caller } from "../http.ts";
 import type { TokenRole } from "../jwt.ts";
 import { LOG } from "../logMessages.ts";
 import { PostgrestReply, postgrestError, replyForDbError } from "./errors.ts";
@@ -132,7 +133,7 @@ export function restRoutes(ctx: BackendContext): Hono<CallerEnv> {
       if (method === "DELETE") {
         statement = deleteStatement(table, { filters, returning });
       } else {
-        const bodyBytes = await readBody(c, BODY_LIMITS.rest);
+        const bodyBytes = await readBody(c, rowLimitOf(table));
         let value: unknown;
         try {
           value = parseJsonBody(bodyBytes);
@@ -182,11 +183,13 @@ export function restRoutes(ctx: BackendContext): Hono<CallerEnv> {
     } else if (error instanceof MalformedJsonError) {
       reply = postgrestError(400, "PGRST102", "Empty or invalid json");
     } else if (error instanceof PayloadTooLargeError) {
-      reply = postgrestError(413, "PGRST413", "Request body too large");
+      reply = postgrestError(413, "PGRST413", "Request body too large", `A row of this table may hold at most ${error.limit} bytes`);
     } else if (error instanceof GateError) {
       if (error.problem === "no_api_key") return jsonReply({ message: error.message, hint: "No `apikey` request header or url param was found." }, 401);
       if (error.problem === "invalid_api_key") return jsonReply({ message: error.message, hint: "Double check your Supabase `anon` or `service_role` API key." }, 401);
-      reply = error.problem === "expired_token" ? postgrestError(401, "PGRST303", "JWT expired") : postgrestError(401, "PGRST301", "Invalid JWT");
+      if (error.problem === "too_busy") return jsonReply(postgrestError(429, "PGRST429", error.message).body, 429, gateHeaders(error));
+      if (error.problem === "expired_token") reply = postgrestError(401, "PGRST303", "JWT expired");
+      else reply = postgrestError(401, "PGRST301", error.problem === "session_ended" ? error.message : "Invalid JWT");
     } else {
       reply = replyForDbError(error, role);
     }
@@ -211,7 +214,7 @@ export function restRoutes(ctx: BackendContext): Hono<CallerEnv> {
     const caller = c.var.caller;
     const schema = schemaOf(c);
     const name = c.req.param("name");
-    const bodyBytes = await readBody(c, BODY_LIMITS.rest);
+    const bodyBytes = await readBody(c, RPC_BODY_LIMIT);
     let value: unknown;
     try {
       value = bodyBytes.length === 0 ? {} : parseJsonBody(bodyBytes);

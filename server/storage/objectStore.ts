@@ -5,7 +5,9 @@ import path from "node:path";
 import { randomUUID } from "node:crypto";
 
 export const STORAGE_DIR = "storage";
-export const MAX_NAME_LENGTH = 1024;
+/** Longest object name, and longest part of one between slashes, in UTF-8 bytes (a file name's limit). */
+export const MAX_NAME_BYTES = 1024;
+export const MAX_SEGMENT_BYTES = 255;
 
 // The characters a hosted Supabase project accepts in object names.
 const ALLOWED_NAME = /^[\w/!\-.*'() &$@=;:+,?]+$/;
@@ -34,12 +36,12 @@ export function validBucketId(id: string): boolean {
 
 /** Whether `name` is a safe object name: relative, no empty, "." or ".." segment, no backslash or control character. */
 export function validObjectName(name: string): boolean {
-  if (name.length === 0 || name.length > MAX_NAME_LENGTH) return false;
+  if (name.length === 0 || Buffer.byteLength(name) > MAX_NAME_BYTES) return false;
   // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f\\]/.test(name)) return false;
   if (!ALLOWED_NAME.test(name)) return false;
   if (name.startsWith("/")) return false;
-  return name.split("/").every((segment) => segment !== "" && segment !== "." && segment !== "..");
+  return name.split("/").every((segment) => segment !== "" && segment !== "." && segment !== ".." && Buffer.byteLength(segment) <= MAX_SEGMENT_BYTES);
 }
 
 export class ObjectStore {

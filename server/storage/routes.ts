@@ -8,24 +8,33 @@ import type { BackendContext } from "../context.ts";
 import { asCaller } from "../db/asCaller.ts";
 import { isDbError } from "../db/db.ts";
 import { callerGate, type CallerEnv } from "../callerGate.ts";
-import { BODY_LIMITS, GateError, MalformedJsonError, PayloadTooLargeError, json, parseJsonBody, readBody, type Caller } from "../http.ts";
+import { BODY_LIMITS, GateError, MalformedJsonError, PayloadTooLargeError, diskFull, gateHeaders, json, parseJsonBody, readBody, type Caller } from "../http.ts";
 import { TokenError } from "../jwt.ts";
 import { LOG } from "../logMessages.ts";
 import { InvalidObjectNameError, ObjectNameClashError, ObjectStore, validBucketId, validObjectName } from "./objectStore.ts";
 
 export const MAX_SIGNED_URL_SECONDS = 7 * 24 * 3600;
 
+/** Types a browser shows without running anything in them; every other type is sent as a download. */
+const INLINE_TYPES = new Set(["image/png", "image/jpeg", "image/gif", "image/webp", "image/avif", "application/pdf", "text/plain"]);
+export const STORED_FILE_POLICY = "default-src 'none'; sandbox";
+
+export function shownInline(contentType: string): boolean {
+  return INLINE_TYPES.has(contentType.split(";")[0].trim().toLowerCase());
+}
+
 class StorageReply extends Error {
   constructor(
     readonly status: number,
     readonly error: string,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
 }
 
-const reply = (status: number, error: string, message: string) => new StorageReply(status, error, message);
+const reply = (status: number, error: string, message: string, headers?: Record<string, string>) => new StorageReply(status, error, message, headers);
 const OBJECT_NOT_FOUND = () => reply(404, "not_found", "Object not found");
 const TOO_LARGE = () => reply(413, "Payload too large", "The object exceeded the maximum allowed size");
 
@@ -98,18 +107,33 @@ export function storageRoutes(ctx: BackendContext): Hono {
     else if (error instanceof PayloadTooLargeError) failure = TOO_LARGE();
     else if (error instanceof MalformedJsonError) failure = reply(400, "InvalidRequest", "The body is not valid JSON");
     else if (error instanceof GateError) {
-      failure =
-        error.problem === "no_api_key" || error.problem === "invalid_api_key"
-          ? reply(401, "Unauthorized", error.message)
-          : reply(403, "Unauthorized", error.problem === "expired_token" ? "jwt expired" : "invalid signature");
+      if (error.problem === "too_busy") failure = reply(429, "TooManyRequests", error.message, gateHeaders(error));
+      else if (error.problem === "no_api_key" || error.problem === "invalid_api_key") failure = reply(401, "Unauthorized", error.message);
+      else failure = reply(403, "Unauthorized", error.problem === "expired_token" ? "jwt expired" : error.problem === "session_ended" ? error.message : "invalid signature");
     } else if (isDbError(error) && error.code === "42501") failure = reply(403, "Unauthorized", "new row violates row-level security policy");
     else if (isDbError(error) && error.code === "23505") failure = reply(409, "Duplicate", "The resource already exists");
+    else if (diskFull(error)) {
+      ctx.log.error(LOG.storageError, { method: c.req.method, path: c.req.path, error });
+      failure = reply(507, "InsufficientStorage", "The server's disk is full; remove files or try again later");
+    }
     else {
       ctx.log.error(LOG.storageError, { method: c.req.method, path: c.req.path, error });
       failure = reply(500, "internal", "Internal server error");
     }
-    return json({ statusCode: String(failure.status), error: failure.error, message: failure.message }, failure.status);
+    return json({ statusCode: String(failure.status), error: failure.error, message: failure.message }, failure.status, failure.headers);
   });
+
+  /** Refuses an upload that would take the user's stored files past their quota (a replaced file counts once). */
+  const checkQuota = async (owner: string, bucket: string, name: string, size: number) => {
+    const { rows } = await ctx.db.query<{ used: string | number }>(
+      `select coalesce(sum((metadata->>'size')::bigint), 0) as used from storage.objects
+        where owner_id = $1 and not (bucket_id = $2 and name = $3)`,
+      [owner, bucket, name],
+    );
+    if (Number(rows[0]?.used ?? 0) + size > ctx.settings.storageQuotaBytes) {
+      throw reply(413, "QuotaExceeded", `The files of this account may take at most ${ctx.settings.storageQuotaBytes} bytes; remove some first`);
+    }
+  };
 
   const upload = (allowUpsert: boolean) => async (c: Context<CallerEnv>) => {
     const caller = c.var.caller;
@@ -130,6 +154,7 @@ export function storageRoutes(ctx: BackendContext): Hono {
     };
     const upsert = allowUpsert ? c.req.header("x-upsert") === "true" : true;
     const owner = caller.claims.role === "authenticated" ? caller.claims.sub : null;
+    if (owner) await checkQuota(owner, bucket.id, name, file.bytes.byteLength);
     const id = await asCaller(ctx.db, caller.claims, async (tx) => {
       let sql = `insert into storage.objects (bucket_id, name, owner, owner_id, metadata, version)
                  values ($1, $2, $3::uuid, $3, $4::jsonb, gen_random_uuid()::text)`;
@@ -160,9 +185,11 @@ export function storageRoutes(ctx: BackendContext): Hono {
       etag: metadata.eTag ?? "",
       "last-modified": new Date(metadata.lastModified ?? Date.now()).toUTCString(),
       "x-content-type-options": "nosniff",
+      // Served from the API's own address: nothing in a stored file may run there.
+      "content-security-policy": STORED_FILE_POLICY,
     };
     const download = c.req.query("download");
-    if (download !== undefined) {
+    if (download !== undefined || !shownInline(headers["content-type"])) {
       const fileName = download || name.split("/").pop()!;
       headers["content-disposition"] = `attachment; filename*=UTF-8''${encodeURIComponent(fileName)}`;
     }
@@ -179,7 +206,7 @@ export function storageRoutes(ctx: BackendContext): Hono {
       throw reply(400, "InvalidRequest", `expiresIn must be a whole number of seconds from 1 to ${MAX_SIGNED_URL_SECONDS}`);
     }
     await readableObject(caller, bucket.id, name);
-    const token = await ctx.keys.signObjectToken(`${bucket.id}/${name}`, expiresIn, Math.floor(ctx.now().getTime() / 1000));
+    const token = await ctx.keys.signObjectToken(`${bucket.id}/${name}`, expiresIn, ctx.now().getTime());
     return json({ signedURL: `/object/sign/${bucket.id}/${name}?token=${token}` }, 200);
   });
 
@@ -221,18 +248,20 @@ export function storageRoutes(ctx: BackendContext): Hono {
     }
     const names = (prefixes as string[]).map((p) => p.replace(/^\/+|\/+$/g, ""));
     for (const name of names) if (!validObjectName(name)) throw new InvalidObjectNameError(name);
-    const removed = await asCaller(ctx.db, caller.claims, async (tx) =>
-      (
-        await tx.query<Record<string, unknown>>(
-          `delete from storage.objects where bucket_id = $1 and name = any($2::text[])
-           returning id, bucket_id, name, owner, metadata, created_at, updated_at, last_accessed_at`,
-          [bucket.id, names],
-        )
-      ).rows,
-    );
-    for (const row of removed) {
-      await store.remove(bucket.id, row.name as string).catch((error) => ctx.log.error(LOG.storageError, { error }));
-    }
+    // The bytes go while the deletion is still open: on a full disk, freeing them is what
+    // lets the database record it. Should the deletion fail after all, the files were
+    // asked to go anyway; their rows then answer "not found".
+    const removed = await asCaller(ctx.db, caller.claims, async (tx) => {
+      const { rows } = await tx.query<Record<string, unknown>>(
+        `delete from storage.objects where bucket_id = $1 and name = any($2::text[])
+         returning id, bucket_id, name, owner, metadata, created_at, updated_at, last_accessed_at`,
+        [bucket.id, names],
+      );
+      for (const row of rows) {
+        await store.remove(bucket.id, row.name as string).catch((error) => ctx.log.error(LOG.storageError, { error }));
+      }
+      return rows;
+    });
     return json(removed, 200);
   });
 

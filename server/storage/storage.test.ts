@@ -101,6 +101,44 @@ describe("own objects", () => {
   });
 });
 
+describe("serving stored files", () => {
+  async function servedHeaders(name: string) {
+    const direct = await fetch(storageUrl(`/object/authenticated/${BUCKET}/${name}`), { headers: backend.headers(alice.session.access_token) });
+    const { signedURL } = await (await sign(alice, name)).json();
+    const signed = await fetch(`${backend.url}/storage/v1${signedURL}`);
+    expect([direct.status, signed.status]).toEqual([200, 200]);
+    return [direct.headers, signed.headers];
+  }
+
+  it.each([
+    ["an HTML page", "page.html", "text/html", "<script>parent.stolen = document.cookie</script>"],
+    ["an SVG image", "image.svg", "image/svg+xml", '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'],
+    ["a script", "code.js", "application/javascript", "alert(1)"],
+    ["a type written in capitals", "shout.html", "TEXT/HTML; charset=utf-8", "<b>loud</b>"],
+  ])("sends %s as a download that cannot run, from either address", async (_label, file, type, body) => {
+    const name = `${alice.user.id}/served-${file}`;
+    expect((await upload(alice, name, body, { "content-type": type })).status).toBe(200);
+    for (const headers of await servedHeaders(name)) {
+      expect(headers.get("content-disposition")).toMatch(/^attachment;/);
+      expect(headers.get("content-security-policy")).toContain("sandbox");
+      expect(headers.get("x-content-type-options")).toBe("nosniff");
+    }
+  });
+
+  it.each([
+    ["a PNG image", "image/png"],
+    ["a PDF", "application/pdf"],
+    ["plain text", "text/plain; charset=utf-8"],
+  ])("shows %s in the browser, still sandboxed", async (_label, type) => {
+    const name = `${alice.user.id}/inline-${type.split(/[/;]/)[1]}`;
+    expect((await upload(alice, name, "bytes", { "content-type": type })).status).toBe(200);
+    for (const headers of await servedHeaders(name)) {
+      expect(headers.get("content-disposition")).toBeNull();
+      expect(headers.get("content-security-policy")).toContain("sandbox");
+    }
+  });
+});
+
 describe("signed addresses", () => {
   const forgeObjectToken = (url: string, exp: number, secret = backend.jwtSecret) =>
     new SignJWT({ url, iat: exp - 300, exp }).setProtectedHeader({ alg: "HS256" }).sign(new TextEncoder().encode(secret));
@@ -197,6 +235,8 @@ describe("object names", () => {
     ["a backslash", "USER/..%5C..%5Cescape.txt"],
     ["a NUL byte", "USER/a%00escape.txt"],
     ["an empty segment", "USER//escape.txt"],
+    ["a segment longer than a file name may be", `USER/${"n".repeat(256)}.txt`],
+    ["a name longer than 1024 bytes", `USER/${Array.from({ length: 6 }, () => "d".repeat(200)).join("/")}.txt`],
   ])("refuses a name with %s", async (_label, raw) => {
     expect(await rawUpload(raw)).toBe(400);
     expect(await escaped()).toEqual([]);
@@ -220,6 +260,8 @@ describe("object names", () => {
     ["a/./b", false],
     ["a\u0000b", false],
     ["", false],
+    [`uid/${"n".repeat(255)}`, true],
+    [`uid/${"n".repeat(256)}`, false],
   ])("validObjectName(%j) is %s", (name, ok) => {
     expect(validObjectName(name)).toBe(ok);
   });

@@ -41,6 +41,7 @@ function ControlledSession({ controller, children }: { controller: SessionContro
       signInWithGoogle: controller.signInWithGoogle,
       signInWithApple: controller.signInWithApple,
       updateUserProfile: controller.updateUserProfile,
+      updatePassword: controller.updatePassword,
     }),
     [state, controller],
   );

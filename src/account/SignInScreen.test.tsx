@@ -20,6 +20,7 @@ function renderScreen(path = "/auth", overrides: Partial<AuthSession> = {}) {
     resetPassword: vi.fn(async () => {}),
     signInWithGoogle: vi.fn(async () => ({})),
     signInWithApple: vi.fn(async () => ({})),
+    providers: { google: true, apple: true },
     ...overrides,
   };
   render(
@@ -107,18 +108,37 @@ describe("sign-in screen", () => {
     expect(session.login).not.toHaveBeenCalled();
   });
 
-  it("register: different passwords say so even when too short, and nothing is sent", async () => {
+  it("register: different passwords say so even when too short, mark the confirmation and move focus to it; nothing is sent", async () => {
     const { session, user } = renderScreen("/auth?mode=register");
     await fillRegister(user, { password: "abc", confirm: "abd" });
     expect(screen.getByRole("alert")).toHaveTextContent("Passwords don't match");
+    const confirm = field("Confirm password");
+    expect(confirm).toHaveAttribute("aria-invalid", "true");
+    expect(confirm).toHaveAccessibleDescription("Passwords don't match");
+    expect(confirm).toHaveFocus();
+    expect(field("Password (min 6 chars)")).not.toHaveAttribute("aria-invalid");
     expect(session.signup).not.toHaveBeenCalled();
+    await user.type(confirm, "x");
+    expect(confirm).not.toHaveAttribute("aria-invalid");
   });
 
-  it("register: a short password is refused", async () => {
+  it("register: a short password is refused, marked and focused", async () => {
     const { session, user } = renderScreen("/auth?mode=register");
     await fillRegister(user, { password: "abc", confirm: "abc" });
     expect(screen.getByRole("alert")).toHaveTextContent("Password must be at least 6 characters");
+    expect(field("Password (min 6 chars)")).toHaveAttribute("aria-invalid", "true");
+    expect(field("Password (min 6 chars)")).toHaveFocus();
     expect(session.signup).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["no provider", { google: false, apple: false }, []],
+    ["Google only", { google: true, apple: false }, ["Continue with Google"]],
+    ["Apple only", { google: false, apple: true }, ["Continue with Apple"]],
+  ])("with %s on, shows only its buttons", (_name, providers, buttons) => {
+    renderScreen("/auth", { providers });
+    expect(screen.queryAllByRole("button", { name: /^Continue with/ }).map((button) => button.textContent)).toEqual(buttons);
+    expect(screen.queryByText("or", { exact: true })).toBe(buttons.length ? screen.getByText("or", { exact: true }) : null);
   });
 
   it("register: a blank full name signs up with the e-mail's local part, then waits for the confirmation link", async () => {

@@ -1,5 +1,5 @@
 import { ArrowLeft } from "lucide-react";
-import { useReducer, type FormEvent } from "react";
+import { useReducer, useRef, type FormEvent } from "react";
 import { useLocation } from "react-router";
 import { useI18n } from "../core/i18n/useI18n.ts";
 import { DeviceDataNotice } from "./DeviceDataNotice.tsx";
@@ -11,6 +11,7 @@ import {
   failureMessageOf,
   failureText,
   initialSignInState,
+  problemField,
   registrationProblem,
   signInReducer,
   signupFullName,
@@ -18,14 +19,17 @@ import {
   type SignInField,
   type SignInMode,
 } from "./signIn/signInFlow.ts";
-import { ErrorBox, LinkButton, PanelHeading, PasswordField, ProviderButtons, SubmitButton, TextField } from "./signIn/SignInParts.tsx";
+import { AuthFrame, ErrorBox, LinkButton, PanelHeading, PasswordField, ProviderButtons, SubmitButton, TextField } from "./signIn/SignInParts.tsx";
 import { buttonClasses } from "../core/ui/Button.tsx";
+import { fillTemplate, splitTemplate } from "../core/i18n/format.ts";
 
 /** The "/auth" screen: sign in, create an account, reset a password, or continue with Google or Apple. */
 export function SignInScreen() {
   const session = useAuthSession();
-  const { t } = useI18n();
+  const { t, code } = useI18n();
   const location = useLocation();
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const confirmRef = useRef<HTMLInputElement>(null);
   const [state, dispatch] = useReducer(signInReducer, location.search, initialSignInState);
   const panel = visiblePanel(state);
   const token = state.captchaToken ?? undefined;
@@ -46,14 +50,17 @@ export function SignInScreen() {
       await session.login(state.email, state.password, token);
       dispatch({ type: "finished" });
     } catch (error) {
-      dispatch({ type: "failed", errorText: failureText(error, t.invalidCredentials), renewCaptcha: true });
+      dispatch({ type: "failed", errorText: failureText(error, t.invalidCredentials, t, code), renewCaptcha: true });
     }
   };
 
   const register = async () => {
     const problem = registrationProblem(state.password, state.confirm);
     if (problem) {
-      dispatch({ type: "rejected", errorText: t[problem] });
+      const field = problemField(problem);
+      dispatch({ type: "rejected", errorText: t[problem], field });
+      // Focus goes to the field to correct, which points at the message.
+      (field === "confirm" ? confirmRef : passwordRef).current?.focus();
       return;
     }
     dispatch({ type: "submitStarted" });
@@ -62,7 +69,7 @@ export function SignInScreen() {
       // With a session the signed-in interface follows from the session change.
       dispatch(awaitsConfirmation(result) ? { type: "confirmationPending" } : { type: "finished" });
     } catch (error) {
-      dispatch({ type: "failed", errorText: failureText(error, t.couldNotCreateAccount), renewCaptcha: true });
+      dispatch({ type: "failed", errorText: failureText(error, t.couldNotCreateAccount, t, code), renewCaptcha: true });
     }
   };
 
@@ -72,7 +79,7 @@ export function SignInScreen() {
       await session.resetPassword(state.email, token);
       dispatch({ type: "resetSent" });
     } catch (error) {
-      dispatch({ type: "failed", errorText: failureText(error, t.couldNotSendReset), renewCaptcha: true });
+      dispatch({ type: "failed", errorText: failureText(error, t.couldNotSendReset, t, code), renewCaptcha: true });
     }
   };
 
@@ -83,7 +90,7 @@ export function SignInScreen() {
       await (which === "Google" ? session.signInWithGoogle() : session.signInWithApple());
       dispatch({ type: "finished" });
     } catch (error) {
-      dispatch({ type: "failed", errorText: failureMessageOf(error) || `${which} sign-in failed`, renewCaptcha: false });
+      dispatch({ type: "failed", errorText: failureMessageOf(error) || fillTemplate(t.providerSignInFailed, { provider: which }), renewCaptcha: false });
     }
   };
 
@@ -95,7 +102,8 @@ export function SignInScreen() {
     />
   );
 
-  const providers = <ProviderButtons busy={state.busy} onGoogle={withProvider("Google")} onApple={withProvider("Apple")} />;
+  const providers = <ProviderButtons busy={state.busy} providers={session.providers} onGoogle={withProvider("Google")} onApple={withProvider("Apple")} />;
+  const [confirmationBefore, confirmationAfter] = splitTemplate(t.confirmationSent, "email");
 
   let content;
   switch (panel) {
@@ -104,7 +112,9 @@ export function SignInScreen() {
         <div className="text-center" data-panel="confirmation">
           <PanelHeading title={t.checkYourEmail} />
           <p className="mb-6 text-slate-700 dark:text-slate-300">
-            We sent a confirmation link to <strong className="break-all">{state.email}</strong>. Click the link to activate your account.
+            {confirmationBefore}
+            <strong className="break-all">{state.email}</strong>
+            {confirmationAfter}
           </p>
           <SubmitLikeButton onClick={() => changeMode("login")} label={t.backToSignIn} />
         </div>
@@ -115,7 +125,7 @@ export function SignInScreen() {
         <div className="text-center" data-panel="reset-sent">
           <PanelHeading title={t.checkYourInbox} />
           <p className="mb-6 text-slate-700 dark:text-slate-300">
-            We sent a password reset link to <strong className="break-all">{state.email}</strong>.
+            {t.resetLinkSentTo} <strong className="break-all">{state.email}</strong>.
           </p>
           <SubmitLikeButton onClick={() => changeMode("login")} label={t.backToSignIn} />
         </div>
@@ -130,9 +140,9 @@ export function SignInScreen() {
             className="mb-3 inline-flex items-center gap-1 text-sm font-medium text-slate-600 hover:text-slate-900 dark:text-slate-300 dark:hover:text-white"
           >
             <ArrowLeft aria-hidden="true" className="h-4 w-4" />
-            Back
+            {t.back}
           </button>
-          <PanelHeading title={t.resetPasswordTitle} subtitle="Enter your email and we'll send a reset link" />
+          <PanelHeading title={t.resetPasswordTitle} subtitle={t.enterEmailForReset} />
           <ErrorBox text={state.errorText} />
           <TextField name="email" type="email" autoComplete="email" placeholder={t.emailAddress} value={state.email} onChange={edit("email")} />
           {captcha}
@@ -156,6 +166,8 @@ export function SignInScreen() {
               onChange={edit("password")}
               shown={state.showPassword}
               onToggleShown={toggleShown}
+              invalid={state.invalidField === "password"}
+              inputRef={passwordRef}
             />
             <TextField
               name="confirm"
@@ -164,13 +176,15 @@ export function SignInScreen() {
               placeholder={t.confirmPassword}
               value={state.confirm}
               onChange={edit("confirm")}
+              invalid={state.invalidField === "confirm"}
+              inputRef={confirmRef}
             />
             {captcha}
             <SubmitButton busy={state.busy} label={t.createAccount} busyLabel={t.creatingAccount} />
           </form>
           {providers}
           <p className="mt-5 text-center text-sm text-slate-600 dark:text-slate-300">
-            Already have an account? <LinkButton onClick={() => changeMode("login")}>Sign In</LinkButton>
+            {t.alreadyHaveAccount} <LinkButton onClick={() => changeMode("login")}>{t.signIn}</LinkButton>
           </p>
         </div>
       );
@@ -185,7 +199,7 @@ export function SignInScreen() {
             <PasswordField
               name="password"
               autoComplete="current-password"
-              placeholder="Password"
+              placeholder={t.password}
               value={state.password}
               onChange={edit("password")}
               shown={state.showPassword}
@@ -199,7 +213,7 @@ export function SignInScreen() {
           </form>
           {providers}
           <p className="mt-5 text-center text-sm text-slate-600 dark:text-slate-300">
-            Don't have an account? <LinkButton onClick={() => changeMode("register")}>{t.createOne}</LinkButton>
+            {t.noAccountYet} <LinkButton onClick={() => changeMode("register")}>{t.createOne}</LinkButton>
           </p>
         </div>
       );
@@ -207,14 +221,9 @@ export function SignInScreen() {
   }
 
   return (
-    <main className="flex min-h-screen flex-col items-center justify-center bg-slate-50 px-4 py-10 dark:bg-slate-950">
-      <div className="w-full max-w-md rounded-2xl border border-slate-200 bg-white p-6 shadow-sm sm:p-8 dark:border-slate-800 dark:bg-slate-900/80">
-        <img src="/icons/icon-192.png" alt="Corvel Schedule Manager" width={64} height={64} className="mx-auto mb-5 h-16 w-16 rounded-2xl" />
-        {content}
-      </div>
-      <DeviceDataNotice />
-      <p className="mt-6 text-center text-sm text-slate-500 dark:text-slate-400">Corvel Schedule Manager — Build better routines</p>
-    </main>
+    <AuthFrame below={<DeviceDataNotice />} footer={t.signInFooter}>
+      {content}
+    </AuthFrame>
   );
 }
 

@@ -5,10 +5,11 @@ import { Banner, bannerActionClasses } from "../core/ui/Banner.tsx";
 import { useI18n } from "../core/i18n/useI18n.ts";
 import { useAuthSession } from "../core/session/useAuthSession.ts";
 import type { SyncStatus } from "./sync/cloudSyncMachine.ts";
+import { clockTimeLabel } from "../core/i18n/format.ts";
 
-/** The clock time after "Last synced", in US English ("3:07 PM"). */
-export function formatLastSynced(ms: number): string {
-  return new Date(ms).toLocaleTimeString("en-US", { hour: "numeric", minute: "2-digit" });
+/** The clock time after "Last synced", in the given language ("3:07 PM" in English). */
+export function formatLastSynced(ms: number, code = "en"): string {
+  return clockTimeLabel(new Date(ms), code);
 }
 
 /** Across the top while the backend could not renew the sign-in; drawn above the sync banner. */
@@ -50,7 +51,7 @@ export interface SyncStatusBannerProps {
 
 /** Across the top while online and the routine data is not reaching the account. */
 export function SyncStatusBanner({ status, retrying, onRetry, online }: SyncStatusBannerProps) {
-  const { t } = useI18n();
+  const { t, code } = useI18n();
   const deviceOnline = useOnlineStatus();
   if (!(online ?? deviceOnline) || !(status.blocked || status.failed)) return null;
   return (
@@ -70,7 +71,7 @@ export function SyncStatusBanner({ status, retrying, onRetry, online }: SyncStat
         {status.blocked ? t.sbBlocked : t.sbFailed}
         {status.lastSyncedAt !== null && (
           <span className="ml-1 opacity-80">
-            {t.sbLastSynced} {formatLastSynced(status.lastSyncedAt)}
+            {t.sbLastSynced} {formatLastSynced(status.lastSyncedAt, code)}
           </span>
         )}
       </p>

@@ -13,6 +13,8 @@ export const ACCOUNT_LOG = {
   deleteAccount: "delete-account error:",
   updateProfile: "Error updating profile:",
   captcha: "Captcha error:",
+  authSettings: "Error loading auth settings:",
+  updatePassword: "Error setting the new password:",
   loadUserData: "Error loading user data:",
   syncUserData: "Failed to sync user data:",
   syncTimezone: "Error syncing timezone:",

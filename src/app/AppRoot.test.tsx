@@ -9,6 +9,7 @@ import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
 import { AuthSessionContext } from "../core/session/AuthSessionContext.tsx";
 import { signedOutSession } from "../core/session/authSession.ts";
 import { AppRoot } from "./AppRoot.tsx";
+import { createRoutineStore } from "../core/routineStore/routineStore.ts";
 
 afterEach(cleanup);
 
@@ -101,5 +102,34 @@ describe("what the window shows", () => {
       </I18nProvider>,
     );
     expect(screen.queryByRole("dialog", { name: "Cookie consent" })).toBeNull();
+  });
+});
+
+describe("the daily puzzle", () => {
+  // Signed in, it opens at the puzzle time: the browser tests of the rituals show that.
+  function signedOutRoot() {
+    const store = createLocalStore(createMemoryStorage());
+    store.writePlain(STORAGE_KEYS.onboardingDone, "2026-12-30T10:00:00.000Z");
+    store.writeJson(STORAGE_KEYS.cookieConsent, "declined");
+    // A puzzle time every moment of the day has reached.
+    store.writeJson(STORAGE_KEYS.dailyPuzzleTime, "00:00");
+    const routine = createRoutineStore({ localStore: store });
+    render(
+      <I18nProvider initialTable={en} store={store}>
+        <AuthSessionContext.Provider value={signedOutSession}>
+          <MemoryRouter initialEntries={["/auth"]}>
+            <AppRoot store={store} routine={routine} desktopShell={false} />
+          </MemoryRouter>
+        </AuthSessionContext.Provider>
+      </I18nProvider>,
+    );
+    return routine;
+  }
+
+  it("never opens while signed out, and keeps the day's opening for after sign-in", async () => {
+    const routine = signedOutRoot();
+    expect(await screen.findByRole("button", { name: "Sign In" })).toBeInTheDocument();
+    expect(routine.getSnapshot().state.puzzleState.triggeredDateKey).toBe("");
+    expect(screen.queryByRole("dialog", { name: "Close the day with focus" })).toBeNull();
   });
 });

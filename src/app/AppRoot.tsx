@@ -1,4 +1,5 @@
 import { lazy, Suspense, useCallback, useMemo, useRef, useState } from "react";
+import { useLocation } from "react-router";
 import { localStore, type LocalStore } from "../core/store/localStore.ts";
 import { useAuthSession } from "../core/session/useAuthSession.ts";
 import { isDesktopShell } from "../core/platform/desktopBridge.ts";
@@ -17,13 +18,15 @@ import type { RoutineSnapshot } from "../core/routineStore/routineStore.ts";
 import { useI18n } from "../core/i18n/useI18n.ts";
 import { useReminders } from "../rituals/reminders/useReminders.ts";
 import { Toasts } from "../rituals/reminders/Toasts.tsx";
+import type { Puzzle } from "../core/routine/puzzle.ts";
+import { hasTable } from "../core/i18n/languageService.ts";
 import { markOnboardingDone, readOnboardingDone } from "./onboardingMarker.ts";
 import { LoadingScreen } from "./LoadingScreen.tsx";
 import { OfflineNotice } from "./OfflineNotice.tsx";
 import { loadGatePuzzles } from "./ritualServices.ts";
 import { AiGuidanceHost, useRetentionCleanup, useRootClock } from "./rootControllers.tsx";
 import { SignedInOverlays } from "./overlays.tsx";
-import { SignedInRoutes, SignedOutRoutes, type SignedInContext } from "./routes.tsx";
+import { resetPasswordRoute, SignedInRoutes, SignedOutRoutes, type SignedInContext } from "./routes.tsx";
 import { useDataTransfer } from "./useDataTransfer.ts";
 
 // Both are drawn only inside the desktop shell; the web build never loads them.
@@ -73,22 +76,18 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
   const retrySync = useCallback(() => setRetryCounter((n) => n + 1), []);
   const sync = useRoutineCloudSync({ user: ownerReady ? user : null, sessionLoading: session.loading, retryCounter, routine });
   // Reminders run signed in or out: system notifications and the next task come from here.
-  const { t } = useI18n();
+  const { t, code } = useI18n();
   const reminderInputs = useRoutine(selectReminderInputs, shallowEqual);
   const reminders = useReminders({ ...reminderInputs, texts: t });
-  const { nextTask, nextTaskMinutes } = reminders;
   const accessToken = session.session?.access_token ?? null;
-  const dailyPuzzleTime = useRoutine(({ state }) => state.dailyPuzzleTime);
-  const puzzleState = useRoutine(({ state }) => state.puzzleState);
-  const daily = useDailyPuzzleController(dailyPuzzleTime, puzzleState, routine.ops.setPuzzleState);
-  // The daily gate counter grows each time the gate goes from closed to open.
-  const [dailyGate, setDailyGate] = useState({ open: false, counter: 0 });
-  if (dailyGate.open !== daily.open) setDailyGate({ open: daily.open, counter: dailyGate.counter + (daily.open ? 1 : 0) });
   const [ai, setAi] = useState<AiGuidanceValues | null>(null);
   const dataTransfer = useDataTransfer(routine, ai);
-  const accessTokenRef = useRef(accessToken);
-  accessTokenRef.current = accessToken;
-  const loadPuzzles = useCallback((count: number) => loadGatePuzzles(count, accessTokenRef.current), []);
+  const { pathname } = useLocation();
+  // The gate's puzzles come in the language the window shows, English for a code without a table.
+  const puzzleLanguage = hasTable(code) ? code : "en";
+  const requestRef = useRef({ accessToken, puzzleLanguage });
+  requestRef.current = { accessToken, puzzleLanguage };
+  const loadPuzzles = useCallback((count: number) => loadGatePuzzles(count, requestRef.current.accessToken, requestRef.current.puzzleLanguage), []);
 
   const finishOnboarding = () => {
     markOnboardingDone(store, new Date());
@@ -98,14 +97,19 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
   let content;
   if (!onboardingDone) {
     content = <OnboardingFlow onFinish={finishOnboarding} Captcha={CaptchaWidget} />;
+  } else if (pathname === resetPasswordRoute.path) {
+    // Signed in by the link or not, the reset link's own screen; it waits for the session itself.
+    content = resetPasswordRoute.render({});
   } else if (session.loading || (user && !ownerReady)) {
     content = <LoadingScreen />;
   } else if (user) {
-    const context: SignedInContext = { user, openDailyPuzzle: daily.openNow, ai, nextTask, nextTaskMinutes, syncIndicator: sync.indicator, retrySync, dataTransfer };
     content = (
       <>
-        <SignedInRoutes context={context} />
-        <SignedInOverlays daily={daily} dailyGateCounter={dailyGate.counter} scripture={ai?.aiVerse ?? null} loadPuzzles={loadPuzzles} />
+        <SignedInWindow
+          context={{ user, ai, nextTask: reminders.nextTask, nextTaskMinutes: reminders.nextTaskMinutes, syncIndicator: sync.indicator, retrySync, dataTransfer }}
+          routine={routine}
+          loadPuzzles={loadPuzzles}
+        />
         <Toasts toasts={reminders.toasts} onRemove={reminders.removeToast} />
         {desktop && (
           <Suspense fallback={null}>
@@ -128,5 +132,31 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
       {!desktop && <CookieConsentBanner store={store} />}
       <Suspense fallback={<LoadingScreen />}>{content}</Suspense>
     </ThemeContext.Provider>
+  );
+}
+
+interface SignedInWindowProps {
+  /** What the signed-in routes get from the root, but for the daily puzzle, which is fed here. */
+  context: Omit<SignedInContext, "openDailyPuzzle">;
+  routine: RoutineStore;
+  loadPuzzles(count: number): Promise<Puzzle[]>;
+}
+
+/**
+ * The signed-in screens and their overlays. The daily puzzle is fed only here,
+ * so it never uses up the day's opening while nobody is signed in.
+ */
+function SignedInWindow({ context, routine, loadPuzzles }: SignedInWindowProps) {
+  const dailyPuzzleTime = useRoutine(({ state }) => state.dailyPuzzleTime);
+  const puzzleState = useRoutine(({ state }) => state.puzzleState);
+  const daily = useDailyPuzzleController(dailyPuzzleTime, puzzleState, routine.ops.setPuzzleState);
+  // The daily gate counter grows each time the gate goes from closed to open.
+  const [dailyGate, setDailyGate] = useState({ open: false, counter: 0 });
+  if (dailyGate.open !== daily.open) setDailyGate({ open: daily.open, counter: dailyGate.counter + (daily.open ? 1 : 0) });
+  return (
+    <>
+      <SignedInRoutes context={{ ...context, openDailyPuzzle: daily.openNow }} />
+      <SignedInOverlays daily={daily} dailyGateCounter={dailyGate.counter} scripture={context.ai?.aiVerse ?? null} loadPuzzles={loadPuzzles} />
+    </>
   );
 }

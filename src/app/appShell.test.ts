@@ -24,9 +24,9 @@ describe("userDisplayValues", () => {
   it.each([
     [user("Ada Lovelace", "https://x/p.png"), { userName: "Ada", userInitial: "A", userPhoto: "https://x/p.png" }],
     [user("Grace"), { userName: "Grace", userInitial: "G", userPhoto: null }],
-    [user(""), { userName: "Friend", userInitial: "U", userPhoto: null }],
-    [user(" leading"), { userName: "Friend", userInitial: " ", userPhoto: null }],
-    [null, { userName: "Friend", userInitial: "U", userPhoto: null }],
+    [user(""), { userName: "", userInitial: "U", userPhoto: null }],
+    [user(" leading"), { userName: "", userInitial: " ", userPhoto: null }],
+    [null, { userName: "", userInitial: "U", userPhoto: null }],
   ])("%#", (input, expected) => {
     expect(userDisplayValues(input)).toEqual(expected);
   });

@@ -7,6 +7,7 @@ import { useI18n } from "../core/i18n/useI18n.ts";
 import type { DailyPuzzleController } from "../rituals/puzzles/useDailyPuzzleController.ts";
 import { PuzzleGate } from "../rituals/puzzles/PuzzleGate.tsx";
 import { Ceremony, type Verse } from "../rituals/ceremony/Ceremony.tsx";
+import { parseDateKey, weekdayName } from "../core/routine/dates.ts";
 import { UpdateNotifier } from "../desktop/page/UpdateNotifier.tsx";
 import { getDesktopBridge } from "../core/platform/desktopBridge.ts";
 
@@ -17,7 +18,19 @@ interface SignedInOverlaysProps {
   loadPuzzles: (count: number) => Promise<Puzzle[]>;
 }
 
-const selectTaskGate = ({ state }: RoutineSnapshot) => ({ open: state.pendingCompletion !== null, seed: state.taskGateCounter });
+/** The title of the task a pending completion waits for, found in its day's schedule; null when none. */
+function pendingTaskTitle({ state, view }: RoutineSnapshot): string | null {
+  const pending = state.pendingCompletion;
+  const date = pending ? parseDateKey(pending.dateKey) : null;
+  if (!pending || !date) return null;
+  return view.activeSchedule[weekdayName(date)]?.find((task) => task.id === pending.taskId)?.title ?? null;
+}
+
+const selectTaskGate = (snapshot: RoutineSnapshot) => ({
+  open: snapshot.state.pendingCompletion !== null,
+  seed: snapshot.state.taskGateCounter,
+  taskTitle: pendingTaskTitle(snapshot),
+});
 
 const selectCeremony = ({ state, view }: RoutineSnapshot) => ({
   open: state.ceremonyOpen,
@@ -35,6 +48,7 @@ function TaskGateOverlay({ loadPuzzles }: { loadPuzzles: SignedInOverlaysProps["
       open={gate.open}
       title={t.taskGateTitle}
       subtitle={t.taskGateSubtitle}
+      taskTitle={gate.taskTitle}
       puzzleCount={2}
       dismissible={false}
       seed={gate.seed}

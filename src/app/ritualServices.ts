@@ -4,16 +4,20 @@ import { loadPuzzleSet, readPuzzleReply } from "../rituals/puzzles/loadPuzzleSet
 import type { Puzzle } from "../core/routine/puzzle.ts";
 import type { GuidanceDeps } from "../rituals/guidance/guidanceController.ts";
 
-/** Asks "generate-puzzle-set" for `count` puzzles; rejects on no connection, a reply that is not JSON or a failed one. */
-export async function requestPuzzleSet(count: number, accessToken: string | null): Promise<unknown> {
-  const { status, text } = await postFunction("generate-puzzle-set", { count }, accessToken ?? "");
+/**
+ * Asks "generate-puzzle-set" for `count` puzzles in the given language; rejects on
+ * no connection, a reply that is not JSON or a failed one.
+ */
+export async function requestPuzzleSet(count: number, accessToken: string | null, language: string): Promise<unknown> {
+  const { status, text } = await postFunction("generate-puzzle-set", { count, language }, accessToken ?? "");
   return readPuzzleReply(status, text);
 }
 
-/** A puzzle set for the gate: the server's, or the bank's after any failure or 25 seconds. */
-export function loadGatePuzzles(count: number, accessToken: string | null): Promise<Puzzle[]> {
+/** A puzzle set for the gate in the given language: the server's, or the bank's after any failure or 25 seconds. */
+export function loadGatePuzzles(count: number, accessToken: string | null, language: string): Promise<Puzzle[]> {
   return loadPuzzleSet(count, {
-    request: (n) => requestPuzzleSet(n, accessToken),
+    language,
+    request: (n) => requestPuzzleSet(n, accessToken, language),
     random: Math.random,
     log: console,
     setTimer: (cb, ms) => setTimeout(cb, ms),

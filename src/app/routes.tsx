@@ -13,6 +13,7 @@ import * as P from "./slots/Placeholders.tsx";
 import { CalendarPanel, CalendarSync, GcalCallbackScreen } from "./calendarServices.tsx";
 import { noProps, route, type RouteTable } from "./routeTable.tsx";
 import { userDisplayValues } from "./userDisplay.ts";
+import { RESET_PASSWORD_PATH } from "../account/reset/resetLink.ts";
 import { projectServiceFor } from "./planningServices.ts";
 import type { DataTransferOperations } from "./useDataTransfer.ts";
 import { DEFAULT_AI_SETTINGS } from "../rituals/guidance/guidanceController.ts";
@@ -31,6 +32,7 @@ const LandingPage = lazy(() => import("../onboarding/LandingPage.tsx"));
 const SupportPage = lazy(() => import("../onboarding/SupportPage.tsx"));
 const PrivacyPage = lazy(() => import("../onboarding/LegalPage.tsx").then((m) => ({ default: m.PrivacyPage })));
 const TermsPage = lazy(() => import("../onboarding/LegalPage.tsx").then((m) => ({ default: m.TermsPage })));
+const ResetPasswordScreen = lazy(() => import("../account/ResetPasswordScreen.tsx"));
 
 /** What the root hands the signed-in routes besides the routine store. */
 export interface SignedInContext {
@@ -119,6 +121,9 @@ export const signedOutRoutes = {
   terms: route({ path: "/terms", screen: TermsPage, props: noProps }),
   gcalCallback: route({ path: "/gcal/callback", screen: GcalCallbackScreen, props: noProps }),
 } satisfies RouteTable<SignedOutContext>;
+
+/** Where the password reset e-mail's link returns, signed in by the link or not. */
+export const resetPasswordRoute = route({ path: RESET_PASSWORD_PATH, screen: ResetPasswordScreen, props: noProps });
 
 /** The landing page of the web build; the desktop shell goes to sign-in instead. */
 export const landingRoute = route({ screen: LandingPage, props: noProps });

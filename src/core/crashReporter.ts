@@ -67,7 +67,8 @@ export function captureException(error: unknown, context?: CaptureContext): void
   sentry.captureException(error, context as never);
 }
 
-export function setUser(user: { id: string; email?: string } | null): void {
+/** Names the user of later reports by id alone; no address or name leaves the device with them. */
+export function setUser(user: { id: string } | null): void {
   if (!sentry) return;
-  sentry.setUser(user);
+  sentry.setUser(user ? { id: user.id } : null);
 }

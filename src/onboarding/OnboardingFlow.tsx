@@ -76,7 +76,7 @@ export function OnboardingFlow({ onFinish, Captcha }: OnboardingFlowProps) {
         dispatch({ type: "settled" });
       }
     } catch (error) {
-      dispatch({ type: "failed", error: accountFailureText(error), resetCaptcha: true });
+      dispatch({ type: "failed", error: accountFailureText(error, t), resetCaptcha: true });
     }
   };
 
@@ -98,8 +98,8 @@ export function OnboardingFlow({ onFinish, Captcha }: OnboardingFlowProps) {
     skip: () => dispatch({ type: "goTo", step: FIRST_SLIDE, direction: 1 }),
     submit: () => void submit(),
     sendReset: () => void sendReset(),
-    google: () => void withProvider(() => session.signInWithGoogle(), PROVIDER_FAILURES.google),
-    apple: () => void withProvider(() => session.signInWithApple(), PROVIDER_FAILURES.apple),
+    google: () => void withProvider(() => session.signInWithGoogle(), t[PROVIDER_FAILURES.google]),
+    apple: () => void withProvider(() => session.signInWithApple(), t[PROVIDER_FAILURES.apple]),
     closeConfirmation: () => dispatch({ type: "closeConfirmation" }),
     captchaSolved: (token) => dispatch({ type: "captchaSolved", token }),
     captchaExpired: () => dispatch({ type: "captchaExpired" }),
@@ -125,7 +125,7 @@ export function OnboardingFlow({ onFinish, Captcha }: OnboardingFlowProps) {
         ref={boxRef}
         role="dialog"
         aria-modal="true"
-        aria-label="Welcome to Corvel Schedule Manager"
+        aria-label={t.onboardingLabel}
         tabIndex={-1}
         className="fixed inset-0 z-50 overflow-y-auto bg-slate-950 text-white focus:outline-none"
       >

@@ -126,15 +126,18 @@ test.describe("sign-in screen", () => {
     expect(decodeURIComponent(mail.link)).toContain(`${origin}/reset-password`);
   });
 
-  for (const provider of ["Google", "Apple"]) {
-    test(`"Continue with ${provider}" shows the backend's refusal`, async ({ page, system }) => {
-      backendOf(system);
-      await page.goto("/auth");
-      await page.getByRole("button", { name: `Continue with ${provider}` }).click();
-      await expect(errorBox(page)).toContainText("provider is not enabled");
-      await expect(page).toHaveURL(/\/auth$/);
-    });
-  }
+  test("shows no provider buttons while the backend has no provider on", async ({ page, system }) => {
+    backendOf(system);
+    const settings = page.waitForResponse((response) => response.url().endsWith("/auth/v1/settings"));
+    await page.goto("/auth");
+    expect((await (await settings).json()).external).toMatchObject({ google: false, apple: false });
+    await expect(page.getByRole("heading", { name: "Welcome back" })).toBeVisible();
+    for (const mode of ["login", "register"]) {
+      if (mode === "register") await page.getByRole("button", { name: "Create one" }).click();
+      await expect(page.getByRole("button", { name: /^Continue with/ })).toHaveCount(0);
+      await expect(page.getByText("or", { exact: true })).toHaveCount(0);
+    }
+  });
 
   test("no credential reaches the store in the clear or the console", async ({ page, system }) => {
     const account = await createAccount(system);

@@ -2,6 +2,7 @@
 // the same origin through the store's change notice.
 import { test, expect } from "./fixtures.ts";
 import { createAccount, signIn } from "../../scripts/screenshots.ts";
+import { es } from "../../src/core/i18n/es.ts";
 
 test("switching the language in one window switches the other", async ({ context, system }) => {
   if (!system.api) throw new Error("This test needs the local backend.");
@@ -11,16 +12,16 @@ test("switching the language in one window switches the other", async ({ context
   // A second window of the same origin shares the store, and with it the session.
   const second = await context.newPage();
   await second.goto("/tasks");
-  const nav = (page: typeof first) => page.getByRole("navigation", { name: "Main" });
+  const nav = (page: typeof first, name = "Main") => page.getByRole("navigation", { name });
   await expect(nav(second).getByRole("link", { name: "My Tasks" })).toBeVisible();
 
   await first.getByRole("button", { name: "Language: English" }).first().click();
   await first.getByRole("menuitemradio", { name: /Español/ }).click();
-  await expect(nav(first).getByRole("link", { name: "Mis tareas" })).toBeVisible();
+  await expect(nav(first, es.mainNavigation).getByRole("link", { name: "Mis tareas" })).toBeVisible();
   await expect(first.locator("html")).toHaveAttribute("lang", "es");
 
   // The other window follows without a reload.
-  await expect(nav(second).getByRole("link", { name: "Mis tareas" })).toBeVisible();
+  await expect(nav(second, es.mainNavigation).getByRole("link", { name: "Mis tareas" })).toBeVisible();
   await expect(second.locator("html")).toHaveAttribute("lang", "es");
 
   // Removing the key in one window means English in the other.

@@ -156,7 +156,7 @@ test.describe("daily puzzle and ceremony", () => {
     expect(JSON.parse((await storeSnapshot(page))["routine-daily-puzzle-state"]!)).toMatchObject({ triggeredDateKey: day });
 
     // Opening the daily gate loads exactly one set of five.
-    expect(puzzleRequests.map((body) => JSON.parse(body))).toEqual([{ count: 5 }]);
+    expect(puzzleRequests.map((body) => JSON.parse(body))).toEqual([{ count: 5, language: "en" }]);
 
     await daily.getByRole("button", { name: "Later" }).click();
     await expect(daily).toHaveCount(0);

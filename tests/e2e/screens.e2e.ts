@@ -3,6 +3,7 @@
 import { test, expect, storeSnapshot, type SystemUnderTest } from "./fixtures.ts";
 import type { Page } from "@playwright/test";
 import { createAccount, realisticWeek, seedRoutine, signIn } from "../../scripts/screenshots.ts";
+import { fr } from "../../src/core/i18n/fr.ts";
 
 async function signInFresh(page: Page, system: SystemUnderTest, seed?: Parameters<typeof seedRoutine>[1], fullName?: string) {
   if (!system.api) throw new Error("These tests need the local backend: the stack started without one.");
@@ -187,8 +188,8 @@ test.describe("layout", () => {
     await page.goto("/tasks");
     await page.getByRole("button", { name: "Language: English" }).click();
     await page.getByRole("menuitemradio", { name: /Français/ }).click();
-    await expect(page.getByRole("button", { name: "Langue: Français" })).toHaveText("FR");
-    await expect(page.getByRole("navigation", { name: "Main" }).getByRole("link", { name: "Mes tâches" })).toBeVisible();
+    await expect(page.getByRole("button", { name: fr.languageCurrent.replace("{language}", "Français") })).toHaveText("FR");
+    await expect(page.getByRole("navigation", { name: fr.mainNavigation }).getByRole("link", { name: "Mes tâches" })).toBeVisible();
     expect((await storeSnapshot(page))["corvel-language"]).toBe("fr");
   });
 });

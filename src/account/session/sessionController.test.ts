@@ -149,10 +149,14 @@ describe("session provider against the local backend", () => {
     expect(state(kit).error).toBeNull();
   });
 
-  it("logout clears the session entries and ends the session on the backend; signing in again publishes the user", async () => {
+  it("logout clears the session entries and ends this device's session on the backend; signing in again publishes the user", async () => {
     const kit = started();
     const { email, password } = await signedUp(kit);
     const { refresh_token } = state(kit).session!;
+    // The same user on a second device.
+    const secondDevice = backend.client();
+    const { data: second, error: secondSignIn } = await secondDevice.auth.signInWithPassword({ email, password });
+    expect(secondSignIn).toBeNull();
     kit.controller.logout();
     expect(state(kit).currentUser).toBeNull();
     expect(state(kit).userProfile).toBeNull();
@@ -162,6 +166,8 @@ describe("session provider against the local backend", () => {
     const other = backend.client();
     const { error } = await other.auth.refreshSession({ refresh_token: refresh_token! });
     expect(error).not.toBeNull();
+    // The other device stays signed in: its token still renews.
+    await until(async () => expect((await backend.client().auth.refreshSession({ refresh_token: second.session!.refresh_token })).error).toBeNull());
 
     await kit.controller.login(email, password);
     await until(() => expect(state(kit).currentUser?.email).toBe(email));
@@ -176,6 +182,51 @@ describe("session provider against the local backend", () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(state(kit).session).not.toBeNull();
     expect(sessionEntries(kit.storage)).toContain("corvel-account-auth");
+  });
+
+  it("names the user to the crash reporter by id alone, and no one after sign-out", async () => {
+    const kit = started();
+    await signedUp(kit);
+    const id = state(kit).currentUser!.id;
+    expect(kit.crashUsers.at(-1)).toStrictEqual({ id });
+    expect(JSON.stringify(kit.crashUsers)).not.toContain("@");
+    kit.controller.logout();
+    expect(kit.crashUsers.at(-1)).toBeNull();
+  });
+
+  it("updatePassword sets a new password: the old one stops working, the new one signs in", async () => {
+    const kit = started();
+    const { email, password } = await signedUp(kit);
+    await kit.controller.updatePassword("a brand new secret");
+    const other = backend.client();
+    expect((await other.auth.signInWithPassword({ email, password })).error?.message).toBe("Invalid login credentials");
+    expect((await other.auth.signInWithPassword({ email, password: "a brand new secret" })).error).toBeNull();
+  });
+
+  it("updatePassword refuses a password the backend will not take, with its words", async () => {
+    const kit = started();
+    await signedUp(kit);
+    await expect(kit.controller.updatePassword("123")).rejects.toThrow(/at least 6 characters/);
+    expect(state(kit).error).toMatch(/at least 6 characters/);
+  });
+
+  it("reads which providers are on from the backend's auth settings", async () => {
+    const local = started();
+    await until(() => expect(local.requests).toContain("GET /auth/v1/settings"));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(state(local).providers).toEqual({ google: false, apple: false });
+
+    // A hosted project with Google on answers the same route like this.
+    const hosted: typeof fetch = async (input, init) =>
+      String(input).endsWith("/auth/v1/settings")
+        ? new Response(JSON.stringify({ external: { email: true, google: true, apple: false }, disable_signup: false }), { status: 200 })
+        : fetch(input, init);
+    const withGoogle = started({ fetch: hosted });
+    await until(() => expect(state(withGoogle).providers).toEqual({ google: true, apple: false }));
+
+    const failing = started({ fetch: async () => new Response("", { status: 503 }) });
+    await until(() => expect(failing.logs.map((entry) => entry.message)).toContain(ACCOUNT_LOG.authSettings));
+    expect(state(failing).providers).toEqual({ google: false, apple: false });
   });
 
   it("reset sends a link with the reset address as its return", async () => {

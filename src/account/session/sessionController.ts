@@ -1,14 +1,15 @@
 // The one owner of the signed-in state: follows the backend's auth, publishes the
 // `AuthSession`, makes sure each signed-in user has a `profiles` row, and runs the
 // account operations.
-import type { AuthSession, BackendSession, UserProfile } from "../../core/session/authSession.ts";
+import { NO_PROVIDERS, type AuthSession, type BackendSession, type EnabledProviders, type UserProfile } from "../../core/session/authSession.ts";
 import { ACCOUNT_LOG } from "../accountLogs.ts";
 import { callFunction, NO_ROW_CODE, onRenewalRefused, type BackendClient, type FunctionTarget } from "../backendClient.ts";
 import { buildAuthUser, profileSeedOf, type BackendUserRecord } from "./authUser.ts";
+import { RESET_PASSWORD_PATH } from "../reset/resetLink.ts";
 
 export type SessionState = Pick<
   AuthSession,
-  "sessionExpired" | "currentUser" | "userProfile" | "session" | "loading" | "error"
+  "sessionExpired" | "currentUser" | "userProfile" | "session" | "loading" | "error" | "providers" | "passwordRecovery"
 >;
 
 export type SessionOperations = Pick<
@@ -21,11 +22,13 @@ export type SessionOperations = Pick<
   | "signInWithGoogle"
   | "signInWithApple"
   | "updateUserProfile"
+  | "updatePassword"
 >;
 
 export interface CrashReporter {
   captureException(error: unknown, context?: { tags?: Record<string, string>; user?: { email?: string; id?: string } }): void;
-  setUser(user: { id: string; email?: string } | null): void;
+  /** The user every later report is about: the id alone, never the address. */
+  setUser(user: { id: string } | null): void;
 }
 
 export interface SessionPlatform {
@@ -55,7 +58,7 @@ export interface SessionControllerDeps {
   crash: CrashReporter;
   entries: SessionEntries;
   platform: SessionPlatform;
-  /** Used to ask the backend whether an OAuth provider is on before leaving the page. */
+  /** Used to ask the backend which OAuth providers are on. */
   fetch?: typeof fetch;
 }
 
@@ -76,6 +79,8 @@ export const initialSessionState: SessionState = Object.freeze({
   session: null,
   loading: true,
   error: null,
+  providers: NO_PROVIDERS,
+  passwordRecovery: false,
 });
 
 function messageOf(error: unknown): string {
@@ -91,6 +96,14 @@ function asError(error: unknown): Error {
   const failure = new Error(messageOf(error));
   if (error && typeof error === "object" && "code" in error) Object.assign(failure, { code: (error as { code: unknown }).code });
   return failure;
+}
+
+/** The providers an auth settings reply (`GET /auth/v1/settings`) names as on; anything unreadable counts as off. */
+export function providersFromSettings(reply: unknown): EnabledProviders {
+  const external = (reply as { external?: unknown } | null)?.external;
+  if (!external || typeof external !== "object") return NO_PROVIDERS;
+  const flags = external as Record<string, unknown>;
+  return { google: flags.google === true, apple: flags.apple === true };
 }
 
 /** The backend's own words from an error reply of the auth API. */
@@ -113,6 +126,8 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
   // The backend refused to renew the sign-in; the sign-out that follows is that
   // refusal (a renewal without a session), not one the user asked for.
   let renewalRefused = false;
+  // The user whose session came from a password-reset link.
+  let recoveryFor: string | null = null;
 
   const setState = (changes: Partial<SessionState>) => {
     state = { ...state, ...changes };
@@ -151,11 +166,12 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     if (!user) {
       profileTask = null;
       crash.setUser(null);
-      setState({ currentUser: null, userProfile: null });
+      setState({ currentUser: null, userProfile: null, passwordRecovery: false });
       return;
     }
-    crash.setUser({ id: user.id, email: user.email ?? undefined });
-    setState({ currentUser: buildAuthUser(user) });
+    crash.setUser({ id: user.id });
+    // A reset link of another account does not let this one set a password.
+    setState({ currentUser: buildAuthUser(user), ...(recoveryFor === user.id ? {} : { passwordRecovery: false }) });
     const task = ensureAndReadProfile(user);
     profileTask = task;
     await task;
@@ -163,6 +179,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
 
   const forgetUser = () => {
     renewalRefused = false;
+    recoveryFor = null;
     entries.clear();
     rememberedId = null;
     profileTask = null;
@@ -228,6 +245,37 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     throw new Error(authReplyMessage(reply) ?? `${providerLabel(url)} sign-in failed`);
   };
 
+  /** A request of our own to the backend's auth API; null when there is no backend to ask. */
+  const authRequest = (path: string, init: RequestInit): Promise<Response> | null => {
+    const request = deps.fetch ?? deps.functions.fetch ?? (typeof fetch === "function" ? fetch : null);
+    if (!request || !deps.functions.url) return null;
+    const headers = { apikey: deps.functions.anonKey, ...(init.headers as Record<string, string> | undefined) };
+    return request(`${deps.functions.url.replace(/\/+$/, "")}/auth/v1${path}`, { ...init, headers, credentials: "omit" });
+  };
+
+  const loadProviders = async (isDisposed: () => boolean) => {
+    try {
+      const response = await authRequest("/settings", {});
+      if (!response) return;
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      const providers = providersFromSettings(await response.json());
+      if (!isDisposed()) setState({ providers });
+    } catch (error) {
+      log(ACCOUNT_LOG.authSettings, messageOf(error));
+    }
+  };
+
+  // Sent as a keep-alive request of its own: the page reloads right after signing
+  // out, and a plain request would be cancelled with it, leaving the session alive.
+  const endBackendSession = async (accessToken: string) => {
+    try {
+      const response = await authRequest("/logout?scope=local", { method: "POST", headers: { Authorization: `Bearer ${accessToken}` }, keepalive: true });
+      if (response && !response.ok) log(ACCOUNT_LOG.signOutRequest, `HTTP ${response.status}`);
+    } catch (error) {
+      log(ACCOUNT_LOG.signOutRequest, messageOf(error));
+    }
+  };
+
   const providerLabel = (url: string) => {
     const name = new URL(url).searchParams.get("provider") ?? "";
     return name ? name[0].toUpperCase() + name.slice(1) : "OAuth";
@@ -275,6 +323,8 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
         },
       );
 
+      void loadProviders(() => disposed);
+
       const stopWatchingRenewals = onRenewalRefused(client, () => {
         renewalRefused = true;
       });
@@ -289,6 +339,10 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
         } else {
           renewalRefused = false;
           if (state.sessionExpired) setState({ sessionExpired: false });
+          if (rawEvent === "PASSWORD_RECOVERY") {
+            recoveryFor = (session.user as { id?: string } | undefined)?.id ?? null;
+            setState({ passwordRecovery: true });
+          }
         }
         // Row requests wait on the auth client's lock, which is held while it
         // notifies: run them after this callback returns.
@@ -342,25 +396,18 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
     logout() {
       const accessToken = state.session?.access_token ?? null;
       forgetUser();
-      setState({ currentUser: null, userProfile: null, error: null });
+      setState({ currentUser: null, userProfile: null, error: null, passwordRecovery: false });
       // The local entries are gone already, so the client finds no token to
       // revoke: it only drops its own state (announcing SIGNED_OUT), queued
-      // ahead of any later sign-in. The backend ends the session through the
-      // token held in memory.
+      // ahead of any later sign-in. The backend ends this device's session
+      // through the token held in memory; the user's other devices stay signed in.
       client.auth.signOut({ scope: "local" }).catch((error: unknown) => log(ACCOUNT_LOG.signOutRequest, messageOf(error)));
-      if (accessToken) {
-        client.auth.admin.signOut(accessToken).then(
-          ({ error }) => {
-            if (error) log(ACCOUNT_LOG.signOutRequest, error.message);
-          },
-          (error: unknown) => log(ACCOUNT_LOG.signOutRequest, messageOf(error)),
-        );
-      }
+      if (accessToken) void endBackendSession(accessToken);
     },
 
     resetPassword: (email, captchaToken) =>
       operation(async () => {
-        const redirectTo = platform.deepLinkMode() ? DEEP_LINK_RESET_REDIRECT : `${platform.origin()}/reset-password`;
+        const redirectTo = platform.deepLinkMode() ? DEEP_LINK_RESET_REDIRECT : `${platform.origin()}${RESET_PASSWORD_PATH}`;
         const { error } = await client.auth.resetPasswordForEmail(email, { redirectTo, ...(captchaToken ? { captchaToken } : {}) });
         if (error) throw error;
       }),
@@ -374,7 +421,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
           if (error) log(ACCOUNT_LOG.deleteRow, error);
         }
         forgetUser();
-        setState({ currentUser: null, userProfile: null });
+        setState({ currentUser: null, userProfile: null, passwordRecovery: false });
         if (accessToken) {
           try {
             await callFunction("delete-account", undefined, accessToken, deps.functions);
@@ -388,6 +435,17 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
         } catch (error) {
           log(ACCOUNT_LOG.signOutRequest, messageOf(error));
         }
+      }),
+
+    updatePassword: (password) =>
+      operation(async () => {
+        const { error } = await client.auth.updateUser({ password });
+        if (error) {
+          log(ACCOUNT_LOG.updatePassword, error.message);
+          throw error;
+        }
+        recoveryFor = null;
+        setState({ passwordRecovery: false });
       }),
 
     signInWithGoogle: () => oauthSignIn("google", "google-signin"),

@@ -17,6 +17,8 @@ export interface ControllerKit {
   requests: string[];
   logs: { message: string; detail: unknown }[];
   crashes: { error: unknown; context: unknown }[];
+  /** Every user named to the crash reporter, in order. */
+  crashUsers: unknown[];
   navigations: string[];
   indexedDB: IDBFactory;
   start(): void;
@@ -25,7 +27,14 @@ export interface ControllerKit {
 
 export function makeControllerKit(
   backend: { url: string; anonKey: string },
-  options: { storage?: Storage; indexedDB?: IDBFactory; timers?: SessionControllerDeps["timers"]; gate?: () => Promise<void> } = {},
+  options: {
+    storage?: Storage;
+    indexedDB?: IDBFactory;
+    timers?: SessionControllerDeps["timers"];
+    gate?: () => Promise<void>;
+    /** What the controller's own requests (the auth settings) go through instead of the network. */
+    fetch?: typeof fetch;
+  } = {},
 ): ControllerKit {
   const storage = options.storage ?? createMemoryStorage();
   const indexedDB = options.indexedDB ?? new IDBFactory();
@@ -43,6 +52,7 @@ export function makeControllerKit(
   const requests: string[] = [];
   const logs: ControllerKit["logs"] = [];
   const crashes: ControllerKit["crashes"] = [];
+  const crashUsers: unknown[] = [];
   const navigations: string[] = [];
   const recordingFetch: typeof fetch = (input, init) => {
     const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
@@ -69,9 +79,10 @@ export function makeControllerKit(
     log,
     crash: {
       captureException: (error, context) => void crashes.push({ error, context }),
-      setUser: () => {},
+      setUser: (user) => void crashUsers.push(user),
     },
     entries: createSessionEntries(local, secure, log),
+    ...(options.fetch ? { fetch: options.fetch } : {}),
     platform: {
       deepLinkMode: () => false,
       origin: () => "http://127.0.0.1:5173",
@@ -89,6 +100,7 @@ export function makeControllerKit(
     requests,
     logs,
     crashes,
+    crashUsers,
     navigations,
     start() {
       stopStart.current = controller.start();

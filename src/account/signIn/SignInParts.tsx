@@ -1,7 +1,26 @@
 // Small pieces shared by the sign-in panels.
 import { Eye, EyeOff, Loader2 } from "lucide-react";
-import { useId, type ReactNode } from "react";
+import { useId, type ReactNode, type Ref } from "react";
 import { buttonClasses } from "../../core/ui/Button.tsx";
+import { useI18n } from "../../core/i18n/useI18n.ts";
+import type { EnabledProviders } from "../../core/session/authSession.ts";
+
+/** The id of the error box, so that a field it is about can point at it. */
+export const ERROR_BOX_ID = "auth-error-text";
+
+/** The page and card around the account panels, with the app icon above the panel; `below` comes under the card. */
+export function AuthFrame({ children, below, footer }: { children: ReactNode; below?: ReactNode; footer?: ReactNode }) {
+  return (
+    <main className="flex min-h-app flex-col items-center justify-center bg-slate-50 px-4 py-10 dark:bg-slate-950">
+      <div className="w-full max-w-md rounded-2xl border border-slate-200 bg-white p-6 shadow-sm sm:p-8 dark:border-slate-800 dark:bg-slate-900/80">
+        <img src="/icons/icon-192.png" alt="Corvel Schedule Manager" width={64} height={64} className="mx-auto mb-5 h-16 w-16 rounded-2xl" />
+        {children}
+      </div>
+      {below}
+      {footer && <p className="mt-6 text-center text-sm text-slate-500 dark:text-slate-400">{footer}</p>}
+    </main>
+  );
+}
 
 export function PanelHeading({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
@@ -16,6 +35,7 @@ export function ErrorBox({ text }: { text: string }) {
   if (!text) return null;
   return (
     <div
+      id={ERROR_BOX_ID}
       role="alert"
       data-testid="auth-error"
       className="mb-4 rounded-lg border border-red-200 bg-red-50 px-3 py-2 text-sm text-red-700 dark:border-red-900 dark:bg-red-950/60 dark:text-red-200"
@@ -37,9 +57,14 @@ interface FieldProps {
   type?: "text" | "email" | "password";
   autoComplete?: string;
   name: string;
+  /** Marked wrong by a check before sending; the error box then explains it. */
+  invalid?: boolean;
+  inputRef?: Ref<HTMLInputElement>;
 }
 
-export function TextField({ placeholder, value, onChange, type = "text", autoComplete, name }: FieldProps) {
+const invalidClass = "border-red-500 focus:border-red-500 focus:ring-red-500/30 dark:border-red-500";
+
+export function TextField({ placeholder, value, onChange, type = "text", autoComplete, name, invalid = false, inputRef }: FieldProps) {
   const id = useId();
   return (
     <div className="mb-3">
@@ -47,6 +72,7 @@ export function TextField({ placeholder, value, onChange, type = "text", autoCom
         {placeholder}
       </label>
       <input
+        ref={inputRef}
         id={id}
         name={name}
         type={type}
@@ -54,8 +80,10 @@ export function TextField({ placeholder, value, onChange, type = "text", autoCom
         value={value}
         placeholder={placeholder}
         autoComplete={autoComplete}
+        aria-invalid={invalid || undefined}
+        aria-describedby={invalid ? ERROR_BOX_ID : undefined}
         onChange={(event) => onChange(event.target.value)}
-        className={inputClass}
+        className={`${inputClass} ${invalid ? invalidClass : ""}`}
       />
     </div>
   );
@@ -69,7 +97,10 @@ export function PasswordField({
   onToggleShown,
   autoComplete,
   name,
+  invalid = false,
+  inputRef,
 }: Omit<FieldProps, "type"> & { shown: boolean; onToggleShown(): void }) {
+  const { t } = useI18n();
   const id = useId();
   return (
     <div className="relative mb-3">
@@ -77,6 +108,7 @@ export function PasswordField({
         {placeholder}
       </label>
       <input
+        ref={inputRef}
         id={id}
         name={name}
         type={shown ? "text" : "password"}
@@ -84,14 +116,16 @@ export function PasswordField({
         value={value}
         placeholder={placeholder}
         autoComplete={autoComplete}
+        aria-invalid={invalid || undefined}
+        aria-describedby={invalid ? ERROR_BOX_ID : undefined}
         onChange={(event) => onChange(event.target.value)}
-        className={`${inputClass} pr-11`}
+        className={`${inputClass} pr-11 ${invalid ? invalidClass : ""}`}
       />
       <button
         type="button"
         tabIndex={-1}
         onClick={onToggleShown}
-        aria-label={shown ? "Hide password" : "Show password"}
+        aria-label={shown ? t.hidePassword : t.showPassword}
         aria-pressed={shown}
         className="absolute inset-y-0 right-0 flex w-11 items-center justify-center text-slate-500 hover:text-slate-700 dark:text-slate-400 dark:hover:text-slate-200"
       >
@@ -126,7 +160,10 @@ export function LinkButton({ onClick, children }: { onClick(): void; children: R
   );
 }
 
-export function ProviderButtons({ busy, onGoogle, onApple }: { busy: boolean; onGoogle(): void; onApple(): void }) {
+/** "Continue with Google" and "Continue with Apple", each only when the backend has that provider on; nothing when neither is. */
+export function ProviderButtons({ busy, providers, onGoogle, onApple }: { busy: boolean; providers: EnabledProviders; onGoogle(): void; onApple(): void }) {
+  const { t } = useI18n();
+  if (!providers.google && !providers.apple) return null;
   const buttonClass =
     "flex w-full items-center justify-center gap-2 rounded-lg border border-slate-300 bg-white px-4 py-2.5 font-medium text-slate-800 " +
     "hover:bg-slate-50 disabled:cursor-not-allowed disabled:opacity-60 " +
@@ -135,16 +172,20 @@ export function ProviderButtons({ busy, onGoogle, onApple }: { busy: boolean; on
     <>
       <div className="my-4 flex items-center gap-3 text-xs uppercase tracking-wide text-slate-400 dark:text-slate-500">
         <span className="h-px flex-1 bg-slate-200 dark:bg-slate-700" />
-        or
+        {t.orDivider}
         <span className="h-px flex-1 bg-slate-200 dark:bg-slate-700" />
       </div>
       <div className="flex flex-col gap-2">
-        <button type="button" disabled={busy} onClick={onGoogle} className={buttonClass}>
-          Continue with Google
-        </button>
-        <button type="button" disabled={busy} onClick={onApple} className={buttonClass}>
-          Continue with Apple
-        </button>
+        {providers.google && (
+          <button type="button" disabled={busy} onClick={onGoogle} className={buttonClass}>
+            {t.continueWithGoogle}
+          </button>
+        )}
+        {providers.apple && (
+          <button type="button" disabled={busy} onClick={onApple} className={buttonClass}>
+            {t.continueWithApple}
+          </button>
+        )}
       </div>
     </>
   );

@@ -13,17 +13,20 @@ import {
   type SignInEvent,
   type SignInState,
 } from "./signInFlow.ts";
+import { en } from "../../core/i18n/en.ts";
+import { es } from "../../core/i18n/es.ts";
+import { fr } from "../../core/i18n/fr.ts";
 
-const refreshed = CAPTCHA_MESSAGES[3][1];
+const refreshed = en[CAPTCHA_MESSAGES[3][1]];
 
 describe("failure wording", () => {
   it.each([
-    ["captcha protection: request disallowed (invalid-input-secret)", CAPTCHA_MESSAGES[0][1]],
-    ["captcha protection: request disallowed (invalid-input-response)", CAPTCHA_MESSAGES[1][1]],
+    ["captcha protection: request disallowed (invalid-input-secret)", en[CAPTCHA_MESSAGES[0][1]]],
+    ["captcha protection: request disallowed (invalid-input-response)", en[CAPTCHA_MESSAGES[1][1]]],
     ["captcha protection: request disallowed (missing-input-response)", "Captcha didn't load — please solve the captcha box and try again."],
     ["captcha verification process failed: timeout-or-duplicate", refreshed],
     // First match in table order wins when a message names two codes.
-    ["captcha: invalid-input-response, timeout-or-duplicate", CAPTCHA_MESSAGES[1][1]],
+    ["captcha: invalid-input-response, timeout-or-duplicate", en[CAPTCHA_MESSAGES[1][1]]],
     ["request failed: timeout-or-duplicate", "request failed: timeout-or-duplicate"],
     ["Captcha timeout-or-duplicate", "Captcha timeout-or-duplicate"],
     ["captcha failed for another reason", "captcha failed for another reason"],
@@ -40,6 +43,26 @@ describe("failure wording", () => {
   ])("failureText(%o)", (error, shown) => {
     expect(failureText(error, "Invalid credentials")).toBe(shown);
   });
+
+  it("keeps the captcha texts exactly as given in English", () => {
+    expect(en[CAPTCHA_MESSAGES[0][1]]).toBe(
+      "Captcha verification failed: Supabase is using a wrong secret key. An admin needs to paste the correct Turnstile secret in Supabase → Auth → Bot and Abuse Protection.",
+    );
+    expect(wordFailure("captcha protection: request disallowed (missing-input-response)", fr)).toBe(fr.captchaMissing);
+  });
+
+  const refusal = (code: string, message: string) => Object.assign(new Error(message), { code });
+
+  it.each([
+    ["en", refusal("over_email_send_rate_limit", "For security purposes, you can only request this after 1 seconds."), "For security purposes, you can only request this after 1 second."],
+    ["en", refusal("over_email_send_rate_limit", "For security purposes, you can only request this after 42 seconds."), "For security purposes, you can only request this after 42 seconds."],
+    ["fr", refusal("over_email_send_rate_limit", "For security purposes, you can only request this after 0 seconds."), fr.emailWaitOne.replace("{count}", "0")],
+    ["es", refusal("over_request_rate_limit", "Too many failed sign-in attempts. Try again in 15 seconds."), es.signInWaitOther.replace("{count}", "15")],
+    ["en", refusal("over_request_rate_limit", "Request rate limit reached"), "Request rate limit reached"],
+  ])("words a waiting time in %s with its plural: %s", (language, error, shown) => {
+    const tables = { en, fr, es } as const;
+    expect(failureText(error, "fallback", tables[language as keyof typeof tables], language)).toBe(shown);
+  });
 });
 
 describe("registration checks", () => {
@@ -47,6 +70,8 @@ describe("registration checks", () => {
     ["abc", "abd", "passwordsDontMatch"],
     ["secret1", "secret2", "passwordsDontMatch"],
     ["abc", "abc", "passwordTooShort"],
+    // Six UTF-16 code units, but three characters.
+    ["😀😀😀", "😀😀😀", "passwordTooShort"],
     ["abcdef", "abcdef", null],
   ] as const)("%s / %s → %s", (password, confirm, problem) => {
     expect(registrationProblem(password, confirm)).toBe(problem);
@@ -69,6 +94,8 @@ describe("screen state", () => {
     ["?mode=login", "login"],
     ["", "login"],
     ["?other=1&mode=register", "register"],
+    ["?mode=reset", "reset"],
+    ["?mode=other", "login"],
   ])("initial mode for %j is %s", (search, mode) => {
     expect(initialMode(search)).toBe(mode);
   });
@@ -78,16 +105,23 @@ describe("screen state", () => {
       initialSignInState("?mode=register"),
       { type: "edit", field: "email", value: "a@b.test" },
       { type: "edit", field: "password", value: "pw" },
-      { type: "rejected", errorText: "Passwords don't match" },
+      { type: "rejected", errorText: "Passwords don't match", field: "confirm" },
       { type: "captchaSolved", token: "tok" },
       { type: "changeMode", mode: "login" },
     );
-    expect(state).toMatchObject({ mode: "login", email: "a@b.test", password: "pw", errorText: "", captchaToken: null, captchaGeneration: 1 });
+    expect(state).toMatchObject({ mode: "login", email: "a@b.test", password: "pw", errorText: "", invalidField: null, captchaToken: null, captchaGeneration: 1 });
+  });
+
+  it("marks the rejected field until that field is edited", () => {
+    const rejected = run(initialSignInState("?mode=register"), { type: "rejected", errorText: "Passwords don't match", field: "confirm" });
+    expect(rejected.invalidField).toBe("confirm");
+    expect(run(rejected, { type: "edit", field: "email", value: "a@b.test" }).invalidField).toBe("confirm");
+    expect(run(rejected, { type: "edit", field: "confirm", value: "pw" }).invalidField).toBeNull();
   });
 
   it("a failure renews the captcha when asked to; a rejection before sending does not", () => {
     const solved = run(initialSignInState(""), { type: "captchaSolved", token: "tok" });
-    expect(run(solved, { type: "rejected", errorText: "x" })).toMatchObject({ captchaToken: "tok", captchaGeneration: 0 });
+    expect(run(solved, { type: "rejected", errorText: "x", field: "password" })).toMatchObject({ captchaToken: "tok", captchaGeneration: 0 });
     expect(run(solved, { type: "failed", errorText: "x", renewCaptcha: true })).toMatchObject({ captchaToken: null, captchaGeneration: 1 });
     expect(run(solved, { type: "failed", errorText: "x", renewCaptcha: false })).toMatchObject({ captchaToken: "tok", captchaGeneration: 0 });
     expect(run(solved, { type: "captchaExpired" }).captchaToken).toBeNull();

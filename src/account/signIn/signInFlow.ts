@@ -3,6 +3,8 @@
 // Panels: confirmation (sign-up waits for the e-mail link) wins over reset-sent,
 // which wins over the panel of the mode (login, register, reset). Each form goes
 // idle → busy → idle, with an error text or a success flag.
+import { en, type TranslationKey, type Translations } from "../../core/i18n/en.ts";
+import { pluralText, type PluralBase } from "../../core/i18n/format.ts";
 
 export type SignInMode = "login" | "register" | "reset";
 export type SignInPanel = SignInMode | "confirmation" | "resetSent";
@@ -16,6 +18,8 @@ export interface SignInState {
   showPassword: boolean;
   busy: boolean;
   errorText: string;
+  /** The field a check before sending found wrong; marked invalid until it is edited. */
+  invalidField: SignInField | null;
   resetSent: boolean;
   confirmationPending: boolean;
   /** The captcha holder: the solved token (null when none) and the widget generation. */
@@ -30,7 +34,7 @@ export type SignInEvent =
   | { type: "toggleShowPassword" }
   | { type: "changeMode"; mode: SignInMode }
   | { type: "submitStarted" }
-  | { type: "rejected"; errorText: string }
+  | { type: "rejected"; errorText: string; field: SignInField }
   | { type: "failed"; errorText: string; renewCaptcha: boolean }
   | { type: "finished" }
   | { type: "confirmationPending" }
@@ -39,9 +43,10 @@ export type SignInEvent =
   | { type: "captchaExpired" }
   | { type: "captchaReset" };
 
-/** "register" when the address's query holds mode=register, else "login". */
+/** "register" or "reset" when the address's query asks for it (mode=register, mode=reset), else "login". */
 export function initialMode(search: string): SignInMode {
-  return new URLSearchParams(search).get("mode") === "register" ? "register" : "login";
+  const mode = new URLSearchParams(search).get("mode");
+  return mode === "register" || mode === "reset" ? mode : "login";
 }
 
 export function initialSignInState(search: string): SignInState {
@@ -54,6 +59,7 @@ export function initialSignInState(search: string): SignInState {
     showPassword: false,
     busy: false,
     errorText: "",
+    invalidField: null,
     resetSent: false,
     confirmationPending: false,
     captchaToken: null,
@@ -70,16 +76,16 @@ const renewCaptcha = (state: SignInState): SignInState => ({
 export function signInReducer(state: SignInState, event: SignInEvent): SignInState {
   switch (event.type) {
     case "edit":
-      return { ...state, [event.field]: event.value };
+      return { ...state, [event.field]: event.value, invalidField: state.invalidField === event.field ? null : state.invalidField };
     case "toggleShowPassword":
       return { ...state, showPassword: !state.showPassword };
     case "changeMode":
-      return renewCaptcha({ ...state, mode: event.mode, errorText: "", resetSent: false, confirmationPending: false });
+      return renewCaptcha({ ...state, mode: event.mode, errorText: "", invalidField: null, resetSent: false, confirmationPending: false });
     case "submitStarted":
-      return { ...state, errorText: "", busy: true };
+      return { ...state, errorText: "", invalidField: null, busy: true };
     case "rejected":
       // A check before any request: nothing was sent, the captcha stays solved.
-      return { ...state, errorText: event.errorText, busy: false };
+      return { ...state, errorText: event.errorText, invalidField: event.field, busy: false };
     case "failed": {
       const failed = { ...state, errorText: event.errorText, busy: false };
       return event.renewCaptcha ? renewCaptcha(failed) : failed;
@@ -105,28 +111,40 @@ export function visiblePanel(state: Pick<SignInState, "mode" | "confirmationPend
   return state.mode;
 }
 
-/** Refusals of the captcha check, looked at in this order when a message names "captcha". */
-export const CAPTCHA_MESSAGES: readonly (readonly [string, string])[] = [
-  [
-    "invalid-input-secret",
-    "Captcha verification failed: Supabase is using a wrong secret key. An admin needs to paste the correct Turnstile secret in Supabase → Auth → Bot and Abuse Protection.",
-  ],
-  [
-    "invalid-input-response",
-    "Captcha verification failed. This usually means the Turnstile site key in the app doesn't match the secret key set in Supabase → Auth → Bot and Abuse Protection. Please contact support if this persists.",
-  ],
-  ["missing-input-response", "Captcha didn't load — please solve the captcha box and try again."],
-  [
-    "timeout-or-duplicate",
-    "Captcha expired or was already used. The captcha has been refreshed — please solve it again.",
-  ],
+/** Refusals of the captcha check, looked at in this order when a message names "captcha", with the key of the text shown. */
+export const CAPTCHA_MESSAGES: readonly (readonly [string, TranslationKey])[] = [
+  ["invalid-input-secret", "captchaWrongSecret"],
+  ["invalid-input-response", "captchaKeyMismatch"],
+  ["missing-input-response", "captchaMissing"],
+  ["timeout-or-duplicate", "captchaExpired"],
+];
+
+/** Refusals that ask the user to wait: the backend's error code, how its message states the seconds, and our wording. */
+const WAIT_MESSAGES: readonly { code: string; seconds: RegExp; text: PluralBase }[] = [
+  { code: "over_email_send_rate_limit", seconds: /after (\d+) seconds?/, text: "emailWait" },
+  { code: "over_request_rate_limit", seconds: /in (\d+) seconds?/, text: "signInWait" },
 ];
 
 /** A failure message as the screen shows it: captcha refusals reworded, others unchanged. */
-export function wordFailure(message: string): string {
+export function wordFailure(message: string, t: Translations = en): string {
   if (!message.includes("captcha")) return message;
-  for (const [code, text] of CAPTCHA_MESSAGES) if (message.includes(code)) return text;
+  for (const [code, key] of CAPTCHA_MESSAGES) if (message.includes(code)) return t[key];
   return message;
+}
+
+/**
+ * A refusal that names a waiting time, worded in the current language with the
+ * count read naturally ("1 second", "30 seconds"); null for any other failure.
+ */
+export function waitText(error: unknown, t: Translations = en, language = "en"): string | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = failureMessageOf(error);
+  for (const wait of WAIT_MESSAGES) {
+    if (code !== wait.code) continue;
+    const seconds = wait.seconds.exec(message);
+    return seconds ? pluralText(t, language, wait.text, Number(seconds[1])) : null;
+  }
+  return null;
 }
 
 export function failureMessageOf(error: unknown): string {
@@ -138,8 +156,8 @@ export function failureMessageOf(error: unknown): string {
 }
 
 /** The error text of a failed e-mail operation, with the operation's fall-back when there is no message. */
-export function failureText(error: unknown, fallback: string): string {
-  return wordFailure(failureMessageOf(error)) || fallback;
+export function failureText(error: unknown, fallback: string, t: Translations = en, language = "en"): string {
+  return waitText(error, t, language) ?? (wordFailure(failureMessageOf(error), t) || fallback);
 }
 
 /** The full name a sign-up sends: trimmed, or the e-mail before its first "@" when nothing is left. */
@@ -151,8 +169,14 @@ export function signupFullName(fullName: string, email: string): string {
 /** What stops a registration before it is sent, in the order checked. */
 export function registrationProblem(password: string, confirm: string): "passwordsDontMatch" | "passwordTooShort" | null {
   if (password !== confirm) return "passwordsDontMatch";
-  if (password.length < 6) return "passwordTooShort";
+  // Characters, as the backend counts them, not UTF-16 code units.
+  if ([...password].length < 6) return "passwordTooShort";
   return null;
+}
+
+/** The field to mark and focus for a problem: the confirmation for a mismatch, the password when it is too short. */
+export function problemField(problem: "passwordsDontMatch" | "passwordTooShort"): "confirm" | "password" {
+  return problem === "passwordsDontMatch" ? "confirm" : "password";
 }
 
 // Close to the browser's own check of an e-mail field: a local part, "@", and a

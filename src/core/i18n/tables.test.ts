@@ -25,6 +25,11 @@ function placeholders(text: string): number {
   return text.split("{n}").length - 1;
 }
 
+/** The "{name}" placeholders of a text, sorted, as one text. */
+function namedPlaceholders(text: string): string {
+  return (text.match(/\{[a-zA-Z]+\}/g) ?? []).sort().join(" ");
+}
+
 describe.each(TRANSLATED)("the %s table", (code) => {
   it("holds exactly the English keys", () => {
     const keys = Object.keys(tableOf(code)).sort();
@@ -51,11 +56,10 @@ describe.each(TRANSLATED)("the %s table", (code) => {
     expect(faults).toEqual([]);
   });
 
-  it("keeps the named placeholders of every text", () => {
+  it("keeps the named placeholders of every English text, each as often", () => {
     const table = tableOf(code);
-    const names = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((match) => match[1]).sort();
     const faults = Object.entries(en)
-      .filter(([key, english]) => names(table[key] ?? "").join() !== names(english).join())
+      .filter(([key, english]) => namedPlaceholders(table[key] ?? "") !== namedPlaceholders(english))
       .map(([key]) => key);
     expect(faults).toEqual([]);
   });
@@ -73,4 +77,15 @@ it("the count patterns carry exactly one {n} in English, and no other text has o
   for (const key of counts) expect(placeholders(en[key])).toBe(1);
   const others = Object.entries(en).filter(([key, text]) => !(counts as readonly string[]).includes(key) && text.includes("{n}"));
   expect(others).toEqual([]);
+});
+
+it("every plural text comes in a pair, both with {count}", () => {
+  const table: Record<string, string> = en;
+  const faults = Object.keys(en)
+    .filter((key) => key.endsWith("Other"))
+    .filter((key) => {
+      const one = table[`${key.slice(0, -"Other".length)}One`];
+      return one === undefined || !one.includes("{count}") || !table[key].includes("{count}");
+    });
+  expect(faults).toEqual([]);
 });

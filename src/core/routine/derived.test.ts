@@ -270,7 +270,7 @@ describe("deriveRoutineView", () => {
     expect(view.todayKey).toBe("2026-01-05");
     expect(view.todayTotalCount).toBe(1);
     expect(view.groupedTasks).toBeNull();
-    expect(view.daySummary).toEqual({ dayLabel: "Mon, Jan 5", completedCount: 0, totalCount: 1, completionRate: 0 });
+    expect(view.daySummary).toEqual({ dayLabel: "Mon, Jan 5", dateKey: "2026-01-05", completedCount: 0, totalCount: 1, completionRate: 0 });
   });
 
   it("groups only while grouping is on and tells whether today's puzzle is solved", () => {

@@ -181,6 +181,7 @@ export function daySummary(schedule: WeeklySchedule, completionMap: CompletionMa
   const today = todayValues(schedule, completionMap, now);
   return {
     dayLabel: shortDateLabelOf(now),
+    dateKey: dateKeyOf(now),
     completedCount: today.completedCount,
     totalCount: today.totalCount,
     completionRate: today.completionRate,
@@ -241,8 +242,11 @@ export function milestoneProgress(settings: MilestoneSettings | null | undefined
     progress,
     remainingDays: Math.ceil(remainingMs / MS_PER_DAY),
     label: typeof settings.title === "string" && settings.title ? settings.title : "Milestone",
+    title: typeof settings.title === "string" ? settings.title : "",
     startLabel: shortDateLabel(dateKeyOf(start)),
     endLabel: shortDateLabel(dateKeyOf(end)),
+    startKey: dateKeyOf(start),
+    endKey: dateKeyOf(end),
   };
 }
 
@@ -367,7 +371,7 @@ export function deriveRoutineView(state: RoutineState, now: Date, previous: Deri
   const daySummaryValue: DaySummary =
     sameToday && pv
       ? pv.daySummary
-      : { dayLabel: shortDateLabel(today.dateKey), completedCount: today.completedCount, totalCount: today.totalCount, completionRate: today.completionRate };
+      : { dayLabel: shortDateLabel(today.dateKey), dateKey: today.dateKey, completedCount: today.completedCount, totalCount: today.totalCount, completionRate: today.completionRate };
   const sameNotes = sameDay && pv !== undefined && p?.ceremonyNotesMap === state.ceremonyNotesMap;
   const sameChecklist = sameDay && pv !== undefined && p?.ceremonyChecklistMap === state.ceremonyChecklistMap;
   const sameCompletions = sameDay && pv !== undefined && p?.completionMap === state.completionMap;

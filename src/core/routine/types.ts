@@ -154,6 +154,8 @@ export const DEFAULT_THEME_MODE: ThemeMode = "light";
 /** Today's figures for the end-of-day ceremony. */
 export interface DaySummary {
   dayLabel: string;
+  /** The summarised day. */
+  dateKey: DateKey;
   completedCount: number;
   totalCount: number;
   completionRate: number;
@@ -165,8 +167,12 @@ export interface MilestoneProgress {
   /** Whole days from today to the end, rounded up; 0 once the end has passed. */
   remainingDays: number;
   label: string;
+  /** The milestone's own title; "" when it has none (the label then reads "Milestone"). */
+  title: string;
   startLabel: string;
   endLabel: string;
+  startKey: DateKey;
+  endKey: DateKey;
 }
 
 /** One of today's tasks as handed to the AI daily guidance request. */

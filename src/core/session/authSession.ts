@@ -26,6 +26,14 @@ export interface BackendSession {
   user: Record<string, unknown> & { id: string };
 }
 
+/** The outside sign-in providers the backend has switched on. */
+export interface EnabledProviders {
+  google: boolean;
+  apple: boolean;
+}
+
+export const NO_PROVIDERS: EnabledProviders = Object.freeze({ google: false, apple: false });
+
 export interface AuthSession {
   sessionExpired: boolean;
   currentUser: AuthUser | null;
@@ -33,6 +41,10 @@ export interface AuthSession {
   session: BackendSession | null;
   loading: boolean;
   error: string | null;
+  /** Which of "Continue with Google" and "Continue with Apple" can work; none until the backend has said. */
+  providers: EnabledProviders;
+  /** The session came from a password-reset link and may set a new password. */
+  passwordRecovery: boolean;
   signup(email: string, password: string, fullName: string, captchaToken?: string): Promise<unknown>;
   login(email: string, password: string, captchaToken?: string): Promise<unknown>;
   logout(): void;
@@ -41,6 +53,8 @@ export interface AuthSession {
   signInWithGoogle(): Promise<unknown>;
   signInWithApple(): Promise<unknown>;
   updateUserProfile(changes: Record<string, unknown>): Promise<void>;
+  /** Sets the signed-in user's password; used by the password reset screen. */
+  updatePassword(password: string): Promise<void>;
 }
 
 const notAvailable = async (): Promise<never> => {
@@ -55,6 +69,8 @@ export const signedOutSession: AuthSession = {
   session: null,
   loading: false,
   error: null,
+  providers: NO_PROVIDERS,
+  passwordRecovery: false,
   signup: notAvailable,
   login: notAvailable,
   logout: () => {},
@@ -63,4 +79,5 @@ export const signedOutSession: AuthSession = {
   signInWithGoogle: notAvailable,
   signInWithApple: notAvailable,
   updateUserProfile: notAvailable,
+  updatePassword: notAvailable,
 };

@@ -6,7 +6,7 @@ import { afterEach } from "vitest";
 import { cleanup, render } from "@testing-library/react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { I18nProvider } from "../i18n/I18nProvider.tsx";
-import { en } from "../i18n/en.ts";
+import { en, type Translations } from "../i18n/en.ts";
 import { createLocalStore, createMemoryStorage, type LocalStore } from "../store/localStore.ts";
 import { createRoutineStore, type RoutineStore } from "../routineStore/routineStore.ts";
 import { RoutineStoreContext } from "../routineStore/useRoutine.ts";
@@ -29,10 +29,12 @@ interface RenderOptions {
   now?: Date;
   /** The signed-in state the screen reads; signed out when absent. */
   session?: AuthSession;
+  /** The texts to draw with; the English table by default. */
+  table?: Translations;
 }
 
 export function renderScreen(ui: ReactElement, options: RenderOptions = {}) {
-  const { route = "/", wrapRoutes = false, store = createLocalStore(createMemoryStorage()), now, session = signedOutSession } = options;
+  const { route = "/", wrapRoutes = false, store = createLocalStore(createMemoryStorage()), now, session = signedOutSession, table = en } = options;
   const routine = options.routine ?? createRoutineStore({ localStore: store, now: now ? () => now : undefined });
   const content: ReactNode = wrapRoutes ? (
     <Routes>
@@ -45,7 +47,7 @@ export function renderScreen(ui: ReactElement, options: RenderOptions = {}) {
     store,
     routine,
     ...render(
-      <I18nProvider initialTable={en} store={store}>
+      <I18nProvider initialTable={table} store={store}>
         <AuthSessionContext.Provider value={session}>
           <RoutineStoreContext.Provider value={routine}>
             <MemoryRouter initialEntries={[route]}>

@@ -2,6 +2,7 @@
 import type { ComponentType, FormEvent } from "react";
 import { Eye, EyeOff, Loader2 } from "lucide-react";
 import { useI18n } from "../../core/i18n/useI18n.ts";
+import { splitTemplate } from "../../core/i18n/format.ts";
 import { canSendResetLink, type OnboardingField, type OnboardingState } from "./onboardingFlow.ts";
 import { AppIcon, DoneMark, ErrorText, Field, PrimaryButton, SecondaryButton, TextButton, TopControls, ViewHeading } from "./OnboardingParts.tsx";
 
@@ -55,9 +56,9 @@ function MainChoices({ state, actions }: Omit<AccountStepProps, "Captcha">) {
           {t.continueWithGoogle}
         </SecondaryButton>
         <SecondaryButton disabled={state.busy} onClick={actions.apple}>
-          Continue with Apple
+          {t.continueWithApple}
         </SecondaryButton>
-        <p className="text-center text-xs text-slate-400">After signing in, return to Corvel Schedule Manager to continue.</p>
+        <p className="text-center text-xs text-slate-400">{t.onboardAfterSignIn}</p>
       </div>
       <div className="mt-8 space-y-3">
         <SecondaryButton className="border-violet-400/60" onClick={() => actions.setMode("register")}>
@@ -70,16 +71,19 @@ function MainChoices({ state, actions }: Omit<AccountStepProps, "Captcha">) {
 }
 
 function ConfirmationPanel({ email, onBack }: { email: string; onBack(): void }) {
+  const { t } = useI18n();
+  const [before, after] = splitTemplate(t.onboardConfirmationSent, "email");
   return (
     <div className="text-center">
       <DoneMark />
-      <ViewHeading className="mt-6">Check your email</ViewHeading>
+      <ViewHeading className="mt-6">{t.checkYourEmail}</ViewHeading>
       <p className="mt-3 text-slate-300">
-        We've sent a confirmation link to <strong className="break-all text-white">{email}</strong>. Click the link to activate your account, then come back and
-        sign in.
+        {before}
+        <strong className="break-all text-white">{email}</strong>
+        {after}
       </p>
       <TextButton className="mt-8" onClick={onBack}>
-        Back to Sign In
+        {t.backToSignIn}
       </TextButton>
     </div>
   );
@@ -96,7 +100,7 @@ function AccountForm({ state, actions, Captcha }: AccountStepProps) {
     <button
       type="button"
       tabIndex={-1}
-      aria-label={state.passwordVisible ? "Hide password" : "Show password"}
+      aria-label={state.passwordVisible ? t.hidePassword : t.showPassword}
       aria-pressed={state.passwordVisible}
       onClick={actions.togglePassword}
       className="flex h-9 w-9 items-center justify-center rounded-lg text-slate-400 hover:text-white"
@@ -117,7 +121,7 @@ function AccountForm({ state, actions, Captcha }: AccountStepProps) {
           type="email"
           required
           label={t.emailAddress}
-          placeholder="you@example.com"
+          placeholder={t.onboardEmailExample}
           value={state.email}
           onChange={(value) => actions.edit("email", value)}
         />

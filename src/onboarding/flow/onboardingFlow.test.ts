@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { en } from "../../core/i18n/en.ts";
 import {
   accountFailureText,
   afterSlide,
   CAPTCHA_FAILURES,
   canSendResetLink,
-  GENERIC_FAILURE,
   initialOnboardingState,
   needsConfirmation,
   onboardingReducer,
@@ -122,22 +122,22 @@ describe("the account forms", () => {
 });
 
 describe("failure texts", () => {
-  it.each(CAPTCHA_FAILURES.map(([code, text]) => [code, text]))("a captcha refusal naming %s is reworded", (code, text) => {
-    expect(accountFailureText(new Error(`captcha protection: request disallowed (${code})`))).toBe(text);
+  it.each(CAPTCHA_FAILURES.map(([code, key]) => [code, en[key]]))("a captcha refusal naming %s is reworded", (code, text) => {
+    expect(accountFailureText(new Error(`captcha protection: request disallowed (${code})`), en)).toBe(text);
   });
 
   it("tries the rows in order and needs the word captcha", () => {
-    expect(accountFailureText(new Error("captcha: invalid-input-secret, timeout-or-duplicate"))).toBe(CAPTCHA_FAILURES[0][1]);
-    expect(accountFailureText(new Error("request failed: timeout-or-duplicate"))).toBe("request failed: timeout-or-duplicate");
+    expect(accountFailureText(new Error("captcha: invalid-input-secret, timeout-or-duplicate"), en)).toBe(en.captchaWrongSecret);
+    expect(accountFailureText(new Error("request failed: timeout-or-duplicate"), en)).toBe("request failed: timeout-or-duplicate");
   });
 
   it("the site-key row has the flow's own wording", () => {
-    expect(accountFailureText({ message: "captcha invalid-input-response" })).toBe(
+    expect(accountFailureText({ message: "captcha invalid-input-response" }, en)).toBe(
       "Captcha verification failed. The Turnstile site key in the app likely doesn't match the secret key configured in Supabase Auth. Please contact support if this persists.",
     );
   });
 
   it.each([new Error(""), {}, null, "boom"])("a failure without a message (%j) shows the generic text", (error) => {
-    expect(accountFailureText(error)).toBe(GENERIC_FAILURE);
+    expect(accountFailureText(error, en)).toBe("Something went wrong. Please try again.");
   });
 });

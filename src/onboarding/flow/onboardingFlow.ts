@@ -4,6 +4,7 @@
 // step the mode picks the view: "main" (the choices), "register", "login",
 // "forgot" and "reset-sent"; a registration that waits for its e-mail link shows
 // the confirmation panel in place of the form.
+import type { TranslationKey, Translations } from "../../core/i18n/en.ts";
 
 export type OnboardingStep = 0 | 1 | 2 | 3 | 4 | 5;
 export type AccountMode = "main" | "register" | "login" | "forgot" | "reset-sent";
@@ -132,21 +133,14 @@ export function canSendResetLink(state: Pick<OnboardingState, "email" | "busy">)
   return !state.busy && state.email.trim() !== "";
 }
 
-/** Refusals of the captcha check, tried in this order when the message also names "captcha". */
-export const CAPTCHA_FAILURES: readonly (readonly [string, string])[] = [
-  [
-    "invalid-input-secret",
-    "Captcha verification failed: Supabase is using a wrong secret key. An admin needs to paste the correct Turnstile secret in Supabase → Auth → Bot and Abuse Protection.",
-  ],
-  [
-    "invalid-input-response",
-    "Captcha verification failed. The Turnstile site key in the app likely doesn't match the secret key configured in Supabase Auth. Please contact support if this persists.",
-  ],
-  ["missing-input-response", "Captcha didn't load — please solve the captcha box and try again."],
-  ["timeout-or-duplicate", "Captcha expired or was already used. The captcha has been refreshed — please solve it again."],
+/** Refusals of the captcha check, tried in this order when the message also names "captcha", with the key of the text shown. */
+export const CAPTCHA_FAILURES: readonly (readonly [string, TranslationKey])[] = [
+  ["invalid-input-secret", "captchaWrongSecret"],
+  // The sign-in screen words this one differently.
+  ["invalid-input-response", "onboardCaptchaKeyMismatch"],
+  ["missing-input-response", "captchaMissing"],
+  ["timeout-or-duplicate", "captchaExpired"],
 ];
-
-export const GENERIC_FAILURE = "Something went wrong. Please try again.";
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -155,12 +149,12 @@ function messageOf(error: unknown): string {
 }
 
 /** A failed registration or login as the flow shows it: a captcha refusal reworded, else its own message, else the generic text. */
-export function accountFailureText(error: unknown): string {
+export function accountFailureText(error: unknown, t: Translations): string {
   const message = messageOf(error);
   if (message.includes("captcha")) {
-    for (const [code, text] of CAPTCHA_FAILURES) if (message.includes(code)) return text;
+    for (const [code, key] of CAPTCHA_FAILURES) if (message.includes(code)) return t[key];
   }
-  return message || GENERIC_FAILURE;
+  return message || t.onboardSomethingWrong;
 }
 
 /** Any other failure: its own message, else the operation's fallback. */
@@ -168,7 +162,4 @@ export function failureOr(error: unknown, fallback: string): string {
   return messageOf(error) || fallback;
 }
 
-export const PROVIDER_FAILURES = {
-  google: "Couldn't connect to Google. Please try again.",
-  apple: "Couldn't connect to Apple. Please try again.",
-} as const;
+export const PROVIDER_FAILURES = { google: "onboardGoogleFailed", apple: "onboardAppleFailed" } as const satisfies Record<string, TranslationKey>;

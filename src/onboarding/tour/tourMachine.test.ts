@@ -33,9 +33,6 @@ describe("starting the tour", () => {
     [{ enabled: true, completed: false, pathname: "/projects" }, "redirect"],
     [{ enabled: true, completed: false, pathname: "/" }, "redirect"],
     [{ enabled: true, completed: false, pathname: "/tasks" }, "wait"],
-    // The return addresses of outside sign-ins keep their page.
-    [{ enabled: true, completed: false, pathname: "/gcal/callback" }, "none"],
-    [{ enabled: true, completed: false, pathname: "/reset-password" }, "none"],
   ] as const)("%j: %s", (input, expected) => {
     expect(tourStart(input)).toBe(expected);
   });

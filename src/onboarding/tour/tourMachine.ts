@@ -9,16 +9,11 @@ import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
 export const TOUR_PATH = "/tasks";
 export const TOUR_START_DELAY_MS = 1200;
 
-// Return addresses of outside sign-ins finish their work there; sending them to
-// the tour would lose the code or token they carry.
-const RETURN_PATHS: readonly string[] = ["/gcal/callback", "/reset-password"];
-
 export type TourStart = "none" | "redirect" | "wait";
 
 /** What the tour does on a route: nothing, send the window to "/tasks", or wait there before opening. */
 export function tourStart({ enabled, completed, pathname }: { enabled: boolean; completed: boolean; pathname: string }): TourStart {
   if (!enabled || completed) return "none";
-  if (RETURN_PATHS.includes(pathname)) return "none";
   return pathname === TOUR_PATH ? "wait" : "redirect";
 }
 

@@ -11,7 +11,7 @@ afterEach(cleanup);
 
 function renderCeremony(overrides: Partial<CeremonyProps> = {}) {
   const props: CeremonyProps = {
-    summary: { dayLabel: "Wed, Dec 30", completedCount: 0, totalCount: 0, completionRate: 0 },
+    summary: { dayLabel: "Wed, Dec 30", dateKey: "2026-12-30", completedCount: 0, totalCount: 0, completionRate: 0 },
     scripture: null,
     note: { gratitude: "", tomorrowFocus: "" },
     checklist: CHECKLIST_ITEMS.map((item) => ({ ...item, checked: false })),
@@ -44,7 +44,7 @@ describe("Ceremony", () => {
 
   it("shows the verse with its reference and the day's figures", () => {
     renderCeremony({
-      summary: { dayLabel: "Tue, Jan 7", completedCount: 3, totalCount: 8, completionRate: 38 },
+      summary: { dayLabel: "Tue, Jan 7", dateKey: "2025-01-07", completedCount: 3, totalCount: 8, completionRate: 38 },
       scripture: { text: "Be still, and know.", reference: "Psalm 46:10" },
     });
     expect(screen.getByText("Tue, Jan 7 - 3/8 tasks completed")).toBeInTheDocument();

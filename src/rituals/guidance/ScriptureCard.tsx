@@ -20,18 +20,18 @@ export function ScriptureCard({ aiVerse, aiSettings, aiStatus }: ScriptureCardPr
       className="rounded-2xl bg-gradient-to-br from-amber-50 to-orange-50 p-5 ring-1 ring-amber-200 dark:from-amber-950/40 dark:to-orange-950/30 dark:ring-amber-900"
     >
       <p className="flex items-center gap-2 text-xs font-semibold uppercase tracking-wide text-amber-700 dark:text-amber-300">
-        <BookOpen aria-hidden="true" className="h-4 w-4" /> Scripture
+        <BookOpen aria-hidden="true" className="h-4 w-4" /> {t.scriptureCaption}
       </p>
       <h2 id="scripture-card-title" className="mt-1 text-lg font-bold text-slate-900 dark:text-slate-100">
-        AI daily verse
+        {t.aiDailyVerse}
       </h2>
       <div className="mt-2 text-slate-700 dark:text-slate-200" aria-live="polite">
         {content.kind === "loading" && (
           <p className="flex items-center gap-2">
-            <Loader2 aria-hidden="true" className="h-4 w-4 animate-spin" /> Loading today's scripture...
+            <Loader2 aria-hidden="true" className="h-4 w-4 animate-spin" /> {t.loadingScripture}
           </p>
         )}
-        {content.kind === "error" && <p>Unable to load scripture. Please try again later.</p>}
+        {content.kind === "error" && <p>{t.scriptureFailed}</p>}
         {content.kind === "verse" && (
           <blockquote>
             <p className="italic">{content.verse.text}</p>

@@ -30,6 +30,8 @@ export function readPuzzleReply(status: number, text: string): unknown {
 }
 
 export interface PuzzleLoadDeps {
+  /** The language of the bank puzzles that stand in; English when absent. */
+  language?: string;
   /** Calls the server function; resolves with its parsed JSON reply, rejects with the failure's message. */
   request(count: number): Promise<unknown>;
   random: () => number;
@@ -42,10 +44,10 @@ export interface PuzzleLoadDeps {
  * The puzzles of a reply. Unusable puzzles (an unsolvable gate would trap the
  * user) are replaced by bank puzzles not already in the set.
  */
-export function puzzlesFromReply(reply: unknown, random: () => number, log: PuzzleLoadDeps["log"]): Puzzle[] | null {
+export function puzzlesFromReply(reply: unknown, random: () => number, log: PuzzleLoadDeps["log"], language = "en"): Puzzle[] | null {
   const list = (reply as { puzzles?: unknown } | null)?.puzzles;
   if (!Array.isArray(list) || list.length === 0) return null;
-  const spare = bankSet(PUZZLE_BANK.length, random);
+  const spare = bankSet(PUZZLE_BANK.length, random, language);
   const used = new Set<string>();
   const out: Puzzle[] = [];
   for (const candidate of list) {
@@ -63,7 +65,7 @@ export function puzzlesFromReply(reply: unknown, random: () => number, log: Puzz
 }
 
 export async function loadPuzzleSet(count: number, deps: PuzzleLoadDeps): Promise<Puzzle[]> {
-  const fallback = () => bankSet(count, deps.random);
+  const fallback = () => bankSet(count, deps.random, deps.language);
   return new Promise<Puzzle[]>((resolve) => {
     let settled = false;
     const settle = (puzzles: Puzzle[]) => {
@@ -80,7 +82,7 @@ export async function loadPuzzleSet(count: number, deps: PuzzleLoadDeps): Promis
     deps.request(count).then(
       (reply) => {
         if (settled) return;
-        const puzzles = puzzlesFromReply(reply, deps.random, deps.log);
+        const puzzles = puzzlesFromReply(reply, deps.random, deps.log, deps.language);
         if (!puzzles) {
           deps.log.warn(PUZZLE_LOG.empty);
           settle(fallback());

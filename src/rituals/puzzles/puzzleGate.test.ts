@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { isValidPuzzle } from "../../core/routine/puzzle.ts";
-import { PUZZLE_BANK, bankSet } from "./puzzleBank.ts";
+import { PUZZLE_BANK, bankFor, bankSet } from "./puzzleBank.ts";
 import { PUZZLE_API_FAILED, PUZZLE_LOG, PUZZLE_TIMEOUT_MS, loadPuzzleSet, readPuzzleReply, type PuzzleLoadDeps } from "./loadPuzzleSet.ts";
 import { NOT_QUITE, PUZZLES_UNAVAILABLE, gateTransition, initialGateState, type GateState } from "./puzzleGateMachine.ts";
 import { dailyCheck, markSolvedState } from "./dailyPuzzleSchedule.ts";
@@ -24,6 +24,24 @@ describe("the bank", () => {
       expect(p.clue).toBeTruthy();
     }
     expect(PUZZLE_BANK).toContainEqual({ prompt: "What comes next? 2, 4, 8, 16, ___", options: ["18", "24", "32", "64"], answerIndex: 2, clue: "Each number doubles." });
+  });
+
+  it.each(["es", "fr", "pt", "it"])("holds the same seven puzzles in %s: valid, with clues, the same answers in their places", (code) => {
+    const bank = bankFor(code);
+    expect(bank).toHaveLength(PUZZLE_BANK.length);
+    bank.forEach((translated, index) => {
+      const english = PUZZLE_BANK[index]!;
+      expect(isValidPuzzle(translated)).toBe(true);
+      expect(translated.clue).toBeTruthy();
+      expect(translated.prompt).not.toBe(english.prompt);
+      expect(translated.answerIndex).toBe(english.answerIndex);
+      // Numeric answers stay the same numbers.
+      if (/^\d+$/.test(english.options[english.answerIndex]!)) expect(translated.options).toEqual(english.options);
+    });
+  });
+
+  it("gives the English bank for a code without one", () => {
+    expect(bankFor("de")).toBe(PUZZLE_BANK);
   });
 
   it.each([[2, 2], [5, 5], [7, 7], [10, 7], [0, 0]])("a bank set for %i has %i puzzles, all different", (count, size) => {
@@ -60,6 +78,12 @@ describe("loading a set", () => {
     const { deps: d } = deps(async () => ({ puzzles: [puzzle("one"), puzzle("two"), puzzle("three")] }));
     const set = await loadPuzzleSet(2, d);
     expect(set.map((p) => p.prompt)).toEqual(["one", "two", "three"]);
+  });
+
+  it("falls back to the bank of the language asked for", async () => {
+    const { deps: d } = deps(() => Promise.reject(new Error("offline")));
+    const set = await loadPuzzleSet(7, { ...d, language: "pt" });
+    expect(set.map((p) => p.prompt).sort()).toEqual(bankFor("pt").map((p) => p.prompt).sort());
   });
 
   it.each([

@@ -1,9 +1,11 @@
 import { Link } from "react-router";
 import { IN_APP_SUPPORT_PATH, supportMailto, supportPageUrl } from "./supportLinks.ts";
+import { useI18n } from "../../core/i18n/useI18n.ts";
 
 const linkClass = "text-sm text-slate-600 hover:text-indigo-600 dark:text-slate-300 dark:hover:text-indigo-400";
 
 export function HomeFooter() {
+  const { t } = useI18n();
   const externalSupport = supportPageUrl();
   const mailto = supportMailto();
   return (
@@ -14,64 +16,64 @@ export function HomeFooter() {
             <img src="/icons/icon-192.png" alt="" width={32} height={32} className="h-8 w-8 rounded-lg" />
             <span className="font-bold text-slate-900 dark:text-white">Corvel Schedule Manager</span>
           </div>
-          <p className="mt-2 text-sm text-slate-500 dark:text-slate-400">AI-powered schedule and routine management.</p>
+          <p className="mt-2 text-sm text-slate-500 dark:text-slate-400">{t.footerTagline}</p>
         </div>
         <nav aria-labelledby="footer-product">
           <h2 id="footer-product" className="text-sm font-semibold text-slate-900 dark:text-white">
-            Product
+            {t.footerProduct}
           </h2>
           <ul className="mt-2 space-y-1.5">
             <li>
               <Link to="/tasks" className={linkClass}>
-                Dashboard
+                {t.footerDashboard}
               </Link>
             </li>
             <li>
               <Link to="/projects" className={linkClass}>
-                Projects
+                {t.projects}
               </Link>
             </li>
             <li>
               <Link to="/reports" className={linkClass}>
-                Reports
+                {t.reports}
               </Link>
             </li>
             <li>
               <Link to="/settings" className={linkClass}>
-                Settings
+                {t.settings}
               </Link>
             </li>
           </ul>
         </nav>
         <nav aria-labelledby="footer-support">
           <h2 id="footer-support" className="text-sm font-semibold text-slate-900 dark:text-white">
-            Support
+            {t.support}
           </h2>
           <ul className="mt-2 space-y-1.5">
             <li>
               <Link to={IN_APP_SUPPORT_PATH} className={linkClass}>
-                Help Center
+                {t.footerHelpCenter}
               </Link>
             </li>
             <li>
               {externalSupport ? (
                 <a href={externalSupport} target="_blank" rel="noopener noreferrer" className={linkClass}>
-                  Support
+                  {t.support}
                 </a>
               ) : (
                 <Link to={IN_APP_SUPPORT_PATH} className={linkClass}>
-                  Support
+                  {t.support}
                 </Link>
               )}
             </li>
             <li>
               {mailto ? (
                 <a href={mailto} className={linkClass}>
-                  Contact Us
+                  {t.footerContactUs}
                 </a>
               ) : (
                 <Link to={IN_APP_SUPPORT_PATH} className={linkClass}>
-                  Contact Us
+                  {t.footerContactUs}
                 </Link>
               )}
             </li>
@@ -80,20 +82,18 @@ export function HomeFooter() {
       </div>
       <div className="mt-8 flex flex-wrap gap-4">
         <Link to="/privacy" className={linkClass}>
-          Privacy Policy
+          {t.privacyPolicy}
         </Link>
         <Link to="/terms" className={linkClass}>
-          Terms of Service
+          {t.termsOfService}
         </Link>
       </div>
       <div className="mt-6 space-y-2 text-xs text-slate-500 dark:text-slate-400">
         <p>
-          <strong className="font-semibold">Disclaimer:</strong> Corvel Schedule Manager is a personal planning tool. It does not give medical, legal or
-          financial advice.
+          <strong className="font-semibold">{t.footerDisclaimerLabel}</strong> {t.footerDisclaimer}
         </p>
         <p>
-          <strong className="font-semibold">Data Protection:</strong> Your routine is kept on your device and in your own account, where only you can
-          read it.
+          <strong className="font-semibold">{t.footerDataLabel}</strong> {t.footerData}
         </p>
       </div>
     </footer>

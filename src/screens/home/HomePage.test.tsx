@@ -27,7 +27,7 @@ describe("HomePage", () => {
     expect(screen.getByRole("link", { name: /Open today's tasks/ })).toHaveAttribute("href", "/tasks");
   });
 
-  it("follows a language change at once, keeping the fixed English texts", async () => {
+  it("follows a language change at once, texts and date alike", async () => {
     const store = createLocalStore(createMemoryStorage());
     const monday = [1, 2, 3, 4, 5].map((n) => makeTask({ id: `m${n}` }));
     store.writeJson(STORAGE_KEYS.customSchedule, makeSchedule({ Monday: monday }));
@@ -39,7 +39,8 @@ describe("HomePage", () => {
     });
     expect(await screen.findByText("lundi 6 janvier")).toBeInTheDocument();
     expect(store.readPlain(STORAGE_KEYS.language)).toBe("fr");
-    expect(screen.getByText("Why Corvel Schedule")).toBeInTheDocument();
+    expect(await screen.findByText("Pourquoi Corvel Schedule")).toBeInTheDocument();
+    expect(screen.queryByText("Why Corvel Schedule")).toBeNull();
     expect(screen.getByText("40%")).toBeInTheDocument();
   });
 });

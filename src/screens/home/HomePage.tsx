@@ -47,9 +47,9 @@ export function HomePage() {
     { icon: ListChecks, title: t.feature1Title, text: t.feature1Desc },
     { icon: TrendingUp, title: t.feature2Title, text: t.feature2Desc },
     { icon: Moon, title: t.feature3Title, text: t.feature3Desc },
-    { icon: Cloud, title: t.cloudSync, text: "Your routine syncs across your devices over an encrypted connection." },
-    { icon: Globe, title: t.worksEverywhere, text: "Use it on the web, as a desktop app and on mobile, with the same routine everywhere." },
-    { icon: Sparkles, title: "AI-Powered", text: "Import your schedule from a photo or file, and get daily AI guidance for today's tasks." },
+    { icon: Cloud, title: t.cloudSync, text: t.homeFeatureSyncDesc },
+    { icon: Globe, title: t.worksEverywhere, text: t.homeFeatureEverywhereDesc },
+    { icon: Sparkles, title: t.homeFeatureAiTitle, text: t.homeFeatureAiDesc },
   ];
   const steps = [
     ["01", t.step1Title, t.step1Desc],
@@ -77,7 +77,7 @@ export function HomePage() {
         </h1>
         <p className="mx-auto mt-4 max-w-2xl text-lg text-slate-600 dark:text-slate-300">{t.heroPrivateSub}</p>
         <p className="mt-3 text-sm font-medium text-slate-500 dark:text-slate-400">{homeDateLabel(now, code)}</p>
-        <nav aria-label="Quick links" className="mt-6 flex flex-wrap justify-center gap-3">
+        <nav aria-label={t.homeQuickLinks} className="mt-6 flex flex-wrap justify-center gap-3">
           <Link to="/tasks" className={primaryButton}>
             <ListChecks aria-hidden="true" className="h-4 w-4" />
             {t.myTasks}
@@ -97,7 +97,7 @@ export function HomePage() {
         </nav>
       </section>
 
-      <section aria-label="Today" className="grid gap-4 sm:grid-cols-3">
+      <section aria-label={t.dhToday} className="grid gap-4 sm:grid-cols-3">
         {numbers.map(([value, label]) => (
           <div key={label} className="rounded-2xl border border-slate-200 bg-white p-5 text-center shadow-sm dark:border-slate-800 dark:bg-slate-900">
             <p className="text-3xl font-bold text-slate-900 dark:text-white">{value}</p>
@@ -106,9 +106,9 @@ export function HomePage() {
         ))}
       </section>
 
-      <Reveal label="Features" className="space-y-8">
+      <Reveal label={t.homeFeatures} className="space-y-8">
         <div className="text-center">
-          <p className="text-sm font-semibold uppercase tracking-wider text-indigo-600 dark:text-indigo-400">Why Corvel Schedule</p>
+          <p className="text-sm font-semibold uppercase tracking-wider text-indigo-600 dark:text-indigo-400">{t.homeWhy}</p>
           <h2 className="mt-2 text-3xl font-bold text-slate-900 dark:text-white">
             {t.everythingYouNeed}
             <br />
@@ -127,13 +127,13 @@ export function HomePage() {
         </ul>
       </Reveal>
 
-      <Reveal label="Get started" className="space-y-8">
+      <Reveal label={t.getStarted} className="space-y-8">
         <div className="text-center">
           <p className="text-sm font-semibold uppercase tracking-wider text-indigo-600 dark:text-indigo-400">{t.getStarted60}</p>
           <h2 className="mt-2 text-3xl font-bold text-slate-900 dark:text-white">
             {t.threeStepsTo}
             <br />
-            better routine.
+            {t.homeBetterRoutine}
           </h2>
         </div>
         <ol className="grid gap-4 md:grid-cols-3">
@@ -147,7 +147,7 @@ export function HomePage() {
         </ol>
       </Reveal>
 
-      <Reveal label="Today's tasks" className="rounded-3xl bg-linear-to-br from-indigo-600 to-violet-600 p-8 text-center text-white shadow-lg dark:from-indigo-900 dark:to-violet-900">
+      <Reveal label={t.todaysTasks} className="rounded-3xl bg-linear-to-br from-indigo-600 to-violet-600 p-8 text-center text-white shadow-lg dark:from-indigo-900 dark:to-violet-900">
         <h2 className="text-2xl font-bold sm:text-3xl">{t.bottomCtaPrivateTitle}</h2>
         <p className="mx-auto mt-2 max-w-xl text-indigo-100">{t.bottomCtaPrivateSub}</p>
         <Link

@@ -138,7 +138,7 @@ describe("avatar", () => {
 
   it("without a display name greets Friend but draws U and says Profile", () => {
     // What the root hands for a user without a display name.
-    setup({ userName: "Friend", userInitial: "U", userPhoto: null });
+    setup({ userName: "", userInitial: "U", userPhoto: null });
     expect(screen.getByText("Friend")).toBeInTheDocument();
     expect(drawnInitials(screen.getByRole("img", { name: "Profile" }))).toBe("U");
     expect(screen.queryByRole("img", { name: "Friend" })).toBeNull();
@@ -215,6 +215,21 @@ describe("navigation", () => {
     expect(sidebar).toHaveAttribute("inert");
     const tabs = screen.getByRole("navigation", { name: "Tabs" });
     expect(within(tabs).getAllByRole("link").map((link) => link.textContent)).toEqual(["Home", "My Tasks", "Track", "Settings"]);
+  });
+
+  it("on narrow windows moves focus into the opened menu, keeps it there and gives it back on close", async () => {
+    mockWidth(true);
+    const { user } = setup();
+    const sidebar = screen.getByRole("complementary", { name: "Sidebar", hidden: true });
+    const opener = screen.getByRole("button", { name: "Open menu" });
+    await user.click(opener);
+    expect(within(sidebar).getByRole("link", { name: "Home" })).toHaveFocus();
+    for (let press = 0; press < 14; press++) {
+      await user.tab();
+      expect(sidebar).toContainElement(document.activeElement as HTMLElement);
+    }
+    await user.click(within(sidebar).getByRole("button", { name: "Close menu" }));
+    expect(opener).toHaveFocus();
   });
 
   it("keeps the slide-in sidebar closed when the route comes back to where it was opened", async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from "react";
 import { finishBeforeSignOut } from "../../core/session/beforeSignOut.ts";
 import { useLocation, useNavigate } from "react-router";
 import type { Task } from "../../core/routine/types.ts";
@@ -10,6 +10,7 @@ import { NARROW_QUERY, useMediaQuery } from "../../core/platform/useMediaQuery.t
 import { Sidebar } from "./Sidebar.tsx";
 import { TopBar } from "./TopBar.tsx";
 import { BottomTabs } from "./BottomTabs.tsx";
+import { useI18n } from "../../core/i18n/useI18n.ts";
 
 /** What the layout hands the share dialog it opens. */
 export interface ShareDialogSlotProps {
@@ -23,7 +24,7 @@ export interface ShareDialogSlotProps {
 export interface AppLayoutProps {
   /** The routed screen. */
   children: ReactNode;
-  /** First name ("Friend" when there is none). */
+  /** First name; "" when there is none, and the greeting says "Friend". */
   userName: string;
   userInitial: string;
   userPhoto: string | null;
@@ -61,7 +62,9 @@ export function AppLayout({
   const { searchQuery, streakDays, completionRate, dailyPuzzleSolved } = useRoutine(selectFrame, shallowEqual);
   const { setSearchQuery } = useRoutineOps();
   const session = useAuthSession();
+  const { t } = useI18n();
   const { pathname, key: locationKey } = useLocation();
+  const mainRef = useRef<HTMLElement>(null);
   const navigate = useNavigate();
   const narrow = useMediaQuery(NARROW_QUERY);
   const [sidebarShown, setSidebarShown] = useState(false);
@@ -78,6 +81,11 @@ export function AppLayout({
   const [shareOpen, setShareOpen] = useState(false);
   const [logoutError, setLogoutError] = useState<string | null>(null);
   const closeSidebar = () => setSidebarShown(false);
+
+  // The screen area scrolls on its own, so a new page would open where the last one was left.
+  useEffect(() => {
+    mainRef.current?.scrollTo?.({ top: 0, left: 0 });
+  }, [pathname]);
 
   useEffect(() => {
     if (!sidebarOpen) return;
@@ -102,7 +110,7 @@ export function AppLayout({
       await session.logout();
     } catch (error) {
       console.error(LOG_LOGOUT_FAILED, error);
-      setLogoutError(error instanceof Error && error.message ? error.message : "Could not sign out. Please try again.");
+      setLogoutError(error instanceof Error && error.message ? error.message : t.logoutFailed);
       return;
     }
     // Load the interface afresh so that no screen state survives the account.
@@ -110,12 +118,12 @@ export function AppLayout({
   };
 
   return (
-    <div className="flex h-dvh overflow-hidden bg-slate-50 text-slate-900 dark:bg-slate-950 dark:text-slate-100">
+    <div className="flex h-app overflow-hidden bg-slate-50 text-slate-900 dark:bg-slate-950 dark:text-slate-100">
       <a
         href="#main-content"
         className="sr-only z-[70] rounded-lg bg-indigo-600 px-3 py-2 text-sm font-semibold text-white focus:not-sr-only focus:fixed focus:top-2 focus:left-2"
       >
-        Skip to content
+        {t.skipToContent}
       </a>
       {sidebarOpen && <div data-testid="sidebar-overlay" aria-hidden="true" className="fixed inset-0 z-40 bg-slate-900/50" onClick={closeSidebar} />}
       <Sidebar pathname={pathname} narrow={narrow} open={sidebarOpen} onClose={closeSidebar} onLogout={() => void logout()} logoutError={logoutError} />
@@ -135,7 +143,7 @@ export function AppLayout({
           sidebarOpen={sidebarOpen}
           onOpenSidebar={() => setSidebarShown(true)}
         />
-        <main id="main-content" tabIndex={-1} className="flex-1 overflow-y-auto pb-24 focus:outline-none min-[1025px]:pb-0">
+        <main ref={mainRef} id="main-content" tabIndex={-1} className="flex-1 overflow-y-auto pb-24 focus:outline-none min-[1025px]:pb-0">
           {children}
         </main>
       </div>

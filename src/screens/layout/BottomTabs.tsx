@@ -8,8 +8,8 @@ export function BottomTabs({ pathname }: { pathname: string }) {
   const { t } = useI18n();
   return (
     <nav
-      aria-label="Tabs"
-      className="fixed inset-x-0 bottom-0 z-30 border-t border-slate-200 bg-white/95 pb-[env(safe-area-inset-bottom)] backdrop-blur dark:border-slate-800 dark:bg-slate-900/95 min-[1025px]:hidden"
+      aria-label={t.tabsNavigation}
+      className="fixed inset-x-0 bottom-[var(--consent-inset,0px)] z-30 border-t border-slate-200 bg-white/95 pb-[env(safe-area-inset-bottom)] backdrop-blur dark:border-slate-800 dark:bg-slate-900/95 min-[1025px]:hidden"
     >
       <ul className="grid grid-cols-4">
         {BOTTOM_TABS.map((tab) => {

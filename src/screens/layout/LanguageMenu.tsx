@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState, type KeyboardEvent } from "react";
 import { Languages } from "lucide-react";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { LANGUAGES, menuLanguage } from "../../core/i18n/languages.ts";
+import { fillTemplate } from "../../core/i18n/format.ts";
 
 /** The top bar's language button and its menu of the five languages. */
 export function LanguageMenu() {
@@ -61,7 +62,7 @@ export function LanguageMenu() {
         ref={buttonRef}
         type="button"
         title={t.language}
-        aria-label={`${t.language}: ${current.ownName}`}
+        aria-label={fillTemplate(t.languageCurrent, { language: current.ownName })}
         aria-haspopup="menu"
         aria-expanded={open}
         aria-controls={open ? menuId : undefined}

@@ -4,9 +4,9 @@ import { Check, Clock, Menu, Puzzle, Search, Share2 } from "lucide-react";
 import type { Task } from "../../core/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { upNextChip } from "../logic/navigation.ts";
-import { GREETING_FALLBACK_NAME } from "../../core/ui/avatar.ts";
 import { LanguageMenu } from "./LanguageMenu.tsx";
 import { UserAvatar } from "./UserAvatar.tsx";
+import { NARROW_QUERY, useMediaQuery } from "../../core/platform/useMediaQuery.ts";
 
 interface TopBarProps {
   userName: string;
@@ -29,24 +29,27 @@ const iconButton =
 
 export function TopBar(props: TopBarProps) {
   const { t } = useI18n();
-  const chip = upNextChip(props.nextTask, props.nextTaskMinutes);
-  const puzzleHint = props.dailyPuzzleSolved ? "Puzzle complete ✓" : "Complete today's puzzle";
+  const chip = upNextChip(props.nextTask, props.nextTaskMinutes, t);
+  const puzzleHint = props.dailyPuzzleSolved ? t.puzzleCompleteHint : t.completeTodaysPuzzle;
+  const narrow = useMediaQuery(NARROW_QUERY);
 
   return (
     <header className="flex flex-wrap items-center gap-x-3 gap-y-2 border-b border-slate-200 bg-white/90 px-4 py-3 backdrop-blur dark:border-slate-800 dark:bg-slate-900/90 sm:px-6">
-      <button
-        type="button"
-        aria-label="Open menu"
-        aria-controls="app-sidebar"
-        aria-expanded={props.sidebarOpen}
-        onClick={props.onOpenSidebar}
-        className={`${iconButton} min-[1025px]:hidden`}
-      >
-        <Menu aria-hidden="true" className="h-5 w-5" />
-      </button>
+      {narrow && (
+        <button
+          type="button"
+          aria-label={t.openMenu}
+          aria-controls="app-sidebar"
+          aria-expanded={props.sidebarOpen}
+          onClick={props.onOpenSidebar}
+          className={iconButton}
+        >
+          <Menu aria-hidden="true" className="h-5 w-5" />
+        </button>
+      )}
       <div className="min-w-0 flex-1">
         <p className="text-xs text-slate-500 dark:text-slate-400">{t.welcomeBack}</p>
-        <p className="truncate text-base font-bold text-slate-900 dark:text-white">{props.userName || GREETING_FALLBACK_NAME}</p>
+        <p className="truncate text-base font-bold text-slate-900 dark:text-white">{props.userName || t.greetingFriend}</p>
       </div>
 
       <div className="order-last w-full sm:order-none sm:w-64 lg:w-72">
@@ -87,10 +90,10 @@ export function TopBar(props: TopBarProps) {
             <span aria-hidden="true" className="absolute -top-0.5 -right-0.5 h-2.5 w-2.5 animate-pulse rounded-full bg-amber-500 motion-reduce:animate-none" />
           )}
         </button>
-        <button type="button" title="Share your progress" aria-label="Share your progress" onClick={props.onOpenShare} className={iconButton}>
+        <button type="button" title={t.shareProgress} aria-label={t.shareProgress} onClick={props.onOpenShare} className={iconButton}>
           <Share2 aria-hidden="true" className="h-5 w-5" />
         </button>
-        <Link to="/settings" title="Profile & settings" className="rounded-full focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500">
+        <Link to="/settings" title={t.profileAndSettings} className="rounded-full focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500">
           <UserAvatar userName={props.userName} userInitial={props.userInitial} userPhoto={props.userPhoto} />
         </Link>
       </div>

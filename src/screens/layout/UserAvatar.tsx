@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { avatarName, initialsAvatarUrl, ownFirstName } from "../../core/ui/avatar.ts";
+import { useI18n } from "../../core/i18n/useI18n.ts";
 
 interface UserAvatarProps {
   userName: string;
@@ -10,9 +11,10 @@ interface UserAvatarProps {
 
 /** The user's photo, or, without one or when it fails to load, the locally drawn initials picture. */
 export function UserAvatar({ userName, userInitial, userPhoto, size = 36 }: UserAvatarProps) {
+  const { t } = useI18n();
   const [failedPhoto, setFailedPhoto] = useState<string | null>(null);
   const firstName = ownFirstName(userName, userInitial);
-  const alt = firstName || "Profile";
+  const alt = firstName || t.profile;
   const photo = userPhoto && userPhoto !== failedPhoto ? userPhoto : null;
   return (
     <img

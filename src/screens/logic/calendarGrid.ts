@@ -1,6 +1,7 @@
 // The month calendar of the Tasks page: whole weeks, Monday first, with the
 // neighbouring months' days filling the first and last week.
 import { dateKeyOf, localMidnight, todayKey, weekdayName, type DateKey, type WeekdayName } from "../../core/routine/dates.ts";
+import { longDayLabel, monthYearLabel } from "../../core/i18n/format.ts";
 
 export interface CalendarCell {
   date: Date;
@@ -11,12 +12,9 @@ export interface CalendarCell {
   isToday: boolean;
   /** The weekday a click selects. */
   weekday: WeekdayName;
-  /** "Monday, Jan 6". */
+  /** "Monday, Jan 6" in the language of the grid. */
   hint: string;
 }
-
-const monthTitleFormat = new Intl.DateTimeFormat("en-US", { month: "long", year: "numeric" });
-const cellHintFormat = new Intl.DateTimeFormat("en-US", { weekday: "long", month: "short", day: "numeric" });
 
 /** Local midnight of the first day of the date's month. */
 export function monthStartOf(date: Date): Date {
@@ -28,9 +26,9 @@ export function shiftMonth(monthStart: Date, delta: number): Date {
   return localMidnight(monthStart.getFullYear(), monthStart.getMonth() + delta, 1);
 }
 
-/** "January 2025". */
-export function monthTitle(monthStart: Date): string {
-  return monthTitleFormat.format(monthStart);
+/** "January 2025" in the given language. */
+export function monthTitle(monthStart: Date, code = "en"): string {
+  return monthYearLabel(monthStart, code);
 }
 
 /** Days of the previous month before the 1st in a Monday-first week: (weekday of the 1st + 6) mod 7. */
@@ -47,8 +45,8 @@ export function calendarCellCount(monthStart: Date): number {
   return 7 * Math.ceil((leadingDays(monthStart) + daysInMonth(monthStart)) / 7);
 }
 
-/** Every cell of the shown month's grid, in reading order; `now` decides the marked day. */
-export function calendarCells(monthStart: Date, now: Date): CalendarCell[] {
+/** Every cell of the shown month's grid, in reading order; `now` decides the marked day, `code` the language of the hints. */
+export function calendarCells(monthStart: Date, now: Date, code = "en"): CalendarCell[] {
   const first = monthStartOf(monthStart);
   const year = first.getFullYear();
   const month = first.getMonth();
@@ -65,7 +63,7 @@ export function calendarCells(monthStart: Date, now: Date): CalendarCell[] {
       inMonth: date.getMonth() === month,
       isToday: dateKey === today,
       weekday: weekdayName(date),
-      hint: cellHintFormat.format(date),
+      hint: longDayLabel(date, code),
     });
   }
   return cells;

@@ -1,8 +1,9 @@
 // The day's hero card on the Tasks page: which of its four cases applies and
 // every text and figure it shows. Texts come from the current translation table.
 import type { Task } from "../../core/routine/types.ts";
-import type { Translations } from "../../core/i18n/en.ts";
+import { en, type Translations } from "../../core/i18n/en.ts";
 import { countText, lookup } from "../../core/i18n/languageService.ts";
+import { capitalised, fillTemplate, weekdayLabel } from "../../core/i18n/format.ts";
 import { clampPercent } from "../../core/ui/percent.ts";
 
 type Texts = Partial<Translations>;
@@ -18,7 +19,8 @@ export function timeToNextLabel(minutes: number | null | undefined, t: Texts): s
   if (whole < 60) return `${inWord} ${whole} ${lookup(t, "dhMin")}`;
   const hours = Math.floor(whole / 60);
   const rest = whole % 60;
-  return rest === 0 ? `${inWord} ${hours}h` : `${inWord} ${hours}h ${rest}m`;
+  const span = rest === 0 ? (t.durationHours ?? en.durationHours) : (t.durationHoursMinutes ?? en.durationHoursMinutes);
+  return `${inWord} ${fillTemplate(span, { hours, minutes: rest })}`;
 }
 
 export type DayHeroCase = "nothingScheduled" | "upNext" | "allDone" | "tasksLeft";
@@ -49,11 +51,14 @@ export interface DayHeroView {
   scheduleButtonLabel: string;
 }
 
-/** Everything the hero card shows, chosen in the order: nothing scheduled, up next, all done, tasks left. */
-export function dayHeroView(input: DayHeroInput, t: Texts): DayHeroView {
+/**
+ * Everything the hero card shows, chosen in the order: nothing scheduled, up next,
+ * all done, tasks left. Weekday names are written in the language of `code`.
+ */
+export function dayHeroView(input: DayHeroInput, t: Texts, code = "en"): DayHeroView {
   const totalCount = input.tasks.length;
   const remaining = Math.max(0, totalCount - input.completedCount);
-  const dayHeading = input.isToday ? lookup(t, "dhToday") : input.selectedDay;
+  const dayHeading = input.isToday ? lookup(t, "dhToday") : capitalised(weekdayLabel(input.selectedDay, code), code);
   const base = {
     remaining,
     totalCount,

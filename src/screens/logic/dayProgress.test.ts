@@ -1,5 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { en } from "../../core/i18n/en.ts";
+import { es } from "../../core/i18n/es.ts";
+import { fr } from "../../core/i18n/fr.ts";
+import { pt } from "../../core/i18n/pt.ts";
 import { encouragementText, isDayComplete, remainingDaysLine } from "./dayProgress.ts";
 
 describe("encouragement line", () => {
@@ -33,6 +36,16 @@ describe("remaining days", () => {
     [0, "0 days remaining"],
     [12, "12 days remaining"],
   ])("%i → %j", (days, line) => {
-    expect(remainingDaysLine(days)).toBe(line);
+    expect(remainingDaysLine(days, en, "en")).toBe(line);
+  });
+
+  it.each([
+    ["fr", 0, "0 jour restant"],
+    ["fr", 2, "2 jours restants"],
+    ["es", 1, "Queda 1 día"],
+    ["pt", 3, "Faltam 3 dias"],
+  ])("in %s, %i reads %j", (code, days, line) => {
+    const tables = { fr, es, pt } as const;
+    expect(remainingDaysLine(days, tables[code as keyof typeof tables], code)).toBe(line);
   });
 });

@@ -1,6 +1,7 @@
 // Figures and texts of the day's progress panel.
 import type { TranslationKey, Translations } from "../../core/i18n/en.ts";
 import { lookup } from "../../core/i18n/languageService.ts";
+import { pluralText } from "../../core/i18n/format.ts";
 
 export type EncouragementKey = Extract<TranslationKey, "almostThereFinish" | "halfwayKeepGoing" | "greatStartMomentum">;
 
@@ -22,7 +23,7 @@ export function isDayComplete(completionRate: number): boolean {
   return completionRate === 100;
 }
 
-/** "1 day remaining", "0 days remaining". */
-export function remainingDaysLine(remainingDays: number): string {
-  return `${remainingDays} day${remainingDays === 1 ? "" : "s"} remaining`;
+/** "1 day remaining", "0 days remaining", with the plural rules of the language. */
+export function remainingDaysLine(remainingDays: number, t: Translations, code: string): string {
+  return pluralText(t, code, "daysRemaining", remainingDays);
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { en } from "../../core/i18n/en.ts";
 import type { MilestoneSettings } from "../../core/routine/types.ts";
-import { milestoneFigures, milestoneHeading, milestoneMessage, milestoneStatus } from "./milestoneTracker.ts";
+import { milestoneFigures, milestoneGoalText, milestoneHeading, milestoneMessage, milestoneStatus } from "./milestoneTracker.ts";
+import { pt } from "../../core/i18n/pt.ts";
 
 const settings = (overrides: Partial<MilestoneSettings> = {}): MilestoneSettings => ({
   enabled: true,
@@ -28,13 +29,13 @@ describe("milestoneFigures", () => {
 
   it.each([
     // name, start, duration, now, status, daysElapsed, daysRemaining, progress rounded, message key or text
-    ["starting today", "2025-01-06", 1, at(2025, 0, 6), "In Progress", 0, 31, 0, en.justGettingStarted],
-    ["a quarter in", "2025-01-01", 1, at(2025, 0, 9), "In Progress", 8, 23, 26, en.greatProgress],
-    ["past halfway", "2025-01-01", 1, at(2025, 0, 17), "In Progress", 16, 15, 52, en.moreThanHalfway],
-    ["nearly done", "2025-01-01", 1, at(2025, 0, 30), "In Progress", 29, 2, 94, en.almostThere],
-    ["on the end day", "2025-01-01", 1, at(2025, 1, 1), "In Progress", 31, 0, 100, en.milestoneComplete],
-    ["in the future", "2025-03-01", 6, at(2025, 0, 6), "Not Started", 0, 184, 0, null],
-    ["ended", "2024-01-01", 6, at(2025, 0, 6), "Completed", 182, 0, 100, "Congratulations! You've completed your 6-month milestone!"],
+    ["starting today", "2025-01-06", 1, at(2025, 0, 6), "inProgress", 0, 31, 0, en.justGettingStarted],
+    ["a quarter in", "2025-01-01", 1, at(2025, 0, 9), "inProgress", 8, 23, 26, en.greatProgress],
+    ["past halfway", "2025-01-01", 1, at(2025, 0, 17), "inProgress", 16, 15, 52, en.moreThanHalfway],
+    ["nearly done", "2025-01-01", 1, at(2025, 0, 30), "inProgress", 29, 2, 94, en.almostThere],
+    ["on the end day", "2025-01-01", 1, at(2025, 1, 1), "inProgress", 31, 0, 100, en.milestoneComplete],
+    ["in the future", "2025-03-01", 6, at(2025, 0, 6), "notStarted", 0, 184, 0, null],
+    ["ended", "2024-01-01", 6, at(2025, 0, 6), "completed", 182, 0, 100, "Congratulations! You've completed your 6-month milestone!"],
   ])("%s", (_name, startDate, duration, now, status, daysElapsed, daysRemaining, progress, message) => {
     const figures = milestoneFigures(settings({ startDate, duration }), {}, now)!;
     expect(milestoneStatus(figures)).toBe(status);
@@ -86,5 +87,11 @@ describe("milestoneHeading", () => {
     ["", "My Milestone Journey"],
   ])("title %j → %j", (title, heading) => {
     expect(milestoneHeading({ title }, en)).toBe(heading);
+  });
+
+  it("shows the stored default title and goal in the current language, a title of one's own as written", () => {
+    expect(milestoneHeading({ title: "My 6-Month Journey" }, pt)).toBe(pt.mySixMonthJourney);
+    expect(milestoneGoalText("Build consistent daily habits", pt)).toBe(pt.buildConsistentHabits);
+    expect(milestoneHeading({ title: "Marathon" }, pt)).toBe("Marathon");
   });
 });

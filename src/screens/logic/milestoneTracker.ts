@@ -1,8 +1,9 @@
 // Figures, status and message of the milestone tracker (the long-term goal of
 // `milestoneSettings`), measured in whole local days.
-import type { CompletionMap, MilestoneSettings } from "../../core/routine/types.ts";
+import { defaultMilestoneSettings, type CompletionMap, type MilestoneSettings } from "../../core/routine/types.ts";
 import type { Translations } from "../../core/i18n/en.ts";
 import { lookup } from "../../core/i18n/languageService.ts";
+import { pluralText } from "../../core/i18n/format.ts";
 import { addCalendarMonths, MS_PER_DAY, parseDateKey, startOfLocalDay } from "../../core/routine/dates.ts";
 import { percentOf } from "../../core/ui/percent.ts";
 
@@ -82,20 +83,22 @@ export function milestoneFigures(
   };
 }
 
-export type MilestoneStatus = "Completed" | "In Progress" | "Not Started";
+/** The status, named by its translation key ("Completed", "In Progress", "Not Started"). */
+export type MilestoneStatus = "completed" | "inProgress" | "notStarted";
 
 export function milestoneStatus(figures: Pick<MilestoneFigures, "isActive" | "isCompleted">): MilestoneStatus {
-  if (figures.isCompleted) return "Completed";
-  return figures.isActive ? "In Progress" : "Not Started";
+  if (figures.isCompleted) return "completed";
+  return figures.isActive ? "inProgress" : "notStarted";
 }
 
 /** The encouragement while active, the congratulation once completed, else null. */
 export function milestoneMessage(
   figures: Pick<MilestoneFigures, "isActive" | "isCompleted" | "progressPercent">,
   duration: number | string,
-  t: Partial<Translations>,
+  t: Translations,
+  code = "en",
 ): string | null {
-  if (figures.isCompleted) return `Congratulations! You've completed your ${duration}-month milestone!`;
+  if (figures.isCompleted) return pluralText(t, code, "milestoneCongrats", Number(duration), { count: String(duration) });
   if (!figures.isActive) return null;
   const percent = figures.progressPercent;
   if (percent < 25) return lookup(t, "justGettingStarted");
@@ -105,7 +108,20 @@ export function milestoneMessage(
   return lookup(t, "milestoneComplete");
 }
 
+// The stored defaults are English texts of the tables; shown, they read in the current language.
+const DEFAULTS = defaultMilestoneSettings(new Date(0));
+
+/** A stored title as shown: the default title in the current language, any other as the user wrote it. */
+export function milestoneTitleText(title: string, t: Partial<Translations>): string {
+  return title === DEFAULTS.title ? lookup(t, "mySixMonthJourney") || title : title;
+}
+
+/** A stored goal as shown: the default goal in the current language, any other as the user wrote it. */
+export function milestoneGoalText(goal: string, t: Partial<Translations>): string {
+  return goal === DEFAULTS.goal ? lookup(t, "buildConsistentHabits") || goal : goal;
+}
+
 /** The heading: the title, or "My Milestone Journey" when it is empty. */
 export function milestoneHeading(settings: Pick<MilestoneSettings, "title">, t: Partial<Translations>): string {
-  return settings.title ? settings.title : lookup(t, "myMilestoneJourney");
+  return settings.title ? milestoneTitleText(settings.title, t) : lookup(t, "myMilestoneJourney");
 }

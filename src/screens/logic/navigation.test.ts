@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { BOTTOM_TABS, isNavEntryActive, searchNavigationTarget, upNextChip } from "./navigation.ts";
 import { makeTask } from "../../core/testing/routineFixtures.ts";
+import { en } from "../../core/i18n/en.ts";
+import { it as italian } from "../../core/i18n/it.ts";
 
 describe("upNextChip", () => {
   const task = makeTask({ title: "Deep work" });
@@ -12,7 +14,11 @@ describe("upNextChip", () => {
     [0.4, "now"],
     [90, "90m"],
   ])("%s minutes ahead ends in %j", (minutes, when) => {
-    expect(upNextChip(task, minutes)).toEqual({ title: "Deep work", when, hint: "Up next: Deep work" });
+    expect(upNextChip(task, minutes, en)).toEqual({ title: "Deep work", when, hint: "Up next: Deep work" });
+  });
+
+  it("words the chip in the current language", () => {
+    expect(upNextChip(task, 45, italian)).toEqual({ title: "Deep work", when: "45 min", hint: "Prossima: Deep work" });
   });
 
   it.each([
@@ -20,7 +26,7 @@ describe("upNextChip", () => {
     ["unknown minutes", task, null],
     ["no next task", null, 10],
   ])("shows no chip for %s", (_name, next, minutes) => {
-    expect(upNextChip(next, minutes)).toBeNull();
+    expect(upNextChip(next, minutes, en)).toBeNull();
   });
 });
 

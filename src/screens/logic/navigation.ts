@@ -1,5 +1,6 @@
 // Navigation entries of the app layout and the rules that decide what it shows.
-import type { TranslationKey } from "../../core/i18n/en.ts";
+import type { TranslationKey, Translations } from "../../core/i18n/en.ts";
+import { fillTemplate } from "../../core/i18n/format.ts";
 import type { Task } from "../../core/routine/types.ts";
 
 export type NavPlace = "sidebar" | "footer";
@@ -50,12 +51,16 @@ export interface UpNextChip {
 }
 
 /** The top bar's up-next chip, or null when there is no next task within 90 minutes. */
-export function upNextChip(nextTask: Task | null | undefined, nextTaskMinutes: number | null | undefined): UpNextChip | null {
+export function upNextChip(
+  nextTask: Task | null | undefined,
+  nextTaskMinutes: number | null | undefined,
+  t: Pick<Translations, "dhNow" | "upNextMinutes" | "upNextHint">,
+): UpNextChip | null {
   if (!nextTask || nextTaskMinutes === null || nextTaskMinutes === undefined || !Number.isFinite(nextTaskMinutes)) return null;
   if (nextTaskMinutes > UP_NEXT_CHIP_LIMIT_MINUTES) return null;
   return {
     title: nextTask.title,
-    when: nextTaskMinutes <= 1 ? "now" : `${Math.round(nextTaskMinutes)}m`,
-    hint: `Up next: ${nextTask.title}`,
+    when: nextTaskMinutes <= 1 ? t.dhNow : fillTemplate(t.upNextMinutes, { minutes: Math.round(nextTaskMinutes) }),
+    hint: fillTemplate(t.upNextHint, { title: nextTask.title }),
   };
 }

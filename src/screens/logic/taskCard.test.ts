@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { dueDateLabel, priorityChip, repeatChipLabel, startsExpanded, subtaskCounts, taskDetailsFor } from "./taskCard.ts";
+import { en } from "../../core/i18n/en.ts";
+import { es } from "../../core/i18n/es.ts";
 
 describe("task card chips", () => {
   it.each([
@@ -20,15 +22,21 @@ describe("task card chips", () => {
     ["weekly", "Weekly"],
     ["monthly", "Weekly"],
   ])("recurring %j → %j", (recurring, label) => {
-    expect(repeatChipLabel(recurring)).toBe(label);
+    expect(repeatChipLabel(recurring, en)).toBe(label);
+  });
+
+  it("words the repeat chip in the current language", () => {
+    expect(repeatChipLabel("daily", es)).toBe(es.repeatDaily);
   });
 
   it.each([
     [null, null],
     ["2025-01-05", "Jan 5"],
     ["2025-12-31", "Dec 31"],
-  ])("due date %j → %j", (dueDate, label) => {
-    expect(dueDateLabel(dueDate)).toBe(label);
+    ["2025-01-05", "5 ene", "es"],
+    ["2025-01-05", "5 janv.", "fr"],
+  ])("due date %j → %j", (dueDate, label, code = "en") => {
+    expect(dueDateLabel(dueDate, code)).toBe(label);
   });
 });
 

@@ -3,6 +3,8 @@
 import type { Subtask, Task, TaskDetails } from "../../core/routine/types.ts";
 import { parseDateKey } from "../../core/routine/dates.ts";
 import { priorityInfo, type PriorityInfo } from "../../core/routine/categories.ts";
+import type { Translations } from "../../core/i18n/en.ts";
+import { monthDayLabel } from "../../core/i18n/format.ts";
 
 export const EMPTY_TASK_DETAILS: Readonly<TaskDetails> = Object.freeze({ notes: "", subtasks: Object.freeze([]) as unknown as Subtask[] });
 
@@ -16,18 +18,16 @@ export function priorityChip(priority: Task["priority"]): PriorityInfo | null {
 }
 
 /** "Daily" for "daily", "Weekly" for any other set value except "none"; null otherwise. */
-export function repeatChipLabel(recurring: Task["recurring"]): string | null {
+export function repeatChipLabel(recurring: Task["recurring"], t: Pick<Translations, "repeatDaily" | "repeatWeekly">): string | null {
   if (!recurring || recurring === "none") return null;
-  return recurring === "daily" ? "Daily" : "Weekly";
+  return recurring === "daily" ? t.repeatDaily : t.repeatWeekly;
 }
 
-const dueDateFormat = new Intl.DateTimeFormat("en-US", { month: "short", day: "numeric" });
-
-/** "Jan 5" for a due date; an unreadable due date is shown as written; null when none. */
-export function dueDateLabel(dueDate: Task["dueDate"]): string | null {
+/** "Jan 5" for a due date, in the given language; an unreadable due date is shown as written; null when none. */
+export function dueDateLabel(dueDate: Task["dueDate"], code = "en"): string | null {
   if (!dueDate) return null;
   const date = parseDateKey(dueDate);
-  return date ? dueDateFormat.format(date) : String(dueDate);
+  return date ? monthDayLabel(date, code) : String(dueDate);
 }
 
 export interface SubtaskCounts {

@@ -1,25 +1,32 @@
-// Small derived texts and lists of the Tasks page.
+// Small derived texts and lists of the Tasks page, worded from the current table.
 import type { Task } from "../../core/routine/types.ts";
 import { OTHER_CATEGORY } from "../../core/routine/categories.ts";
+import type { Translations } from "../../core/i18n/en.ts";
+import { capitalised, fillTemplate, pluralText, weekdayLabel } from "../../core/i18n/format.ts";
 
 /** "Showing 3 of 5 tasks". */
-export function showingLine(filteredCount: number, totalCount: number): string {
-  return `Showing ${filteredCount} of ${totalCount} tasks`;
+export function showingLine(t: Translations, code: string, filteredCount: number, totalCount: number): string {
+  return pluralText(t, code, "showingTasks", totalCount, { shown: filteredCount });
 }
 
 /** "2 of 5": the agenda chip counts all of the day's tasks, whatever the filters. */
-export function agendaChip(completedCount: number, totalCount: number): string {
-  return `${completedCount} of ${totalCount}`;
+export function agendaChip(t: Translations, completedCount: number, totalCount: number): string {
+  return fillTemplate(t.countOfTotal, { done: completedCount, total: totalCount });
 }
 
-/** "Monday's Agenda". */
-export function agendaHeading(selectedDay: string): string {
-  return `${selectedDay}'s Agenda`;
+/** "Monday's Agenda", with the weekday in the current language. */
+export function agendaHeading(t: Translations, code: string, selectedDay: string): string {
+  return capitalised(fillTemplate(t.agendaHeading, { day: weekdayLabel(selectedDay, code) }), code);
 }
 
 /** "1 task", "3 tasks". */
-export function groupCountLabel(count: number): string {
-  return `${count} ${count === 1 ? "task" : "tasks"}`;
+export function groupCountLabel(t: Translations, code: string, count: number): string {
+  return pluralText(t, code, "groupTaskCount", count);
+}
+
+/** "+2 more" under a list cut to `shown` of `total` entries; null when nothing is cut. */
+export function moreLine(t: Translations, shown: number, total: number): string | null {
+  return total > shown ? fillTemplate(t.moreItems, { count: total - shown }) : null;
 }
 
 export interface TaskDraft {

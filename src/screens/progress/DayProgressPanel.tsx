@@ -2,11 +2,14 @@ import { CheckCircle2, Puzzle, Sparkles } from "lucide-react";
 import type { MilestoneProgress } from "../../core/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { encouragementText, isDayComplete, remainingDaysLine } from "../logic/dayProgress.ts";
+import { milestoneTitleText } from "../logic/milestoneTracker.ts";
 import { clampPercent } from "../../core/ui/percent.ts";
 import { Panel, captionClass } from "../../core/ui/Panel.tsx";
 import { ProgressBar } from "../../core/ui/ProgressBar.tsx";
 import { ProgressRing } from "../../core/ui/ProgressRing.tsx";
 import { buttonClasses } from "../../core/ui/Button.tsx";
+import { fillTemplate, shortDayLabel } from "../../core/i18n/format.ts";
+import { parseDateKey } from "../../core/routine/dates.ts";
 
 export interface DayProgressPanelProps {
   completedCount: number;
@@ -26,20 +29,25 @@ const ACCENT_BAR = "bg-linear-to-r from-blue-500 to-teal-400";
 
 /** The day's completion ring, the milestone in brief, the daily puzzle and the way into the ceremony. */
 export function DayProgressPanel(props: DayProgressPanelProps) {
-  const { t } = useI18n();
+  const { t, code } = useI18n();
   const rate = clampPercent(props.completionRate);
   const complete = isDayComplete(props.completionRate);
   const encouragement = encouragementText(props.completionRate, t);
   const milestone = props.milestone;
+  const milestoneLabel = milestone ? (milestone.title ? milestoneTitleText(milestone.title, t) : t.milestone) : "";
+  const dateOf = (key: string, fallback: string) => {
+    const date = parseDateKey(key);
+    return date ? shortDayLabel(date, code) : fallback;
+  };
 
   return (
     <Panel tour={props.tour} aria-labelledby="day-progress-title">
-      <p className={captionClass}>Today&apos;s Progress</p>
+      <p className={captionClass}>{t.todaysProgress}</p>
       <div className="mt-1 flex items-center gap-2">
         <h2 id="day-progress-title" className="text-lg font-bold text-slate-900 dark:text-slate-100">
           {props.dayLabel}
         </h2>
-        {complete && <CheckCircle2 role="img" aria-label="Day complete" className="h-5 w-5 text-emerald-500" />}
+        {complete && <CheckCircle2 role="img" aria-label={t.dayComplete} className="h-5 w-5 text-emerald-500" />}
       </div>
 
       <div className="mt-4 flex justify-center">
@@ -60,12 +68,10 @@ export function DayProgressPanel(props: DayProgressPanelProps) {
 
       <div className="mt-4">
         <div className="flex items-center justify-between text-sm">
-          <span className="font-medium text-slate-700 dark:text-slate-200">Tasks Completed</span>
-          <span className="text-slate-500 dark:text-slate-400">
-            {props.completedCount} of {props.totalCount}
-          </span>
+          <span className="font-medium text-slate-700 dark:text-slate-200">{t.tasksCompletedLabel}</span>
+          <span className="text-slate-500 dark:text-slate-400">{fillTemplate(t.countOfTotal, { done: props.completedCount, total: props.totalCount })}</span>
         </div>
-        <ProgressBar className="mt-2" percent={rate} fillClass={complete ? GREEN_BAR : ACCENT_BAR} label="Tasks Completed" />
+        <ProgressBar className="mt-2" percent={rate} fillClass={complete ? GREEN_BAR : ACCENT_BAR} label={t.tasksCompletedLabel} />
       </div>
 
       {encouragement && (
@@ -78,16 +84,16 @@ export function DayProgressPanel(props: DayProgressPanelProps) {
       {milestone && (
         <div className="mt-5 rounded-xl bg-slate-50 p-3 dark:bg-slate-800/60">
           <div className="flex items-center justify-between gap-2 text-sm">
-            <span className={captionClass}>Milestone</span>
-            <span className="truncate font-medium text-slate-700 dark:text-slate-200">{milestone.label}</span>
+            <span className={captionClass}>{t.milestone}</span>
+            <span className="truncate font-medium text-slate-700 dark:text-slate-200">{milestoneLabel}</span>
             <span className="font-semibold text-slate-900 dark:text-slate-100">{milestone.progress}%</span>
           </div>
-          <ProgressBar className="mt-2" percent={milestone.progress} fillClass="bg-violet-500" label={`Milestone ${milestone.label}`} />
+          <ProgressBar className="mt-2" percent={milestone.progress} fillClass="bg-violet-500" label={fillTemplate(t.milestoneBar, { label: milestoneLabel })} />
           <div className="mt-1 flex justify-between text-xs text-slate-500 dark:text-slate-400">
-            <span>{milestone.startLabel}</span>
-            <span>{milestone.endLabel}</span>
+            <span>{dateOf(milestone.startKey, milestone.startLabel)}</span>
+            <span>{dateOf(milestone.endKey, milestone.endLabel)}</span>
           </div>
-          <p className="mt-1 text-xs text-slate-600 dark:text-slate-300">{remainingDaysLine(milestone.remainingDays)}</p>
+          <p className="mt-1 text-xs text-slate-600 dark:text-slate-300">{remainingDaysLine(milestone.remainingDays, t, code)}</p>
         </div>
       )}
 
@@ -95,7 +101,7 @@ export function DayProgressPanel(props: DayProgressPanelProps) {
         <div className="flex items-center justify-between">
           <span className="inline-flex items-center gap-1.5 text-sm font-semibold text-slate-800 dark:text-slate-100">
             <Puzzle aria-hidden="true" className="h-4 w-4 text-amber-500" />
-            Daily Puzzle
+            {t.dailyPuzzleTitle}
           </span>
           <span
             className={`rounded-full px-2 py-0.5 text-xs font-semibold ${
@@ -104,17 +110,17 @@ export function DayProgressPanel(props: DayProgressPanelProps) {
                 : "bg-amber-50 text-amber-700 dark:bg-amber-500/15 dark:text-amber-300"
             }`}
           >
-            {props.dailyPuzzleSolved ? "Solved" : "Pending"}
+            {props.dailyPuzzleSolved ? t.puzzleSolved : t.pending}
           </span>
         </div>
-        <p className="mt-1 text-xs text-slate-500 dark:text-slate-400">Scheduled for {props.dailyPuzzleTime}</p>
+        <p className="mt-1 text-xs text-slate-500 dark:text-slate-400">{fillTemplate(t.scheduledFor, { time: props.dailyPuzzleTime })}</p>
         {props.dailyPuzzleSolved && props.onOpenCeremony && (
           <button
             type="button"
             onClick={props.onOpenCeremony}
             className={buttonClasses("primary", "sm", "mt-3 w-full")}
           >
-            Open End-of-Day Ceremony
+            {t.openCeremony}
           </button>
         )}
       </div>

@@ -55,7 +55,9 @@ describe("DayProgressPanel", () => {
     [1, "1 day remaining"],
     [0, "0 days remaining"],
   ])("shows the milestone with %i remaining days", (remainingDays, line) => {
-    dayPanel({ milestone: { progress: 40, remainingDays, label: "Milestone", startLabel: "Mon, Jan 6", endLabel: "Thu, Feb 6" } });
+    dayPanel({
+      milestone: { progress: 40, remainingDays, label: "Milestone", title: "", startLabel: "Mon, Jan 6", endLabel: "Thu, Feb 6", startKey: "2025-01-06", endKey: "2025-02-06" },
+    });
     expect(screen.getByText(line)).toBeInTheDocument();
     expect(screen.getByText("40%")).toBeInTheDocument();
     expect(screen.getByText("Thu, Feb 6")).toBeInTheDocument();

@@ -1,10 +1,12 @@
-import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent, type MouseEvent } from "react";
+import { useEffect, useId, useState, type FormEvent, type MouseEvent } from "react";
 import { X } from "lucide-react";
 import { useStableHandler } from "../useStableHandler.ts";
 import { canSubmitDraft, draftCategoryOptions, initialTaskDraft, type TaskDraft } from "../logic/tasksPage.ts";
 import { buttonClasses } from "../../core/ui/Button.tsx";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { isAcceptedTaskTime } from "../../core/routine/timeRange.ts";
+import { ModalFocus } from "../../core/ui/ModalFocus.tsx";
+import { fillTemplate, weekdayLabel } from "../../core/i18n/format.ts";
 
 interface AddTaskDialogProps {
   selectedDay: string;
@@ -13,40 +15,25 @@ interface AddTaskDialogProps {
   onClose: () => void;
 }
 
-const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
-
 const fieldClass =
   "mt-1 w-full rounded-xl border border-slate-200 bg-white px-3 py-2 text-sm text-slate-900 placeholder:text-slate-400 focus:border-indigo-500 focus:outline-none focus:ring-2 focus:ring-indigo-500/30 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-100 dark:placeholder:text-slate-500";
 
 /**
  * The add-task dialog. Mounted only while open, so every opening starts from a
- * fresh draft. Escape, "Cancel", the close button and a click outside the box close it.
+ * fresh draft. Escape, "Cancel", the close button and a click outside the box
+ * close it; focus stays inside while it is open and goes back to the opener after.
  */
 export function AddTaskDialog({ selectedDay, categories, onAddTask, onClose }: AddTaskDialogProps) {
-  const { t } = useI18n();
+  const { t, code } = useI18n();
   const [draft, setDraft] = useState<TaskDraft>(() => initialTaskDraft(categories));
   const [timeRefused, setTimeRefused] = useState(false);
-  const boxRef = useRef<HTMLDivElement>(null);
+  const boxId = useId();
   const headingId = useId();
   const titleId = useId();
   const timeId = useId();
   const timeErrorId = useId();
   const categoryId = useId();
   const options = draftCategoryOptions(categories);
-
-  // Whatever had focus when the dialog was drawn (the "+ Add Task" button) gets it back.
-  const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      // Deferred: a development remount must not pull focus out of the title field.
-      setTimeout(() => {
-        if (!mounted.current) opener?.focus();
-      }, 0);
-    };
-  }, [opener]);
 
   // Escape closes wherever focus is, also after a click on the dialog's plain text.
   const close = useStableHandler(onClose);
@@ -66,22 +53,6 @@ export function AddTaskDialog({ selectedDay, categories, onAddTask, onClose }: A
     onClose();
   };
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== "Tab" || !boxRef.current) return;
-    // Keep Tab inside the dialog while it covers the page.
-    const focusable = [...boxRef.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
-    if (focusable.length === 0) return;
-    const first = focusable[0];
-    const last = focusable[focusable.length - 1];
-    if (event.shiftKey && document.activeElement === first) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
-    }
-  };
-
   const onBackdropClick = (event: MouseEvent) => {
     if (event.target === event.currentTarget) onClose();
   };
@@ -91,102 +62,103 @@ export function AddTaskDialog({ selectedDay, categories, onAddTask, onClose }: A
       data-testid="add-task-backdrop"
       className="fixed inset-0 z-40 flex items-end justify-center bg-slate-900/50 p-4 backdrop-blur-sm sm:items-center"
       onMouseDown={onBackdropClick}
-      onKeyDown={onKeyDown}
     >
-      <div
-        ref={boxRef}
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby={headingId}
-        className="w-full max-w-md rounded-2xl bg-white p-6 shadow-xl dark:bg-slate-900"
-      >
-        <div className="flex items-start justify-between gap-4">
-          <h2 id={headingId} className="text-lg font-bold text-slate-900 dark:text-slate-100">
-            Add Task to {selectedDay}
-          </h2>
-          <button
-            type="button"
-            aria-label="Close"
-            onClick={onClose}
-            className="rounded-lg p-1 text-slate-500 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-indigo-500 dark:text-slate-400 dark:hover:bg-slate-800"
-          >
-            <X aria-hidden="true" className="h-5 w-5" />
-          </button>
-        </div>
-        <form onSubmit={submit} className="mt-4 space-y-4">
-          <div>
-            <label htmlFor={titleId} className="text-sm font-semibold text-slate-700 dark:text-slate-200">
-              Title *
-            </label>
-            <input
-              id={titleId}
-              type="text"
-              aria-required="true"
-              autoFocus
-              value={draft.title}
-              onChange={(event) => setDraft({ ...draft, title: event.target.value })}
-              placeholder="e.g. Prayer (Session 1)"
-              className={fieldClass}
-            />
-          </div>
-          <div>
-            <label htmlFor={timeId} className="text-sm font-semibold text-slate-700 dark:text-slate-200">
-              Time (optional)
-            </label>
-            <input
-              id={timeId}
-              type="text"
-              value={draft.time}
-              aria-invalid={timeRefused}
-              aria-describedby={timeRefused ? timeErrorId : undefined}
-              onChange={(event) => {
-                setDraft({ ...draft, time: event.target.value });
-                setTimeRefused(false);
-              }}
-              placeholder="e.g. 9:00 AM - 10:00 AM"
-              className={fieldClass}
-            />
-            {timeRefused && (
-              <p id={timeErrorId} role="alert" className="mt-1 text-sm text-rose-600 dark:text-rose-400">
-                {t.taskTimeUnreadable}
-              </p>
-            )}
-          </div>
-          <div>
-            <label htmlFor={categoryId} className="text-sm font-semibold text-slate-700 dark:text-slate-200">
-              Category
-            </label>
-            <select
-              id={categoryId}
-              value={draft.category === "" ? options[0] : draft.category}
-              onChange={(event) => setDraft({ ...draft, category: event.target.value })}
-              className={fieldClass}
-            >
-              {options.map((option) => (
-                <option key={option} value={option}>
-                  {option}
-                </option>
-              ))}
-            </select>
-          </div>
-          <div className="flex justify-end gap-2 pt-2">
+      <ModalFocus boxId={boxId} initialFocus="input">
+        <div
+          id={boxId}
+          tabIndex={-1}
+          role="dialog"
+          aria-modal="true"
+          aria-labelledby={headingId}
+          className="w-full max-w-md rounded-2xl bg-white p-6 shadow-xl outline-none dark:bg-slate-900"
+        >
+          <div className="flex items-start justify-between gap-4">
+            <h2 id={headingId} className="text-lg font-bold text-slate-900 dark:text-slate-100">
+              {fillTemplate(t.addTaskTo, { day: weekdayLabel(selectedDay, code) })}
+            </h2>
             <button
               type="button"
+              aria-label={t.close}
               onClick={onClose}
-              className="rounded-xl border border-slate-200 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-indigo-500 dark:border-slate-700 dark:text-slate-200 dark:hover:bg-slate-800"
+              className="rounded-lg p-1 text-slate-500 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-indigo-500 dark:text-slate-400 dark:hover:bg-slate-800"
             >
-              Cancel
-            </button>
-            <button
-              type="submit"
-              disabled={!canSubmitDraft(draft)}
-              className={buttonClasses("primary", "sm")}
-            >
-              Add Task
+              <X aria-hidden="true" className="h-5 w-5" />
             </button>
           </div>
-        </form>
-      </div>
+          <form onSubmit={submit} className="mt-4 space-y-4">
+            <div>
+              <label htmlFor={titleId} className="text-sm font-semibold text-slate-700 dark:text-slate-200">
+                {t.titleField}
+              </label>
+              <input
+                id={titleId}
+                type="text"
+                aria-required="true"
+                value={draft.title}
+                onChange={(event) => setDraft({ ...draft, title: event.target.value })}
+                placeholder={t.titlePlaceholder}
+                className={fieldClass}
+              />
+            </div>
+            <div>
+              <label htmlFor={timeId} className="text-sm font-semibold text-slate-700 dark:text-slate-200">
+                {t.timeField}
+              </label>
+              <input
+                id={timeId}
+                type="text"
+                value={draft.time}
+                aria-invalid={timeRefused}
+                aria-describedby={timeRefused ? timeErrorId : undefined}
+                onChange={(event) => {
+                  setDraft({ ...draft, time: event.target.value });
+                  setTimeRefused(false);
+                }}
+                placeholder={t.timePlaceholder}
+                className={fieldClass}
+              />
+              {timeRefused && (
+                <p id={timeErrorId} role="alert" className="mt-1 text-sm text-rose-600 dark:text-rose-400">
+                  {t.taskTimeUnreadable}
+                </p>
+              )}
+            </div>
+            <div>
+              <label htmlFor={categoryId} className="text-sm font-semibold text-slate-700 dark:text-slate-200">
+                {t.category}
+              </label>
+              <select
+                id={categoryId}
+                value={draft.category === "" ? options[0] : draft.category}
+                onChange={(event) => setDraft({ ...draft, category: event.target.value })}
+                className={fieldClass}
+              >
+                {options.map((option) => (
+                  <option key={option} value={option}>
+                    {option}
+                  </option>
+                ))}
+              </select>
+            </div>
+            <div className="flex justify-end gap-2 pt-2">
+              <button
+                type="button"
+                onClick={onClose}
+                className="rounded-xl border border-slate-200 px-4 py-2 text-sm font-medium text-slate-700 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-indigo-500 dark:border-slate-700 dark:text-slate-200 dark:hover:bg-slate-800"
+              >
+                {t.cancel}
+              </button>
+              <button
+                type="submit"
+                disabled={!canSubmitDraft(draft)}
+                className={buttonClasses("primary", "sm")}
+              >
+                {t.addTaskSubmit}
+              </button>
+            </div>
+          </form>
+        </div>
+      </ModalFocus>
     </div>
   );
 }

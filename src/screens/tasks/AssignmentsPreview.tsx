@@ -1,6 +1,6 @@
 import type { Task } from "../../core/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
-import { ASSIGNMENTS_PREVIEW_COUNT, previewTasks } from "../logic/tasksPage.ts";
+import { ASSIGNMENTS_PREVIEW_COUNT, moreLine, previewTasks } from "../logic/tasksPage.ts";
 import { Panel, Tag } from "../../core/ui/Panel.tsx";
 
 interface AssignmentsPreviewProps {
@@ -8,14 +8,15 @@ interface AssignmentsPreviewProps {
   completedForDay: Record<string, boolean>;
 }
 
-/** The first four of the day's tasks with their state. */
+/** The first four of the day's tasks with their state, and how many more the day holds. */
 export function AssignmentsPreview({ tasks, completedForDay }: AssignmentsPreviewProps) {
   const { t } = useI18n();
+  const more = moreLine(t, ASSIGNMENTS_PREVIEW_COUNT, tasks.length);
   return (
     <Panel tour="assignments-preview" aria-labelledby="assignments-title">
       <div className="flex items-center justify-between">
         <h2 id="assignments-title" className="font-bold text-slate-900 dark:text-slate-100">
-          Assignments
+          {t.assignments}
         </h2>
         <Tag>{tasks.length}</Tag>
       </div>
@@ -41,6 +42,7 @@ export function AssignmentsPreview({ tasks, completedForDay }: AssignmentsPrevie
           );
         })}
       </ul>
+      {more && <p className="mt-2 text-sm font-medium text-slate-500 dark:text-slate-400">{more}</p>}
     </Panel>
   );
 }

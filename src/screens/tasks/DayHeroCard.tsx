@@ -17,8 +17,8 @@ export interface DayHeroCardProps {
 
 /** The day at a glance: what is next (or what is left), the ring and the ways into the schedule. */
 export function DayHeroCard(props: DayHeroCardProps) {
-  const { t } = useI18n();
-  const view = dayHeroView(props, t);
+  const { t, code } = useI18n();
+  const view = dayHeroView(props, t, code);
   return (
     <section
       data-tour="dashboard-hero"

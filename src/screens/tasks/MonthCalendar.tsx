@@ -4,7 +4,8 @@ import { ChevronLeft, ChevronRight } from "lucide-react";
 import type { Task } from "../../core/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { CALENDAR_HEADING_KEYS, calendarCells, monthStartOf, monthTitle, shiftMonth } from "../logic/calendarGrid.ts";
-import { previewTasks, SCHEDULE_LIST_COUNT } from "../logic/tasksPage.ts";
+import { moreLine, previewTasks, SCHEDULE_LIST_COUNT } from "../logic/tasksPage.ts";
+import { fillTemplate, weekdayLabel } from "../../core/i18n/format.ts";
 import { Panel } from "../../core/ui/Panel.tsx";
 import { buttonClasses } from "../../core/ui/Button.tsx";
 
@@ -24,13 +25,14 @@ const iconButton =
  * week (the working date never leaves this week) and shows the tasks.
  */
 export function MonthCalendar({ now, selectedDay, tasks, onSelectDay, onOpenAddTask }: MonthCalendarProps) {
-  const { t } = useI18n();
+  const { t, code } = useI18n();
   const navigate = useNavigate();
   const [shownMonth, setShownMonth] = useState(() => monthStartOf(now));
   const todayStamp = now.toDateString();
   // eslint-disable-next-line react-hooks/exhaustive-deps -- only the calendar day of `now` matters
-  const cells = useMemo(() => calendarCells(shownMonth, now), [shownMonth, todayStamp]);
-  const title = monthTitle(shownMonth);
+  const cells = useMemo(() => calendarCells(shownMonth, now, code), [shownMonth, todayStamp, code]);
+  const title = monthTitle(shownMonth, code);
+  const more = moreLine(t, SCHEDULE_LIST_COUNT, tasks.length);
 
   const choose = (weekday: string) => {
     onSelectDay(weekday);
@@ -38,7 +40,7 @@ export function MonthCalendar({ now, selectedDay, tasks, onSelectDay, onOpenAddT
   };
 
   return (
-    <Panel tour="dashboard-calendar" aria-label="Calendar">
+    <Panel tour="dashboard-calendar" aria-label={t.calendarLabel}>
       <div className="flex flex-wrap items-center justify-between gap-2">
         <div className="flex items-center gap-1">
           <button type="button" aria-label={t.prevMonthLabel} className={iconButton} onClick={() => setShownMonth((m) => shiftMonth(m, -1))}>
@@ -57,7 +59,7 @@ export function MonthCalendar({ now, selectedDay, tasks, onSelectDay, onOpenAddT
           onClick={onOpenAddTask}
           className={buttonClasses("primary", "sm")}
         >
-          + Add Task
+          {t.addTaskButton}
         </button>
       </div>
 
@@ -93,7 +95,7 @@ export function MonthCalendar({ now, selectedDay, tasks, onSelectDay, onOpenAddT
         })}
       </div>
 
-      <ul data-tour="schedule-list" aria-label={`${selectedDay} schedule`} className="mt-4 space-y-2">
+      <ul data-tour="schedule-list" aria-label={fillTemplate(t.daySchedule, { day: weekdayLabel(selectedDay, code) })} className="mt-4 space-y-2">
         {previewTasks(tasks, SCHEDULE_LIST_COUNT).map((task) => (
           <li key={task.id} className="flex items-center justify-between gap-2 rounded-lg bg-slate-50 px-3 py-2 text-sm dark:bg-slate-800/60">
             <span className="truncate font-medium text-slate-800 dark:text-slate-100">{task.title}</span>
@@ -101,6 +103,7 @@ export function MonthCalendar({ now, selectedDay, tasks, onSelectDay, onOpenAddT
           </li>
         ))}
       </ul>
+      {more && <p className="mt-2 text-sm font-medium text-slate-500 dark:text-slate-400">{more}</p>}
     </Panel>
   );
 }

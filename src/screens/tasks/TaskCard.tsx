@@ -8,6 +8,7 @@ import { useI18n } from "../../core/i18n/useI18n.ts";
 import { dueDateLabel, priorityChip, repeatChipLabel, startsExpanded, subtaskCounts } from "../logic/taskCard.ts";
 import { buttonClasses } from "../../core/ui/Button.tsx";
 import { TaskCardMenu, TaskEditForm } from "./TaskCardMenu.tsx";
+import { fillTemplate } from "../../core/i18n/format.ts";
 
 export interface TaskCardOperations {
   onRequestCompletion: (taskId: string) => void;
@@ -31,7 +32,7 @@ export interface TaskCardProps extends TaskCardOperations {
 
 /** One task on the working date: chips, notes and subtasks, and the way to complete or undo it. */
 export const TaskCard = memo(function TaskCard({ task, done, details, theme, titleLevel = 3, ...ops }: TaskCardProps) {
-  const { t } = useI18n();
+  const { t, code } = useI18n();
   const [expanded, setExpanded] = useState(() => startsExpanded(details));
   const [newSubtask, setNewSubtask] = useState("");
   const [editing, setEditing] = useState(false);
@@ -42,8 +43,8 @@ export const TaskCard = memo(function TaskCard({ task, done, details, theme, tit
   const info = categoryInfo(task.category);
   const classes = info.classes[theme];
   const priority = priorityChip(task.priority);
-  const repeat = repeatChipLabel(task.recurring);
-  const due = dueDateLabel(task.dueDate);
+  const repeat = repeatChipLabel(task.recurring, t);
+  const due = dueDateLabel(task.dueDate, code);
   const counts = subtaskCounts(details.subtasks);
   const Title = titleLevel === 4 ? "h4" : "h3";
 
@@ -90,8 +91,8 @@ export const TaskCard = memo(function TaskCard({ task, done, details, theme, tit
             {due && (
               <span className="inline-flex items-center gap-1">
                 <CalendarDays aria-hidden="true" className="h-3.5 w-3.5" />
-                <span className="sr-only">Due </span>
-                {due}
+                <span className="sr-only">{fillTemplate(t.dueOn, { date: due })}</span>
+                <span aria-hidden="true">{due}</span>
               </span>
             )}
           </div>
@@ -143,7 +144,7 @@ export const TaskCard = memo(function TaskCard({ task, done, details, theme, tit
         className="mt-3 inline-flex items-center gap-2 rounded-lg px-2 py-1 text-sm font-medium text-indigo-700 hover:bg-indigo-50 focus-visible:outline-2 focus-visible:outline-indigo-500 dark:text-indigo-300 dark:hover:bg-indigo-500/10"
       >
         <ChevronDown aria-hidden="true" className={`h-4 w-4 transition-transform ${expanded ? "rotate-180" : ""}`} />
-        {expanded ? "Hide details" : "Task notes & subtasks"}
+        {expanded ? t.hideDetails : t.taskNotesSubtasks}
         <span className="rounded-full bg-slate-100 px-2 py-0.5 text-xs text-slate-600 dark:bg-slate-800 dark:text-slate-300">
           {counts.done}/{counts.total}
         </span>
@@ -173,7 +174,7 @@ export const TaskCard = memo(function TaskCard({ task, done, details, theme, tit
               </p>
             </div>
             {details.subtasks.length === 0 ? (
-              <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">Add the next steps to keep momentum.</p>
+              <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">{t.noSubtasksYet}</p>
             ) : (
               <ul className="mt-2 space-y-1.5">
                 {details.subtasks.map((subtask) => (
@@ -194,11 +195,11 @@ export const TaskCard = memo(function TaskCard({ task, done, details, theme, tit
                     <button
                       type="button"
                       onClick={() => ops.onRemoveSubtask(task.id, subtask.id)}
-                      aria-label={`Remove ${subtask.title}`}
+                      aria-label={fillTemplate(t.removeSubtask, { title: subtask.title })}
                       className="inline-flex items-center gap-1 rounded-md px-2 py-1 text-xs font-medium text-rose-600 hover:bg-rose-50 focus-visible:outline-2 focus-visible:outline-rose-500 dark:text-rose-400 dark:hover:bg-rose-500/10"
                     >
                       <Trash2 aria-hidden="true" className="h-3.5 w-3.5" />
-                      <span aria-hidden="true">Remove</span>
+                      <span aria-hidden="true">{t.remove}</span>
                     </button>
                   </li>
                 ))}
@@ -209,15 +210,15 @@ export const TaskCard = memo(function TaskCard({ task, done, details, theme, tit
                 type="text"
                 value={newSubtask}
                 onChange={(event) => setNewSubtask(event.target.value)}
-                placeholder="New subtask"
-                aria-label={`New subtask for ${task.title}`}
+                placeholder={t.newSubtask}
+                aria-label={fillTemplate(t.newSubtaskFor, { title: task.title })}
                 className="min-w-0 flex-1 rounded-lg border border-slate-200 bg-white px-2 py-1.5 text-sm text-slate-900 placeholder:text-slate-400 focus:border-indigo-500 focus:outline-none focus:ring-2 focus:ring-indigo-500/30 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-100"
               />
               <button
                 type="submit"
                 className="rounded-lg bg-slate-900 px-3 py-1.5 text-sm font-semibold text-white hover:bg-slate-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500 dark:bg-slate-100 dark:text-slate-900 dark:hover:bg-white"
               >
-                Add
+                {t.addSubtask}
               </button>
             </form>
           </div>

@@ -6,6 +6,7 @@ import { taskDetailsFor } from "../logic/taskCard.ts";
 import { groupCountLabel } from "../logic/tasksPage.ts";
 import { TaskCard, type TaskCardOperations } from "./TaskCard.tsx";
 import { DeletedTaskNotice, useTaskDeletion } from "./DeletedTaskNotice.tsx";
+import { useI18n } from "../../core/i18n/useI18n.ts";
 
 interface TaskListProps {
   filteredTasks: readonly Task[];
@@ -34,6 +35,7 @@ const TaskCardItem = memo(function TaskCardItem({ task, dayKey, done, theme, tit
 
 /** The day's cards, one list or one section per category group. */
 export function TaskList({ filteredTasks, groupedTasks, groupByCategory, completedForDay, dayKey, theme }: TaskListProps) {
+  const { t, code } = useI18n();
   const groupIdBase = useId();
   const store = useRoutineOps();
   const deletion = useTaskDeletion();
@@ -60,7 +62,7 @@ export function TaskList({ filteredTasks, groupedTasks, groupByCategory, complet
   );
 
   return (
-    <div data-tour="task-cards" aria-label="Tasks" role="region">
+    <div data-tour="task-cards" aria-label={t.tasks} role="region">
       {deletion.deleted && <DeletedTaskNotice task={deletion.deleted} onUndo={deletion.undo} onDismiss={deletion.dismiss} />}
       {grouped ? (
         <div className="space-y-6">
@@ -68,7 +70,7 @@ export function TaskList({ filteredTasks, groupedTasks, groupByCategory, complet
             <section key={group.category} aria-labelledby={`${groupIdBase}-${index}`}>
               <h3 id={`${groupIdBase}-${index}`} className="mb-2 flex items-baseline gap-2">
                 <span className="font-bold text-slate-900 dark:text-slate-100">{group.category}</span>
-                <span className="text-sm text-slate-500 dark:text-slate-400">{groupCountLabel(group.tasks.length)}</span>
+                <span className="text-sm text-slate-500 dark:text-slate-400">{groupCountLabel(t, code, group.tasks.length)}</span>
               </h3>
               <ul className="space-y-3">{group.tasks.map(card)}</ul>
             </section>

@@ -7,6 +7,7 @@ import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
 import type { RoutineStore } from "../../core/routineStore/routineStore.ts";
 import { TasksPage } from "./TasksPage.tsx";
+import { changeLanguage } from "../../core/i18n/languageService.ts";
 import { renderScreen } from "../../core/testing/renderScreen.tsx";
 
 // Monday 6 January 2025, 08:00.
@@ -185,5 +186,37 @@ describe("TasksPage with a schedule", () => {
     expect(screen.getByRole("heading", { name: "Thursday's Agenda" })).toBeInTheDocument();
     expect(latest().view.dayKey).toBe("2025-01-09");
     expect(screen.getByTestId("location")).toHaveTextContent("/tasks");
+  });
+});
+
+describe("TasksPage with more tasks than its short lists hold", () => {
+  const six = Array.from({ length: 6 }, (_, index) => ({ id: `s${index}`, title: `Block ${index + 1}`, time: "TBD", category: "Work", priority: "medium", recurring: "none", dueDate: null }));
+
+  it("says how many more the Assignments and the calendar's day list leave out", () => {
+    setup({ [STORAGE_KEYS.customSchedule]: { ...schedule, Monday: six }, [STORAGE_KEYS.customScheduleEnabled]: true });
+    const assignments = screen.getByRole("region", { name: "Assignments" });
+    expect(within(assignments).getAllByRole("listitem")).toHaveLength(4);
+    expect(within(assignments).getByText("+2 more")).toBeInTheDocument();
+    const dayList = screen.getByRole("list", { name: "Monday schedule" });
+    expect(within(dayList).getAllByRole("listitem")).toHaveLength(3);
+    expect(dayList.nextElementSibling).toHaveTextContent("+3 more");
+  });
+
+  it("says nothing more when everything fits", () => {
+    setup({ [STORAGE_KEYS.customSchedule]: schedule, [STORAGE_KEYS.customScheduleEnabled]: true });
+    expect(screen.queryByText(/^\+\d+ more$/)).toBeNull();
+  });
+});
+
+describe("TasksPage in another language", () => {
+  it("names the weekdays, the agenda and the month in Spanish and counts with Spanish plurals", async () => {
+    const { store } = setup({ [STORAGE_KEYS.customSchedule]: schedule, [STORAGE_KEYS.customScheduleEnabled]: true });
+    await act(async () => {
+      changeLanguage("es", store);
+    });
+    expect(await screen.findByRole("heading", { name: "Agenda del lunes" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Miércoles" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Enero de 2025" })).toBeInTheDocument();
+    expect(screen.getByText("Mostrando 3 de 3 tareas")).toBeInTheDocument();
   });
 });

@@ -1,10 +1,15 @@
 import { useCallback, useState, type ComponentType, type ReactNode } from "react";
+import { Plus } from "lucide-react";
 import { WEEKDAY_NAMES, type Task } from "../../core/routine/types.ts";
 import { weekdayName } from "../../core/routine/dates.ts";
 import { agendaChip, agendaHeading, type TaskDraft } from "../logic/tasksPage.ts";
 import type { RoutineSnapshot } from "../../core/routineStore/routineStore.ts";
 import { shallowEqual, useRoutine, useRoutineOps } from "../../core/routineStore/useRoutine.ts";
 import { useTheme } from "../../core/theme/useTheme.ts";
+import { useI18n } from "../../core/i18n/useI18n.ts";
+import { shortDayLabel } from "../../core/i18n/format.ts";
+import { parseDateKey } from "../../core/routine/dates.ts";
+import { NARROW_QUERY, useMediaQuery } from "../../core/platform/useMediaQuery.ts";
 import { Panel, Tag, captionClass } from "../../core/ui/Panel.tsx";
 import { DayProgressPanel } from "../progress/DayProgressPanel.tsx";
 import { WeeklyAnalyticsPanel } from "../progress/WeeklyAnalyticsPanel.tsx";
@@ -61,7 +66,11 @@ export function TasksPage({ scripture, nextTask, nextTaskMinutes, CalendarPanel 
   const page = useRoutine(selectPage, shallowEqual);
   const ops = useRoutineOps();
   const theme = useTheme();
+  const { t, code } = useI18n();
+  const narrow = useMediaQuery(NARROW_QUERY);
   const [addTaskOpen, setAddTaskOpen] = useState(false);
+  const workingDate = parseDateKey(page.dayKey);
+  const dayLabel = workingDate ? shortDayLabel(workingDate, code) : page.dayLabel;
   const isToday = page.selectedDay === weekdayName(page.now);
   const addTask = useCallback((weekday: string, draft: TaskDraft) => ops.addTask({ weekday, draft }), [ops]);
 
@@ -81,16 +90,16 @@ export function TasksPage({ scripture, nextTask, nextTaskMinutes, CalendarPanel 
         <Panel aria-labelledby="agenda-title" className="space-y-5">
           <div className="flex items-start justify-between gap-3">
             <div>
-              <p className={captionClass}>Weekly Schedule</p>
+              <p className={captionClass}>{t.weeklySchedule}</p>
               <h2 id="agenda-title" className="text-xl font-bold text-slate-900 dark:text-slate-100">
-                {agendaHeading(page.selectedDay)}
+                {agendaHeading(t, code, page.selectedDay)}
               </h2>
             </div>
             <span
               data-testid="agenda-chip"
               className="shrink-0 rounded-full bg-indigo-50 px-3 py-1 text-sm font-semibold text-indigo-700 dark:bg-indigo-500/15 dark:text-indigo-300"
             >
-              {agendaChip(page.completedCount, page.tasks.length)}
+              {agendaChip(t, page.completedCount, page.tasks.length)}
             </span>
           </div>
           <DaySelector dayNames={WEEKDAY_NAMES} selectedDay={page.selectedDay} onSelectDay={ops.selectDay} />
@@ -119,9 +128,9 @@ export function TasksPage({ scripture, nextTask, nextTaskMinutes, CalendarPanel 
           <Panel tour="weekly-analytics" aria-labelledby="tasks-progress-title">
             <div className="mb-4 flex items-center justify-between">
               <h2 id="tasks-progress-title" className="font-bold text-slate-900 dark:text-slate-100">
-                Tasks Progress
+                {t.tasksProgress}
               </h2>
-              <Tag>Weekly</Tag>
+              <Tag>{t.weeklyTag}</Tag>
             </div>
             <WeeklyAnalyticsPanel dayNames={WEEKDAY_NAMES} scheduleData={page.activeSchedule} completionMap={page.completionMap} now={page.now} />
           </Panel>
@@ -129,7 +138,7 @@ export function TasksPage({ scripture, nextTask, nextTaskMinutes, CalendarPanel 
         </div>
       </div>
 
-      <aside className="min-w-0 space-y-6" aria-label="Day overview">
+      <aside className="min-w-0 space-y-6" aria-label={t.dayOverview}>
         <MonthCalendar
           now={page.now}
           selectedDay={page.selectedDay}
@@ -143,7 +152,7 @@ export function TasksPage({ scripture, nextTask, nextTaskMinutes, CalendarPanel 
           completedCount={page.completedCount}
           totalCount={page.tasks.length}
           completionRate={page.completionRate}
-          dayLabel={page.dayLabel}
+          dayLabel={dayLabel}
           dailyPuzzleSolved={page.dailyPuzzleSolved}
           dailyPuzzleTime={page.dailyPuzzleTime}
           onOpenCeremony={ops.openCeremony}
@@ -153,6 +162,18 @@ export function TasksPage({ scripture, nextTask, nextTaskMinutes, CalendarPanel 
         {scripture}
       </aside>
 
+      {narrow && !addTaskOpen && (
+        // On narrow windows the calendar's add button sits far down the page; this one stays in reach.
+        <button
+          type="button"
+          aria-label={t.addTask}
+          title={t.addTask}
+          onClick={() => setAddTaskOpen(true)}
+          className="fixed right-4 bottom-[calc(5rem+var(--consent-inset,0px))] z-30 inline-flex h-14 w-14 items-center justify-center rounded-full bg-indigo-600 text-white shadow-lg hover:bg-indigo-700 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500 dark:bg-indigo-500 dark:hover:bg-indigo-400"
+        >
+          <Plus aria-hidden="true" className="h-6 w-6" />
+        </button>
+      )}
       {addTaskOpen && (
         <AddTaskDialog selectedDay={page.selectedDay} categories={page.categories} onAddTask={addTask} onClose={() => setAddTaskOpen(false)} />
       )}
