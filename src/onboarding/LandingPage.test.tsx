@@ -72,6 +72,17 @@ describe("the landing page", () => {
     expect(screen.getByRole("button", { name: "Show Analytics" })).toHaveAttribute("aria-current", "true");
   });
 
+  it("shows a plain frame, still named, for a screenshot that cannot load", () => {
+    renderLanding();
+    const shot = screen.getByRole("img", { name: "Dashboard screen of Corvel Schedule Manager" });
+    expect(shot.tagName).toBe("IMG");
+    fireEvent.error(shot);
+    const frame = screen.getByRole("img", { name: "Dashboard screen of Corvel Schedule Manager" });
+    expect(frame.tagName).toBe("DIV");
+    fireEvent.click(screen.getByRole("button", { name: "Next screenshot" }));
+    expect(screen.getByRole("img", { name: "Projects & Kanban screen of Corvel Schedule Manager" }).tagName).toBe("IMG");
+  });
+
   it("steps the carousel forward by itself every five seconds", () => {
     vi.useFakeTimers();
     renderLanding();

@@ -125,7 +125,7 @@ export function OnboardingFlow({ onFinish, Captcha }: OnboardingFlowProps) {
         ref={boxRef}
         role="dialog"
         aria-modal="true"
-        aria-label={t.onboardingLabel}
+        aria-label={t.onboardingWelcome}
         tabIndex={-1}
         className="fixed inset-0 z-50 overflow-y-auto bg-slate-950 text-white focus:outline-none"
       >

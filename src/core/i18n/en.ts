@@ -481,11 +481,7 @@ export const en = {
   cookieAcceptAll: "Accept all",
   privacyPolicy: "Privacy Policy",
   termsOfService: "Terms of Service",
-  readPrivacyPolicy: "Read the privacy policy",
-  readTerms: "Read the terms",
   screenComingSoon: "This screen is on its way in a coming update.",
-  landingTagline: "Your weekly routine, sealed one task at a time.",
-  landingSignIn: "Sign in",
   onboardingWelcome: "Welcome to Corvel Schedule Manager",
   getStarted: "Get started",
   // Home page and its footer
@@ -825,7 +821,6 @@ export const en = {
   taskDeleted: "Deleted “{title}”.",
   dismiss: "Dismiss",
   // Desktop onboarding: the texts the flow shows without a key of their own
-  onboardingLabel: "Welcome to Corvel Schedule Manager",
   onboardAfterSignIn: "After signing in, return to Corvel Schedule Manager to continue.",
   onboardConfirmationSent: "We've sent a confirmation link to {email}. Click the link to activate your account, then come back and sign in.",
   onboardEmailExample: "you@example.com",

@@ -482,11 +482,7 @@ export const es: Translations = {
   cookieAcceptAll: "Aceptar todas",
   privacyPolicy: "Política de privacidad",
   termsOfService: "Términos del servicio",
-  readPrivacyPolicy: "Leer la política de privacidad",
-  readTerms: "Leer los términos",
   screenComingSoon: "Esta pantalla llegará en una próxima actualización.",
-  landingTagline: "Tu rutina semanal, sellada tarea a tarea.",
-  landingSignIn: "Iniciar sesión",
   onboardingWelcome: "Te damos la bienvenida a Corvel Schedule Manager",
   getStarted: "Empezar",
   // Home page and its footer
@@ -826,7 +822,6 @@ export const es: Translations = {
   taskDeleted: "Se eliminó «{title}».",
   dismiss: "Cerrar",
   // Desktop onboarding: the texts the flow shows without a key of their own
-  onboardingLabel: "Te damos la bienvenida a Corvel Schedule Manager",
   onboardAfterSignIn: "Después de iniciar sesión, vuelve a Corvel Schedule Manager para continuar.",
   onboardConfirmationSent: "Te hemos enviado un enlace de confirmación a {email}. Haz clic en el enlace para activar tu cuenta y luego vuelve e inicia sesión.",
   onboardEmailExample: "tu@ejemplo.com",

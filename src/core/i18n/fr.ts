@@ -482,11 +482,7 @@ export const fr: Translations = {
   cookieAcceptAll: "Tout accepter",
   privacyPolicy: "Politique de confidentialité",
   termsOfService: "Conditions d'utilisation",
-  readPrivacyPolicy: "Lire la politique de confidentialité",
-  readTerms: "Lire les conditions",
   screenComingSoon: "Cet écran arrive dans une prochaine mise à jour.",
-  landingTagline: "Votre routine de la semaine, scellée tâche après tâche.",
-  landingSignIn: "Se connecter",
   onboardingWelcome: "Bienvenue dans Corvel Schedule Manager",
   getStarted: "Commencer",
   // Home page and its footer
@@ -826,7 +822,6 @@ export const fr: Translations = {
   taskDeleted: "Tâche « {title} » supprimée.",
   dismiss: "Fermer",
   // Desktop onboarding: the texts the flow shows without a key of their own
-  onboardingLabel: "Bienvenue dans Corvel Schedule Manager",
   onboardAfterSignIn: "Après vous être connecté, revenez dans Corvel Schedule Manager pour continuer.",
   onboardConfirmationSent: "Nous avons envoyé un lien de confirmation à {email}. Cliquez sur le lien pour activer votre compte, puis revenez vous connecter.",
   onboardEmailExample: "vous@exemple.com",

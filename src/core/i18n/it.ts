@@ -482,11 +482,7 @@ export const it: Translations = {
   cookieAcceptAll: "Accetta tutti",
   privacyPolicy: "Informativa sulla privacy",
   termsOfService: "Termini di servizio",
-  readPrivacyPolicy: "Leggi l'informativa sulla privacy",
-  readTerms: "Leggi i termini",
   screenComingSoon: "Questa schermata arriverà con un prossimo aggiornamento.",
-  landingTagline: "La tua routine settimanale, sigillata un'attività alla volta.",
-  landingSignIn: "Accedi",
   onboardingWelcome: "Ti diamo il benvenuto in Corvel Schedule Manager",
   getStarted: "Inizia",
   // Home page and its footer
@@ -826,7 +822,6 @@ export const it: Translations = {
   taskDeleted: "Attività «{title}» eliminata.",
   dismiss: "Chiudi",
   // Desktop onboarding: the texts the flow shows without a key of their own
-  onboardingLabel: "Benvenuto in Corvel Schedule Manager",
   onboardAfterSignIn: "Dopo l'accesso, torna su Corvel Schedule Manager per continuare.",
   onboardConfirmationSent: "Ti abbiamo inviato un link di conferma a {email}. Fai clic sul link per attivare il tuo account, poi torna qui e accedi.",
   onboardEmailExample: "tu@esempio.com",

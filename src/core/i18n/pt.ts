@@ -482,11 +482,7 @@ export const pt: Translations = {
   cookieAcceptAll: "Aceitar todos",
   privacyPolicy: "Política de Privacidade",
   termsOfService: "Termos de Serviço",
-  readPrivacyPolicy: "Ler a política de privacidade",
-  readTerms: "Ler os termos",
   screenComingSoon: "Esta tela chega em uma próxima atualização.",
-  landingTagline: "Sua rotina semanal, selada uma tarefa de cada vez.",
-  landingSignIn: "Entrar",
   onboardingWelcome: "Boas-vindas ao Corvel Schedule Manager",
   getStarted: "Começar",
   // Home page and its footer
@@ -826,7 +822,6 @@ export const pt: Translations = {
   taskDeleted: "Tarefa “{title}” excluída.",
   dismiss: "Fechar",
   // Desktop onboarding: the texts the flow shows without a key of their own
-  onboardingLabel: "Boas-vindas ao Corvel Schedule Manager",
   onboardAfterSignIn: "Depois de entrar, volte ao Corvel Schedule Manager para continuar.",
   onboardConfirmationSent: "Enviamos um link de confirmação para {email}. Clique no link para ativar sua conta e depois volte para entrar.",
   onboardEmailExample: "voce@exemplo.com",

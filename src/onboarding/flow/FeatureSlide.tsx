@@ -1,6 +1,7 @@
 import { ChartColumn, ListChecks, MoonStar, type LucideIcon } from "lucide-react";
 import type { TranslationKey } from "../../core/i18n/en.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
+import { ScreenshotImage } from "../landing/ScreenshotImage.tsx";
 import { PrimaryButton, TopControls, ViewHeading } from "./OnboardingParts.tsx";
 
 export interface Slide {
@@ -32,7 +33,7 @@ export function FeatureSlide({ index, onContinue, onSkip }: { index: number; onC
         <ViewHeading className="mt-5">{t[slide.title]}</ViewHeading>
         <p className="mt-3 text-slate-300">{t[slide.body]}</p>
         <div className="mt-6 w-full overflow-hidden rounded-2xl border border-white/10 bg-white/5 p-2 shadow-2xl shadow-violet-500/10">
-          <img src={slide.screenshot} alt="" className="aspect-[16/10] w-full rounded-xl object-cover object-top" />
+          <ScreenshotImage src={slide.screenshot} alt="" className="aspect-[16/10] w-full rounded-xl object-cover object-top" />
         </div>
       </div>
       <div aria-hidden="true" className="my-6 flex justify-center gap-1.5">

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { ChevronLeft, ChevronRight } from "lucide-react";
 import { CAROUSEL_INTERVAL_MS, carouselNeighbours, carouselStep } from "./carousel.ts";
 import { SCREENSHOTS, SECTION_IDS } from "./landingContent.ts";
+import { ScreenshotImage } from "./ScreenshotImage.tsx";
 
 const arrowClass =
   "absolute top-1/2 z-20 flex h-11 w-11 -translate-y-1/2 items-center justify-center rounded-full bg-white/90 text-slate-700 shadow-lg ring-1 ring-slate-200 hover:bg-white focus-visible:outline-2 focus-visible:outline-indigo-500 dark:bg-slate-800/90 dark:text-slate-100 dark:ring-slate-700";
@@ -54,11 +55,11 @@ export function ScreenshotCarousel({ intervalMs = CAROUSEL_INTERVAL_MS }: { inte
               className="absolute left-0 hidden w-1/4 opacity-50 transition-opacity hover:opacity-80 md:block"
               tabIndex={-1}
             >
-              <img src={SCREENSHOTS[previous].src} alt="" className="w-full rounded-xl shadow-lg" />
+              <ScreenshotImage src={SCREENSHOTS[previous].src} alt="" className="w-full rounded-xl shadow-lg" />
             </button>
             {/* Announced only while the visitor is at the carousel, not at every automatic step. */}
             <figure aria-live={paused ? "polite" : "off"} className="relative z-10 w-full md:w-3/5">
-              <img
+              <ScreenshotImage
                 src={current.src}
                 alt={`${current.caption} screen of Corvel Schedule Manager`}
                 className="w-full rounded-2xl border border-slate-200 bg-white shadow-2xl dark:border-slate-700 dark:bg-slate-900"
@@ -72,7 +73,7 @@ export function ScreenshotCarousel({ intervalMs = CAROUSEL_INTERVAL_MS }: { inte
               className="absolute right-0 hidden w-1/4 opacity-50 transition-opacity hover:opacity-80 md:block"
               tabIndex={-1}
             >
-              <img src={SCREENSHOTS[next].src} alt="" className="w-full rounded-xl shadow-lg" />
+              <ScreenshotImage src={SCREENSHOTS[next].src} alt="" className="w-full rounded-xl shadow-lg" />
             </button>
           </div>
           <button type="button" aria-label="Previous screenshot" onClick={() => choose(previous)} className={`${arrowClass} left-0 md:left-4`}>
