@@ -34,6 +34,22 @@ interface AccountStepProps {
   Captcha?: ComponentType<CaptchaSlotProps>;
 }
 
+function EmailField({ state, actions, hideLabel = false, placeholder }: Omit<AccountStepProps, "Captcha"> & { hideLabel?: boolean; placeholder: string }) {
+  const { t } = useI18n();
+  return (
+    <Field
+      name="email"
+      type="email"
+      required
+      hideLabel={hideLabel}
+      label={t.emailAddress}
+      placeholder={placeholder}
+      value={state.email}
+      onChange={(value) => actions.edit("email", value)}
+    />
+  );
+}
+
 function Busy({ busy, label, busyLabel }: { busy: boolean; label: string; busyLabel: string }) {
   return (
     <>
@@ -116,15 +132,7 @@ function AccountForm({ state, actions, Captcha }: AccountStepProps) {
       </div>
       <div className="mt-8 space-y-4">
         {register && <Field name="name" label={t.name} placeholder={t.yourName} value={state.name} onChange={(value) => actions.edit("name", value)} />}
-        <Field
-          name="email"
-          type="email"
-          required
-          label={t.emailAddress}
-          placeholder={t.onboardEmailExample}
-          value={state.email}
-          onChange={(value) => actions.edit("email", value)}
-        />
+        <EmailField state={state} actions={actions} placeholder={t.onboardEmailExample} />
         <Field
           name="password"
           type={state.passwordVisible ? "text" : "password"}
@@ -166,15 +174,7 @@ function ForgotForm({ state, actions }: Omit<AccountStepProps, "Captcha">) {
         <p className="mt-2 text-slate-300">{t.enterEmailForReset}</p>
       </div>
       <div className="mt-8 space-y-4">
-        <Field
-          name="email"
-          type="email"
-          hideLabel
-          label={t.emailAddress}
-          placeholder={t.emailAddress}
-          value={state.email}
-          onChange={(value) => actions.edit("email", value)}
-        />
+        <EmailField state={state} actions={actions} hideLabel placeholder={t.emailAddress} />
         <ErrorText text={state.error} />
         <PrimaryButton type="submit" disabled={!canSendResetLink(state)}>
           <Busy busy={state.busy} label={t.sendResetLink} busyLabel={t.sending} />

@@ -7,6 +7,21 @@ import { ScreenshotImage } from "./ScreenshotImage.tsx";
 const arrowClass =
   "absolute top-1/2 z-20 flex h-11 w-11 -translate-y-1/2 items-center justify-center rounded-full bg-white/90 text-slate-700 shadow-lg ring-1 ring-slate-200 hover:bg-white focus-visible:outline-2 focus-visible:outline-indigo-500 dark:bg-slate-800/90 dark:text-slate-100 dark:ring-slate-700";
 
+/** A neighbour of the centre shot; the arrows do the same for the keyboard. */
+function SideShot({ index, className, onChoose }: { index: number; className: string; onChoose(index: number): void }) {
+  return (
+    <button
+      type="button"
+      aria-hidden="true"
+      tabIndex={-1}
+      onClick={() => onChoose(index)}
+      className={`absolute hidden w-1/4 opacity-50 transition-opacity hover:opacity-80 md:block ${className}`}
+    >
+      <ScreenshotImage src={SCREENSHOTS[index].src} alt="" className="w-full rounded-xl shadow-lg" />
+    </button>
+  );
+}
+
 /** The screenshots in a ring: the current one in the centre, its neighbours at the sides. */
 export function ScreenshotCarousel({ intervalMs = CAROUSEL_INTERVAL_MS }: { intervalMs?: number }) {
   const [index, setIndex] = useState(0);
@@ -48,15 +63,7 @@ export function ScreenshotCarousel({ intervalMs = CAROUSEL_INTERVAL_MS }: { inte
           }}
         >
           <div className="relative flex items-center justify-center">
-            <button
-              type="button"
-              aria-hidden="true"
-              onClick={() => choose(previous)}
-              className="absolute left-0 hidden w-1/4 opacity-50 transition-opacity hover:opacity-80 md:block"
-              tabIndex={-1}
-            >
-              <ScreenshotImage src={SCREENSHOTS[previous].src} alt="" className="w-full rounded-xl shadow-lg" />
-            </button>
+            <SideShot index={previous} className="left-0" onChoose={choose} />
             {/* Announced only while the visitor is at the carousel, not at every automatic step. */}
             <figure aria-live={paused ? "polite" : "off"} className="relative z-10 w-full md:w-3/5">
               <ScreenshotImage
@@ -66,15 +73,7 @@ export function ScreenshotCarousel({ intervalMs = CAROUSEL_INTERVAL_MS }: { inte
               />
               <figcaption className="mt-4 font-semibold text-slate-800 dark:text-slate-100">{current.caption}</figcaption>
             </figure>
-            <button
-              type="button"
-              aria-hidden="true"
-              onClick={() => choose(next)}
-              className="absolute right-0 hidden w-1/4 opacity-50 transition-opacity hover:opacity-80 md:block"
-              tabIndex={-1}
-            >
-              <ScreenshotImage src={SCREENSHOTS[next].src} alt="" className="w-full rounded-xl shadow-lg" />
-            </button>
+            <SideShot index={next} className="right-0" onChoose={choose} />
           </div>
           <button type="button" aria-label="Previous screenshot" onClick={() => choose(previous)} className={`${arrowClass} left-0 md:left-4`}>
             <ChevronLeft aria-hidden="true" className="h-5 w-5" />

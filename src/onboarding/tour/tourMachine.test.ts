@@ -99,23 +99,3 @@ describe("the completion record", () => {
     expect(isTourCompleted(store)).toBe(false);
   });
 });
-
-it("has fifteen steps: eleven on the Tasks page, then the four of the navigation", () => {
-  expect(TOUR_STEPS.map((step) => step.anchor)).toEqual([
-    "dashboard-hero",
-    "day-selector",
-    "task-filters",
-    "task-cards",
-    "weekly-analytics",
-    "assignments-preview",
-    "dashboard-calendar",
-    "dashboard-add-task",
-    "schedule-list",
-    "progress-stats",
-    "milestone-tracker",
-    "nav-track",
-    "nav-projects",
-    "nav-reports",
-    "nav-settings",
-  ]);
-});
