@@ -39,11 +39,18 @@ describe("web host security headers", () => {
     const res = await fetch(`${host.url}${route}`);
     expect(res.status).toBe(200);
     expect(res.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
-    expect(res.headers.get("cross-origin-opener-policy")).toBe("same-origin");
+    expect(res.headers.get("cross-origin-opener-policy")).toBe("same-origin-allow-popups");
     expect(res.headers.get("x-content-type-options")).toBe("nosniff");
     const policy = policyOf(res);
     expect(policy.get("frame-ancestors")).toEqual(["'none'"]);
     expect(policy.get("object-src")).toEqual(["'none'"]);
+  });
+
+  it("lets the Google sign-in pop-up's return page stay with the window that opened it", async () => {
+    const host = await hostWith();
+    const res = await fetch(`${host.url}/gcal/callback?code=abc`);
+    expect(res.headers.get("cross-origin-opener-policy")).toBe("unsafe-none");
+    expect(policyOf(res).get("frame-ancestors")).toEqual(["'none'"]);
   });
 
   it("allows the page's own scripts, the inline one by its hash, and the backend with its sockets, and nothing more", async () => {

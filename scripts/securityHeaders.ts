@@ -80,7 +80,8 @@ export function securityHeaders(settings: BuildSettings, inlineScripts: readonly
   return {
     "Content-Security-Policy": contentSecurityPolicy(settings, inlineScripts),
     "Referrer-Policy": "strict-origin-when-cross-origin",
-    "Cross-Origin-Opener-Policy": "same-origin",
+    // Pop-ups stay reachable: the Google Calendar sign-in opens one and watches it come back.
+    "Cross-Origin-Opener-Policy": "same-origin-allow-popups",
     "X-Frame-Options": "DENY",
     "X-Content-Type-Options": "nosniff",
   };

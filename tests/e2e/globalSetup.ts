@@ -16,6 +16,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     databaseUrl: process.env.TEST_DATABASE_URL || undefined,
     // The shared build goes without optional settings; a test that needs one builds its own.
     pushKey: false,
+    // Every test signs up its own accounts from this one address: far more than a person would.
+    backendEnv: { AUTH_RATE_LIMIT_SIGNUPS: "100000" },
     log: (line) => console.log(`[e2e] ${line}`),
   });
   process.env.E2E_WEB_URL = stack.web.url;
