@@ -10,7 +10,9 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-const onboarding = (page: Page) => page.getByRole("dialog", { name: "Welcome to Corvel Schedule Manager" });
+// Named in the current language, and in each with the product's name; the tour's card, also a
+// dialog, has no top-level heading.
+const onboarding = (page: Page) => page.getByRole("dialog", { name: /Corvel Schedule Manager/ }).filter({ has: page.getByRole("heading", { level: 1 }) });
 const tourCard = (page: Page) => page.getByRole("dialog").filter({ hasText: /^Step \d+ of 15/ });
 
 async function newAccount(system: SystemUnderTest): Promise<Account> {
