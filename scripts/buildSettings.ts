@@ -17,6 +17,11 @@ export const BUILD_SETTING_NAMES = [
   "UPDATE_FEED_URL",
   "SUPPORT_URL",
   "SUPPORT_EMAIL",
+  // The web app's public address (the referral link's base) and the share targets.
+  "PUBLIC_APP_URL",
+  "SHARE_X_URL",
+  "SHARE_WHATSAPP_URL",
+  "SHARE_TELEGRAM_URL",
 ] as const;
 
 export type BuildSettingName = (typeof BUILD_SETTING_NAMES)[number];
@@ -26,6 +31,9 @@ const DEFAULTS: Partial<BuildSettings> = {
   ENV: "production",
   GOOGLE_OAUTH_URL: "https://accounts.google.com/o/oauth2/v2/auth",
   GOOGLE_CALENDAR_API_URL: "https://www.googleapis.com/calendar/v3",
+  SHARE_X_URL: "https://x.com",
+  SHARE_WHATSAPP_URL: "https://wa.me",
+  SHARE_TELEGRAM_URL: "https://t.me",
 };
 
 /** The settings as the interface will see them, from an environment record. */

@@ -183,6 +183,10 @@ const tasksReady = async (page: Page) => {
   await page.locator('[data-tour="task-cards"] article').first().waitFor();
 };
 
+const trackReady = async (page: Page) => {
+  await page.getByRole("heading", { level: 1, name: "Track Your Progress" }).waitFor();
+};
+
 const WIDE = { width: 1440, height: 1000 };
 const NARROW = { width: 390, height: 844 };
 // The landing page's carousel and the onboarding's slides: one window size, so the
@@ -227,6 +231,8 @@ export const SHOTS: Shot[] = [
   { name: "tasks-dark-wide", path: "/tasks", viewport: WIDE, theme: "dark", ready: tasksReady, fullPage: true },
   { name: "tasks-light-narrow", path: "/tasks", viewport: NARROW, theme: "light", ready: tasksReady, fullPage: true },
   { name: "tasks-dark-narrow", path: "/tasks", viewport: NARROW, theme: "dark", ready: tasksReady, fullPage: true },
+  { name: "track-light-wide", path: "/track", viewport: WIDE, theme: "light", ready: trackReady, fullPage: true },
+  { name: "track-dark-narrow", path: "/track", viewport: NARROW, theme: "dark", ready: trackReady, fullPage: true },
   // The carousel, in its order; the first, the third and the fifth are also the onboarding's slides.
   { name: "dashboard", path: "/tasks", viewport: CAROUSEL, theme: "light", ready: tasksReady },
   {
@@ -263,9 +269,7 @@ export const SHOTS: Shot[] = [
     viewport: CAROUSEL,
     theme: "light",
     seed: { milestone: true },
-    ready: async (page) => {
-      await page.getByRole("heading", { name: /Performance/ }).first().waitFor();
-    },
+    ready: trackReady,
   },
   { name: "share-progress", path: "/tasks", viewport: CAROUSEL, theme: "light", ready: openDialog("Share your progress", /Share/) },
 ];

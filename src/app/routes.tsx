@@ -12,6 +12,7 @@ import { SyncStatusChip } from "../account/SyncStatusChip.tsx";
 import * as P from "./slots/Placeholders.tsx";
 import { CalendarPanel, CalendarSync, GcalCallbackScreen } from "./calendarServices.tsx";
 import { noProps, route, type RouteTable } from "./routeTable.tsx";
+import type { ShareDialogSlotProps } from "../screens/layout/AppLayout.tsx";
 import { userDisplayValues } from "./userDisplay.ts";
 import { RESET_PASSWORD_PATH } from "../account/reset/resetLink.ts";
 import { projectServiceFor } from "./planningServices.ts";
@@ -21,6 +22,8 @@ import { DEFAULT_AI_SETTINGS } from "../rituals/guidance/guidanceController.ts";
 const AppLayout = lazy(() => import("../screens/layout/AppLayout.tsx"));
 const HomePage = lazy(() => import("../screens/home/HomePage.tsx"));
 const TasksPage = lazy(() => import("../screens/tasks/TasksPage.tsx"));
+const TrackPage = lazy(() => import("../rituals/track/TrackPage.tsx"));
+const ShareDialog = lazy(() => import("../rituals/share/ShareDialog.tsx"));
 const ProjectsScreen = lazy(() => import("../planning/projects/ProjectsScreen.tsx"));
 const ReportsScreen = lazy(() => import("../planning/reports/ReportsScreen.tsx"));
 const WeekPlanScreen = lazy(() => import("../planning/weekPlan/WeekPlanScreen.tsx"));
@@ -46,6 +49,15 @@ export interface SignedInContext {
   dataTransfer: DataTransferOperations;
 }
 
+/** The layout's share dialog, loaded the first time it opens. */
+function ShareDialogSlot(props: ShareDialogSlotProps) {
+  return props.open ? (
+    <Suspense fallback={null}>
+      <ShareDialog {...props} />
+    </Suspense>
+  ) : null;
+}
+
 /** The frame around every signed-in screen. */
 export const signedInLayout = route({
   screen: AppLayout,
@@ -55,6 +67,7 @@ export const signedInLayout = route({
     nextTask: c.nextTask,
     nextTaskMinutes: c.nextTaskMinutes,
     syncStatus: <SyncStatusChip indicator={c.syncIndicator} onRetry={c.retrySync} />,
+    ShareDialog: ShareDialogSlot,
     children: (
       <Suspense fallback={null}>
         <Outlet />
@@ -81,7 +94,7 @@ export const signedInRoutes = {
       CalendarPanel,
     }),
   }),
-  track: route({ path: "track", screen: P.TrackPlaceholder, props: noProps }),
+  track: route({ path: "track", screen: TrackPage, props: noProps }),
   projects: route({
     path: "projects",
     screen: ProjectsScreen,

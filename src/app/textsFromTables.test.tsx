@@ -27,11 +27,14 @@ import { SessionExpiredBanner, SyncStatusBanner } from "../account/SyncBanners.t
 import { PuzzleGate } from "../rituals/puzzles/PuzzleGate.tsx";
 import { Ceremony } from "../rituals/ceremony/Ceremony.tsx";
 import { ScriptureCard } from "../rituals/guidance/ScriptureCard.tsx";
+import { TrackPage } from "../rituals/track/TrackPage.tsx";
+import { ShareDialog } from "../rituals/share/ShareDialog.tsx";
+import { SHARE_TARGETS } from "../rituals/share/shareProgress.ts";
 import { CookieConsentBanner } from "../onboarding/CookieConsentBanner.tsx";
 import { ErrorBoundary } from "./ErrorBoundary.tsx";
 import { LoadingScreen } from "./LoadingScreen.tsx";
 import { OfflineNotice } from "./OfflineNotice.tsx";
-import { TrackPlaceholder } from "./slots/Placeholders.tsx";
+import { BuySidePlaceholder } from "./slots/Placeholders.tsx";
 import { OnboardingFlow } from "../onboarding/OnboardingFlow.tsx";
 import { SupportPage } from "../onboarding/SupportPage.tsx";
 
@@ -61,6 +64,7 @@ const SUBTASKS = [
 const PUZZLE: Puzzle = { prompt: "Which is largest?", options: ["12", "15", "9", "3"], answerIndex: 1, clue: "Compare them." };
 
 const USER = { name: "Ana", email: "ana@example.test", password: "secret-pass" };
+const SHARE_SETTINGS = { PUBLIC_APP_URL: "https://corvel.example", SHARE_X_URL: "https://x.com", SHARE_WHATSAPP_URL: "https://wa.me", SHARE_TELEGRAM_URL: "https://t.me" };
 const VERSE = { text: "Be still, and know.", reference: "Psalm 46:10" };
 
 /** What a screen may show without a key: the user's data and the names that are the same in every language. */
@@ -81,6 +85,11 @@ const DATA_PHRASES = [
   USER.email,
   "Milestone goal",
   "The notes of the day",
+  // The share services and the writing platforms are names, and the referral link is the user's.
+  ...SHARE_TARGETS.map((target) => target.name),
+  "LinkedIn",
+  "Substack",
+  `${SHARE_SETTINGS.PUBLIC_APP_URL}/?ref=${USER.name.toLowerCase()}`,
 ];
 
 /** Month and weekday names of English as `Intl` writes them, in every width. */
@@ -308,11 +317,32 @@ describe("every text comes from the tables", () => {
     expectOnlyTableTexts();
   });
 
+  it("the Track page with its figures, a reflection in editing and the writing log with an error", async () => {
+    const user = userEvent.setup();
+    const store = storeWithWeek();
+    store.writeJson(STORAGE_KEYS.ceremonyNotes, { "2025-01-05": { gratitude: "The notes of the day", tomorrowFocus: "Milestone goal" } });
+    store.writeJson(STORAGE_KEYS.writingTracker, [{ id: "write-1", dateKey: "2025-01-06", type: "Journal", title: "Milestone goal", words: 1, minutes: 5, createdAt: 1 }]);
+    draw(<TrackPage />, { store });
+    const reflection = screen.getByRole("button", { expanded: false });
+    await user.click(reflection);
+    expectOnlyTableTexts();
+    await user.click(screen.getByRole("button", { name: MARKED.rfEdit }));
+    await user.click(screen.getByRole("button", { name: MARKED.writingLogButton }));
+    expect(screen.getByRole("alert")).toHaveTextContent(MARKED.addWordCount);
+    expectOnlyTableTexts();
+  });
+
+  it.each([0, 3])("the share dialog with a streak of %i", (streak) => {
+    const platform = { clipboard: undefined, share: undefined, document, open: noop };
+    draw(<ShareDialog open onClose={noop} streakDays={streak} completionRate={40} userName={USER.name} settings={SHARE_SETTINGS} platform={platform} />);
+    expectOnlyTableTexts();
+  });
+
   it("the loading screen and a screen still to come", () => {
     draw(
       <>
         <LoadingScreen />
-        <TrackPlaceholder />
+        <BuySidePlaceholder />
       </>,
     );
     expectOnlyTableTexts();

@@ -17,5 +17,4 @@ function ScreenPlaceholder({ title, children }: { title: TranslationKey; childre
   );
 }
 
-export const TrackPlaceholder = () => <ScreenPlaceholder title="track" />;
 export const BuySidePlaceholder = () => <ScreenPlaceholder title="buySideTracker" />;

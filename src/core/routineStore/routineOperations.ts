@@ -37,6 +37,7 @@ import {
   type WeeklySchedule,
   type WritingEntry,
 } from "../routine/types.ts";
+import { addWritingEntry, removeWritingEntry, type WritingDraft } from "../routine/writingLog.ts";
 import type { RoutineData } from "./routineFields.ts";
 
 export interface PendingCompletion {
@@ -156,6 +157,11 @@ export const routineOperations = {
       customSchedule: turningOn && !state.customSchedule ? freshDefaultSchedule() : state.customSchedule,
     });
   },
+
+  // The writing log of the track page.
+  logWritingSession: (state: RoutineState, { draft, untitled }: { draft: WritingDraft; untitled: string }, context: OperationContext) =>
+    patch(state, { writingEntries: addWritingEntry(state.writingEntries, draft, context.now.getTime(), untitled) }),
+  removeWritingEntry: (state: RoutineState, id: string) => patch(state, { writingEntries: removeWritingEntry(state.writingEntries, id) }),
 
   // Edits of one weekday's list, from the schedule editor and the task cards.
   editTask: (state: RoutineState, { weekday, taskId, changes }: { weekday: string; taskId: string; changes: TaskEdit }) =>

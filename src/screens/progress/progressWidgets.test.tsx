@@ -4,7 +4,7 @@ import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { WEEKDAY_NAMES, type MilestoneSettings } from "../../core/routine/types.ts";
 import { DayProgressPanel, type DayProgressPanelProps } from "./DayProgressPanel.tsx";
-import { WeeklyAnalyticsPanel } from "./WeeklyAnalyticsPanel.tsx";
+import { WeeklyAnalyticsPanel } from "../../core/ui/WeeklyAnalyticsPanel.tsx";
 import { MilestoneTracker } from "./MilestoneTracker.tsx";
 import { renderScreen } from "../../core/testing/renderScreen.tsx";
 import { makeSchedule } from "../../core/testing/routineFixtures.ts";

@@ -12,7 +12,7 @@ import { parseDateKey } from "../../core/routine/dates.ts";
 import { NARROW_QUERY, useMediaQuery } from "../../core/platform/useMediaQuery.ts";
 import { Panel, Tag, captionClass } from "../../core/ui/Panel.tsx";
 import { DayProgressPanel } from "../progress/DayProgressPanel.tsx";
-import { WeeklyAnalyticsPanel } from "../progress/WeeklyAnalyticsPanel.tsx";
+import { WeeklyAnalyticsPanel } from "../../core/ui/WeeklyAnalyticsPanel.tsx";
 import { MilestoneTracker } from "../progress/MilestoneTracker.tsx";
 import { DayHeroCard } from "./DayHeroCard.tsx";
 import { DaySelector } from "./DaySelector.tsx";

@@ -1,14 +1,14 @@
 import { useMemo, useState } from "react";
-import type { CompletionMap, WeeklySchedule } from "../../core/routine/types.ts";
-import { categoryInfo } from "../../core/routine/categories.ts";
-import { todayKey } from "../../core/routine/dates.ts";
-import { weeklyAnalytics } from "../logic/weeklyAnalytics.ts";
-import { useTheme } from "../../core/theme/useTheme.ts";
-import { captionClass } from "../../core/ui/Panel.tsx";
-import { ProgressBar } from "../../core/ui/ProgressBar.tsx";
-import { useI18n } from "../../core/i18n/useI18n.ts";
-import { capitalised, fillTemplate, shortDayLabel, weekdayLabel } from "../../core/i18n/format.ts";
-import { parseDateKey } from "../../core/routine/dates.ts";
+import type { CompletionMap, WeeklySchedule } from "../routine/types.ts";
+import { categoryInfo } from "../routine/categories.ts";
+import { todayKey } from "../routine/dates.ts";
+import { weeklyAnalytics } from "../routine/weeklyAnalytics.ts";
+import { useTheme } from "../theme/useTheme.ts";
+import { captionClass } from "./Panel.tsx";
+import { ProgressBar } from "./ProgressBar.tsx";
+import { useI18n } from "../i18n/useI18n.ts";
+import { capitalised, fillTemplate, shortDayLabel, weekdayLabel } from "../i18n/format.ts";
+import { parseDateKey } from "../routine/dates.ts";
 
 export interface WeeklyAnalyticsPanelProps {
   /** Weekday names, Sunday first. */

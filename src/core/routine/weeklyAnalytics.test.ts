@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { WEEKDAY_NAMES, type CompletionMap } from "../../core/routine/types.ts";
+import { WEEKDAY_NAMES, type CompletionMap } from "./types.ts";
 import { bestDay, dayStats, topCategories, weeklyAnalytics, weekSummary, type DayStat } from "./weeklyAnalytics.ts";
-import { makeSchedule, makeTask } from "../../core/testing/routineFixtures.ts";
+import { makeSchedule, makeTask } from "../testing/routineFixtures.ts";
 
 // Monday 6 January 2025: the week runs from Sunday 5 to Saturday 11 January.
 const now = new Date(2025, 0, 6, 10, 0);

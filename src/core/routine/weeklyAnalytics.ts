@@ -1,9 +1,9 @@
 // Figures of the weekly analytics panel ("Momentum report") for the current
 // Sunday-to-Saturday week.
-import type { CompletionMap, Task, WeeklySchedule } from "../../core/routine/types.ts";
-import { dateKeyForWeekday, shortDateLabel, type DateKey } from "../../core/routine/dates.ts";
-import { categoriesOf } from "../../core/routine/categories.ts";
-import { percentOf } from "../../core/ui/percent.ts";
+import type { CompletionMap, Task, WeeklySchedule } from "./types.ts";
+import { dateKeyForWeekday, shortDateLabel, type DateKey } from "./dates.ts";
+import { categoriesOf } from "./categories.ts";
+import { completionRateOf as percentOf } from "./derived.ts";
 
 export interface DayStat {
   day: string;
@@ -86,13 +86,15 @@ export function weekSummary(stats: readonly DayStat[]): WeekSummary {
 }
 
 /**
- * At most four categories with the most tasks this week, in `categoriesOf` order
- * among equal totals. Tasks without a category are not counted.
+ * The categories with the most tasks over the given days (each weekday with the
+ * date its completions are read under), at most `limit` (four by default), in
+ * `categoriesOf` order among equal totals. Tasks without a category are not counted.
  */
 export function topCategories(
-  stats: readonly DayStat[],
+  stats: readonly Pick<DayStat, "day" | "dayKey">[],
   scheduleData: WeeklySchedule | null | undefined,
   completionMap: CompletionMap | null | undefined,
+  limit = TOP_CATEGORY_LIMIT,
 ): CategoryStat[] {
   const counted = categoriesOf(scheduleData ?? {}).map((category) => {
     let total = 0;
@@ -110,7 +112,7 @@ export function topCategories(
   return counted
     .filter((entry) => entry.total > 0)
     .sort((a, b) => b.total - a.total)
-    .slice(0, TOP_CATEGORY_LIMIT);
+    .slice(0, limit);
 }
 
 export interface WeeklyAnalytics {
