@@ -6,6 +6,7 @@ import { generateDailyGuidanceHandler } from "./generateDailyGuidance/handler.ts
 import { createParseScheduleHandler } from "./parseScheduleFromFile/handler.ts";
 import { sharedReaderPool } from "./scheduleImport/readerPool.ts";
 import { googleCalendarTokenHandler } from "./googleCalendarToken/handler.ts";
+import { createParseBuysidePlanHandler } from "./parseBuysidePlan/handler.ts";
 
 export const functionHandlers: Record<string, FunctionHandler> = {
   "delete-account": deleteAccount,
@@ -14,4 +15,5 @@ export const functionHandlers: Record<string, FunctionHandler> = {
   // Locally every file is read in worker threads, images included (OCR).
   "parse-schedule-from-file": createParseScheduleHandler({ reader: sharedReaderPool }),
   "google-calendar-token": googleCalendarTokenHandler,
+  "parse-buyside-plan": createParseBuysidePlanHandler({ reader: sharedReaderPool }),
 };

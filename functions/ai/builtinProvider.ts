@@ -1,6 +1,6 @@
 // The offline provider and the default: the procedural puzzle generator, the
-// verse chooser over the bundled verse collection and the rule-based timetable
-// readers. It never calls out.
+// verse chooser over the bundled verse collection and the rule-based
+// readers of timetables and programmes. It never calls out.
 
 import { chooseGuidance } from "../guidance/chooseGuidance.ts";
 import { generatePuzzleSet } from "../puzzles/generator.ts";
@@ -16,5 +16,8 @@ export const builtinProvider: AiProvider = {
   },
   async readSchedule(file, context) {
     return context.reader.read(file, context.ids);
+  },
+  async readBuysidePlan(file, context) {
+    return context.reader.readPlan(file);
   },
 };

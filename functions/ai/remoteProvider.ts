@@ -12,6 +12,7 @@ import { requestJsonCompletion, type ChatMessage, type ChatSettings } from "./ch
 import { FUNCTION_LOG } from "../host/functionTexts.ts";
 import { MODEL_REPLY_SHAPE, scheduleFromModel } from "../scheduleImport/modelReply.ts";
 import { CATEGORY_TABLE } from "../../src/core/routine/categories.ts";
+import { isEmptyPlan, readBuysidePlan } from "../../src/core/routine/buysidePlan.ts";
 import type { AiProvider, ProviderContext, ScheduleFile, ScheduleReading } from "./types.ts";
 import type { PuzzleLanguage } from "../puzzles/language.ts";
 
@@ -69,13 +70,21 @@ function base64Of(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-function scheduleMessages(file: ScheduleFile, reading: ScheduleReading & { ok: false }): ChatMessage[] | null {
-  const system: ChatMessage = { role: "system", content: SCHEDULE_INSTRUCTIONS };
+const PLAN_INSTRUCTIONS = [
+  "You read a career programme (a plan of weekly tasks, habits, a reading list, learning resources, portfolio pieces and target funds) from the text or picture you are given.",
+  'Reply with one JSON object of the form {"name":"...","weeks":[{"week":1,"phase":"...","focus":"...","tasks":["..."]}],"habits":["..."],',
+  '"books":[{"title":"...","author":"...","why":"...","group":"..."}],"resources":[{"title":"...","url":"https://...","note":"...","group":"..."}],',
+  '"portfolio":[{"title":"...","description":"..."}],"funds":[{"name":"...","url":"https://...","base":"...","group":"..."}]}.',
+  "Keep the file's own wording and order; leave out a list the file does not have.",
+].join(" ");
+
+function fileMessages(instructions: string, subject: string, file: ScheduleFile, reading: ScheduleReading & { ok: false }): ChatMessage[] | null {
+  const system: ChatMessage = { role: "system", content: instructions };
   if (reading.kind === "image") {
     if (file.bytes.byteLength > MAX_IMAGE_BYTES_FOR_MODEL) return null;
     const type = file.bytes[0] === 0x89 ? "image/png" : "image/jpeg";
     const url = `data:${type};base64,${base64Of(file.bytes)}`;
-    return [system, { role: "user", content: [{ type: "text", text: `The timetable is in this picture (${file.fileName}).` }, { type: "image_url", image_url: { url } }] }];
+    return [system, { role: "user", content: [{ type: "text", text: `The ${subject} is in this picture (${file.fileName}).` }, { type: "image_url", image_url: { url } }] }];
   }
   if (!reading.text?.trim()) return null;
   return [system, { role: "user", content: `File ${file.fileName}:\n\n${reading.text}` }];
@@ -151,13 +160,29 @@ export function createRemoteProvider(settings: ChatSettings, fallback: AiProvide
       const reading = await fallback.readSchedule(file, context);
       if (reading.ok || !reading.modelMayRead) return reading;
       try {
-        const messages = scheduleMessages(file, reading);
+        const messages = fileMessages(SCHEDULE_INSTRUCTIONS, "timetable", file, reading);
         if (!messages) return reading;
         const schedule = scheduleFromModel(await requestJsonCompletion(settings, messages), context.ids);
         if (!schedule) throw new Error("AI reply holds no valid task");
         return { ok: true, schedule, kind: reading.kind ?? "text" };
       } catch (error) {
         warnFallback(context, "schedule", error);
+        return reading;
+      }
+    },
+
+    // As for timetables: the rules first, the model only for what they could not read.
+    async readBuysidePlan(file, context) {
+      const reading = await fallback.readBuysidePlan(file, context);
+      if (reading.ok || !reading.modelMayRead) return reading;
+      try {
+        const messages = fileMessages(PLAN_INSTRUCTIONS, "programme", file, reading);
+        if (!messages) return reading;
+        const plan = readBuysidePlan(await requestJsonCompletion(settings, messages));
+        if (!plan || isEmptyPlan(plan)) throw new Error("AI reply holds no plan item");
+        return { ok: true, plan, kind: reading.kind ?? "text" };
+      } catch (error) {
+        warnFallback(context, "plan", error);
         return reading;
       }
     },

@@ -7,8 +7,9 @@ import type { Puzzle } from "../../src/core/routine/puzzle.ts";
 import type { IdSource } from "../scheduleImport/buildSchedule.ts";
 import type { ScheduleFile, ScheduleFileReader, ScheduleReading } from "../scheduleImport/types.ts";
 import type { FunctionLogger } from "../types.ts";
+import type { PlanFileReader, PlanReading } from "../buysidePlan/readPlanFile.ts";
 
-export type { ScheduleFile, ScheduleReading };
+export type { ScheduleFile, ScheduleReading, PlanReading };
 
 export interface ProviderContext {
   random: RandomSource;
@@ -22,6 +23,11 @@ export interface ScheduleContext extends ProviderContext {
   ids: IdSource;
 }
 
+export interface PlanContext extends ProviderContext {
+  /** The rules that read plan files offline, within their time and memory limits. */
+  reader: PlanFileReader;
+}
+
 export interface AiProvider {
   readonly name: "builtin" | "remote";
   /** `count` puzzles that pass `isValidPuzzle`, written in the language (English unless given). */
@@ -30,4 +36,6 @@ export interface AiProvider {
   dailyGuidance(input: GuidanceInput, context: ProviderContext): Promise<Guidance>;
   /** The week a timetable file shows; a file that cannot be read gives `ok: false` with the reason. */
   readSchedule(file: ScheduleFile, context: ScheduleContext): Promise<ScheduleReading>;
+  /** The buy-side programme a file holds; a file that cannot be read gives `ok: false` with the reason. */
+  readBuysidePlan(file: ScheduleFile, context: PlanContext): Promise<PlanReading>;
 }

@@ -81,3 +81,17 @@ export const GOOGLE_TOKEN_LOG = {
   badReply: "Google token reply unreadable:",
   failed: "Google token request failed:",
 } as const;
+
+// "parse-buyside-plan": the reply texts a plan file can give (the shared checks use IMPORT_TEXTS), and its log lines.
+export const PLAN_TEXTS = {
+  unsupported: "This file type is not supported. Upload a JSON, PDF, image (PNG or JPG), Markdown, HTML or text file.",
+  jsonInvalid: "The JSON file could not be read: it is not valid JSON.",
+  jsonNotPlan: "The JSON file holds no plan: it needs weeks, habits, books, resources, portfolio pieces or funds.",
+  noPlan: "No plan was found in the file. Give it sections such as \"Week 1\", \"Books\", \"Resources\", \"Portfolio\" or \"Target funds\", with one item per line.",
+  imageNoText: "No text was found in the image. Use a sharp, well-lit picture of the plan.",
+  imagesUnavailable: "Reading images is not available on this server. Upload a JSON, PDF, Markdown, HTML or text version of the plan instead.",
+} as const;
+
+export const PLAN_LOG = {
+  readFailed: "Buy-side plan reading failed:",
+} as const;

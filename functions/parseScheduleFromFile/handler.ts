@@ -5,21 +5,18 @@
 
 import { AI_SETTING_NAMES, providerFromSettings } from "../ai/provider.ts";
 import type { AiProvider } from "../ai/types.ts";
-import { defineFunction, FunctionRefusal, invalid, parsed } from "../host/defineFunction.ts";
+import { defineFunction, invalid, parsed } from "../host/defineFunction.ts";
 import { IMPORT_LOG, IMPORT_TEXTS } from "../host/functionTexts.ts";
-import { BodyTooLargeError, readBytesCapped } from "../host/readCapped.ts";
 import { scheduleProblem } from "../scheduleImport/checkSchedule.ts";
-import { MAX_FILE_BYTES } from "../scheduleImport/readScheduleFile.ts";
-import type { ScheduleFileReader } from "../scheduleImport/types.ts";
+import type { ScheduleFile, ScheduleFileReader } from "../scheduleImport/types.ts";
 import { jsonReply, type FunctionContext, type FunctionHandler } from "../types.ts";
 import type { WeeklySchedule } from "../../src/core/routine/types.ts";
-import { ownImportAddress } from "./storageAddress.ts";
+import { fetchCallerFile } from "./storageAddress.ts";
 
 const BODY_LIMIT_BYTES = 16 * 1024;
 const MAX_URL_LENGTH = 4096;
 const MAX_TYPE_LENGTH = 100;
 const MAX_NAME_LENGTH = 255;
-const FETCH_TIMEOUT_MS = 20_000;
 
 export interface ImportRequest {
   fileUrl: string;
@@ -30,7 +27,7 @@ export interface ImportRequest {
 export type ImportReply = { success: true; schedule: WeeklySchedule } | { success: false; error: string };
 
 /** A file that cannot be read is no failure of the function: the reply says why, with `success: false`. */
-const unread = (error: string) => jsonReply({ success: false, error } satisfies ImportReply, 422);
+export const unread = (error: string) => jsonReply({ success: false, error } satisfies ImportReply, 422);
 
 function parseImportRequest(body: Record<string, unknown>) {
   const { fileUrl, fileType = "text/plain", fileName = "" } = body;
@@ -40,47 +37,41 @@ function parseImportRequest(body: Record<string, unknown>) {
   return parsed<ImportRequest>({ fileUrl, fileType: fileType || "text/plain", fileName });
 }
 
-async function fetchUpload(url: URL): Promise<Uint8Array | null> {
-  let response: Response;
-  try {
-    response = await fetch(url, { redirect: "error", signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) });
-  } catch {
-    return null;
-  }
-  if (!response.ok) {
-    await response.body?.cancel().catch(() => undefined);
-    return null;
-  }
-  // One byte past the limit is enough to know the file is too large.
-  return readBytesCapped(response.body, MAX_FILE_BYTES + 1).catch((error) => {
-    if (error instanceof BodyTooLargeError) return new Uint8Array(MAX_FILE_BYTES + 1);
-    return null;
-  });
-}
-
-export interface ImportDependencies {
+export interface ImportDependencies<Reader = ScheduleFileReader> {
   /** The rule-based readers with their limits: worker threads locally, inline on the edge. */
-  reader: ScheduleFileReader;
+  reader: Reader;
   chooseProvider?: (context: FunctionContext) => AiProvider;
 }
 
-export function createParseScheduleHandler({ reader, chooseProvider }: ImportDependencies): FunctionHandler {
-  const provider = chooseProvider ?? ((context: FunctionContext) => providerFromSettings(context.env, context.log));
+/**
+ * A function that reads the caller's uploaded file: the request's checks and the
+ * fetch from this backend's own storage, then `read` with the AI provider of the
+ * settings, whose reply is sent as it is.
+ */
+export function defineFileReading(options: {
+  chooseProvider?: (context: FunctionContext) => AiProvider;
+  read(file: ScheduleFile, provider: AiProvider, context: FunctionContext): Promise<object>;
+  failure: { log: string; reply: string };
+}): FunctionHandler {
+  const provider = options.chooseProvider ?? ((context: FunctionContext) => providerFromSettings(context.env, context.log));
   return defineFunction({
     bodyLimit: BODY_LIMIT_BYTES,
     settings: AI_SETTING_NAMES,
     parse: parseImportRequest,
     async run(input, context) {
-      const address = ownImportAddress(input.fileUrl, context.backendUrl, context.caller.id);
-      if (!address.ok) {
-        throw new FunctionRefusal(address.problem === "not-own" ? 403 : 400, address.problem === "not-own" ? IMPORT_TEXTS.fileUrlNotOwn : IMPORT_TEXTS.fileUrlInvalid);
-      }
-      const bytes = await fetchUpload(address.url);
-      if (!bytes) return unread(IMPORT_TEXTS.fetchFailed);
-      if (bytes.byteLength > MAX_FILE_BYTES) return unread(IMPORT_TEXTS.fileTooLarge);
+      const fetched = await fetchCallerFile(input.fileUrl, context);
+      if (!fetched.ok) return unread(fetched.error);
+      return options.read({ bytes: fetched.bytes, fileType: input.fileType, fileName: input.fileName }, provider(context), context);
+    },
+    failure: options.failure,
+  });
+}
 
-      const file = { bytes, fileType: input.fileType, fileName: input.fileName };
-      const reading = await provider(context).readSchedule(file, {
+export function createParseScheduleHandler({ reader, chooseProvider }: ImportDependencies): FunctionHandler {
+  return defineFileReading({
+    chooseProvider,
+    async read(file, provider, context) {
+      const reading = await provider.readSchedule(file, {
         reader,
         ids: { now: context.now().getTime(), salt: context.random() },
         random: context.random,

@@ -40,8 +40,14 @@ function span(value: string | undefined): number {
   return Number.isFinite(parsed) && parsed >= 1 ? Math.min(parsed, MAX_SPAN) : 1;
 }
 
-export function htmlBlocks(html: string): Block[] {
+export interface HtmlBlockOptions {
+  /** Keep each link's address: it follows the link's text in angle brackets. */
+  links?: boolean;
+}
+
+export function htmlBlocks(html: string, options: HtmlBlockOptions = {}): Block[] {
   const out: Block[] = [];
+  const links: string[] = [];
   const tables: OpenTable[] = [];
   let skipDepth = 0;
   let line = "";
@@ -85,11 +91,28 @@ export function htmlBlocks(html: string): Block[] {
     flushLine();
   };
 
+  function addText(data: string) {
+    if (skipDepth > 0 || taken >= MAX_TEXT) return;
+    const text = data.slice(0, MAX_TEXT - taken);
+    taken += text.length;
+    const inCell = collecting();
+    if (inCell) inCell.text += text;
+    else if (heading) heading.text += text;
+    else {
+      line += text;
+      if (line.length > MAX_LINE_LENGTH * 2) flushLine();
+    }
+  }
+
   const parser = new Parser(
     {
       onopentag(name, attributes) {
         if (skipDepth > 0 || SKIPPED.has(name)) {
           if (SKIPPED.has(name)) skipDepth += 1;
+          return;
+        }
+        if (name === "a" && options.links) {
+          links.push((attributes.href ?? "").trim().slice(0, MAX_LINE_LENGTH));
           return;
         }
         const table = openTable();
@@ -120,19 +143,13 @@ export function htmlBlocks(html: string): Block[] {
           else flushLine();
         }
       },
-      ontext(data) {
-        if (skipDepth > 0 || taken >= MAX_TEXT) return;
-        const text = data.slice(0, MAX_TEXT - taken);
-        taken += text.length;
-        const inCell = collecting();
-        if (inCell) inCell.text += text;
-        else if (heading) heading.text += text;
-        else {
-          line += text;
-          if (line.length > MAX_LINE_LENGTH * 2) flushLine();
-        }
-      },
+      ontext: addText,
       onclosetag(name) {
+        if (name === "a" && options.links && skipDepth === 0) {
+          const href = links.pop();
+          if (href) addText(` <${href}> `);
+          return;
+        }
         if (SKIPPED.has(name)) {
           if (skipDepth > 0) skipDepth -= 1;
           return;

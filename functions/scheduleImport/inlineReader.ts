@@ -3,8 +3,12 @@
 // platform's own time and memory limits stand behind the readers' input caps.
 
 import { readScheduleFileSafely } from "./readScheduleFile.ts";
+import { readPlanFileSafely, type PlanFileReader } from "../buysidePlan/readPlanFile.ts";
 import type { ImageRecognizer, ScheduleFileReader } from "./types.ts";
 
-export function createInlineReader(recognizeImage?: ImageRecognizer): ScheduleFileReader {
-  return { read: (file, ids) => readScheduleFileSafely(file, { ids, recognizeImage }) };
+export function createInlineReader(recognizeImage?: ImageRecognizer): ScheduleFileReader & PlanFileReader {
+  return {
+    read: (file, ids) => readScheduleFileSafely(file, { ids, recognizeImage }),
+    readPlan: (file) => readPlanFileSafely(file, { recognizeImage }),
+  };
 }

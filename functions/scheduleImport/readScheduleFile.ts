@@ -29,21 +29,25 @@ export interface ReadOptions {
 
 const KIND_NAMES: Record<FileKind, string> = { text: "text", markdown: "Markdown", html: "HTML", pdf: "PDF", image: "PNG or JPG image" };
 
-function failure(error: string, kind: FileKind | null, modelMayRead = false, text?: string): ScheduleReading {
+/** A reading that found nothing: the same shape whatever the file was read for. */
+export type ReadingFailure = Extract<ScheduleReading, { ok: false }>;
+
+export function failure(error: string, kind: FileKind | null, modelMayRead = false, text?: string): ReadingFailure {
   return { ok: false, error, kind, modelMayRead, ...(text ? { text: text.slice(0, MAX_MODEL_TEXT) } : {}) };
 }
 
-function blocksText(blocks: Block[]): string {
+export function blocksText(blocks: Block[]): string {
   return blocks
     .map((block) => (block.kind === "table" ? block.rows.map((row) => row.map((entry) => entry.text).join(" | ")).join("\n") : block.text))
     .join("\n");
 }
 
-function decodeText(bytes: Uint8Array): string {
+export function decodeText(bytes: Uint8Array): string {
   return new TextDecoder("utf-8", { fatal: false, ignoreBOM: false }).decode(bytes);
 }
 
-async function blocksOf(kind: FileKind, bytes: Uint8Array, options: ReadOptions): Promise<Block[] | ScheduleReading> {
+/** The blocks of a file of a known kind, or why it cannot be read. */
+export async function fileBlocks(kind: FileKind, bytes: Uint8Array, options: Pick<ReadOptions, "recognizeImage">): Promise<Block[] | ReadingFailure> {
   switch (kind) {
     case "text":
       return plainTextBlocks(decodeText(bytes));
@@ -90,19 +94,24 @@ export async function readScheduleFileSafely(file: ScheduleFile, options: ReadOp
   }
 }
 
-/** Reads the file into a week, or says in the user's words why it cannot. */
-export async function readScheduleFile(file: ScheduleFile, options: ReadOptions): Promise<ScheduleReading> {
+/** The kind a file is read as, or why it is not read at all (empty, too large, not a kind the readers take). */
+export function checkedKind(file: ScheduleFile): { ok: true; kind: FileKind } | ReadingFailure {
   if (file.bytes.byteLength === 0) return failure(IMPORT_TEXTS.fileEmpty, null);
   if (file.bytes.byteLength > MAX_FILE_BYTES) return failure(IMPORT_TEXTS.fileTooLarge, null);
   const verdict = fileKindOf(file.bytes, file.fileType, file.fileName);
-  if (!verdict.ok) {
-    const error =
-      verdict.problem === "mismatch"
-        ? IMPORT_TEXTS.mismatch(KIND_NAMES[verdict.declared])
-        : { office: IMPORT_TEXTS.office, binary: IMPORT_TEXTS.binary, unsupported: IMPORT_TEXTS.unsupported }[verdict.problem];
-    return failure(error, null);
-  }
-  const blocks = await blocksOf(verdict.kind, file.bytes, options);
+  if (verdict.ok) return verdict;
+  const error =
+    verdict.problem === "mismatch"
+      ? IMPORT_TEXTS.mismatch(KIND_NAMES[verdict.declared])
+      : { office: IMPORT_TEXTS.office, binary: IMPORT_TEXTS.binary, unsupported: IMPORT_TEXTS.unsupported }[verdict.problem];
+  return failure(error, null);
+}
+
+/** Reads the file into a week, or says in the user's words why it cannot. */
+export async function readScheduleFile(file: ScheduleFile, options: ReadOptions): Promise<ScheduleReading> {
+  const verdict = checkedKind(file);
+  if (!verdict.ok) return verdict;
+  const blocks = await fileBlocks(verdict.kind, file.bytes, options);
   if (!Array.isArray(blocks)) return blocks;
   const drafts = readBlocks(blocks);
   const schedule = buildSchedule(drafts.drafts, options.ids);

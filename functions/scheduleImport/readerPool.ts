@@ -6,10 +6,10 @@
 import { Worker } from "node:worker_threads";
 import { IMPORT_LOG, IMPORT_TEXTS } from "../host/functionTexts.ts";
 import type { FunctionLogger } from "../types.ts";
-import type { IdSource } from "./buildSchedule.ts";
 import { fileKindOf, type FileKind } from "./fileKind.ts";
-import type { ReaderJob } from "./readerWorkerMain.ts";
-import type { ScheduleFile, ScheduleFileReader, ScheduleReading } from "./types.ts";
+import type { PlanFileReader, PlanReading } from "../buysidePlan/readPlanFile.ts";
+import type { ReaderJob, ReaderResult, ReaderTask } from "./readerWorkerMain.ts";
+import type { ScheduleFileReader, ScheduleReading } from "./types.ts";
 
 export interface ReaderPoolOptions {
   /** Threads reading at once. */
@@ -36,12 +36,12 @@ export const DEFAULT_POOL_OPTIONS: ReaderPoolOptions = {
   ocr: true,
 };
 
-export interface ReaderPool extends ScheduleFileReader {
+export interface ReaderPool extends ScheduleFileReader, PlanFileReader {
   /** Stops every thread; reads still running answer with a failure. */
   close(): Promise<void>;
 }
 
-const refused = (error: string): ScheduleReading => ({ ok: false, error, kind: null, modelMayRead: false });
+const refused = (error: string): ScheduleReading & PlanReading => ({ ok: false, error, kind: null, modelMayRead: false });
 
 /** How long a new thread may take to load the readers. */
 const THREAD_START_MS = 60_000;
@@ -55,9 +55,8 @@ function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
 }
 
 interface Waiting {
-  file: ScheduleFile;
-  ids: IdSource;
-  resolve: (reading: ScheduleReading) => void;
+  task: ReaderTask;
+  resolve: (reading: ReaderResult) => void;
 }
 
 class ReaderThread {
@@ -95,11 +94,11 @@ class ReaderThread {
     if (worker) void worker.terminate().catch(() => undefined);
   }
 
-  async read(file: ScheduleFile, ids: IdSource, timeLimitMs: number): Promise<ScheduleReading> {
+  async read(task: ReaderTask, timeLimitMs: number): Promise<ReaderResult> {
     this.busy = true;
     if (this.idleTimer) clearTimeout(this.idleTimer);
     try {
-      return await this.readOnce(file, ids, timeLimitMs);
+      return await this.readOnce(task, timeLimitMs);
     } finally {
       this.busy = false;
       this.idleTimer = setTimeout(() => this.stop(), this.options.idleMs);
@@ -107,7 +106,8 @@ class ReaderThread {
     }
   }
 
-  private async readOnce(file: ScheduleFile, ids: IdSource, timeLimitMs: number): Promise<ScheduleReading> {
+  private async readOnce(task: ReaderTask, timeLimitMs: number): Promise<ReaderResult> {
+    const { file } = task;
     try {
       await withTimeLimit(this.ready ?? this.start(), THREAD_START_MS);
     } catch (error) {
@@ -121,10 +121,10 @@ class ReaderThread {
     this.jobs += 1;
     // The thread gets its own copy of the bytes, handed over without another copy.
     const bytes = file.bytes.slice();
-    const job: ReaderJob = { id: this.jobs, file: { ...file, bytes }, ids, ocr: this.options.ocr };
-    return new Promise<ScheduleReading>((resolve) => {
+    const job: ReaderJob = { ...task, id: this.jobs, file: { ...file, bytes }, ocr: this.options.ocr };
+    return new Promise<ReaderResult>((resolve) => {
       let settled = false;
-      const finish = (reading: ScheduleReading, stopThread: boolean, reason?: string) => {
+      const finish = (reading: ReaderResult, stopThread: boolean, reason?: string) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
@@ -137,7 +137,7 @@ class ReaderThread {
         }
         resolve(reading);
       };
-      const onMessage = (message: { id?: number; reading?: ScheduleReading }) => {
+      const onMessage = (message: { id?: number; reading?: ReaderResult }) => {
         if (message.id === job.id && message.reading) finish(message.reading, false);
       };
       const onError = (error: Error & { code?: string }) => {
@@ -167,7 +167,7 @@ export function createReaderPool(overrides: Partial<ReaderPoolOptions> = {}): Re
   const threads = Array.from({ length: options.threads }, () => new ReaderThread(options));
   const waiting: Waiting[] = [];
 
-  const limitFor = (file: ScheduleFile) => {
+  const limitFor = ({ file }: ReaderTask) => {
     const verdict = fileKindOf(file.bytes, file.fileType, file.fileName);
     return verdict.ok ? options.timeLimitMs[verdict.kind] : options.timeLimitMs.text;
   };
@@ -176,21 +176,24 @@ export function createReaderPool(overrides: Partial<ReaderPoolOptions> = {}): Re
     for (const thread of threads) {
       if (thread.busy || waiting.length === 0) continue;
       const next = waiting.shift()!;
-      void thread.read(next.file, next.ids, limitFor(next.file)).then((reading) => {
+      void thread.read(next.task, limitFor(next.task)).then((reading) => {
         next.resolve(reading);
         pump();
       });
     }
   };
 
+  const enqueue = (task: ReaderTask): Promise<ReaderResult> => {
+    if (waiting.length >= options.queue) return Promise.resolve(refused(IMPORT_TEXTS.busy));
+    return new Promise<ReaderResult>((resolve) => {
+      waiting.push({ task, resolve });
+      pump();
+    });
+  };
+
   return {
-    read(file, ids) {
-      if (waiting.length >= options.queue) return Promise.resolve(refused(IMPORT_TEXTS.busy));
-      return new Promise<ScheduleReading>((resolve) => {
-        waiting.push({ file, ids, resolve });
-        pump();
-      });
-    },
+    read: (file, ids) => enqueue({ reader: "schedule", file, ids }) as Promise<ScheduleReading>,
+    readPlan: (file) => enqueue({ reader: "plan", file }) as Promise<PlanReading>,
     async close() {
       for (const entry of waiting.splice(0)) entry.resolve(refused(IMPORT_TEXTS.readFailed));
       await Promise.all(threads.map((thread) => thread.close()));
@@ -201,9 +204,13 @@ export function createReaderPool(overrides: Partial<ReaderPoolOptions> = {}): Re
 let shared: ReaderPool | null = null;
 
 /** The host's pool, started on the first read. */
-export const sharedReaderPool: ScheduleFileReader = {
+export const sharedReaderPool: ScheduleFileReader & PlanFileReader = {
   read(file, ids) {
     shared ??= createReaderPool();
     return shared.read(file, ids);
+  },
+  readPlan(file) {
+    shared ??= createReaderPool();
+    return shared.readPlan(file);
   },
 };

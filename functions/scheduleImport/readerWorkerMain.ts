@@ -4,14 +4,15 @@
 import type { IdSource } from "./buildSchedule.ts";
 import { createTesseractRecognizer, type TesseractRecognizer } from "./ocr.ts";
 import { readScheduleFileSafely } from "./readScheduleFile.ts";
+import { readPlanFileSafely, type PlanReading } from "../buysidePlan/readPlanFile.ts";
 import type { ScheduleFile, ScheduleReading } from "./types.ts";
 
-export interface ReaderJob {
-  id: number;
-  file: ScheduleFile;
-  ids: IdSource;
-  ocr: boolean;
-}
+/** What a thread reads a file for: a week of tasks, or a buy-side plan. */
+export type ReaderTask = { reader: "schedule"; file: ScheduleFile; ids: IdSource } | { reader: "plan"; file: ScheduleFile };
+
+export type ReaderJob = ReaderTask & { id: number; ocr: boolean };
+
+export type ReaderResult = ScheduleReading | PlanReading;
 
 let engine: Promise<TesseractRecognizer> | null = null;
 
@@ -28,6 +29,8 @@ async function recognize(bytes: Uint8Array) {
   }
 }
 
-export function readJob(job: ReaderJob): Promise<ScheduleReading> {
-  return readScheduleFileSafely(job.file, { ids: job.ids, recognizeImage: job.ocr ? recognize : undefined });
+export function readJob(job: ReaderJob): Promise<ReaderResult> {
+  const recognizeImage = job.ocr ? recognize : undefined;
+  if (job.reader === "plan") return readPlanFileSafely(job.file, { recognizeImage });
+  return readScheduleFileSafely(job.file, { ids: job.ids, recognizeImage });
 }

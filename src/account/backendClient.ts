@@ -222,14 +222,22 @@ export function signedFileAddress(signedURL: string, target: FunctionTarget = de
   return `${storageBase(target)}${signedURL}`;
 }
 
-/** The import panel's three requests against one backend, in the shape the panel takes as its services. */
-export function scheduleImportRequests(target: FunctionTarget = defaultTarget()) {
+/** Upload, signing and the signed address of a file in the bucket of one backend. */
+function fileUploadRequests(target: FunctionTarget) {
   return {
     upload: (objectName: string, file: Blob, accessToken: string) => uploadScheduleFile(objectName, file, accessToken, target),
     sign: (objectName: string, accessToken: string) => signScheduleFile(objectName, accessToken, target),
     signedAddress: (signedURL: string) => signedFileAddress(signedURL, target),
-    parseSchedule: (request: { fileUrl: string; fileType: string; fileName: string }, accessToken: string) =>
-      postFunction("parse-schedule-from-file", request, accessToken, { target }),
+  };
+}
+
+type FileReadBody = { fileUrl: string; fileType: string; fileName: string };
+
+/** The import panel's three requests against one backend, in the shape the panel takes as its services. */
+export function scheduleImportRequests(target: FunctionTarget = defaultTarget()) {
+  return {
+    ...fileUploadRequests(target),
+    parseSchedule: (request: FileReadBody, accessToken: string) => postFunction("parse-schedule-from-file", request, accessToken, { target }),
   };
 }
 
@@ -326,5 +334,109 @@ export function projectRows(client: BackendClient, userId: string) {
         void client.removeChannel(channel);
       };
     },
+  };
+}
+
+// --- Buy-side tracker: the user's one "buyside_progress" row and its change channel ---
+
+/** The change channel of a user's buy-side row. */
+export function buysideChannelName(userId: string): string {
+  return `buyside:${userId}`;
+}
+
+/** The row's two values as they came. */
+export interface BuysideRowValues {
+  state: unknown;
+  plan: unknown;
+}
+
+/** The values of an upsert; those left out keep what the row holds (a new row gets the column defaults). */
+export interface BuysideRowUpsert {
+  state?: unknown;
+  plan?: unknown;
+  /** ISO 8601, the writer's clock. */
+  updatedAt: string;
+}
+
+/** Read, upsert on `user_id` and the change channel of one user's buy-side row. */
+export function buysideRows(client: BackendClient, userId: string) {
+  const rows = () => client.from("buyside_progress");
+  return {
+    /** The row's `state` and `plan`, or null when the user has no row yet. */
+    async read(): Promise<BuysideRowValues | null> {
+      const { data, error } = await rows().select("state,plan").eq("user_id", userId).maybeSingle();
+      if (error) throw rowError(error);
+      if (!data) return null;
+      const row = data as { state?: unknown; plan?: unknown };
+      return { state: row.state ?? null, plan: row.plan ?? null };
+    },
+
+    async write(values: BuysideRowUpsert): Promise<void> {
+      const row: Record<string, unknown> = { user_id: userId, updated_at: values.updatedAt };
+      if (values.state !== undefined) row.state = values.state;
+      if (values.plan !== undefined) row.plan = values.plan;
+      const { error } = await rows().upsert(row, { onConflict: "user_id" });
+      if (error) throw rowError(error);
+    },
+
+    /** Every change of the row calls `onChange` with its new values, or with null for a deletion. Returns the cleanup. */
+    subscribe(onChange: (row: BuysideRowValues | null) => void, onError: (error: unknown) => void): () => void {
+      return listenToBuysideRow(client, userId, { onChange, onError });
+    },
+  };
+}
+
+interface BuysideListener {
+  onChange(row: BuysideRowValues | null): void;
+  onError(error: unknown): void;
+}
+
+interface SharedBuysideChannel {
+  listeners: Set<BuysideListener>;
+  stop(): void;
+}
+
+const buysideChannels = new WeakMap<BackendClient, Map<string, SharedBuysideChannel>>();
+
+// The tracker and the Track page's card each listen, and one may open as the other
+// closes. The client hands out a channel of a name it still holds while that one is
+// leaving, and refuses new listeners on it; so all listeners of a user share one
+// channel, which is left only once none is back by the next turn.
+function listenToBuysideRow(client: BackendClient, userId: string, listener: BuysideListener): () => void {
+  let byUser = buysideChannels.get(client);
+  if (!byUser) buysideChannels.set(client, (byUser = new Map()));
+  let shared = byUser.get(userId);
+  if (!shared) {
+    const listeners = new Set<BuysideListener>();
+    const channel = client
+      .channel(buysideChannelName(userId))
+      .on("postgres_changes", { event: "*", schema: BACKEND_SCHEMA, table: "buyside_progress", filter: `user_id=eq.${userId}` }, (payload) => {
+        const row = payload.eventType === "DELETE" ? null : (payload.new as { state?: unknown; plan?: unknown } | undefined);
+        const values = row ? { state: row.state ?? null, plan: row.plan ?? null } : null;
+        for (const each of [...listeners]) each.onChange(values);
+      })
+      .subscribe((status, error) => {
+        if (status === "CHANNEL_ERROR" || status === "TIMED_OUT") for (const each of [...listeners]) each.onError(error ?? status);
+      });
+    shared = { listeners, stop: () => void client.removeChannel(channel) };
+    byUser.set(userId, shared);
+  }
+  const entry = shared;
+  entry.listeners.add(listener);
+  return () => {
+    entry.listeners.delete(listener);
+    setTimeout(() => {
+      if (entry.listeners.size > 0 || byUser.get(userId) !== entry) return;
+      byUser.delete(userId);
+      entry.stop();
+    }, 0);
+  };
+}
+
+/** The plan import's requests against one backend: upload and signing as for the schedule import, then "parse-buyside-plan". */
+export function buysideImportRequests(target: FunctionTarget = defaultTarget()) {
+  return {
+    ...fileUploadRequests(target),
+    parsePlan: (request: FileReadBody, accessToken: string) => postFunction("parse-buyside-plan", request, accessToken, { target }),
   };
 }

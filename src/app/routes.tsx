@@ -9,13 +9,13 @@ import { ScriptureCard } from "../rituals/guidance/ScriptureCard.tsx";
 import { scriptureCardVerse } from "../rituals/guidance/scriptureCardContent.ts";
 import type { IndicatorSource } from "../account/sync/useCloudSync.ts";
 import { SyncStatusChip } from "../account/SyncStatusChip.tsx";
-import * as P from "./slots/Placeholders.tsx";
 import { CalendarPanel, CalendarSync, GcalCallbackScreen } from "./calendarServices.tsx";
 import { noProps, route, type RouteTable } from "./routeTable.tsx";
 import type { ShareDialogSlotProps } from "../screens/layout/AppLayout.tsx";
 import { userDisplayValues } from "./userDisplay.ts";
 import { RESET_PASSWORD_PATH } from "../account/reset/resetLink.ts";
 import { projectServiceFor } from "./planningServices.ts";
+import { buysideService, buysideSummaryFor } from "./buysideServices.tsx";
 import type { DataTransferOperations } from "./useDataTransfer.ts";
 import { DEFAULT_AI_SETTINGS } from "../rituals/guidance/guidanceController.ts";
 
@@ -27,6 +27,7 @@ const ShareDialog = lazy(() => import("../rituals/share/ShareDialog.tsx"));
 const ProjectsScreen = lazy(() => import("../planning/projects/ProjectsScreen.tsx"));
 const ReportsScreen = lazy(() => import("../planning/reports/ReportsScreen.tsx"));
 const WeekPlanScreen = lazy(() => import("../planning/weekPlan/WeekPlanScreen.tsx"));
+const BuysideTrackerScreen = lazy(() => import("../integrations/buyside/BuysideTrackerScreen.tsx"));
 const SettingsScreen = lazy(() => import("../planning/settings/SettingsScreen.tsx"));
 const ScheduleImportSlot = lazy(() => import("./slots/ScheduleImportSlot.tsx").then((m) => ({ default: m.ScheduleImportSlot })));
 const PushSettingsSlot = lazy(() => import("./slots/PushSettingsSlot.tsx").then((m) => ({ default: m.PushSettingsSlot })));
@@ -94,7 +95,7 @@ export const signedInRoutes = {
       CalendarPanel,
     }),
   }),
-  track: route({ path: "track", screen: TrackPage, props: noProps }),
+  track: route({ path: "track", screen: TrackPage, props: (c: SignedInContext) => ({ BuySideSummary: buysideSummaryFor(c.user.id) }) }),
   projects: route({
     path: "projects",
     screen: ProjectsScreen,
@@ -116,7 +117,7 @@ export const signedInRoutes = {
     }),
   }),
   weekPlan: route({ path: "week-plan", screen: WeekPlanScreen, props: noProps }),
-  buySide: route({ path: "buy-side", screen: P.BuySidePlaceholder, props: noProps }),
+  buySide: route({ path: "buy-side", screen: BuysideTrackerScreen, props: (c: SignedInContext) => ({ service: buysideService, userId: c.user.id }) }),
   support: route({ path: "support", screen: SupportPage, props: noProps }),
   privacy: route({ path: "privacy", screen: PrivacyPage, props: noProps }),
   terms: route({ path: "terms", screen: TermsPage, props: noProps }),

@@ -34,9 +34,12 @@ import { CookieConsentBanner } from "../onboarding/CookieConsentBanner.tsx";
 import { ErrorBoundary } from "./ErrorBoundary.tsx";
 import { LoadingScreen } from "./LoadingScreen.tsx";
 import { OfflineNotice } from "./OfflineNotice.tsx";
-import { BuySidePlaceholder } from "./slots/Placeholders.tsx";
 import { OnboardingFlow } from "../onboarding/OnboardingFlow.tsx";
 import { SupportPage } from "../onboarding/SupportPage.tsx";
+import { BuysideTrackerScreen } from "../integrations/buyside/BuysideTrackerScreen.tsx";
+import { BuysideSummaryCard } from "../integrations/buyside/BuysideSummaryCard.tsx";
+import type { BuysideService } from "../integrations/buyside/buysideService.ts";
+import { DEFAULT_STATUSES } from "../core/routine/buysidePlan.ts";
 
 const OPEN = "⟦";
 const CLOSE = "⟧";
@@ -90,6 +93,8 @@ const DATA_PHRASES = [
   "LinkedIn",
   "Substack",
   `${SHARE_SETTINGS.PUBLIC_APP_URL}/?ref=${USER.name.toLowerCase()}`,
+  // A buy-side plan's own texts, and the status values it stores (kept in English like the weekday keys).
+  ...Object.values(DEFAULT_STATUSES).flat(),
 ];
 
 /** Month and weekday names of English as `Intl` writes them, in every width. */
@@ -338,13 +343,8 @@ describe("every text comes from the tables", () => {
     expectOnlyTableTexts();
   });
 
-  it("the loading screen and a screen still to come", () => {
-    draw(
-      <>
-        <LoadingScreen />
-        <BuySidePlaceholder />
-      </>,
-    );
+  it("the loading screen", () => {
+    draw(<LoadingScreen />);
     expectOnlyTableTexts();
   });
 
@@ -390,5 +390,47 @@ describe("every text comes from the tables", () => {
     );
     error.mockRestore();
     expectOnlyTableTexts();
+  });
+
+  describe("the buy-side tracker and its summary card", () => {
+    // The plan's texts are the user's data: the week's task titles stand in for them.
+    const [first, second, third, fourth, fifth] = TASKS.map((task) => task.title);
+    const plan = {
+      name: first,
+      weeks: [{ week: 1, phase: second, focus: third, tasks: [{ id: "a", text: fourth }, { id: "b", text: fifth }] }],
+      habits: [{ id: "h", text: third }],
+      books: [{ id: "k", title: first, author: second, why: third, group: fourth }],
+      resources: [{ id: "r", title: second, url: "https://example.com/", note: third, group: fourth }],
+      portfolio: [{ id: "p", title: third, description: fourth }],
+      funds: [{ id: "f", name: fourth, url: "https://example.com/", base: fifth, group: first }],
+    };
+    const unused = async () => ({ status: 500, text: "" });
+    const service: BuysideService = { rowFor: () => null, imports: { upload: unused, sign: unused, signedAddress: (path) => path, parsePlan: unused }, accessToken: async () => undefined };
+
+    it.each(["bsTabPlan", "bsTabBooks", "bsTabResources", "bsTabPortfolio", "bsTabFunds", "bsTabNotes"] as const)("with the %s tab open", async (tab) => {
+      const store = createLocalStore(createMemoryStorage());
+      store.writeJson(STORAGE_KEYS.buysidePlan, plan);
+      store.writeJson(STORAGE_KEYS.buysideProgress, { start: "2025-01-06", done: { a: true } });
+      draw(
+        <>
+          <BuysideTrackerScreen service={service} userId={null} />
+          <BuysideSummaryCard service={service} userId={null} />
+        </>,
+        { store },
+      );
+      await userEvent.click(await screen.findByRole("tab", { name: MARKED[tab] }));
+      expectOnlyTableTexts();
+    });
+
+    it("with no plan yet", async () => {
+      draw(
+        <>
+          <BuysideTrackerScreen service={service} userId={null} />
+          <BuysideSummaryCard service={service} userId={null} />
+        </>,
+      );
+      await screen.findByRole("button", { name: MARKED.bsImportPlan });
+      expectOnlyTableTexts();
+    });
   });
 });

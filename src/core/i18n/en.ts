@@ -480,7 +480,6 @@ export const en = {
   cookieAcceptAll: "Accept all",
   privacyPolicy: "Privacy Policy",
   termsOfService: "Terms of Service",
-  screenComingSoon: "This screen is on its way in a coming update.",
   onboardingWelcome: "Welcome to Corvel Schedule Manager",
   getStarted: "Get started",
   // Home page and its footer
@@ -874,6 +873,8 @@ export const en = {
   saveTask: "Save",
   taskDeleted: "Deleted “{title}”.",
   dismiss: "Dismiss",
+  // Buy-side tracker: resources
+  bsStarted: "Started",
   // Desktop onboarding: the texts the flow shows without a key of their own
   onboardAfterSignIn: "After signing in, return to Corvel Schedule Manager to continue.",
   onboardConfirmationSent: "We've sent a confirmation link to {email}. Click the link to activate your account, then come back and sign in.",

@@ -481,7 +481,6 @@ export const es: Translations = {
   cookieAcceptAll: "Aceptar todas",
   privacyPolicy: "Política de privacidad",
   termsOfService: "Términos del servicio",
-  screenComingSoon: "Esta pantalla llegará en una próxima actualización.",
   onboardingWelcome: "Te damos la bienvenida a Corvel Schedule Manager",
   getStarted: "Empezar",
   // Home page and its footer
@@ -875,6 +874,8 @@ export const es: Translations = {
   saveTask: "Guardar",
   taskDeleted: "Se eliminó «{title}».",
   dismiss: "Cerrar",
+  // Buy-side tracker: resources
+  bsStarted: "Empezado",
   // Desktop onboarding: the texts the flow shows without a key of their own
   onboardAfterSignIn: "Después de iniciar sesión, vuelve a Corvel Schedule Manager para continuar.",
   onboardConfirmationSent: "Te hemos enviado un enlace de confirmación a {email}. Haz clic en el enlace para activar tu cuenta y luego vuelve e inicia sesión.",

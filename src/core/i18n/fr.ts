@@ -481,7 +481,6 @@ export const fr: Translations = {
   cookieAcceptAll: "Tout accepter",
   privacyPolicy: "Politique de confidentialité",
   termsOfService: "Conditions d'utilisation",
-  screenComingSoon: "Cet écran arrive dans une prochaine mise à jour.",
   onboardingWelcome: "Bienvenue dans Corvel Schedule Manager",
   getStarted: "Commencer",
   // Home page and its footer
@@ -875,6 +874,8 @@ export const fr: Translations = {
   saveTask: "Enregistrer",
   taskDeleted: "Tâche « {title} » supprimée.",
   dismiss: "Fermer",
+  // Buy-side tracker: resources
+  bsStarted: "Commencé",
   // Desktop onboarding: the texts the flow shows without a key of their own
   onboardAfterSignIn: "Après vous être connecté, revenez dans Corvel Schedule Manager pour continuer.",
   onboardConfirmationSent: "Nous avons envoyé un lien de confirmation à {email}. Cliquez sur le lien pour activer votre compte, puis revenez vous connecter.",

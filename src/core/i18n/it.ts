@@ -481,7 +481,6 @@ export const it: Translations = {
   cookieAcceptAll: "Accetta tutti",
   privacyPolicy: "Informativa sulla privacy",
   termsOfService: "Termini di servizio",
-  screenComingSoon: "Questa schermata arriverà con un prossimo aggiornamento.",
   onboardingWelcome: "Ti diamo il benvenuto in Corvel Schedule Manager",
   getStarted: "Inizia",
   // Home page and its footer
@@ -875,6 +874,8 @@ export const it: Translations = {
   saveTask: "Salva",
   taskDeleted: "Attività «{title}» eliminata.",
   dismiss: "Chiudi",
+  // Buy-side tracker: resources
+  bsStarted: "Iniziato",
   // Desktop onboarding: the texts the flow shows without a key of their own
   onboardAfterSignIn: "Dopo l'accesso, torna su Corvel Schedule Manager per continuare.",
   onboardConfirmationSent: "Ti abbiamo inviato un link di conferma a {email}. Fai clic sul link per attivare il tuo account, poi torna qui e accedi.",

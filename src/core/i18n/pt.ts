@@ -481,7 +481,6 @@ export const pt: Translations = {
   cookieAcceptAll: "Aceitar todos",
   privacyPolicy: "Política de Privacidade",
   termsOfService: "Termos de Serviço",
-  screenComingSoon: "Esta tela chega em uma próxima atualização.",
   onboardingWelcome: "Boas-vindas ao Corvel Schedule Manager",
   getStarted: "Começar",
   // Home page and its footer
@@ -875,6 +874,8 @@ export const pt: Translations = {
   saveTask: "Salvar",
   taskDeleted: "Tarefa “{title}” excluída.",
   dismiss: "Fechar",
+  // Buy-side tracker: resources
+  bsStarted: "Iniciado",
   // Desktop onboarding: the texts the flow shows without a key of their own
   onboardAfterSignIn: "Depois de entrar, volte ao Corvel Schedule Manager para continuar.",
   onboardConfirmationSent: "Enviamos um link de confirmação para {email}. Clique no link para ativar sua conta e depois volte para entrar.",

@@ -4,6 +4,7 @@
 // services it is given.
 
 import type { WeeklySchedule } from "../../core/routine/types.ts";
+import { objectFileName, type FileReadRequest, type FileUploadServices, type HttpReply } from "../../core/upload/fileUpload.ts";
 
 export type ImportPhase = "idle" | "uploading" | "processing" | "success" | "error";
 
@@ -31,13 +32,9 @@ export function isAcceptedFile(file: { type: string; name: string }): boolean {
   return ACCEPTED_TYPES.has(file.type) || ACCEPTED_ENDINGS.some((ending) => name.endsWith(ending));
 }
 
-// Object names take letters, digits and a few marks; anything else in a file's own name would make storage refuse the upload.
-const UNSAFE_IN_OBJECT_NAME = /[^A-Za-z0-9_!\-.*'() &$@=;:+,]/g;
-
 /** "<user id>/<milliseconds>_<file name>", the file name kept to what storage accepts in an object name. */
 export function importObjectName(userId: string, nowMs: number, fileName: string): string {
-  const safe = fileName.replace(UNSAFE_IN_OBJECT_NAME, "_").slice(-200) || "file";
-  return `${userId}/${nowMs}_${safe}`;
+  return `${userId}/${nowMs}_${objectFileName(fileName)}`;
 }
 
 /** The sum of the lengths of the lists among the schedule's values. */
@@ -46,23 +43,11 @@ export function countImportedTasks(schedule: unknown): number {
   return Object.values(schedule).reduce((sum: number, list) => sum + (Array.isArray(list) ? list.length : 0), 0);
 }
 
-export interface HttpReply {
-  status: number;
-  text: string;
-}
-
-export interface ImportRequest {
-  fileUrl: string;
-  fileType: string;
-  fileName: string;
-}
+export type { HttpReply };
+export type ImportRequest = FileReadRequest;
 
 /** What the panel is given to reach the backend. */
-export interface ScheduleImportServices {
-  upload(objectName: string, file: Blob, accessToken: string): Promise<HttpReply>;
-  sign(objectName: string, accessToken: string): Promise<HttpReply>;
-  /** The full address of a signing reply's `signedURL` path. */
-  signedAddress(signedURL: string): string;
+export interface ScheduleImportServices extends FileUploadServices {
   parseSchedule(request: ImportRequest, accessToken: string): Promise<HttpReply>;
 }
 
