@@ -32,6 +32,9 @@ import { ShareDialog } from "../rituals/share/ShareDialog.tsx";
 import { SHARE_TARGETS } from "../rituals/share/shareProgress.ts";
 import { CookieConsentBanner } from "../onboarding/CookieConsentBanner.tsx";
 import { ErrorBoundary } from "./ErrorBoundary.tsx";
+import { WeekPlanScreen } from "../planning/weekPlan/WeekPlanScreen.tsx";
+import { ReportsScreen } from "../planning/reports/ReportsScreen.tsx";
+import { SyncStatusChip } from "../account/SyncStatusChip.tsx";
 import { LoadingScreen } from "./LoadingScreen.tsx";
 import { OfflineNotice } from "./OfflineNotice.tsx";
 import { OnboardingFlow } from "../onboarding/OnboardingFlow.tsx";
@@ -320,6 +323,30 @@ describe("every text comes from the tables", () => {
       { session: session({ sessionExpired: true }) },
     );
     expectOnlyTableTexts();
+  });
+
+  it("the week plan and the reports of a week with tasks", () => {
+    draw(
+      <>
+        <WeekPlanScreen />
+        <ReportsScreen print={noop} />
+      </>,
+      { store: storeWithWeek() },
+    );
+    expectOnlyTableTexts();
+  });
+
+  it.each([
+    ["saved", { phase: "live", waiting: 0, sending: false }, true],
+    ["syncing", { phase: "live", waiting: 2, sending: true }, true],
+    ["offline with changes waiting", { phase: "live", waiting: 3, sending: false }, false],
+    ["not syncing", { phase: "blocked", waiting: 1, sending: false }, true],
+  ] as const)("the sync status, %s", (_name, state, online) => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(online);
+    const indicator = { ...state, status: { lastSyncedAt: null, failed: false, blocked: state.phase === "blocked" } };
+    draw(<SyncStatusChip indicator={{ get: () => indicator, subscribe: () => noop }} onRetry={noop} />);
+    expectOnlyTableTexts();
+    vi.restoreAllMocks();
   });
 
   it("the Track page with its figures, a reflection in editing and the writing log with an error", async () => {
