@@ -9,6 +9,7 @@ import { startWebHost, type WebHost } from "./webHost.ts";
 
 const root = mkdtempSync(join(tmpdir(), "corvel-webhost-"));
 writeFileSync(join(root, "index.html"), "<!doctype html><title>Corvel</title>");
+writeFileSync(join(root, "privacy.html"), "<!doctype html><title>Privacy Policy (static copy)</title>");
 
 const feeds: Record<string, string> = {
   "/schedule/latest-mac.yml": stringify({
@@ -78,5 +79,13 @@ describe("the download links", () => {
     const reply = await get(`${web.url}/download/win`);
     expect(reply.status).toBe(404);
     expect(await reply.text()).toContain("The Windows installer is not offered from this site.");
+  });
+});
+
+describe("pages and files", () => {
+  it("a route named like a static page gets the interface; the file keeps its own name", async () => {
+    const web = await host(null);
+    expect(await (await get(`${web.url}/privacy`)).text()).toContain("<title>Corvel</title>");
+    expect(await (await get(`${web.url}/privacy.html`)).text()).toContain("static copy");
   });
 });

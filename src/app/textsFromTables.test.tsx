@@ -37,7 +37,8 @@ import { ReportsScreen } from "../planning/reports/ReportsScreen.tsx";
 import { SyncStatusChip } from "../account/SyncStatusChip.tsx";
 import { LoadingScreen } from "./LoadingScreen.tsx";
 import { OfflineNotice } from "./OfflineNotice.tsx";
-import { LandingPlaceholder, OnboardingPlaceholder, SupportPlaceholder } from "./slots/Placeholders.tsx";
+import { OnboardingFlow } from "../onboarding/OnboardingFlow.tsx";
+import { SupportPage } from "../onboarding/SupportPage.tsx";
 import { BuysideTrackerScreen } from "../integrations/buyside/BuysideTrackerScreen.tsx";
 import { BuysideSummaryCard } from "../integrations/buyside/BuysideSummaryCard.tsx";
 import type { BuysideService } from "../integrations/buyside/buysideService.ts";
@@ -81,7 +82,7 @@ const DATA_PHRASES = [
   ...Object.values(CATEGORY_TABLE).map((info) => info.label),
   ...Object.values(PRIORITY_TABLE).map((info) => info.label),
   OTHER_CATEGORY,
-  ...LANGUAGES.flatMap((language) => [language.ownName, language.code.toUpperCase()]),
+  ...LANGUAGES.flatMap((language) => [language.ownName, language.englishName, language.code.toUpperCase()]),
   PUZZLE.prompt,
   PUZZLE.clue!,
   VERSE.text,
@@ -369,15 +370,38 @@ describe("every text comes from the tables", () => {
     expectOnlyTableTexts();
   });
 
-  it("the loading screen, the start pages and a screen still to come", () => {
-    draw(
-      <>
-        <LoadingScreen />
-        <LandingPlaceholder />
-        <OnboardingPlaceholder onFinish={noop} />
-        <SupportPlaceholder />
-      </>,
-    );
+  it("the loading screen", () => {
+    draw(<LoadingScreen />);
+    expectOnlyTableTexts();
+  });
+
+  it("the desktop onboarding, step by step", async () => {
+    const user = userEvent.setup();
+    const signup = vi.fn(async () => ({ user: { id: "u" }, session: null }));
+    draw(<OnboardingFlow onFinish={noop} />, { session: session({ signup }) });
+    expectOnlyTableTexts();
+    await user.click(screen.getByRole("button", { name: MARKED.continueBtn }));
+    expectOnlyTableTexts();
+    await user.click(screen.getByRole("button", { name: MARKED.continueBtn }));
+    expectOnlyTableTexts();
+    await user.click(screen.getByRole("button", { name: MARKED.createFreeAccount }));
+    expectOnlyTableTexts();
+    await user.type(screen.getByLabelText(MARKED.emailAddress), USER.email);
+    await user.type(screen.getByLabelText(MARKED.password), USER.password);
+    await user.click(screen.getByRole("button", { name: MARKED.createAccount }));
+    await screen.findByRole("heading", { name: MARKED.checkYourEmail });
+    expectOnlyTableTexts();
+    await user.click(screen.getByRole("button", { name: MARKED.backToSignIn }));
+    await user.click(screen.getByRole("button", { name: MARKED.forgotPassword }));
+    expectOnlyTableTexts();
+    await user.click(screen.getByRole("button", { name: MARKED.skipForNow }));
+    expectOnlyTableTexts();
+  });
+
+  it("the support page with every panel open", async () => {
+    const user = userEvent.setup();
+    draw(<SupportPage openAddress={noop} supportEmail="" />);
+    for (const button of [MARKED.viewTips, MARKED.seeFixes, MARKED.sendMessage]) await user.click(screen.getByRole("button", { name: button }));
     expectOnlyTableTexts();
   });
 
