@@ -1,14 +1,23 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
-import { buildSettingsDefine } from "./scripts/buildSettings.ts";
+import { buildSettingsDefine, readBuildSettings } from "./scripts/buildSettings.ts";
 import { tableChunkReport } from "./src/core/i18n/tableChunkReport.ts";
 import { offlineWorkerBuild } from "./src/worker/workerBuildPlugin.ts";
 import { servingPlugins } from "./scripts/servingBuild.ts";
 import { firstScreenPreload } from "./src/app/firstScreenBuild.ts";
+import { legalPages } from "./src/onboarding/legal/legalPagesPlugin.ts";
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), tableChunkReport(), offlineWorkerBuild(), firstScreenPreload(), ...servingPlugins()],
+  plugins: [
+    react(),
+    tailwindcss(),
+    tableChunkReport(),
+    offlineWorkerBuild(),
+    legalPages({ supportEmail: readBuildSettings(process.env).SUPPORT_EMAIL }),
+    firstScreenPreload(),
+    ...servingPlugins(),
+  ],
   define: buildSettingsDefine(process.env),
   // Maps are written for crash reports but named by no served file, and the web host never serves them.
   build: { outDir: "dist", sourcemap: "hidden", manifest: true, chunkSizeWarningLimit: 900 },

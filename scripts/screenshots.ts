@@ -6,7 +6,8 @@
 // free ports with a throw-away data folder; with SCREENSHOT_WEB_URL,
 // SCREENSHOT_API_URL and SCREENSHOT_ANON_KEY it uses an app already running
 // (`npm start`). Every shot signs in a fresh account seeded with a realistic week.
-// New shots (the onboarding slides, the landing page carousel) are added to SHOTS.
+// The landing page's carousel and the onboarding's slides show the shots written
+// to public/screenshots/ with `--out public/screenshots`.
 import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -72,6 +73,10 @@ interface SeedOptions {
   language?: string;
   /** The daily puzzle time, HH:MM. */
   puzzleTime?: string;
+  /** Today's daily puzzle counts as solved. */
+  puzzleSolved?: boolean;
+  /** A milestone journey that started five weeks ago. */
+  milestone?: boolean;
 }
 
 // Plain JavaScript run in the page before the interface starts. Kept as text so
@@ -115,6 +120,11 @@ const SEED_SCRIPT = `
   localStorage.setItem("routine-theme-v2", JSON.stringify(seed.theme));
   if (seed.language) localStorage.setItem("corvel-language", seed.language);
   if (seed.puzzleTime) localStorage.setItem("routine-daily-puzzle-time", JSON.stringify(seed.puzzleTime));
+  if (seed.puzzleSolved) localStorage.setItem("routine-daily-puzzle-state", JSON.stringify({ solvedDateKey: keyOf(now), triggeredDateKey: keyOf(now) }));
+  if (seed.milestone) {
+    var start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 35);
+    localStorage.setItem("routine-milestone-settings", JSON.stringify({ enabled: true, title: "My 6-Month Journey", goal: "Build consistent daily habits", startDate: keyOf(start), duration: 6 }));
+  }
   if (localStorage.getItem("corvel-cookie-consent") === null) localStorage.setItem("corvel-cookie-consent", JSON.stringify("declined"));
 }`;
 
@@ -160,8 +170,13 @@ interface Shot {
   path: string;
   viewport: { width: number; height: number };
   theme: "light" | "dark";
-  /** Waits for what the shot must show. */
+  /** Waits for what the shot must show (and opens it, for an overlay). */
   ready(page: Page): Promise<void>;
+  /** The whole page, or (false) the window as it is. */
+  fullPage?: boolean;
+  seed?: Pick<SeedOptions, "puzzleSolved" | "milestone">;
+  /** Rows the account needs in the backend before the page opens. */
+  prepare?(app: RunningApp, account: Account): Promise<void>;
 }
 
 const tasksReady = async (page: Page) => {
@@ -174,14 +189,89 @@ const trackReady = async (page: Page) => {
 
 const WIDE = { width: 1440, height: 1000 };
 const NARROW = { width: 390, height: 844 };
+// The landing page's carousel and the onboarding's slides: one window size, so the
+// carousel keeps its height from shot to shot.
+const CAROUSEL = { width: 1440, height: 900 };
+
+const SAMPLE_PROJECTS = [
+  { title: "Launch the newsletter", description: "Twelve issues planned, the first three drafted.", status: "in-progress", progress: 45, tasks: 12, completed: 5, category: "Work", color: "#8b5cf6" },
+  { title: "Half marathon", description: "Sixteen-week plan, four runs a week.", status: "in-progress", progress: 70, tasks: 16, completed: 11, category: "Health", color: "#10b981" },
+  { title: "Spanish B1 exam", description: "Grammar units, listening practice and two mock exams.", status: "not-started", progress: 0, tasks: 10, completed: 0, category: "Education", color: "#f59e0b" },
+  { title: "Kitchen shelves", description: "Measure, buy the wood, build and paint.", status: "completed", progress: 100, tasks: 4, completed: 4, category: "Home", color: "#ec4899" },
+];
+
+/** Puts a few projects in the backend for the account, through the real client. */
+async function seedProjects(app: RunningApp, account: Account): Promise<void> {
+  const client = createClient(app.apiUrl, app.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    db: { schema: "schedule" },
+    realtime: { transport: WebSocket as never },
+  });
+  const { error: signInError } = await client.auth.signInWithPassword(account);
+  if (signInError) throw new Error(`Could not sign in to seed projects: ${signInError.message}`);
+  const today = new Date();
+  const deadline = (days: number) => {
+    const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() + days);
+    return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
+  };
+  const rows = SAMPLE_PROJECTS.map((project, index) => ({ ...project, deadline: deadline(14 + index * 21) }));
+  const { error } = await client.from("projects").insert(rows);
+  if (error) throw new Error(`Could not seed projects: ${error.message}`);
+  await client.auth.signOut();
+}
+
+const openDialog = (button: string, dialog: RegExp) => async (page: Page) => {
+  await tasksReady(page);
+  await page.getByRole("button", { name: button }).first().click();
+  await page.getByRole("dialog", { name: dialog }).waitFor();
+};
 
 export const SHOTS: Shot[] = [
-  { name: "tasks-light-wide", path: "/tasks", viewport: WIDE, theme: "light", ready: tasksReady },
-  { name: "tasks-dark-wide", path: "/tasks", viewport: WIDE, theme: "dark", ready: tasksReady },
-  { name: "tasks-light-narrow", path: "/tasks", viewport: NARROW, theme: "light", ready: tasksReady },
-  { name: "tasks-dark-narrow", path: "/tasks", viewport: NARROW, theme: "dark", ready: tasksReady },
-  { name: "track-light-wide", path: "/track", viewport: WIDE, theme: "light", ready: trackReady },
-  { name: "track-dark-narrow", path: "/track", viewport: NARROW, theme: "dark", ready: trackReady },
+  { name: "tasks-light-wide", path: "/tasks", viewport: WIDE, theme: "light", ready: tasksReady, fullPage: true },
+  { name: "tasks-dark-wide", path: "/tasks", viewport: WIDE, theme: "dark", ready: tasksReady, fullPage: true },
+  { name: "tasks-light-narrow", path: "/tasks", viewport: NARROW, theme: "light", ready: tasksReady, fullPage: true },
+  { name: "tasks-dark-narrow", path: "/tasks", viewport: NARROW, theme: "dark", ready: tasksReady, fullPage: true },
+  { name: "track-light-wide", path: "/track", viewport: WIDE, theme: "light", ready: trackReady, fullPage: true },
+  { name: "track-dark-narrow", path: "/track", viewport: NARROW, theme: "dark", ready: trackReady, fullPage: true },
+  // The carousel, in its order; the first, the third and the fifth are also the onboarding's slides.
+  { name: "dashboard", path: "/tasks", viewport: CAROUSEL, theme: "light", ready: tasksReady },
+  {
+    name: "project-managment-page",
+    path: "/projects",
+    viewport: CAROUSEL,
+    theme: "light",
+    prepare: seedProjects,
+    ready: async (page) => {
+      await page.getByRole("heading", { name: "Launch the newsletter" }).waitFor();
+    },
+  },
+  {
+    name: "analytis-page",
+    path: "/reports",
+    viewport: CAROUSEL,
+    theme: "light",
+    ready: async (page) => {
+      await page.getByRole("heading", { name: "Task Distribution" }).waitFor();
+    },
+  },
+  { name: "puzzle-game", path: "/tasks", viewport: CAROUSEL, theme: "light", ready: openDialog("Complete today's puzzle", /Close the day with focus/) },
+  {
+    name: "close-of-day-ceremony",
+    path: "/tasks",
+    viewport: CAROUSEL,
+    theme: "light",
+    seed: { puzzleSolved: true },
+    ready: openDialog("Open End-of-Day Ceremony", /Close with gratitude and clarity/),
+  },
+  {
+    name: "progress-tracker",
+    path: "/track",
+    viewport: CAROUSEL,
+    theme: "light",
+    seed: { milestone: true },
+    ready: trackReady,
+  },
+  { name: "share-progress", path: "/tasks", viewport: CAROUSEL, theme: "light", ready: openDialog("Share your progress", /Share/) },
 ];
 
 async function takeShot(browser: Browser, app: RunningApp, account: Account, shot: Shot, outDir: string): Promise<string> {
@@ -195,14 +285,15 @@ async function takeShot(browser: Browser, app: RunningApp, account: Account, sho
   });
   try {
     const page = await context.newPage();
-    await seedRoutine(page, { schedule: realisticWeek(), theme: shot.theme, withProgress: true });
+    // The daily puzzle waits till the last minute of the day, so it opens only where a shot opens it.
+    await seedRoutine(page, { schedule: realisticWeek(), theme: shot.theme, withProgress: true, puzzleTime: "23:59", ...shot.seed });
     await signIn(page, account);
     if (new URL(page.url()).pathname !== shot.path) await page.goto(shot.path);
     await shot.ready(page);
     // Let rings and bars finish their fill animation.
     await page.waitForTimeout(900);
     const file = join(outDir, `${shot.name}.png`);
-    await page.screenshot({ path: file, fullPage: true });
+    await page.screenshot({ path: file, fullPage: shot.fullPage ?? false });
     return file;
   } finally {
     await context.close();
@@ -239,8 +330,19 @@ async function main(): Promise<void> {
 
   const browser = await chromium.launch({ executablePath: requireChromium(), args: QUIET_CHROMIUM_ARGS });
   try {
-    const account = await createAccount(app);
-    for (const shot of shots) console.log(`screenshot: ${await takeShot(browser, app, account, shot, outDir)}`);
+    const failed: string[] = [];
+    for (const shot of shots) {
+      try {
+        // A fresh account each time: a profile row left by an earlier shot would replace this shot's seed.
+        const account = await createAccount(app);
+        await shot.prepare?.(app, account);
+        console.log(`screenshot: ${await takeShot(browser, app, account, shot, outDir)}`);
+      } catch (error) {
+        failed.push(shot.name);
+        console.error(`screenshot ${shot.name} failed:`, error instanceof Error ? error.message : error);
+      }
+    }
+    if (failed.length > 0) throw new Error(`${failed.length} of ${shots.length} screenshots failed: ${failed.join(", ")}`);
   } finally {
     await browser.close();
     await stop();

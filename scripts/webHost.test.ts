@@ -18,6 +18,7 @@ mkdirSync(join(root, "assets"));
 writeFileSync(join(root, "assets", "index-BsWHMiWs.js"), SCRIPT);
 writeFileSync(join(root, "assets", "index-BsWHMiWs.js.br"), brotliCompressSync(SCRIPT));
 writeFileSync(join(root, "assets", "index-BsWHMiWs.js.gz"), gzipSync(SCRIPT));
+writeFileSync(join(root, "privacy.html"), "<!doctype html><title>Privacy Policy (static copy)</title>");
 
 const feeds: Record<string, string> = {
   "/schedule/latest-mac.yml": stringify({
@@ -123,5 +124,13 @@ describe("serving the build", () => {
     expect(reply.headers["content-encoding"]).toBe("br");
     expect(reply.headers["cache-control"]).toBe("no-cache");
     expect(brotliDecompressSync(reply.body).toString()).toBe(PAGE);
+  });
+});
+
+describe("pages and files", () => {
+  it("a route named like a static page gets the interface; the file keeps its own name", async () => {
+    const web = await host(null);
+    expect(await (await get(`${web.url}/privacy`)).text()).toContain("<title>Corvel</title>");
+    expect(await (await get(`${web.url}/privacy.html`)).text()).toContain("static copy");
   });
 });

@@ -3,7 +3,7 @@
 // sends the landing page's download links to the installers the update feed names.
 // Every reply carries the security headers of the settings the interface was built with.
 import { existsSync, readFileSync, readdirSync } from "node:fs";
-import { createServer, type Server, type ServerResponse } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import sirv from "sirv";
@@ -94,7 +94,7 @@ function decodedPath(path: string): string {
 }
 
 function staticHandler(root: string) {
-  return sirv(root, {
+  const serve = sirv(root, {
     single: true,
     dev: false,
     etag: true,
@@ -110,6 +110,13 @@ function staticHandler(root: string) {
       else if (isHashedAsset(pathname)) res.setHeader("Cache-Control", IMMUTABLE);
     },
   });
+  // A path without a file ending is a route of the interface and gets the page, even
+  // where a file of that name with ".html" exists ("/privacy" beside privacy.html).
+  return (req: IncomingMessage, res: ServerResponse, next: () => void) => {
+    const path = (req.url ?? "/").split("?", 1)[0];
+    if (!/\.[^/]*$/.test(path)) req.url = "/index.html";
+    serve(req, res, next);
+  };
 }
 
 /** Serves `root`; given a function, the folder it names at each request (a host that moves to a new build). */

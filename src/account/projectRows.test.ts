@@ -90,10 +90,12 @@ describe("project rows over the real backend", () => {
     const unsubscribe = phone.subscribe(onChange, errors);
     cleanups.push(unsubscribe);
     // Joined once a change made after the join arrives; the first one may race the join.
-    await until(async () => {
-      await laptop.create({ ...FIELDS, title: `probe ${Math.random()}` });
-      expect(onChange).toHaveBeenCalled();
-    });
+    // Each probe gets its own long wait, so no probe's event can arrive after the count is reset.
+    for (let attempt = 0; onChange.mock.calls.length === 0; attempt += 1) {
+      if (attempt === 5) throw new Error("the channel never delivered a change");
+      await laptop.create({ ...FIELDS, title: `probe ${attempt}` });
+      await vi.waitFor(() => expect(onChange).toHaveBeenCalled(), { timeout: 3000, interval: 25 }).catch(() => undefined);
+    }
     onChange.mockClear();
 
     const row = (await laptop.create(FIELDS)) as Record<string, unknown>;

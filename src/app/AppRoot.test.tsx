@@ -56,7 +56,7 @@ describe("the signed-out routes", () => {
     [true, "/gcal/callback", "/gcal/callback", "Google Calendar"],
   ])("desktop=%s: %s ends on %s (%s)", async (desktop, path, expected, shows) => {
     renderRoot(path, { desktop });
-    if (shows === "landing") expect(await screen.findByRole("link", { name: "Sign in" })).toBeInTheDocument();
+    if (shows === "landing") expect(await screen.findByRole("heading", { level: 1, name: "Build better habits. Stay focused." })).toBeInTheDocument();
     else if (shows === "sign-in") expect(await screen.findByRole("button", { name: /sign in/i })).toBeInTheDocument();
     else if (shows === "Google Calendar") expect(await screen.findByRole("heading", { name: /Google Calendar/ })).toBeInTheDocument();
     else expect(await screen.findByRole("heading", { name: shows })).toBeInTheDocument();
@@ -71,11 +71,12 @@ describe("what the window shows", () => {
     expect(screen.getByText("Loading Corvel Schedule…")).toBeInTheDocument();
   });
 
-  it("inside the shell without the marker, the onboarding flow and no signed-out page", () => {
+  it("inside the shell without the marker, the onboarding flow and no signed-out page", async () => {
     const store = createLocalStore(createMemoryStorage());
     store.writePlain(STORAGE_KEYS.legacyOnboardingDone, "true");
     renderRoot("/", { desktop: true, store });
-    expect(screen.getByTestId("onboarding")).toBeInTheDocument();
+    expect(await screen.findByRole("dialog", { name: "Welcome to Corvel Schedule Manager" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: /sign in/i })).toBeNull();
     expect(location()).toBe("/");
     expect(store.readPlain(STORAGE_KEYS.legacyOnboardingDone)).toBeNull();
   });

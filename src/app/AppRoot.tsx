@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useMemo, useRef, useState } from "react";
+import { lazy, Suspense, useCallback, useMemo, useRef, useState } from "react";
 import { useLocation } from "react-router";
 import { localStore, type LocalStore } from "../core/store/localStore.ts";
 import { useAuthSession } from "../core/session/useAuthSession.ts";
@@ -9,6 +9,7 @@ import { RoutineStoreContext, shallowEqual, useRoutine } from "../core/routineSt
 import { useResolvedTheme } from "../core/theme/useResolvedTheme.ts";
 import { ThemeContext } from "../core/theme/useTheme.ts";
 import { CookieConsentBanner } from "../onboarding/CookieConsentBanner.tsx";
+import { CaptchaWidget } from "../account/captcha/CaptchaWidget.tsx";
 import { useDailyPuzzleController } from "../rituals/puzzles/useDailyPuzzleController.ts";
 import type { AiGuidanceValues } from "../rituals/guidance/useAiGuidance.ts";
 import { useDataOwner, useRoutineCloudSync } from "../account/sync/useCloudSync.ts";
@@ -22,12 +23,15 @@ import { hasTable } from "../core/i18n/languageService.ts";
 import { markOnboardingDone, readOnboardingDone } from "./onboardingMarker.ts";
 import { LoadingScreen } from "./LoadingScreen.tsx";
 import { OfflineNotice } from "./OfflineNotice.tsx";
-import { OnboardingPlaceholder } from "./slots/Placeholders.tsx";
 import { loadGatePuzzles } from "./ritualServices.ts";
 import { AiGuidanceHost, useRetentionCleanup, useRootClock } from "./rootControllers.tsx";
 import { SignedInOverlays } from "./overlays.tsx";
 import { resetPasswordRoute, SignedInRoutes, SignedOutRoutes, type SignedInContext } from "./routes.tsx";
 import { useDataTransfer } from "./useDataTransfer.ts";
+
+// Both are drawn only inside the desktop shell; the web build never loads them.
+const OnboardingFlow = lazy(() => import("../onboarding/OnboardingFlow.tsx"));
+const GuidedTour = lazy(() => import("../onboarding/GuidedTour.tsx"));
 
 export interface AppRootProps {
   store?: LocalStore;
@@ -92,7 +96,7 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
 
   let content;
   if (!onboardingDone) {
-    content = <OnboardingPlaceholder onFinish={finishOnboarding} />;
+    content = <OnboardingFlow onFinish={finishOnboarding} Captcha={CaptchaWidget} />;
   } else if (pathname === resetPasswordRoute.path) {
     // Signed in by the link or not, the reset link's own screen; it waits for the session itself.
     content = resetPasswordRoute.render({});
@@ -107,6 +111,11 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
           loadPuzzles={loadPuzzles}
         />
         <Toasts toasts={reminders.toasts} onRemove={reminders.removeToast} />
+        {desktop && (
+          <Suspense fallback={null}>
+            <GuidedTour enabled={desktop} />
+          </Suspense>
+        )}
       </>
     );
   } else {

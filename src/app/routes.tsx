@@ -9,7 +9,6 @@ import { ScriptureCard } from "../rituals/guidance/ScriptureCard.tsx";
 import { scriptureCardVerse } from "../rituals/guidance/scriptureCardContent.ts";
 import type { IndicatorSource } from "../account/sync/useCloudSync.ts";
 import { SyncStatusChip } from "../account/SyncStatusChip.tsx";
-import * as P from "./slots/Placeholders.tsx";
 import { CalendarPanel, CalendarSync, GcalCallbackScreen } from "./calendarServices.tsx";
 import { lazyScreen } from "./lazyScreen.tsx";
 import { firstScreens, type FirstScreen } from "./firstScreens.ts";
@@ -35,9 +34,13 @@ const BuysideTrackerScreen = lazy(() => import("../integrations/buyside/BuysideT
 const SettingsScreen = lazy(() => import("../planning/settings/SettingsScreen.tsx"));
 const ScheduleImportSlot = lazy(() => import("./slots/ScheduleImportSlot.tsx").then((m) => ({ default: m.ScheduleImportSlot })));
 const PushSettingsSlot = lazy(() => import("./slots/PushSettingsSlot.tsx").then((m) => ({ default: m.PushSettingsSlot })));
+const LandingPage = lazyScreen(() => import("../onboarding/LandingPage.tsx"));
+const SupportPage = lazy(() => import("../onboarding/SupportPage.tsx"));
+const PrivacyPage = lazy(() => import("../onboarding/LegalPage.tsx").then((m) => ({ default: m.PrivacyPage })));
+const TermsPage = lazy(() => import("../onboarding/LegalPage.tsx").then((m) => ({ default: m.TermsPage })));
 const ResetPasswordScreen = lazy(() => import("../account/ResetPasswordScreen.tsx"));
 
-const FIRST_SCREEN_CHUNKS: Record<FirstScreen, { preload(): Promise<void> }> = { layout: AppLayout, home: HomePage, tasks: TasksPage, signIn: SignInScreen };
+const FIRST_SCREEN_CHUNKS: Record<FirstScreen, { preload(): Promise<void> }> = { layout: AppLayout, home: HomePage, tasks: TasksPage, signIn: SignInScreen, landing: LandingPage };
 
 /**
  * Fetches the screens the window will show first for this address, signed in or
@@ -127,9 +130,9 @@ export const signedInRoutes = {
   }),
   weekPlan: route({ path: "week-plan", screen: WeekPlanScreen, props: noProps }),
   buySide: route({ path: "buy-side", screen: BuysideTrackerScreen, props: (c: SignedInContext) => ({ service: buysideService, userId: c.user.id }) }),
-  support: route({ path: "support", screen: P.SupportPlaceholder, props: noProps }),
-  privacy: route({ path: "privacy", screen: P.PrivacyPlaceholder, props: noProps }),
-  terms: route({ path: "terms", screen: P.TermsPlaceholder, props: noProps }),
+  support: route({ path: "support", screen: SupportPage, props: noProps }),
+  privacy: route({ path: "privacy", screen: PrivacyPage, props: noProps }),
+  terms: route({ path: "terms", screen: TermsPage, props: noProps }),
   gcalCallback: route({ path: "gcal/callback", screen: GcalCallbackScreen, props: noProps }),
 } satisfies RouteTable<SignedInContext>;
 
@@ -140,8 +143,8 @@ export interface SignedOutContext {
 
 export const signedOutRoutes = {
   signIn: route({ path: "/auth", screen: SignInScreen, props: noProps }),
-  privacy: route({ path: "/privacy", screen: P.PrivacyPlaceholder, props: noProps }),
-  terms: route({ path: "/terms", screen: P.TermsPlaceholder, props: noProps }),
+  privacy: route({ path: "/privacy", screen: PrivacyPage, props: noProps }),
+  terms: route({ path: "/terms", screen: TermsPage, props: noProps }),
   gcalCallback: route({ path: "/gcal/callback", screen: GcalCallbackScreen, props: noProps }),
 } satisfies RouteTable<SignedOutContext>;
 
@@ -149,7 +152,7 @@ export const signedOutRoutes = {
 export const resetPasswordRoute = route({ path: RESET_PASSWORD_PATH, screen: ResetPasswordScreen, props: noProps });
 
 /** The landing page of the web build; the desktop shell goes to sign-in instead. */
-export const landingRoute = route({ screen: P.LandingPlaceholder, props: noProps });
+export const landingRoute = route({ screen: LandingPage, props: noProps });
 
 export function SignedInRoutes({ context }: { context: SignedInContext }) {
   return (

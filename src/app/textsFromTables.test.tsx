@@ -32,9 +32,13 @@ import { ShareDialog } from "../rituals/share/ShareDialog.tsx";
 import { SHARE_TARGETS } from "../rituals/share/shareProgress.ts";
 import { CookieConsentBanner } from "../onboarding/CookieConsentBanner.tsx";
 import { ErrorBoundary } from "./ErrorBoundary.tsx";
+import { WeekPlanScreen } from "../planning/weekPlan/WeekPlanScreen.tsx";
+import { ReportsScreen } from "../planning/reports/ReportsScreen.tsx";
+import { SyncStatusChip } from "../account/SyncStatusChip.tsx";
 import { LoadingScreen } from "./LoadingScreen.tsx";
 import { OfflineNotice } from "./OfflineNotice.tsx";
-import { LandingPlaceholder, OnboardingPlaceholder, SupportPlaceholder } from "./slots/Placeholders.tsx";
+import { OnboardingFlow } from "../onboarding/OnboardingFlow.tsx";
+import { SupportPage } from "../onboarding/SupportPage.tsx";
 import { BuysideTrackerScreen } from "../integrations/buyside/BuysideTrackerScreen.tsx";
 import { BuysideSummaryCard } from "../integrations/buyside/BuysideSummaryCard.tsx";
 import type { BuysideService } from "../integrations/buyside/buysideService.ts";
@@ -78,7 +82,7 @@ const DATA_PHRASES = [
   ...Object.values(CATEGORY_TABLE).map((info) => info.label),
   ...Object.values(PRIORITY_TABLE).map((info) => info.label),
   OTHER_CATEGORY,
-  ...LANGUAGES.flatMap((language) => [language.ownName, language.code.toUpperCase()]),
+  ...LANGUAGES.flatMap((language) => [language.ownName, language.englishName, language.code.toUpperCase()]),
   PUZZLE.prompt,
   PUZZLE.clue!,
   VERSE.text,
@@ -321,6 +325,30 @@ describe("every text comes from the tables", () => {
     expectOnlyTableTexts();
   });
 
+  it("the week plan and the reports of a week with tasks", () => {
+    draw(
+      <>
+        <WeekPlanScreen />
+        <ReportsScreen print={noop} />
+      </>,
+      { store: storeWithWeek() },
+    );
+    expectOnlyTableTexts();
+  });
+
+  it.each([
+    ["saved", { phase: "live", waiting: 0, sending: false }, true],
+    ["syncing", { phase: "live", waiting: 2, sending: true }, true],
+    ["offline with changes waiting", { phase: "live", waiting: 3, sending: false }, false],
+    ["not syncing", { phase: "blocked", waiting: 1, sending: false }, true],
+  ] as const)("the sync status, %s", (_name, state, online) => {
+    vi.spyOn(navigator, "onLine", "get").mockReturnValue(online);
+    const indicator = { ...state, status: { lastSyncedAt: null, failed: false, blocked: state.phase === "blocked" } };
+    draw(<SyncStatusChip indicator={{ get: () => indicator, subscribe: () => noop }} onRetry={noop} />);
+    expectOnlyTableTexts();
+    vi.restoreAllMocks();
+  });
+
   it("the Track page with its figures, a reflection in editing and the writing log with an error", async () => {
     const user = userEvent.setup();
     const store = storeWithWeek();
@@ -342,15 +370,38 @@ describe("every text comes from the tables", () => {
     expectOnlyTableTexts();
   });
 
-  it("the loading screen, the start pages and a screen still to come", () => {
-    draw(
-      <>
-        <LoadingScreen />
-        <LandingPlaceholder />
-        <OnboardingPlaceholder onFinish={noop} />
-        <SupportPlaceholder />
-      </>,
-    );
+  it("the loading screen", () => {
+    draw(<LoadingScreen />);
+    expectOnlyTableTexts();
+  });
+
+  it("the desktop onboarding, step by step", async () => {
+    const user = userEvent.setup();
+    const signup = vi.fn(async () => ({ user: { id: "u" }, session: null }));
+    draw(<OnboardingFlow onFinish={noop} />, { session: session({ signup }) });
+    expectOnlyTableTexts();
+    await user.click(screen.getByRole("button", { name: MARKED.continueBtn }));
+    expectOnlyTableTexts();
+    await user.click(screen.getByRole("button", { name: MARKED.continueBtn }));
+    expectOnlyTableTexts();
+    await user.click(screen.getByRole("button", { name: MARKED.createFreeAccount }));
+    expectOnlyTableTexts();
+    await user.type(screen.getByLabelText(MARKED.emailAddress), USER.email);
+    await user.type(screen.getByLabelText(MARKED.password), USER.password);
+    await user.click(screen.getByRole("button", { name: MARKED.createAccount }));
+    await screen.findByRole("heading", { name: MARKED.checkYourEmail });
+    expectOnlyTableTexts();
+    await user.click(screen.getByRole("button", { name: MARKED.backToSignIn }));
+    await user.click(screen.getByRole("button", { name: MARKED.forgotPassword }));
+    expectOnlyTableTexts();
+    await user.click(screen.getByRole("button", { name: MARKED.skipForNow }));
+    expectOnlyTableTexts();
+  });
+
+  it("the support page with every panel open", async () => {
+    const user = userEvent.setup();
+    draw(<SupportPage openAddress={noop} supportEmail="" />);
+    for (const button of [MARKED.viewTips, MARKED.seeFixes, MARKED.sendMessage]) await user.click(screen.getByRole("button", { name: button }));
     expectOnlyTableTexts();
   });
 

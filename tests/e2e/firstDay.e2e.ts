@@ -277,11 +277,13 @@ const TABLES: Record<string, Translations> = { es, fr, pt, it: italian };
 
 /** The English texts a page in `table`'s language must not show: every text the translation words otherwise, as a whole-text pattern. */
 function englishPatterns(table: Translations): RegExp[] {
-  // A text the language writes the same way somewhere ("Notes" in French) is allowed.
-  const ownTexts = new Set(Object.values(table));
+  // A text the language writes the same way somewhere ("Notes" in French, "{count} min" with a
+  // non-breaking space) is allowed.
+  const sameSpaces = (text: string) => text.replace(/\s/g, " ");
+  const ownTexts = new Set(Object.values(table).map(sameSpaces));
   return (Object.keys(en) as (keyof Translations)[])
     // Only texts with words of their own: "{minutes}m" or "{label} {rate}%" say nothing English.
-    .filter((key) => !ownTexts.has(en[key]) && /[A-Za-z]{3}/.test(en[key].replace(/\{[a-zA-Z]+\}/g, "")))
+    .filter((key) => !ownTexts.has(sameSpaces(en[key])) && /[A-Za-z]{3}/.test(en[key].replace(/\{[a-zA-Z]+\}/g, "")))
     .map((key) => new RegExp(`^${en[key].replace(/[.*+?^$()|[\]\\]/g, "\\$&").replace(/\{[a-zA-Z]+\}/g, ".+")}$`));
 }
 

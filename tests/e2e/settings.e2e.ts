@@ -248,7 +248,7 @@ test.describe("settings", () => {
     await page.getByRole("button", { name: "Yes, delete my account" }).click();
     await reloaded;
     await expect(page).toHaveURL(/\/$/);
-    await expect(page.getByRole("link", { name: "Sign in" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Build better habits. Stay focused." })).toBeVisible();
 
     const store = await storeSnapshot(page);
     expect(Object.keys(store).filter((key) => key.startsWith("sb-") || key.startsWith("corvel-account-auth"))).toEqual([]);

@@ -10,7 +10,7 @@ const localDateKey = () =>
 test.describe("first start", () => {
   test("stores every app-root key with its default", async ({ page }) => {
     await page.goto("/");
-    await expect(page.getByRole("heading", { name: "Corvel Schedule Manager" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Build better habits. Stay focused." })).toBeVisible();
     const store = await storeSnapshot(page);
     const parsed = Object.fromEntries(Object.entries(store).map(([k, v]) => [k, JSON.parse(v)]));
     expect(parsed).toMatchObject({
@@ -58,7 +58,7 @@ test.describe("first start", () => {
       localStorage.setItem("routine-theme-v2", "42");
     });
     await page.goto("/");
-    await expect(page.getByRole("heading", { name: "Corvel Schedule Manager" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Build better habits. Stay focused." })).toBeVisible();
     const store = await storeSnapshot(page);
     expect(JSON.parse(store["routine-task-completions"]!)).toEqual({});
     expect(JSON.parse(store["routine-theme-v2"]!)).toBe("light");
@@ -81,7 +81,7 @@ test.describe("signed-out routes of the web build", () => {
     await page.goto("/");
     await page.goto("/no/such/page");
     await expect(page).toHaveURL(/\/$/);
-    await expect(page.getByRole("heading", { name: "Corvel Schedule Manager" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Build better habits. Stay focused." })).toBeVisible();
     // The replaced path is not in the history: Back leaves the unknown path behind.
     await page.goBack();
     await expect(page).not.toHaveURL(/no\/such\/page/);
@@ -102,7 +102,7 @@ test.describe("inside the desktop shell", () => {
       localStorage.setItem("corvel-onboarding-v1-done", "true");
     });
     await page.goto("/");
-    await expect(page.getByTestId("onboarding")).toBeVisible();
+    await expect(page.getByRole("dialog", { name: "Welcome to Corvel Schedule Manager" })).toBeVisible();
     const store = await storeSnapshot(page);
     expect(store).not.toHaveProperty("corvel-onboarding-v1-done");
   });
@@ -125,7 +125,7 @@ test.describe("cookie consent in the web build", () => {
     await expect(card).toHaveCount(0);
     expect(JSON.parse((await storeSnapshot(page))["corvel-cookie-consent"]!)).toBe("declined");
     await page.reload();
-    await expect(page.getByRole("heading", { name: "Corvel Schedule Manager" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Build better habits. Stay focused." })).toBeVisible();
     await expect(card).toHaveCount(0);
   });
 
@@ -140,7 +140,7 @@ test.describe("cookie consent in the web build", () => {
     await expect(card).toHaveCount(0);
     expect(JSON.parse((await storeSnapshot(page))["corvel-cookie-consent"]!)).toBe("accepted");
     await page.reload();
-    await expect(page.getByRole("heading", { name: "Corvel Schedule Manager" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Build better habits. Stay focused." })).toBeVisible();
     await expect(card).toHaveCount(0);
     expect(await page.locator('script[src*="googletagmanager.com"]').count()).toBe(0);
     expect(tagRequests).toEqual([]);
@@ -173,7 +173,7 @@ test.describe("signed-in routes", () => {
     const reloaded = page.waitForEvent("load");
     await page.getByRole("button", { name: "Logout" }).click();
     await reloaded;
-    await expect(page.getByRole("heading", { name: "Corvel Schedule Manager" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Build better habits. Stay focused." })).toBeVisible();
     const store = await storeSnapshot(page);
     expect(Object.keys(store).filter((k) => k.startsWith("sb-") || k.startsWith("corvel-account-auth"))).toEqual([]);
     expect(JSON.stringify(JSON.parse(store["routine-custom-schedule"]!))).toContain("Stretch");

@@ -42,7 +42,7 @@ test.describe("two devices of one user", () => {
     await notes.fill("Take the long way round");
     // No pause: the one-second writer has not run yet.
     await laptop.page.getByRole("button", { name: "Logout" }).click();
-    await expect(laptop.page.getByRole("heading", { name: "Corvel Schedule Manager" })).toBeVisible();
+    await expect(laptop.page.getByRole("heading", { name: "Build better habits. Stay focused." })).toBeVisible();
     await laptop.context.close();
 
     const phone = await openDevice(browser, system, account);

@@ -120,7 +120,7 @@ test.describe("whose data it is", () => {
     await (await openDetails(device.page, "First account's task")).fill("private note");
     await settled(device);
     await device.page.getByRole("button", { name: "Logout" }).click();
-    await expect(device.page.getByRole("heading", { name: "Corvel Schedule Manager" })).toBeVisible();
+    await expect(device.page.getByRole("heading", { name: "Build better habits. Stay focused." })).toBeVisible();
 
     await device.page.goto("/auth");
     await expect(device.page.getByText(/This device keeps the routine of/)).toBeVisible();

@@ -94,13 +94,13 @@ test.describe("offline cache", () => {
 
   test("a new build served later reaches the page on the next online load; stored hashed files stay as stored", async ({ page, releaseHost }) => {
     await page.goto("/");
-    await expect(page.getByRole("heading", { name: "Corvel Schedule Manager" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Build better habits. Stay focused." })).toBeVisible();
     await installWorker(page);
     expect(await pageScripts(page)).toContain(releaseHost.mainScript.a);
 
     releaseHost.serve("b");
     await page.reload();
-    await expect(page.getByRole("heading", { name: "Corvel Schedule Manager" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Build better habits. Stay focused." })).toBeVisible();
     expect(await pageScripts(page)).toContain(releaseHost.mainScript.b);
     // Release B no longer has A's main script; the worker still answers it from the cache.
     expect((await fetch(`${releaseHost.url}${releaseHost.mainScript.a}`)).status).toBe(404);

@@ -480,11 +480,6 @@ export const en = {
   cookieAcceptAll: "Accept all",
   privacyPolicy: "Privacy Policy",
   termsOfService: "Terms of Service",
-  readPrivacyPolicy: "Read the privacy policy",
-  readTerms: "Read the terms",
-  screenComingSoon: "This screen is on its way in a coming update.",
-  landingTagline: "Your weekly routine, sealed one task at a time.",
-  landingSignIn: "Sign in",
   onboardingWelcome: "Welcome to Corvel Schedule Manager",
   getStarted: "Get started",
   // Home page and its footer
@@ -880,6 +875,36 @@ export const en = {
   dismiss: "Dismiss",
   // Buy-side tracker: resources
   bsStarted: "Started",
+  // Desktop onboarding: the texts the flow shows without a key of their own
+  onboardAfterSignIn: "After signing in, return to Corvel Schedule Manager to continue.",
+  onboardConfirmationSent: "We've sent a confirmation link to {email}. Click the link to activate your account, then come back and sign in.",
+  onboardEmailExample: "you@example.com",
+  onboardCaptchaKeyMismatch: "Captcha verification failed. The Turnstile site key in the app likely doesn't match the secret key configured in Supabase Auth. Please contact support if this persists.",
+  onboardSomethingWrong: "Something went wrong. Please try again.",
+  onboardGoogleFailed: "Couldn't connect to Google. Please try again.",
+  onboardAppleFailed: "Couldn't connect to Apple. Please try again.",
+  // Support page: panels, tips and fixes
+  supportQuickTipsDesc: "Explore the best ways to plan your day and keep focus.",
+  supportTroubleshooting: "Troubleshooting",
+  supportTroubleshootingDesc: "See common fixes for sync, AI, and scheduling issues.",
+  supportContact: "Contact support",
+  supportContactDesc: "Reach out with feedback or questions about your setup.",
+  supportOpenEmail: "Open email client",
+  supportNoAddress: "This installation has no support address set, so your mail program will ask who to send the message to.",
+  supportTipDashboardBody: "Open My Tasks each morning: the day card shows what's next, and the day selector jumps to any weekday.",
+  supportTipCeremonyBody: "When the daily puzzle opens at your puzzle time, solve it to start the ceremony: review the day, tick the closing checklist, note your gratitude and set tomorrow's focus.",
+  supportTipScheduleBody: "In Settings, switch on your custom schedule and add, reorder or remove task blocks for each weekday — or import a photo or file of the schedule you already keep.",
+  supportTipReportsBody: "Reports sum up your week, month, quarter or year by category, and export them as a CSV file.",
+  supportTipAIBody: "Switch on AI guidance in Settings to get a verse chosen for today's tasks, on the Tasks page and in the ceremony.",
+  supportTipExportBody: "In Settings, export saves all your routine data to a file you can keep as a backup or import on another device.",
+  supportIssueSync: "Tasks not syncing across devices",
+  supportFixSync: "Sign in with the same account on each device and stay online for a moment: changes sync within seconds. If the sync banner shows an error, press Retry; if your session has expired, sign in again.",
+  supportIssueAI: "AI guidance not loading",
+  supportIssuePhoto: "Profile photo not showing",
+  supportFixPhoto: "The photo comes from the account you signed in with. When it cannot load, your initials show instead; sign out and in again to refresh it.",
+  supportIssueDarkMode: "Dark mode not saving",
+  supportFixDarkMode: "Choose Dark in Settings under Appearance. The theme is kept on each device, so set it on every device you use; with System, the app follows your device's own setting.",
+  supportIssuePuzzle: "Daily puzzle not appearing",
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof en;
