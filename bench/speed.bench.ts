@@ -18,6 +18,7 @@ import path from "node:path";
 import { randomBytes } from "node:crypto";
 import { createJwtKeys } from "../server/jwt.ts";
 import { startWebHost, type WebHost } from "../scripts/webHost.ts";
+import { readBuildSettings } from "../scripts/buildSettings.ts";
 import { startBackendProcess } from "./backendProcess.ts";
 import { buildCommit, buildInterface, buildInterfaceWithNames, buildReactPage, buildTextareaPage } from "./support/builds.ts";
 import { coldLoad, countRenders, openBenchBrowser, signInWithHistory, typeKeystrokes, type BenchBrowser, type ColdLoad } from "./support/browserFigures.ts";
@@ -97,8 +98,10 @@ async function browserFigures() {
   const { anonKey } = await createJwtKeys(jwtSecret);
   const backend = await startBackendProcess(dataDir, jwtSecret, { DATABASE_URL: "" });
   const hosts: WebHost[] = [];
+  // Every page is allowed to reach the backend (the content security policy follows these settings).
+  const served = readBuildSettings({ SUPABASE_URL: backend.url, SUPABASE_ANON_KEY: anonKey });
   const host = async (root: string) => {
-    const web = await startWebHost({ root, port: 0 });
+    const web = await startWebHost({ root, port: 0, buildSettings: served });
     hosts.push(web);
     return web.url;
   };

@@ -10,7 +10,7 @@ describe("the first screens", () => {
     ["/settings", true, true, ["layout"]],
     ["/auth", false, false, ["signIn"]],
     ["/", false, true, ["signIn"]],
-    ["/", false, false, []],
+    ["/", false, false, ["landing"]],
     ["/tasks", false, false, []],
   ])("at %s, signed in %s, in the shell %s: %j", (path, signedIn, desktop, screens) => {
     expect(firstScreens(path, signedIn, desktop)).toEqual(screens);
@@ -18,7 +18,7 @@ describe("the first screens", () => {
 });
 
 describe("the page's preload script", () => {
-  const files = { layout: ["/assets/AppLayout-x.js", "/assets/icon-y.js"], home: ["/assets/HomePage-z.js", "/assets/icon-y.js"], tasks: ["/assets/TasksPage-w.js"], signIn: ["/assets/SignIn-v.js"] };
+  const files = { layout: ["/assets/AppLayout-x.js", "/assets/icon-y.js"], home: ["/assets/HomePage-z.js", "/assets/icon-y.js"], tasks: ["/assets/TasksPage-w.js"], signIn: ["/assets/SignIn-v.js"], landing: ["/assets/Landing-u.js"] };
 
   function run(pathname: string, keepsSignIn: boolean) {
     const links: { rel: string; href: string }[] = [];
@@ -40,8 +40,9 @@ describe("the page's preload script", () => {
     ]);
   });
 
-  it("asks for the sign-in screen where the device keeps no sign-in, and for nothing on the landing page", () => {
+  it("asks for the sign-in screen or the landing page where the device keeps no sign-in, and for nothing elsewhere", () => {
     expect(run("/auth", false).map((link) => link.href)).toEqual(["/assets/SignIn-v.js"]);
-    expect(run("/", false)).toEqual([]);
+    expect(run("/", false).map((link) => link.href)).toEqual(["/assets/Landing-u.js"]);
+    expect(run("/tasks", false)).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ export const FIRST_SCREEN_MODULES = {
   home: "src/screens/home/HomePage.tsx",
   tasks: "src/screens/tasks/TasksPage.tsx",
   signIn: "src/account/SignInScreen.tsx",
+  landing: "src/onboarding/LandingPage.tsx",
 } as const;
 
 export type FirstScreen = keyof typeof FIRST_SCREEN_MODULES;
@@ -17,5 +18,6 @@ export type FirstScreen = keyof typeof FIRST_SCREEN_MODULES;
 export function firstScreens(pathname: string, signedIn: boolean, desktop: boolean): FirstScreen[] {
   const path = pathname.replace(/\/+$/, "") || "/";
   if (signedIn) return path === "/" ? ["layout", "home"] : path === "/tasks" ? ["layout", "tasks"] : ["layout"];
-  return path === "/auth" || (desktop && path === "/") ? ["signIn"] : [];
+  if (path === "/auth" || (desktop && path === "/")) return ["signIn"];
+  return path === "/" ? ["landing"] : [];
 }
