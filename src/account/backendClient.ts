@@ -82,6 +82,18 @@ export async function createBackendClient(options: BackendClientOptions): Promis
   return client;
 }
 
+/**
+ * The client once its channels carry the session's token. The library joins a
+ * channel with the bare API key while the stored session is still being read, and
+ * the server then never tells that channel of the user's rows.
+ */
+export function channelReady(loading: BackendClient | Promise<BackendClient>): Promise<BackendClient> {
+  return Promise.resolve(loading).then(async (client) => {
+    await client.realtime.setAuth().catch(() => undefined);
+    return client;
+  });
+}
+
 let shared: Promise<BackendClient> | null = null;
 
 /** The interface's client, made on first use from the build settings (the library loads then). */
@@ -321,7 +333,7 @@ export function projectRows(clientOrLoading: BackendClient | Promise<BackendClie
     subscribe(onChange: () => void, onError: (error: unknown) => void): () => void {
       let ended = false;
       let leave = () => {};
-      loading.then((client) => {
+      channelReady(loading).then((client) => {
         if (ended) return;
         const channel = client
           .channel(projectsChannelName(userId))
@@ -386,7 +398,7 @@ export function buysideRows(clientOrLoading: BackendClient | Promise<BackendClie
     subscribe(onChange: (row: BuysideRowValues | null) => void, onError: (error: unknown) => void): () => void {
       let ended = false;
       let leave = () => {};
-      loading.then((client) => {
+      channelReady(loading).then((client) => {
         if (!ended) leave = listenToBuysideRow(client, userId, { onChange, onError });
       }, onError);
       return () => {

@@ -126,9 +126,12 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
     <ThemeContext.Provider value={theme}>
       <AiGuidanceHost signedIn={user !== null} accessToken={accessToken} onChange={setAi} />
       {desktop && <div aria-hidden="true" className="window-drag-strip fixed inset-x-0 top-0 z-[60] h-[38px]" />}
-      <SessionExpiredBanner />
-      {!online && <OfflineNotice />}
-      <SyncStatusBanner status={sync.status} retrying={sync.retrying} online={online} onRetry={retrySync} />
+      {/* Above the landing page's fixed header, which would otherwise cover them and their buttons. */}
+      <div className="relative z-40">
+        <SessionExpiredBanner />
+        {!online && <OfflineNotice />}
+        <SyncStatusBanner status={sync.status} retrying={sync.retrying} online={online} onRetry={retrySync} />
+      </div>
       {!desktop && <CookieConsentBanner store={store} />}
       <Suspense fallback={<LoadingScreen />}>{content}</Suspense>
     </ThemeContext.Provider>

@@ -1,8 +1,9 @@
 // The overlays of the signed-in window, drawn above the routes. Each reads what
-// it shows from the routine store, so none of them makes the routes re-render,
-// and each is loaded only when it first opens, so the first screen never waits
-// for it.
-import { lazy, Suspense, type ComponentProps } from "react";
+// it shows from the routine store, so none of them makes the routes re-render.
+// None is in the first screen's files: the gate and the ceremony are fetched
+// once that screen is up (so they still open at once, and without a connection),
+// the update card only inside the desktop shell.
+import { lazy, Suspense, useEffect, type ComponentProps } from "react";
 import type { Puzzle } from "../core/routine/puzzle.ts";
 import type { RoutineSnapshot } from "../core/routineStore/routineStore.ts";
 import { shallowEqual, useRoutine, useRoutineOps } from "../core/routineStore/useRoutine.ts";
@@ -11,9 +12,10 @@ import type { DailyPuzzleController } from "../rituals/puzzles/useDailyPuzzleCon
 import type { Verse } from "../rituals/ceremony/Ceremony.tsx";
 import { parseDateKey, weekdayName } from "../core/routine/dates.ts";
 import { getDesktopBridge } from "../core/platform/desktopBridge.ts";
+import { lazyScreen } from "./lazyScreen.tsx";
 
-const LazyPuzzleGate = lazy(() => import("../rituals/puzzles/PuzzleGate.tsx").then((m) => ({ default: m.PuzzleGate })));
-const Ceremony = lazy(() => import("../rituals/ceremony/Ceremony.tsx").then((m) => ({ default: m.Ceremony })));
+const LazyPuzzleGate = lazyScreen(() => import("../rituals/puzzles/PuzzleGate.tsx").then((m) => ({ default: m.PuzzleGate })));
+const Ceremony = lazyScreen(() => import("../rituals/ceremony/Ceremony.tsx").then((m) => ({ default: m.Ceremony })));
 const UpdateNotifier = lazy(() => import("../desktop/page/UpdateNotifier.tsx").then((m) => ({ default: m.UpdateNotifier })));
 
 /** The gate, mounted while it is open: each opening loads a fresh set anyway. */
@@ -110,6 +112,13 @@ export function SignedInOverlays({ daily, dailyGateCounter, scripture, loadPuzzl
     daily.markSolved();
     ops.openCeremony();
   };
+  useEffect(() => {
+    const handle = setTimeout(() => {
+      // A failed fetch is tried again when the overlay opens.
+      for (const overlay of [LazyPuzzleGate, Ceremony]) overlay.preload().catch(() => undefined);
+    }, 0);
+    return () => clearTimeout(handle);
+  }, []);
   return (
     <>
       <TaskGateOverlay loadPuzzles={loadPuzzles} />

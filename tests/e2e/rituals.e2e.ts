@@ -153,7 +153,7 @@ test.describe("daily puzzle and ceremony", () => {
     await expect(daily).toBeVisible();
     await expect(daily.getByText(/^Step 1 of \d+$/)).toBeVisible();
     const day = localKey(start);
-    expect(JSON.parse((await storeSnapshot(page))["routine-daily-puzzle-state"]!)).toMatchObject({ triggeredDateKey: day });
+    await expect.poll(async () => JSON.parse((await storeSnapshot(page))["routine-daily-puzzle-state"]!)).toMatchObject({ triggeredDateKey: day });
 
     // Opening the daily gate loads exactly one set of five.
     expect(puzzleRequests.map((body) => JSON.parse(body))).toEqual([{ count: 5, language: "en" }]);
@@ -171,17 +171,18 @@ test.describe("daily puzzle and ceremony", () => {
 
     const ceremony = page.getByRole("dialog", { name: "Close with gratitude and clarity" });
     await expect(ceremony).toBeVisible();
-    expect(JSON.parse((await storeSnapshot(page))["routine-daily-puzzle-state"]!)).toMatchObject({ solvedDateKey: day });
+    await expect.poll(async () => JSON.parse((await storeSnapshot(page))["routine-daily-puzzle-state"]!)).toMatchObject({ solvedDateKey: day });
 
     const gratitude = ceremony.getByPlaceholder("What are you grateful for today?");
+    // Each change reaches the device's store right after it is painted.
+    const stored = async (key: string) => JSON.parse((await storeSnapshot(page))[key] ?? "{}")[day];
     await gratitude.pressSequentially("Quiet", { delay: 10 });
-    const notes = JSON.parse((await storeSnapshot(page))["routine-ceremony-notes"]!);
-    expect(notes[day]).toEqual({ gratitude: "Quiet", tomorrowFocus: "" });
+    await expect.poll(() => stored("routine-ceremony-notes")).toEqual({ gratitude: "Quiet", tomorrowFocus: "" });
     await gratitude.press("Backspace");
-    expect(JSON.parse((await storeSnapshot(page))["routine-ceremony-notes"]!)[day].gratitude).toBe("Quie");
+    await expect.poll(async () => (await stored("routine-ceremony-notes"))?.gratitude).toBe("Quie");
 
     await ceremony.getByRole("checkbox", { name: "Offer a closing prayer" }).check();
-    expect(JSON.parse((await storeSnapshot(page))["routine-ceremony-checklist"]!)[day]).toEqual({ prayer: true });
+    await expect.poll(() => stored("routine-ceremony-checklist")).toEqual({ prayer: true });
     await ceremony.getByRole("button", { name: "Close ceremony" }).click();
     await expect(ceremony).toHaveCount(0);
   });

@@ -50,11 +50,15 @@ test.describe("Tasks page", () => {
     await expect(page.getByRole("button", { name: "Other", pressed: true })).toBeVisible();
     await expect(page.getByText("Showing 1 of 1 tasks")).toBeVisible();
 
-    const store = await storeSnapshot(page);
-    expect(JSON.parse(store["routine-custom-schedule-enabled"]!)).toBe(true);
-    const schedule = JSON.parse(store["routine-custom-schedule"]!);
-    expect(schedule.Thursday).toMatchObject([{ title: "Write the newsletter", time: "10:00 AM - 11:00 AM", category: "Other", priority: "medium" }]);
-    expect(schedule.Thursday[0].id).toMatch(/^custom-thursday-\d+$/);
+    await expect
+      .poll(async () => {
+        const store = await storeSnapshot(page);
+        return { enabled: JSON.parse(store["routine-custom-schedule-enabled"] ?? "null"), thursday: JSON.parse(store["routine-custom-schedule"] ?? "{}").Thursday };
+      })
+      .toMatchObject({
+        enabled: true,
+        thursday: [{ title: "Write the newsletter", time: "10:00 AM - 11:00 AM", category: "Other", priority: "medium", id: expect.stringMatching(/^custom-thursday-\d+$/) }],
+      });
   });
 
   test("the add-task dialog closes on Escape and on a click outside it", async ({ page, system }) => {
@@ -106,8 +110,7 @@ test.describe("Tasks page", () => {
     await done.getByRole("button", { name: "Undo" }).click();
     await expect(page.getByRole("dialog")).toHaveCount(0);
     await expect(page.locator(`article[data-task-id="${doneId}"]`).getByRole("button", { name: "Complete" })).toBeVisible();
-    const completions = JSON.parse((await storeSnapshot(page))["routine-task-completions"]!);
-    expect(completions[dateKey]?.[doneId!]).toBeUndefined();
+    await expect.poll(async () => JSON.parse((await storeSnapshot(page))["routine-task-completions"]!)[dateKey]?.[doneId!]).toBeUndefined();
 
     await page.locator(`article[data-task-id="${doneId}"]`).getByRole("button", { name: "Complete" }).click();
     await expect(page.getByRole("dialog", { name: "Seal this task" })).toBeVisible();
@@ -126,9 +129,9 @@ test.describe("Tasks page", () => {
     const dateKey = await todayKey(page);
     const stored = async () => JSON.parse((await storeSnapshot(page))["routine-task-details"] ?? "{}")[dateKey]?.[id!]?.notes;
     await notes.pressSequentially("Call", { delay: 20 });
-    expect(await stored()).toBe("Call");
+    await expect.poll(stored).toBe("Call");
     await notes.press("Space");
-    expect(await stored()).toBe("Call ");
+    await expect.poll(stored).toBe("Call ");
   });
 });
 

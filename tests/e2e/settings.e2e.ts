@@ -56,11 +56,11 @@ test.describe("task cards on the Tasks page", () => {
     await page.getByRole("button", { name: "Options for Call the bank" }).click();
     await page.getByRole("menuitem", { name: "Delete task" }).click();
     await expect(cards).toHaveCount(2);
-    expect((await storedSchedule(page))[today].map((task) => task.id)).toEqual(["t1", "t3"]);
+    await expect.poll(async () => (await storedSchedule(page))[today].map((task) => task.id)).toEqual(["t1", "t3"]);
     await page.getByRole("status").filter({ hasText: "Deleted “Call the bank”." }).getByRole("button", { name: "Undo" }).click();
     await expect(cards).toHaveCount(3);
     await expect(cards.nth(1)).toContainText("Call the bank");
-    expect((await storedSchedule(page))[today].map((task) => [task.id, task.title])).toEqual([
+    await expect.poll(async () => (await storedSchedule(page))[today].map((task) => [task.id, task.title])).toEqual([
       ["t1", "Write the quarterly report"],
       ["t2", "Call the bank"],
       ["t3", "Walk"],
@@ -91,7 +91,7 @@ test.describe("schedule editor", () => {
     await expect(page.getByRole("status").filter({ hasText: "Third moved to position 1 of 3." })).toBeAttached();
     await page.mouse.up();
     await expect.poll(() => rowTitles(page)).toEqual(["Third", "First", "Second"]);
-    expect((await storedSchedule(page)).Sunday.map((task) => task.id)).toEqual(["s3", "s1", "s2"]);
+    await expect.poll(async () => (await storedSchedule(page)).Sunday.map((task) => task.id)).toEqual(["s3", "s1", "s2"]);
 
     // The row now third ("Second") goes to the top with the keyboard, announced as it goes.
     await editor(page).getByRole("button", { name: "Reorder Second" }).focus();
@@ -105,8 +105,8 @@ test.describe("schedule editor", () => {
     await page.keyboard.press("Space");
     await expect(page.getByRole("status").filter({ hasText: "Second dropped at position 1 of 3." })).toBeAttached();
     await expect.poll(() => rowTitles(page)).toEqual(["Second", "Third", "First"]);
-    expect((await storedSchedule(page)).Sunday.map((task) => task.id)).toEqual(["s2", "s3", "s1"]);
-    expect((await storedSchedule(page)).Monday.map((task) => task.id)).toEqual(["m1"]);
+    await expect.poll(async () => (await storedSchedule(page)).Sunday.map((task) => task.id)).toEqual(["s2", "s3", "s1"]);
+    await expect.poll(async () => (await storedSchedule(page)).Monday.map((task) => task.id)).toEqual(["m1"]);
   });
 
   test('"Add task" with a blank title changes nothing; with a title it adds the block to the selected day', async ({ page, system }) => {
@@ -123,9 +123,9 @@ test.describe("schedule editor", () => {
     await form.getByLabel("Task title").fill("Morning run");
     await form.getByRole("button", { name: "Add task" }).click();
     await expect(form.getByLabel("Task title")).toHaveValue("");
-    const added = (await storedSchedule(page)).Sunday.at(-1)!;
-    expect(added).toMatchObject({ title: "Morning run", time: "7:00 AM - 8:00 AM", priority: "medium", recurring: "none", dueDate: null });
-    expect(added.id).toMatch(/^custom-sunday-\d+$/);
+    await expect
+      .poll(async () => (await storedSchedule(page)).Sunday.at(-1))
+      .toMatchObject({ title: "Morning run", time: "7:00 AM - 8:00 AM", priority: "medium", recurring: "none", dueDate: null, id: expect.stringMatching(/^custom-sunday-\d+$/) });
   });
 });
 
@@ -141,10 +141,12 @@ test.describe("schedule import in the editor", () => {
     await (await chooser).setFiles(path);
     await expect(page.getByText("Import complete. (3 tasks found)")).toBeVisible();
 
-    const schedule = await storedSchedule(page);
-    expect(schedule.Monday.map((task) => task.title)).toEqual(["Linear Algebra", "Chemistry lab"]);
-    expect(schedule.Tuesday.map((task) => task.title)).toEqual(["Psychology"]);
-    expect(schedule.Friday.map((task) => task.id)).toEqual(["f-kept"]);
+    await expect
+      .poll(async () => {
+        const schedule = await storedSchedule(page);
+        return [schedule.Monday.map((task) => task.title), schedule.Tuesday.map((task) => task.title), schedule.Friday.map((task) => task.id)];
+      })
+      .toEqual([["Linear Algebra", "Chemistry lab"], ["Psychology"], ["f-kept"]]);
     await editor(page).getByRole("button", { name: "Monday", exact: true }).click();
     await expect.poll(() => rowTitles(page)).toEqual(["Linear Algebra", "Chemistry lab"]);
   });

@@ -47,8 +47,7 @@ test.describe("Track page", () => {
 
     await expect(list.getByText("Your end-of-day notes will appear here once you've written one.")).toBeVisible();
     await expect(list.getByRole("button", { expanded: false })).toHaveCount(0);
-    const notes = JSON.parse((await storeSnapshot(page))["routine-ceremony-notes"]!);
-    expect(Object.values(notes)).toEqual([{ gratitude: "", tomorrowFocus: "" }]);
+    await expect.poll(async () => Object.values(JSON.parse((await storeSnapshot(page))["routine-ceremony-notes"]!))).toEqual([{ gratitude: "", tomorrowFocus: "" }]);
   });
 
   test('logging a session with 0 words shows "Add a word count."', async ({ page, system }) => {
@@ -64,8 +63,9 @@ test.describe("Track page", () => {
     await tracker.getByRole("button", { name: "Log writing session" }).click();
     await expect(tracker.getByRole("alert")).toHaveCount(0);
     await expect(tracker.getByText("Streak: 1 day")).toBeVisible();
-    const [entry] = JSON.parse((await storeSnapshot(page))["routine-writing-tracker"]!);
-    expect(entry).toMatchObject({ type: "LinkedIn", title: "Writing session", words: 300, minutes: 0 });
+    await expect
+      .poll(async () => JSON.parse((await storeSnapshot(page))["routine-writing-tracker"]!)[0])
+      .toMatchObject({ type: "LinkedIn", title: "Writing session", words: 300, minutes: 0 });
   });
 
   test("fits a 360-pixel window in dark mode", async ({ page, system }) => {

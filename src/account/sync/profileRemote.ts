@@ -1,7 +1,7 @@
 // The cloud-sync machine's view of one user's `profiles` row and its batches, over
 // the backend client: the merge function through `rpc`, the batches through the
 // `profile_changes` rows and their change channel.
-import { BACKEND_SCHEMA, NO_ROW_CODE, type BackendClient } from "../backendClient.ts";
+import { BACKEND_SCHEMA, channelReady, NO_ROW_CODE, type BackendClient } from "../backendClient.ts";
 import type { SyncBatch, SyncRemote, SyncRow, RefusedChange } from "./cloudSyncMachine.ts";
 import { SYNCED_FIELDS } from "../../core/routineStore/routineFields.ts";
 import type { UnitChange } from "../../core/routineStore/syncUnits.ts";
@@ -90,7 +90,7 @@ export function createProfileRemote(clientOrLoading: BackendClient | Promise<Bac
     subscribe({ onBatch, onJoined, onError }) {
       let ended = false;
       let leave = () => {};
-      loading.then(
+      channelReady(loading).then(
         (client) => {
           if (ended) return;
           const channel = client

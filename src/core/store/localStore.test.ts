@@ -110,6 +110,18 @@ describe("writing behind", () => {
     ]);
   });
 
+  it("in a window, writes right after the next frame rather than waiting", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame"] });
+    const storage = createMemoryStorage();
+    const store = createLocalStore(storage, window);
+    store.writeJsonSoon("routine-task-details", { notes: "a" });
+    store.writeJsonSoon("routine-task-details", { notes: "ab" });
+    expect(storage.getItem("routine-task-details")).toBeNull();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    expect(storage.getItem("routine-task-details")).toBe('{"notes":"ab"}');
+  });
+
   it.each([
     ["the page is left", () => window.dispatchEvent(new Event("pagehide"))],
     ["the page is hidden", () => {

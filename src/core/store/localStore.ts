@@ -3,9 +3,11 @@
 // storage reports false and the caller keeps its in-memory value.
 //
 // Large values that change on every keystroke (the per-day maps) are written
-// behind: `writeJsonSoon` keeps the value and writes it a moment later, once for
-// all the changes made meanwhile. Reads through this store see it at once, and
-// everything held is written before the page is hidden or left.
+// behind: `writeJsonSoon` keeps the value and writes it right after the next
+// paint (in a window; at most `WRITE_BEHIND_MS` later), once for all the changes
+// made meanwhile, so the write never delays what the key shows. Reads through
+// this store see it at once, and everything held is written before the page is
+// hidden or left.
 import { toJsonText } from "./jsonText.ts";
 import { isCredentialKey } from "./storageKeys.ts";
 import { errorKind, STORE_LOG } from "./storeLogs.ts";
@@ -16,9 +18,9 @@ export interface LocalStore {
   /** Stores the value as JSON text; false when the write failed or was refused. */
   writeJson(key: string, value: unknown): boolean;
   /**
-   * Stores the value as JSON text within `WRITE_BEHIND_MS`, with every other value
-   * written this way meanwhile; at once when the page is hidden or left. A failure
-   * is logged as a failed `writeJson` is.
+   * Stores the value as JSON text after the next paint (within `WRITE_BEHIND_MS`),
+   * with every other value written this way meanwhile; at once when the page is
+   * hidden or left. A failure is logged as a failed `writeJson` is.
    */
   writeJsonSoon(key: string, value: unknown): void;
   /** Writes every value `writeJsonSoon` still holds, now. */
@@ -40,7 +42,7 @@ export type StorageEventTarget = Pick<Window, "addEventListener" | "removeEventL
 
 type Warn = (message: string, ...details: unknown[]) => void;
 
-/** How long a value given to `writeJsonSoon` waits at most before it is written. */
+/** How long a value given to `writeJsonSoon` waits at most (where no frame comes, or no window) before it is written. */
 export const WRITE_BEHIND_MS = 400;
 
 /** A Map-backed `Storage`, used where the platform has none (Node, blocked storage). */
@@ -164,7 +166,10 @@ export function createLocalStore(
       // Written in the order last given, so a value that follows others (a journal after the data) lands after them.
       held.delete(key);
       held.set(key, value);
-      flushTimer ??= setTimeout(flush, WRITE_BEHIND_MS);
+      if (flushTimer !== null) return;
+      flushTimer = setTimeout(flush, WRITE_BEHIND_MS);
+      // A task queued from a frame callback runs once that frame is painted.
+      if (target && typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(flush, 0));
     },
     flush,
     readPlain,
