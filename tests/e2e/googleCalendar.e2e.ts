@@ -43,7 +43,8 @@ const test = base.extend<object, { googleStack: GoogleStack }>({
         rmSync(outDir, { recursive: true, force: true });
       }
     },
-    { scope: "worker" },
+    // Builds of its own: timed on their own, not out of the first test's time.
+    { scope: "worker", timeout: 240_000 },
   ],
   // Pages of this file open on that stack's interface.
   baseURL: async ({ googleStack }, use) => use(googleStack.webUrl),

@@ -50,7 +50,8 @@ const test = base.extend<{ releaseHost: Releases }, { releases: Releases }>({
       await host.close();
       for (const folder of Object.values(folders)) rmSync(folder, { recursive: true, force: true });
     },
-    { scope: "worker" },
+    // Builds of its own: timed on their own, not out of the first test's time.
+    { scope: "worker", timeout: 240_000 },
   ],
   releaseHost: async ({ releases }, use) => {
     releases.serve("a");

@@ -38,6 +38,18 @@ describe("the routine store", () => {
     expect(setItem).not.toHaveBeenCalled();
   });
 
+  it("at creation stores a value as read where the reading changed it, and leaves one that reads as stored", () => {
+    const details = { "2025-01-06": { m1: { notes: "outline", subtasks: [] } } };
+    const { local, setItem } = makeStore({ [STORAGE_KEYS.theme]: { mode: "dark" }, [STORAGE_KEYS.taskDetails]: details, [STORAGE_KEYS.taskCompletions]: "{not json" });
+    const written = setItem.mock.calls.map(([key]) => key);
+    expect(written).toContain(STORAGE_KEYS.theme);
+    expect(written).toContain(STORAGE_KEYS.taskCompletions);
+    expect(written).not.toContain(STORAGE_KEYS.taskDetails);
+    expect(local.readJson(STORAGE_KEYS.theme, null)).toBe("dark");
+    expect(local.readJson(STORAGE_KEYS.taskCompletions, null)).toEqual({});
+    expect(local.readJson(STORAGE_KEYS.taskDetails, null)).toEqual(details);
+  });
+
   it("writes a run of keystrokes behind, once, with the last text", () => {
     vi.useFakeTimers();
     try {

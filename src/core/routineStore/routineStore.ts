@@ -5,6 +5,7 @@
 // whole history on every key. Screens read slices through selectors and change
 // the state only through named operations.
 import type { LocalStore } from "../store/localStore.ts";
+import { toJsonText } from "../store/jsonText.ts";
 import { readInitialPuzzleState } from "../store/initialPuzzleState.ts";
 import { weekdayName } from "../routine/dates.ts";
 import { deriveRoutineView, reconcileSelectedCategories, sameList, type RoutineView } from "../routine/derived.ts";
@@ -47,17 +48,33 @@ export interface RoutineStoreOptions {
 
 const MISSING: unique symbol = Symbol("missing");
 
-/** Every stored value, read; a value the store lacks gets its default, which is written at once so that it reaches the store on first start. */
+function parsedOrMissing(text: string | null): unknown {
+  if (text === null) return MISSING;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return MISSING;
+  }
+}
+
+/**
+ * Every stored value, read. A value the store lacks (or cannot parse) gets its
+ * default, and a value the reading changed (an older record, a value out of range)
+ * is stored as read, both at once: from the first start on, the store holds what
+ * the app uses. A value that reads as stored is not written again.
+ */
 function readStoredData(store: LocalStore, context: FieldContext): RoutineData {
   const data = {} as Record<RoutineDataField, unknown>;
   for (const field of ROUTINE_DATA_FIELDS) {
     const row = ROUTINE_FIELDS[field];
-    const stored = store.readJson<unknown>(row.storageKey, MISSING);
+    const text = store.readPlain(row.storageKey);
+    const stored = parsedOrMissing(text);
     if (stored === MISSING) {
       data[field] = row.fallback(context);
       store.writeJson(row.storageKey, data[field]);
     } else {
       data[field] = row.read(stored as never, context);
+      if (toJsonText(data[field]) !== text) store.writeJson(row.storageKey, data[field]);
     }
   }
   return data as unknown as RoutineData;
