@@ -142,8 +142,9 @@ test.describe("puzzle gate", () => {
     await page.locator("article", { hasText: "Write the quarterly letter" }).getByRole("button", { name: "Complete" }).click();
     const gate = page.getByRole("dialog", { name: "Seal this task Write the quarterly letter" });
     await expect(gate.getByText("Step 1 of 2")).toBeVisible();
+    // A puzzle has three or four answers, by the set drawn.
     const options = await gate.locator("div.grid button").allTextContents();
-    expect(options).toHaveLength(4);
+    expect(options.length).toBeGreaterThanOrEqual(3);
 
     const focused = () => gate.evaluate((box) => (box.contains(document.activeElement) ? (document.activeElement?.textContent ?? "") : "outside"));
     const forward: string[] = [];
@@ -158,7 +159,7 @@ test.describe("puzzle gate", () => {
       await page.keyboard.press("Shift+Tab");
       backward.push(await focused());
     }
-    expect(backward).toEqual([options[0], options[3], options[2], options[1], options[0]]);
+    expect(backward).toEqual([options[0], ...[...options].reverse().slice(0, -1), options[0]]);
     // Enter lands on an answer, not on the navigation behind the gate.
     await expect(page).toHaveURL(/\/tasks$/);
   });

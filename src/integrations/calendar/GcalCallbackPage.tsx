@@ -29,6 +29,12 @@ export function GcalCallbackPage({ services, slowAfterMs = CALLBACK_SLOW_MS }: G
   const phase = callbackPhase(state);
   const [slow, setSlow] = useState(false);
 
+  // Inside the app's pop-up the opener follows the stored result and the pop-up's closing,
+  // whichever of the two windows took the return; the pop-up has nothing left to show.
+  useEffect(() => {
+    if (phase === "connected" && isPopup()) window.close();
+  }, [phase]);
+
   useEffect(() => {
     if (phase !== "connecting") return;
     const timer = setTimeout(() => setSlow(true), slowAfterMs);
