@@ -335,12 +335,13 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
   };
 
   /** Follows the backend's session changes until the returned cleanup runs. */
-  const followAuthChanges = (client: BackendClient, disposed: () => boolean) => {
+  const followAuthChanges = (client: BackendClient, disposed: () => boolean, changed: () => void) => {
     const stopWatchingRenewals = onRenewalRefused(client, () => {
       renewalRefused = true;
     });
     const { data } = client.auth.onAuthStateChange((rawEvent, session) => {
       if (disposed()) return;
+      if (rawEvent !== "INITIAL_SESSION") changed();
       const event = !session && rawEvent === "SIGNED_OUT" && renewalRefused ? "TOKEN_REFRESHED" : rawEvent;
       if (!session) {
         renewalRefused = false;
@@ -399,9 +400,15 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
         timer = null;
         setState({ loading: false });
       };
+      // A sign-in or sign-out made meanwhile is newer than the start's answer.
+      let changedSinceStart = false;
       const answer = (failure: unknown, session?: BackendSession | null) => {
         answered = true;
         if (disposed) return;
+        if (changedSinceStart) {
+          finishLoading();
+          return;
+        }
         if (failure) {
           log(ACCOUNT_LOG.initialSession, failure);
           finishLoading();
@@ -431,7 +438,13 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
             ({ data, error }) => answer(error, data.session as BackendSession | null),
             (failure: unknown) => answer(failure ?? new Error("no session answer")),
           );
-          stopListening = followAuthChanges(client, () => disposed);
+          stopListening = followAuthChanges(
+            client,
+            () => disposed,
+            () => {
+              changedSinceStart = true;
+            },
+          );
         },
         (failure: unknown) => answer(failure ?? new Error("the backend client did not load")),
       );
