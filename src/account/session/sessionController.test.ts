@@ -331,9 +331,12 @@ describe("session provider against the local backend", () => {
 
 describe("renewal refused by the backend", () => {
   let shortLived: TestBackend;
+  // Long enough that a loaded machine still reads the profile with the first token.
+  const TOKEN_SECONDS = 4;
+  const pastExpiry = () => new Promise((resolve) => setTimeout(resolve, TOKEN_SECONDS * 1000 + 100));
 
   beforeAll(async () => {
-    shortLived = await startTestBackend({ extraEnv: { JWT_EXPIRY: "1" } });
+    shortLived = await startTestBackend({ extraEnv: { JWT_EXPIRY: String(TOKEN_SECONDS) } });
   });
 
   afterAll(async () => {
@@ -349,7 +352,7 @@ describe("renewal refused by the backend", () => {
       headers: { apikey: shortLived.serviceKey, Authorization: `Bearer ${shortLived.serviceKey}` },
     });
     expect(revoke.status).toBe(204);
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await pastExpiry();
     await kit.client.auth.getSession();
     await until(() => expect(state(kit).sessionExpired).toBe(true));
     await until(() => expect(state(kit).currentUser).toBeNull());
@@ -369,7 +372,7 @@ describe("renewal refused by the backend", () => {
       headers: { apikey: shortLived.serviceKey, Authorization: `Bearer ${shortLived.serviceKey}` },
     });
     expect(revoke.status).toBe(204);
-    await new Promise((resolve) => setTimeout(resolve, 1100));
+    await pastExpiry();
 
     let release: () => void = () => {};
     const clientGate = new Promise<void>((resolve) => (release = resolve));
