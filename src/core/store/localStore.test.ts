@@ -122,6 +122,24 @@ describe("writing behind", () => {
     expect(storage.getItem("routine-task-details")).toBe('{"notes":"ab"}');
   });
 
+  it("in a window, writes a run of changes once a window after the first, with the last value", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "Date"] });
+    const storage = createMemoryStorage();
+    const setItem = vi.spyOn(storage, "setItem");
+    const store = createLocalStore(storage, window);
+    store.writeJsonSoon("routine-task-details", { notes: "a" });
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    for (const notes of ["ab", "abc", "abcd"]) {
+      store.writeJsonSoon("routine-task-details", { notes });
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(1);
+    }
+    expect(setItem.mock.calls.map(([, text]) => text)).toEqual(['{"notes":"a"}']);
+    vi.advanceTimersByTime(WRITE_BEHIND_MS);
+    expect(setItem.mock.calls.map(([, text]) => text)).toEqual(['{"notes":"a"}', '{"notes":"abcd"}']);
+  });
+
   it.each([
     ["the page is left", () => window.dispatchEvent(new Event("pagehide"))],
     ["the page is hidden", () => {

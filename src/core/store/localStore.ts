@@ -4,10 +4,10 @@
 //
 // Large values that change on every keystroke (the per-day maps) are written
 // behind: `writeJsonSoon` keeps the value and writes it right after the next
-// paint (in a window; at most `WRITE_BEHIND_MS` later), once for all the changes
-// made meanwhile, so the write never delays what the key shows. Reads through
-// this store see it at once, and everything held is written before the page is
-// hidden or left.
+// paint (in a window), once for all the changes made meanwhile, and during a run
+// of changes at most once every `WRITE_BEHIND_MS`, so the write never delays what
+// a key shows. Reads through this store see held values at once, and everything
+// held is written before the page is hidden or left.
 import { toJsonText } from "./jsonText.ts";
 import { isCredentialKey } from "./storageKeys.ts";
 import { errorKind, STORE_LOG } from "./storeLogs.ts";
@@ -114,11 +114,18 @@ export function createLocalStore(
     return write(key, text === undefined ? "null" : text);
   };
 
+  // When held values were last written, and which round of holding a frame callback belongs to.
+  let lastFlushAt = Number.NEGATIVE_INFINITY;
+  let round = 0;
+
   const flush = () => {
     if (flushTimer !== null) clearTimeout(flushTimer);
     flushTimer = null;
+    round += 1;
+    if (held.size === 0) return;
     const entries = [...held];
     held.clear();
+    lastFlushAt = Date.now();
     for (const [key, value] of entries) writeJsonNow(key, value);
   };
 
@@ -167,9 +174,19 @@ export function createLocalStore(
       held.delete(key);
       held.set(key, value);
       if (flushTimer !== null) return;
-      flushTimer = setTimeout(flush, WRITE_BEHIND_MS);
-      // A task queued from a frame callback runs once that frame is painted.
-      if (target && typeof requestAnimationFrame === "function") requestAnimationFrame(() => setTimeout(flush, 0));
+      // The first change after a quiet spell is written right after the next paint (a task
+      // queued from a frame callback runs once that frame is painted); during a run of
+      // changes, once a window, so fast typing rewrites a long history only now and then.
+      const wait = lastFlushAt + WRITE_BEHIND_MS - Date.now();
+      flushTimer = setTimeout(flush, wait > 0 ? wait : WRITE_BEHIND_MS);
+      if (wait <= 0 && target && typeof requestAnimationFrame === "function") {
+        const mine = round;
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            if (round === mine) flush();
+          }, 0),
+        );
+      }
     },
     flush,
     readPlain,
