@@ -226,24 +226,27 @@ export async function runSyncSoak(options: SoakOptions): Promise<SoakResult> {
     for (const device of devices) {
       await device.page.getByRole("status", { name: "Sync status" }).filter({ hasText: "Saved" }).waitFor({ timeout: 60_000 });
     }
-    const stored = await Promise.all(
-      devices.map((device) =>
-        device.page.evaluate(() => ({
-          schedule: JSON.parse(localStorage.getItem("routine-custom-schedule") ?? "null"),
-          details: JSON.parse(localStorage.getItem("routine-task-details") ?? "{}"),
-        })),
-      ),
-    );
-    const rowReply = await fetch(`${backend.url}/rest/v1/profiles?id=eq.${userId}&select=schedule,task_details_map`, {
-      headers: { apikey: keys.serviceKey, Authorization: `Bearer ${keys.serviceKey}`, "Accept-Profile": "schedule" },
-    });
-    const [row] = (await rowReply.json()) as { schedule: Record<string, { id: string; title: string }[]>; task_details_map: Record<string, Record<string, { notes?: string; subtasks?: { title: string }[] }>> }[];
+    // The stored routine of each device and the row, read last.
+    const readViews = async () => {
+      const stored = await Promise.all(
+        devices.map((device) =>
+          device.page.evaluate(() => ({
+            schedule: JSON.parse(localStorage.getItem("routine-custom-schedule") ?? "null"),
+            details: JSON.parse(localStorage.getItem("routine-task-details") ?? "{}"),
+          })),
+        ),
+      );
+      const rowReply = await fetch(`${backend.url}/rest/v1/profiles?id=eq.${userId}&select=schedule,task_details_map`, {
+        headers: { apikey: keys.serviceKey, Authorization: `Bearer ${keys.serviceKey}`, "Accept-Profile": "schedule" },
+      });
+      const [row] = (await rowReply.json()) as { schedule: Record<string, { id: string; title: string }[]>; task_details_map: Record<string, Record<string, { notes?: string; subtasks?: { title: string }[] }>> }[];
 
-    const views = [
-      { name: "row", schedule: row.schedule, details: row.task_details_map },
-      ...stored.map((value, index) => ({ name: devices[index].name, schedule: value.schedule, details: value.details })),
-    ];
-    const summarize = (view: (typeof views)[number]) => {
+      return [
+        { name: "row", schedule: row.schedule, details: row.task_details_map },
+        ...stored.map((value, index) => ({ name: devices[index].name, schedule: value.schedule, details: value.details })),
+      ];
+    };
+    const summarize = (view: Awaited<ReturnType<typeof readViews>>[number]) => {
       const byId = new Map<string, string>();
       const schedule = (view.schedule ?? {}) as Record<string, { id: string; title: string }[] | null>;
       for (const list of Object.values(schedule)) for (const task of list ?? []) byId.set(task.id, task.title);
@@ -259,13 +262,21 @@ export async function runSyncSoak(options: SoakOptions): Promise<SoakResult> {
       }
       return { titles: new Set(byId.values()), notes, steps, text: JSON.stringify({ titles: [...byId.values()].sort(), notes: [...notes].sort(), steps: [...steps].sort() }) };
     };
-    const summaries = views.map(summarize);
+    // A device writes what it merged to its store within a moment of saying "Saved":
+    // compare until they agree, for a few seconds at most.
+    let views = await readViews();
+    let summaries = views.map(summarize);
+    for (let deadline = Date.now() + 5000; Date.now() < deadline && summaries.some((summary) => summary.text !== summaries[0].text); ) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      views = await readViews();
+      summaries = views.map(summarize);
+    }
     const lost: string[] = [];
     const final = summaries[0];
     for (const title of tasks) if (!final.titles.has(title)) lost.push(`task "${title}"`);
     for (const step of subtasks) if (!final.steps.has(step)) lost.push(`subtask "${step}"`);
     for (const [task, text] of lastNote) if (final.notes.get(task) !== text) lost.push(`note on "${task}": "${text}" (row has "${final.notes.get(task) ?? ""}")`);
-    const divergent = summaries.slice(1).filter((summary) => summary.text !== final.text).map((_, index) => views[index + 1].name);
+    const divergent = views.slice(1).filter((_, index) => summaries[index + 1].text !== final.text).map((view) => view.name);
     return { made, lost, divergent, seconds: Math.round((Date.now() - started) / 1000) };
   } finally {
     for (const device of devices) await device.context.close().catch(() => {});
