@@ -76,9 +76,16 @@ class Backend {
     throw new Error("The soak's backend did not start.");
   }
 
-  kill() {
-    this.child?.kill("SIGKILL");
+  /** Kills the process at once, as a crash would; resolves once it is gone. */
+  async kill() {
+    const child = this.child;
+    if (!child) return;
     this.child = null;
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    await new Promise<void>((done) => {
+      child.once("exit", () => done());
+      child.kill("SIGKILL");
+    });
   }
 
   async stop() {
@@ -178,9 +185,7 @@ export async function runSyncSoak(options: SoakOptions): Promise<SoakResult> {
       if (faultAt.has(step)) {
         if (restartsAt.has(step)) {
           log(`soak: step ${step}: backend killed`);
-          backend.kill();
-          const device = pick(devices);
-          await device.page.waitForTimeout(500 + Math.floor(random() * 1500));
+          await backend.kill();
           await backend.start();
           log(`soak: step ${step}: backend started again`);
         } else if (!offline) {
@@ -194,6 +199,7 @@ export async function runSyncSoak(options: SoakOptions): Promise<SoakResult> {
       const page = device.page;
       const known = await visibleTasks(page);
       const kind = known.length === 0 ? "task" : pick(["task", "note", "note", "note", "subtask", "subtask"] as const);
+      let edited: string;
       if (kind === "task") {
         const title = `Task ${step}`;
         await page.getByRole("button", { name: "+ Add Task" }).click();
@@ -202,12 +208,14 @@ export async function runSyncSoak(options: SoakOptions): Promise<SoakResult> {
         await dialog.getByRole("button", { name: "Add Task" }).click();
         await dialog.waitFor({ state: "hidden" });
         tasks.add(title);
+        edited = title;
       } else if (kind === "note") {
         const task = pick(known);
         const text = `note ${step} from ${device.name}`;
         const card = await openDetails(page, task);
         await card.getByLabel("Notes").fill(text);
         lastNote.set(task, text);
+        edited = text;
       } else {
         const task = pick(known);
         const title = `step ${step}`;
@@ -216,9 +224,14 @@ export async function runSyncSoak(options: SoakOptions): Promise<SoakResult> {
         await card.getByPlaceholder("New subtask").press("Enter");
         await card.getByRole("checkbox", { name: title }).waitFor();
         subtasks.add(`${task}/${title}`);
+        edited = title;
       }
       made += 1;
-      await page.waitForTimeout(Math.floor(random() * 400));
+      // The next edit follows once this one is in the device's own store.
+      await page.waitForFunction(
+        (needle) => ["routine-custom-schedule", "routine-task-details"].some((key) => (localStorage.getItem(key) ?? "").includes(needle)),
+        JSON.stringify(edited),
+      );
     }
     if (offline) await offline.context.setOffline(false);
 
