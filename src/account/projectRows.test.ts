@@ -1,8 +1,7 @@
-import WebSocket from "ws";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestBackend, type TestBackend, type TestUser } from "../../server/testing/backendHarness.ts";
-import { createMemoryStorage } from "../core/store/localStore.ts";
-import { createBackendClient, projectRows, type BackendClient } from "./backendClient.ts";
+import { projectRows, type BackendClient } from "./backendClient.ts";
+import { signedInDevice } from "./testing/deviceClient.ts";
 
 let backend: TestBackend;
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -22,16 +21,7 @@ afterEach(async () => {
 const until = (check: () => void) => vi.waitFor(check, { timeout: 8000, interval: 25 });
 
 async function deviceClient(user: TestUser): Promise<BackendClient> {
-  const storage = createMemoryStorage();
-  const client = await createBackendClient({
-    url: backend.url,
-    anonKey: backend.anonKey,
-    storage: { getItem: (key) => storage.getItem(key), setItem: (key, value) => storage.setItem(key, value), removeItem: (key) => storage.removeItem(key) },
-    realtimeTransport: WebSocket,
-    detectSessionInUrl: false,
-  });
-  const { error } = await client.auth.signInWithPassword({ email: user.email, password: user.password });
-  if (error) throw error;
+  const client = await signedInDevice(backend, user);
   cleanups.push(() => client.removeAllChannels().then(() => undefined));
   return client;
 }

@@ -1,12 +1,11 @@
-import WebSocket from "ws";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestBackend, type TestBackend, type TestUser } from "../../../server/testing/backendHarness.ts";
-import { createBackendClient, readPushColumns, writePreferences, writePushSubscription, type BackendClient } from "../backendClient.ts";
-import { createMemoryStorage } from "../../core/store/localStore.ts";
+import { readPushColumns, writePreferences, writePushSubscription, type BackendClient } from "../backendClient.ts";
 import { DEFAULT_PUSH_SETTINGS } from "../../core/routine/pushSettings.ts";
 import { PUSH_LOG } from "../accountLogs.ts";
 import { fakeDevice, TEST_VAPID_KEY } from "./pushTestDevice.ts";
 import { readPushSettingsView, registerPush, unregisterPush, updatePushSettings, type PushDeps } from "./pushRegistration.ts";
+import { signedInDevice } from "../testing/deviceClient.ts";
 
 let backend: TestBackend;
 
@@ -27,16 +26,7 @@ const ROUTINE = {
 };
 
 async function signedInClient(user: TestUser): Promise<BackendClient> {
-  const storage = createMemoryStorage();
-  const client = await createBackendClient({
-    url: backend.url,
-    anonKey: backend.anonKey,
-    storage: { getItem: (key) => storage.getItem(key), setItem: (key, value) => storage.setItem(key, value), removeItem: (key) => storage.removeItem(key) },
-    realtimeTransport: WebSocket,
-    detectSessionInUrl: false,
-  });
-  const { error } = await client.auth.signInWithPassword({ email: user.email, password: user.password });
-  if (error) throw error;
+  const client = await signedInDevice(backend, user);
   return client;
 }
 

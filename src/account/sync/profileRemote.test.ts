@@ -1,12 +1,11 @@
-import WebSocket from "ws";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestBackend, type TestBackend, type TestUser } from "../../../server/testing/backendHarness.ts";
-import { createMemoryStorage } from "../../core/store/localStore.ts";
 import { makeStamp, resolveChange, type Stamp, type UnitChange } from "../../core/routineStore/syncUnits.ts";
 import { SYNCED_FIELDS } from "../../core/routineStore/routineFields.ts";
-import { createBackendClient, writePreferences, writePushSubscription, type BackendClient } from "../backendClient.ts";
+import { writePreferences, writePushSubscription, type BackendClient } from "../backendClient.ts";
 import { createProfileRemote } from "./profileRemote.ts";
 import { columnsOf, makeSnapshot, realClock, SyncDevice } from "./syncTestDriver.ts";
+import { signedInDevice } from "../testing/deviceClient.ts";
 
 let backend: TestBackend;
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -28,16 +27,7 @@ const until = (check: () => void) => vi.waitFor(check, { timeout: 8000, interval
 
 /** A signed-in client of our own, as the interface makes it, for an existing user. */
 async function deviceClient(user: TestUser): Promise<BackendClient> {
-  const storage = createMemoryStorage();
-  const client = await createBackendClient({
-    url: backend.url,
-    anonKey: backend.anonKey,
-    storage: { getItem: (key) => storage.getItem(key), setItem: (key, value) => storage.setItem(key, value), removeItem: (key) => storage.removeItem(key) },
-    realtimeTransport: WebSocket,
-    detectSessionInUrl: false,
-  });
-  const { error } = await client.auth.signInWithPassword({ email: user.email, password: user.password });
-  if (error) throw error;
+  const client = await signedInDevice(backend, user);
   cleanups.push(() => client.removeAllChannels().then(() => undefined));
   return client;
 }
