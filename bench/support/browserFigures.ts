@@ -137,20 +137,25 @@ export interface KeystrokeRun {
   eventTimingOver16: number;
 }
 
+/** Opens `url` once its start-up work (sync, guidance, reminders) is done, with the caret at the end of the first `textarea`. */
+async function openAtField(page: Page, url: string, textarea: string) {
+  await page.goto(url);
+  const field = page.locator(textarea).first();
+  await field.waitFor({ timeout: 60_000 });
+  await page.waitForLoadState("networkidle");
+  await sleep(1000);
+  await field.evaluate((element: HTMLTextAreaElement) => {
+    element.focus();
+    element.setSelectionRange(element.value.length, element.value.length);
+  });
+  return field;
+}
+
 /** Opens `url`, focuses the end of the first textarea (a task card's notes on the Tasks page) and types `count` keys, one at a time. */
 export async function typeKeystrokes(context: BrowserContext, url: string, count: number, textarea: string): Promise<KeystrokeRun> {
   const page = await context.newPage();
   try {
-    await page.goto(url);
-    const field = page.locator(textarea).first();
-    await field.waitFor({ timeout: 60_000 });
-    // Let the start-up work (sync, guidance, reminders) finish first.
-    await page.waitForLoadState("networkidle");
-    await sleep(1000);
-    await field.evaluate((element: HTMLTextAreaElement) => {
-      element.focus();
-      element.setSelectionRange(element.value.length, element.value.length);
-    });
+    await openAtField(page, url, textarea);
     for (let index = 0; index < count; index += 1) {
       const key = index % 7 === 6 ? "Backspace" : String.fromCharCode(97 + (index % 26));
       await page.keyboard.press(key);
@@ -180,14 +185,8 @@ export interface RenderCount {
 export async function countRenders(context: BrowserContext, url: string, textarea: string, keystrokes = 6): Promise<RenderCount> {
   const page = await context.newPage();
   try {
-    await page.goto(url);
-    const field = page.locator(textarea).first();
-    await field.waitFor({ timeout: 60_000 });
-    await page.waitForLoadState("networkidle");
-    await sleep(1000);
+    const field = await openAtField(page, url, textarea);
     await field.evaluate((element: HTMLTextAreaElement) => {
-      element.focus();
-      element.setSelectionRange(element.value.length, element.value.length);
       const renders = (window as unknown as { __benchRenders: { start(scope: Element | null): void } }).__benchRenders;
       renders.start(element.closest("article"));
     });
