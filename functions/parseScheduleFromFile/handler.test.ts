@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend, type TestUser } from "../../server/testing/backendHarness.ts";
+import { uploadSigned } from "../../server/testing/signedUpload.ts";
 import { IMPORT_TEXTS } from "../host/functionTexts.ts";
 import { scheduleProblem } from "../scheduleImport/checkSchedule.ts";
 import { truncatedPdf } from "../scheduleImport/fixtures/badFiles.ts";
@@ -24,14 +25,8 @@ afterAll(async () => {
   await backend?.close();
 });
 
-async function uploadAndSign(user: TestUser, name: string, bytes: Uint8Array, type: string): Promise<string> {
-  const objectName = `${user.user.id}/${Date.now()}_${name}`;
-  const bucket = user.client.storage.from("schedule-imports");
-  const uploaded = await bucket.upload(objectName, new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
-  expect(uploaded.error).toBeNull();
-  const signed = await bucket.createSignedUrl(objectName, 300);
-  expect(signed.error).toBeNull();
-  return signed.data!.signedUrl;
+function uploadAndSign(user: TestUser, name: string, bytes: Uint8Array, type: string): Promise<string> {
+  return uploadSigned(user, `${user.user.id}/${Date.now()}_${name}`, bytes, type);
 }
 
 async function callImport(user: TestUser, body: unknown): Promise<{ status: number; reply: { success?: boolean; schedule?: WeeklySchedule; error?: string } }> {
