@@ -115,7 +115,7 @@ export function SignedInOverlays({ daily, dailyGateCounter, scripture, loadPuzzl
   useEffect(() => {
     const handle = setTimeout(() => {
       // A failed fetch is tried again when the overlay opens.
-      for (const overlay of [LazyPuzzleGate, Ceremony]) overlay.preload().catch(() => undefined);
+      for (const overlay of [LazyPuzzleGate, Ceremony]) overlay.preload().catch((error: unknown) => console.warn("Overlay prefetch failed:", error));
     }, 0);
     return () => clearTimeout(handle);
   }, []);
