@@ -1,3 +1,4 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
@@ -8,7 +9,12 @@ import { servingPlugins } from "./scripts/servingBuild.ts";
 import { firstScreenPreload } from "./src/app/firstScreenBuild.ts";
 import { legalPages } from "./src/onboarding/legal/legalPagesPlugin.ts";
 
-export default defineConfig({
+// React Router's package names only its development build (warnings, checks, their texts);
+// a production build takes the production one it ships beside it.
+const routerProduction = fileURLToPath(new URL("./node_modules/react-router/dist/production/index.mjs", import.meta.url));
+
+export default defineConfig(({ command }) => ({
+  resolve: command === "build" ? { alias: [{ find: /^react-router$/, replacement: routerProduction }] } : {},
   plugins: [
     react(),
     tailwindcss(),
@@ -22,4 +28,4 @@ export default defineConfig({
   // Maps are written for crash reports but named by no served file, and the web host never serves them.
   build: { outDir: "dist", sourcemap: "hidden", manifest: true, chunkSizeWarningLimit: 900 },
   server: { host: "127.0.0.1", port: Number(process.env.WEB_PORT ?? 5173), strictPort: true },
-});
+}));

@@ -15,13 +15,15 @@ afterEach(async () => {
   for (const folder of folders.splice(0)) await fs.rm(folder, { recursive: true, force: true });
 });
 
-/** A built interface in miniature: a page with one inline script, a bundle and its map. */
+/** A built interface in miniature: a page with one inline script, a bundle and its map, a style sheet and the worker's script. */
 async function hostWith(env: Record<string, string> = {}) {
   const root = await fs.mkdtemp(path.join(os.tmpdir(), "corvel-web-"));
   folders.push(root);
   await fs.mkdir(path.join(root, "assets"));
   await fs.writeFile(path.join(root, "index.html"), `<!doctype html><script>${INLINE}</script><script type="module" src="/assets/app.js"></script>`);
   await fs.writeFile(path.join(root, "assets", "app.js"), "console.log('app')");
+  await fs.writeFile(path.join(root, "assets", "app.css"), "body { margin: 0 }");
+  await fs.writeFile(path.join(root, "sw.js"), "self.addEventListener('fetch', () => {})");
   await fs.writeFile(path.join(root, "assets", "app.js.map"), '{"version":3,"sources":["src/secret.ts"]}');
   const host = await startWebHost({ root, port: 0, buildSettings: readBuildSettings({ SUPABASE_URL: "http://127.0.0.1:54321", ...env }) });
   hosts.push(host);
@@ -34,7 +36,7 @@ function policyOf(res: Response): Map<string, string[]> {
 }
 
 describe("web host security headers", () => {
-  it.each(["/", "/tasks", "/assets/app.js"])("sends the security headers with %s", async (route) => {
+  it.each(["/", "/tasks", "/sw.js"])("sends the security headers with %s", async (route) => {
     const host = await hostWith();
     const res = await fetch(`${host.url}${route}`);
     expect(res.status).toBe(200);
@@ -44,6 +46,15 @@ describe("web host security headers", () => {
     const policy = policyOf(res);
     expect(policy.get("frame-ancestors")).toEqual(["'none'"]);
     expect(policy.get("object-src")).toEqual(["'none'"]);
+  });
+
+  it.each(["/assets/app.js", "/assets/app.css"])("sends %s only the headers a file acts on", async (route) => {
+    const host = await hostWith();
+    const res = await fetch(`${host.url}${route}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(res.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
+    for (const name of ["content-security-policy", "cross-origin-opener-policy", "x-frame-options"]) expect(res.headers.get(name)).toBeNull();
   });
 
   it("lets the Google sign-in pop-up's return page stay with the window that opened it", async () => {

@@ -87,6 +87,17 @@ export function securityHeaders(settings: BuildSettings, inlineScripts: readonly
   };
 }
 
+/**
+ * Of these, what a script or style sheet reply needs: a page's policy, framing and
+ * opener rules are read from the page's own reply, never from those of its files, so
+ * sending them with each file only lengthens every reply. The worker's script keeps them all
+ * (its policy is its own), and so does every other kind of file.
+ */
+export function headersForPath(pathname: string, headers: Record<string, string>): Record<string, string> {
+  if (!/\.(js|css)$/i.test(pathname) || pathname === "/sw.js") return headers;
+  return { "Referrer-Policy": headers["Referrer-Policy"], "X-Content-Type-Options": headers["X-Content-Type-Options"] };
+}
+
 /** Source maps stay with the build (for crash reports) and are never served. */
 export function isSourceMap(pathname: string): boolean {
   return /\.map$/i.test(pathname.split("?")[0]);

@@ -9,7 +9,7 @@ import { join } from "node:path";
 import sirv from "sirv";
 import { readBuildSettings, type BuildSettings } from "./buildSettings.ts";
 import { STAMP } from "./interfaceBuild.ts";
-import { inlineScriptHashes, isSourceMap, securityHeaders } from "./securityHeaders.ts";
+import { headersForPath, inlineScriptHashes, isSourceMap, securityHeaders } from "./securityHeaders.ts";
 
 const GCAL_CALLBACK_PATH = "/gcal/callback";
 import { channelFileName, parseFeed, releaseFileFor, releaseFileUrl } from "../src/desktop/main/updateFeed.ts";
@@ -143,8 +143,8 @@ export async function startWebHost(options: {
   };
   const server: Server = createServer((req, res) => {
     const { serve, headers } = handlerFor(typeof options.root === "function" ? options.root() : options.root);
-    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
     const path = (req.url ?? "/").split("?", 1)[0];
+    for (const [name, value] of Object.entries(headersForPath(decodedPath(path), headers))) res.setHeader(name, value);
     // Google's sign-in returns to this page inside the pop-up the app opened; it must stay
     // in the opener's group of windows, or the opener cannot see the pop-up finish.
     if (path === GCAL_CALLBACK_PATH) res.setHeader("Cross-Origin-Opener-Policy", "unsafe-none");

@@ -49,7 +49,8 @@ it("sends the solved token; a failure draws a fresh widget and the old token is 
   );
   const user = userEvent.setup();
   const widget = () => within(screen.getByTestId("captcha")).getByRole("button", { name: "Solve captcha" });
-  expect(widget()).toHaveAttribute("data-site-key", "site-key-1");
+  // The widget's module is fetched when it is first drawn.
+  expect(await within(screen.getByTestId("captcha")).findByRole("button", { name: "Solve captcha" })).toHaveAttribute("data-site-key", "site-key-1");
   expect(widget()).toHaveAttribute("data-theme", "dark");
   expect(widget()).toHaveAttribute("data-size", "compact");
 

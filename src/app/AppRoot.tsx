@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useMemo, useRef, useState } from "react";
+import { lazy, memo, Suspense, useCallback, useMemo, useRef, useState } from "react";
 import { useLocation } from "react-router";
 import { localStore, type LocalStore } from "../core/store/localStore.ts";
 import { useAuthSession } from "../core/session/useAuthSession.ts";
@@ -89,6 +89,13 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
   requestRef.current = { accessToken, puzzleLanguage };
   const loadPuzzles = useCallback((count: number) => loadGatePuzzles(count, requestRef.current.accessToken, requestRef.current.puzzleLanguage), []);
 
+  // One object while what it carries stands still: the signed-in screens then sit out the root's other renders (session and sync news).
+  const { nextTask, nextTaskMinutes } = reminders;
+  const signedInContext = useMemo(
+    () => (user ? { user, ai, nextTask, nextTaskMinutes, syncIndicator: sync.indicator, retrySync, dataTransfer } : null),
+    [user, ai, nextTask, nextTaskMinutes, sync.indicator, retrySync, dataTransfer],
+  );
+
   const finishOnboarding = () => {
     markOnboardingDone(store, new Date());
     setOnboardingDone(true);
@@ -102,14 +109,10 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
     content = resetPasswordRoute.render({});
   } else if (session.loading || (user && !ownerReady)) {
     content = <LoadingScreen />;
-  } else if (user) {
+  } else if (signedInContext) {
     content = (
       <>
-        <SignedInWindow
-          context={{ user, ai, nextTask: reminders.nextTask, nextTaskMinutes: reminders.nextTaskMinutes, syncIndicator: sync.indicator, retrySync, dataTransfer }}
-          routine={routine}
-          loadPuzzles={loadPuzzles}
-        />
+        <SignedInWindow context={signedInContext} routine={routine} loadPuzzles={loadPuzzles} />
         <Toasts toasts={reminders.toasts} onRemove={reminders.removeToast} />
         {desktop && (
           <Suspense fallback={null}>
@@ -149,7 +152,7 @@ interface SignedInWindowProps {
  * The signed-in screens and their overlays. The daily puzzle is fed only here,
  * so it never uses up the day's opening while nobody is signed in.
  */
-function SignedInWindow({ context, routine, loadPuzzles }: SignedInWindowProps) {
+const SignedInWindow = memo(function SignedInWindow({ context, routine, loadPuzzles }: SignedInWindowProps) {
   const dailyPuzzleTime = useRoutine(({ state }) => state.dailyPuzzleTime);
   const puzzleState = useRoutine(({ state }) => state.puzzleState);
   const daily = useDailyPuzzleController(dailyPuzzleTime, puzzleState, routine.ops.setPuzzleState);
@@ -162,4 +165,4 @@ function SignedInWindow({ context, routine, loadPuzzles }: SignedInWindowProps) 
       <SignedInOverlays daily={daily} dailyGateCounter={dailyGate.counter} scripture={context.ai?.aiVerse ?? null} loadPuzzles={loadPuzzles} />
     </>
   );
-}
+});

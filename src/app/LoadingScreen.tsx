@@ -11,7 +11,7 @@ export function LoadingScreen() {
       aria-live="polite"
       className="flex min-h-app flex-col items-center justify-center gap-4 bg-slate-50 dark:bg-slate-950"
     >
-      <img src="/icons/icon-192.png" alt="Corvel Schedule" width={96} height={96} className="h-24 w-24 animate-pulse rounded-3xl" />
+      <img src="/icons/icon.svg" alt="Corvel Schedule" width={96} height={96} className="h-24 w-24 animate-pulse rounded-3xl" />
       <p className="text-lg font-medium text-slate-700 dark:text-slate-200">{t.loadingApp}</p>
     </div>
   );

@@ -4,6 +4,7 @@
 // once that screen is up (so they still open at once, and without a connection),
 // the update card only inside the desktop shell.
 import { lazy, Suspense, useEffect, type ComponentProps } from "react";
+import { afterNextPaint } from "../core/platform/afterPaint.ts";
 import type { Puzzle } from "../core/routine/puzzle.ts";
 import type { RoutineSnapshot } from "../core/routineStore/routineStore.ts";
 import { shallowEqual, useRoutine, useRoutineOps } from "../core/routineStore/useRoutine.ts";
@@ -112,13 +113,14 @@ export function SignedInOverlays({ daily, dailyGateCounter, scripture, loadPuzzl
     daily.markSolved();
     ops.openCeremony();
   };
-  useEffect(() => {
-    const handle = setTimeout(() => {
-      // A failed fetch is tried again when the overlay opens.
-      for (const overlay of [LazyPuzzleGate, Ceremony]) overlay.preload().catch((error: unknown) => console.warn("Overlay prefetch failed:", error));
-    }, 0);
-    return () => clearTimeout(handle);
-  }, []);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        // A failed fetch is tried again when the overlay opens.
+        for (const overlay of [LazyPuzzleGate, Ceremony]) overlay.preload().catch((error: unknown) => console.warn("Overlay prefetch failed:", error));
+      }),
+    [],
+  );
   return (
     <>
       <TaskGateOverlay loadPuzzles={loadPuzzles} />

@@ -1,6 +1,6 @@
 // The root's background work, each fed from the routine store outside the
 // screens: the clock, the retention clean-up and today's AI guidance.
-import { useEffect, useLayoutEffect } from "react";
+import { useEffect } from "react";
 import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
 import { RETENTION_LOG, runRetentionCleanup } from "../core/store/retention.ts";
 import type { RoutineStore } from "../core/routineStore/routineStore.ts";
@@ -61,6 +61,6 @@ export function AiGuidanceHost({ signedIn, accessToken, onChange }: AiGuidanceHo
   const tasks = useRoutine(({ view }) => view.guidanceTasks);
   const { localStore } = useRoutineStore();
   const values = useAiGuidance({ signedIn, accessToken, dateKey, tasks, send: sendGuidanceRequest, store: localStore });
-  useLayoutEffect(() => onChange(values), [values, onChange]);
+  useEffect(() => onChange(values), [values, onChange]);
   return null;
 }

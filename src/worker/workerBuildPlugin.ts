@@ -13,7 +13,7 @@ const MANIFEST_SOURCE = "manifest.webmanifest";
 const MANIFEST_FILE = "manifest.json";
 // Files of the public folder that the first screens show; listed only when they exist,
 // since one missing file fails the whole install list.
-const PUBLIC_FILES = [MANIFEST_SOURCE, "icons/icon-192.png", "icons/icon-192x192.png"];
+const PUBLIC_FILES = [MANIFEST_SOURCE, "icons/icon.svg", "icons/icon-192.png", "icons/icon-192x192.png"];
 
 export interface BundleFile {
   fileName: string;

@@ -1,8 +1,11 @@
 // The one module around the captcha service's widget. With no site key the
 // widget is not drawn and no token is ever reported.
-import { Turnstile } from "@marsidev/react-turnstile";
+import { lazy, Suspense } from "react";
 import { buildSettings } from "../../core/buildSettings.ts";
 import { ACCOUNT_LOG } from "../accountLogs.ts";
+
+// Fetched only where a challenge is drawn: no first screen of a signed-in device needs it.
+const Turnstile = lazy(() => import("@marsidev/react-turnstile").then((module) => ({ default: module.Turnstile })));
 
 export interface CaptchaWidgetProps {
   /** A new number draws a fresh widget with a new challenge. */
@@ -20,15 +23,17 @@ export function CaptchaWidget({ generation, onToken, onExpire, siteKey = buildSe
   if (!captchaEnabled(siteKey)) return null;
   return (
     <div className="my-3 flex justify-center" data-testid="captcha">
-      <Turnstile
-        key={generation}
-        siteKey={siteKey}
-        options={{ theme: "dark", size: "compact" }}
-        onSuccess={onToken}
-        onExpire={onExpire}
-        // The token stays as it was; the widget shows its own state.
-        onError={(code) => console.error(ACCOUNT_LOG.captcha, code)}
-      />
+      <Suspense fallback={null}>
+        <Turnstile
+          key={generation}
+          siteKey={siteKey}
+          options={{ theme: "dark", size: "compact" }}
+          onSuccess={onToken}
+          onExpire={onExpire}
+          // The token stays as it was; the widget shows its own state.
+          onError={(code) => console.error(ACCOUNT_LOG.captcha, code)}
+        />
+      </Suspense>
     </div>
   );
 }

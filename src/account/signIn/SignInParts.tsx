@@ -13,7 +13,7 @@ export function AuthFrame({ children, below, footer }: { children: ReactNode; be
   return (
     <main className="flex min-h-app flex-col items-center justify-center bg-slate-50 px-4 py-10 dark:bg-slate-950">
       <div className="w-full max-w-md rounded-2xl border border-slate-200 bg-white p-6 shadow-sm sm:p-8 dark:border-slate-800 dark:bg-slate-900/80">
-        <img src="/icons/icon-192.png" alt="Corvel Schedule Manager" width={64} height={64} className="mx-auto mb-5 h-16 w-16 rounded-2xl" />
+        <img src="/icons/icon.svg" alt="Corvel Schedule Manager" width={64} height={64} className="mx-auto mb-5 h-16 w-16 rounded-2xl" />
         {children}
       </div>
       {below}

@@ -22,11 +22,12 @@ import { registerBeforeSignOut } from "../../core/session/beforeSignOut.ts";
 import type { RoutineStore } from "../../core/routineStore/routineStore.ts";
 import { dataFromSnapshot, snapshotOf, SYNCED_FIELDS, type RoutineData, type UserDataSnapshot } from "../../core/routineStore/routineFields.ts";
 import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { afterNextPaint } from "../../core/platform/afterPaint.ts";
 import { backendConfigured, loadBackendClient } from "../backendClient.ts";
 import { createCloudSync, initialSyncStatus, type CloudSync, type SyncIndicator, type SyncLocal, type SyncStatus } from "./cloudSyncMachine.ts";
 import { createProfileRemote } from "./profileRemote.ts";
 import { createSyncDisk } from "./syncJournal.ts";
-import { takeOwnership } from "./dataOwner.ts";
+import { readOwner, takeOwnership } from "./dataOwner.ts";
 
 export interface IndicatorSource {
   get(): SyncIndicator;
@@ -94,14 +95,59 @@ export function routineSyncLocal(routine: RoutineStore): SyncLocal {
 }
 
 /**
+ * Starts a follower of `local` right after the next paint, or at once when a value
+ * changes first. The follower's first read gives the values as they stood when this
+ * was called, and it hears at once of a change made before it subscribed. Gives the
+ * cleanup, which also cancels a start still waiting.
+ */
+export function startAfterPaint(local: SyncLocal, start: (local: SyncLocal) => () => void): () => void {
+  const first = local.read();
+  let firstRead = true;
+  const follower: SyncLocal = {
+    ...local,
+    read() {
+      if (!firstRead) return local.read();
+      firstRead = false;
+      return first;
+    },
+    subscribe(listener) {
+      let subscribed = true;
+      const unsubscribe = local.subscribe(listener);
+      if (local.read() !== first) queueMicrotask(() => subscribed && listener());
+      return () => {
+        subscribed = false;
+        unsubscribe();
+      };
+    },
+  };
+  let stop: (() => void) | null = null;
+  const begin = () => {
+    if (stop) return;
+    cancelWait();
+    stopWatching();
+    stop = start(follower);
+  };
+  const cancelWait = afterNextPaint(begin);
+  const stopWatching = local.subscribe(() => {
+    if (local.read() !== first) begin();
+  });
+  return () => {
+    cancelWait();
+    stopWatching();
+    stop?.();
+  };
+}
+
+/**
  * Whether the device's routine data is the given user's yet. When another account
  * owned it, its data is set aside first (and this user's comes back), before any
  * signed-in screen shows it; until then this gives false.
  */
 export function useDataOwner(routine: RoutineStore, user: { id: string; email?: string } | null): boolean {
-  const [readyFor, setReadyFor] = useState<string | null>(null);
   const userId = user?.id ?? null;
   const email = user?.email ?? null;
+  // Data this account already owns is ready at once: the first screen then needs no second render.
+  const [readyFor, setReadyFor] = useState<string | null>(() => (userId && readOwner(routine.localStore).owner === userId ? userId : null));
   useLayoutEffect(() => {
     if (!userId) return;
     try {
@@ -157,44 +203,50 @@ export function useRoutineCloudSync({ user, sessionLoading, retryCounter, routin
   useEffect(() => {
     if (!userId || !backendConfigured()) return;
     const store = routine.localStore;
-    const sync = createCloudSync({
-      userId,
-      remote: createProfileRemote(loadBackendClient(), userId),
-      timers: browserTimers,
-      now: () => Date.now(),
-      device: browserDevice(store),
-      local: routineSyncLocal(routine),
-      disk: createSyncDisk(store, SYNCED_FIELDS.map((row) => row.column)),
-      log: (message, detail) => console.error(message, detail),
-      status: statusRef.current,
-      onChange: ({ status, retrying, indicator: next }) => {
-        if (status.lastSyncedAt !== statusRef.current.lastSyncedAt || status.failed !== statusRef.current.failed || status.blocked !== statusRef.current.blocked) {
-          statusRef.current = status;
-        }
-        indicator.set({ ...next, status: statusRef.current });
-        setState((previous) => (bannerUnchanged(previous, statusRef.current, retrying) ? previous : { status: statusRef.current, retrying }));
-      },
-    });
-    sync.start();
-    const unregister = registerBeforeSignOut(() => sync.flush());
-    const onVisibility = () => {
-      if (document.visibilityState === "hidden") sync.interfaceHidden();
+    const start = (local: SyncLocal) => {
+      const sync = createCloudSync({
+        userId,
+        remote: createProfileRemote(loadBackendClient(), userId),
+        timers: browserTimers,
+        now: () => Date.now(),
+        device: browserDevice(store),
+        local,
+        disk: createSyncDisk(store, SYNCED_FIELDS.map((row) => row.column)),
+        log: (message, detail) => console.error(message, detail),
+        status: statusRef.current,
+        onChange: ({ status, retrying, indicator: next }) => {
+          if (status.lastSyncedAt !== statusRef.current.lastSyncedAt || status.failed !== statusRef.current.failed || status.blocked !== statusRef.current.blocked) {
+            statusRef.current = status;
+          }
+          indicator.set({ ...next, status: statusRef.current });
+          setState((previous) => (bannerUnchanged(previous, statusRef.current, retrying) ? previous : { status: statusRef.current, retrying }));
+        },
+      });
+      sync.start();
+      const unregister = registerBeforeSignOut(() => sync.flush());
+      const onVisibility = () => {
+        if (document.visibilityState === "hidden") sync.interfaceHidden();
+      };
+      const onPageHide = () => sync.interfaceHidden();
+      const onOnline = () => sync.deviceOnline();
+      document.addEventListener("visibilitychange", onVisibility);
+      window.addEventListener("pagehide", onPageHide);
+      window.addEventListener("online", onOnline);
+      setMachine(sync);
+      return () => {
+        unregister();
+        document.removeEventListener("visibilitychange", onVisibility);
+        window.removeEventListener("pagehide", onPageHide);
+        window.removeEventListener("online", onOnline);
+        void sync.stop();
+        indicator.set(idleIndicator);
+        setMachine((current) => (current === sync ? null : current));
+      };
     };
-    const onPageHide = () => sync.interfaceHidden();
-    const onOnline = () => sync.deviceOnline();
-    document.addEventListener("visibilitychange", onVisibility);
-    window.addEventListener("pagehide", onPageHide);
-    window.addEventListener("online", onOnline);
-    setMachine(sync);
-    return () => {
-      unregister();
-      document.removeEventListener("visibilitychange", onVisibility);
-      window.removeEventListener("pagehide", onPageHide);
-      window.removeEventListener("online", onOnline);
-      void sync.stop();
-      indicator.set(idleIndicator);
-      setMachine((current) => (current === sync ? null : current));
-    };
+    // The machine (its journal and bases read and parsed, the backend client made) starts
+    // once the first screen is painted, or at the first edit if that comes sooner. It
+    // starts from the values as they stand now, so an edit in between is still its own.
+    return startAfterPaint(routineSyncLocal(routine), start);
   }, [userId, routine, indicator]);
 
   useEffect(() => {

@@ -13,7 +13,7 @@ export function HomeFooter() {
       <div className="grid gap-8 sm:grid-cols-3">
         <div>
           <div className="flex items-center gap-2">
-            <img src="/icons/icon-192.png" alt="" width={32} height={32} className="h-8 w-8 rounded-lg" />
+            <img src="/icons/icon.svg" alt="" width={32} height={32} className="h-8 w-8 rounded-lg" />
             <span className="font-bold text-slate-900 dark:text-white">Corvel Schedule Manager</span>
           </div>
           <p className="mt-2 text-sm text-slate-500 dark:text-slate-400">{t.footerTagline}</p>

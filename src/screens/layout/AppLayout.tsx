@@ -83,7 +83,11 @@ export function AppLayout({
   const closeSidebar = () => setSidebarShown(false);
 
   // The screen area scrolls on its own, so a new page would open where the last one was left.
+  // The first page opens at its top anyway, and scrolling would force a layout before the first paint.
+  const scrolledFor = useRef(pathname);
   useEffect(() => {
+    if (scrolledFor.current === pathname) return;
+    scrolledFor.current = pathname;
     mainRef.current?.scrollTo?.({ top: 0, left: 0 });
   }, [pathname]);
 

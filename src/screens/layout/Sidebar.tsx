@@ -95,7 +95,7 @@ export function Sidebar({ pathname, narrow, open, onClose, onLogout, logoutError
       <div className="flex items-center justify-between gap-2 px-4 py-5">
         {/* A plain link: going home from the logo starts the interface afresh. */}
         <a href="/" title={t.goToHome} className="flex items-center gap-2 rounded-lg focus-visible:outline-2 focus-visible:outline-indigo-500">
-          <img src="/icons/icon-192.png" alt="" width={36} height={36} className="h-9 w-9 rounded-xl" />
+          <img src="/icons/icon.svg" alt="" width={36} height={36} className="h-9 w-9 rounded-xl" />
           <span className="text-lg font-bold text-slate-900 dark:text-white">Corvel Schedule</span>
         </a>
         <button

@@ -33,8 +33,8 @@ const TaskCardItem = memo(function TaskCardItem({ task, dayKey, done, theme, tit
   return <TaskCard task={task} done={done} details={details} theme={theme} titleLevel={titleLevel} {...ops} />;
 });
 
-/** Cards drawn by the first render: about what a first screen shows. */
-export const FIRST_CARDS = 6;
+/** Cards drawn by the first render: a card is about 380 px tall, so a first screen shows one or two. */
+export const FIRST_CARDS = 3;
 
 /**
  * How many of the day's cards to draw: the first few at once, the rest right after
