@@ -1,6 +1,7 @@
 // The root's background work, each fed from the routine store outside the
 // screens: the clock, the retention clean-up and today's AI guidance.
 import { useEffect } from "react";
+import { afterNextPaint } from "../core/platform/afterPaint.ts";
 import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
 import { RETENTION_LOG, runRetentionCleanup } from "../core/store/retention.ts";
 import type { RoutineStore } from "../core/routineStore/routineStore.ts";
@@ -13,9 +14,13 @@ export const CLOCK_INTERVAL_MS = 30_000;
 /** Moves the store's clock forward so that day-bound values roll over on their own. */
 export function useRootClock(routine: RoutineStore, now: () => Date = () => new Date(), intervalMs = CLOCK_INTERVAL_MS): void {
   useEffect(() => {
-    routine.ops.tick(now());
+    // The store read the clock as it was made; catching up waits until the first screen is painted.
+    const cancel = afterNextPaint(() => routine.ops.tick(now()));
     const id = setInterval(() => routine.ops.tick(now()), intervalMs);
-    return () => clearInterval(id);
+    return () => {
+      cancel();
+      clearInterval(id);
+    };
   }, [routine, now, intervalMs]);
 }
 

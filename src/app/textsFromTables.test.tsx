@@ -4,7 +4,7 @@
 // visible text and accessible name must then be marked, or be the user's own
 // data, a number, punctuation, a date or name from `Intl`, or a product name.
 import { describe, expect, it, vi } from "vitest";
-import { act, screen } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
 import { en, type Translations } from "../core/i18n/en.ts";
@@ -216,8 +216,8 @@ describe("every text comes from the tables", () => {
       { route: "/tasks", store: storeWithWeek() },
     );
     if (grouped) act(() => routine.ops.toggleGrouping());
-    await act(async () => {});
-    expect(screen.getAllByRole("article")).toHaveLength(TASKS.length);
+    // The later cards are drawn after the first frames.
+    await waitFor(() => expect(screen.getAllByRole("article")).toHaveLength(TASKS.length));
     expectOnlyTableTexts();
   });
 

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { afterNextPaint } from "../../core/platform/afterPaint.ts";
 import { localStore, type LocalStore } from "../../core/store/localStore.ts";
 import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
 import { usePersistedValue } from "../../core/store/usePersistedValue.ts";
@@ -50,17 +51,24 @@ export function useAiGuidance(options: {
   // publishes again, so one that outlived a remount would leave the status stuck.
   const [runner, setRunner] = useState<GuidanceRunner | null>(null);
   useEffect(() => {
-    const created = createGuidanceRunner(
-      { store, send: (...args) => sendRef.current(...args), log: console, setTimer: (cb, ms) => setTimeout(cb, ms), clearTimer: (h) => clearTimeout(h as number) },
-      (outcome) => {
-        setAiStatus(outcome.status);
-        // The same guidance read again (today's cache) keeps its object, so the values stay one object.
-        const guidance = outcome.guidance;
-        if (guidance !== undefined) setAiGuidance((current) => (JSON.stringify(current) === JSON.stringify(guidance) ? current : guidance));
-      },
-    );
-    setRunner(created);
-    return () => created.stop();
+    let created: GuidanceRunner | null = null;
+    // Started once the first screen is painted: it reads today's cache and may ask the service.
+    const cancel = afterNextPaint(() => {
+      created = createGuidanceRunner(
+        { store, send: (...args) => sendRef.current(...args), log: console, setTimer: (cb, ms) => setTimeout(cb, ms), clearTimer: (h) => clearTimeout(h as number) },
+        (outcome) => {
+          setAiStatus(outcome.status);
+          // The same guidance read again (today's cache) keeps its object, so the values stay one object.
+          const guidance = outcome.guidance;
+          if (guidance !== undefined) setAiGuidance((current) => (JSON.stringify(current) === JSON.stringify(guidance) ? current : guidance));
+        },
+      );
+      setRunner(created);
+    });
+    return () => {
+      cancel();
+      created?.stop();
+    };
   }, [store]);
 
   const tasksSignature = JSON.stringify(tasks);

@@ -37,8 +37,11 @@ export function useReminders({ todayTasks, completionMap, dailyPuzzleTime, daily
   const [ownQueue] = useState(() => given ?? defaultQueue());
   const queue = given ?? ownQueue;
   const memory = useRef(emptyReminderMemory());
-  const [next, setNext] = useState<NextTask | null>(null);
   const dailyPuzzle = notificationPrefs.dailyPuzzle;
+  // The first screen shows the next task at once; only the check in the effect sends reminders.
+  const [next, setNext] = useState<NextTask | null>(
+    () => checkReminders({ todayTasks, completionMap, dailyPuzzleTime, dailyPuzzleSolved, notificationPrefs: { dailyPuzzle } }, emptyReminderMemory(), now(), texts).next,
+  );
 
   useEffect(() => {
     const check = () => {

@@ -1,4 +1,5 @@
 import { memo, startTransition, useEffect, useId, useMemo, useState } from "react";
+import { afterNextPaint } from "../../core/platform/afterPaint.ts";
 import type { Task, TaskGroup } from "../../core/routine/types.ts";
 import type { ResolvedTheme } from "../../core/routine/categories.ts";
 import { useRoutine, useRoutineOps } from "../../core/routineStore/useRoutine.ts";
@@ -36,15 +37,22 @@ const TaskCardItem = memo(function TaskCardItem({ task, dayKey, done, theme, tit
 /** Cards drawn by the first render: a card is about 380 px tall, so a first screen shows one or two. */
 export const FIRST_CARDS = 3;
 
+/** Cards added per painted frame after the first ones, so that no single step holds the window long. */
+export const LATER_CARDS_PER_FRAME = 4;
+
 /**
- * How many of the day's cards to draw: the first few at once, the rest right after
- * in a transition (rendered in slices between frames), so that a long day does not
- * hold back the first paint. Never fewer again once all were drawn.
+ * How many of the day's cards to draw: the first few at once, the rest a few at a
+ * time after each painted frame (each step a transition), so that a long day neither
+ * holds back the first paint nor blocks the window while it fills in. Never fewer
+ * again once all were drawn.
  */
 function useCardsShown(total: number): number {
   const [shown, setShown] = useState(FIRST_CARDS);
   useEffect(() => {
-    if (shown < total) startTransition(() => setShown(Number.POSITIVE_INFINITY));
+    if (shown >= total) return;
+    return afterNextPaint(() =>
+      startTransition(() => setShown((current) => (current + LATER_CARDS_PER_FRAME >= total ? Number.POSITIVE_INFINITY : current + LATER_CARDS_PER_FRAME))),
+    );
   }, [shown, total]);
   return shown;
 }

@@ -220,3 +220,26 @@ describe("TasksPage in another language", () => {
     expect(screen.getByText("Mostrando 3 de 3 tareas")).toBeInTheDocument();
   });
 });
+
+describe("TasksPage on a long day", () => {
+  it("draws the first cards at once and the rest a few at a time after, in order, keeping every card once drawn", async () => {
+    const long = Array.from({ length: 14 }, (_, index) => ({
+      id: `t${index}`,
+      title: `Task ${String(index + 1).padStart(2, "0")}`,
+      time: `${6 + Math.floor(index / 2)}:${index % 2 ? "30" : "00"} AM - ${6 + Math.floor(index / 2)}:${index % 2 ? "45" : "15"} AM`,
+      category: "Work",
+      priority: "medium",
+      recurring: "none",
+      dueDate: null,
+    }));
+    setup({ [STORAGE_KEYS.customSchedule]: { ...schedule, Monday: long }, [STORAGE_KEYS.customScheduleEnabled]: true });
+    const first = cardTitles();
+    expect(first.length).toBeLessThan(long.length);
+    expect(first).toEqual(long.slice(0, first.length).map((task) => task.title));
+    await screen.findByRole("heading", { name: "Task 14" });
+    expect(cardTitles()).toEqual(long.map((task) => task.title));
+    // A task added afterwards shows at once.
+    act(() => routine.ops.addTask({ weekday: "Monday", draft: { title: "Late addition", time: "11:00 PM - 11:30 PM", category: "Work", priority: "low", recurring: "none", dueDate: null } }));
+    expect(cardTitles()).toHaveLength(long.length + 1);
+  });
+});
