@@ -7,6 +7,7 @@ import { tableChunkReport } from "./src/core/i18n/tableChunkReport.ts";
 import { offlineWorkerBuild } from "./src/worker/workerBuildPlugin.ts";
 import { servingPlugins } from "./scripts/servingBuild.ts";
 import { firstScreenPreload } from "./src/app/firstScreenBuild.ts";
+import { firstScreenChunkGroup } from "./src/app/firstScreenChunks.ts";
 import { legalPages } from "./src/onboarding/legal/legalPagesPlugin.ts";
 
 // React Router's package names only its development build (warnings, checks, their texts);
@@ -26,6 +27,13 @@ export default defineConfig(({ command }) => ({
   ],
   define: buildSettingsDefine(process.env),
   // Maps are written for crash reports but named by no served file, and the web host never serves them.
-  build: { outDir: "dist", sourcemap: "hidden", manifest: true, chunkSizeWarningLimit: 900 },
+  build: {
+    outDir: "dist",
+    sourcemap: "hidden",
+    manifest: true,
+    chunkSizeWarningLimit: 900,
+    // Only the modules the group names move; what they import stays where it is (in the entry or in the group too).
+    rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [firstScreenChunkGroup(fileURLToPath(new URL(".", import.meta.url)))] } } },
+  },
   server: { host: "127.0.0.1", port: Number(process.env.WEB_PORT ?? 5173), strictPort: true },
 }));

@@ -38,7 +38,7 @@ const TaskCardItem = memo(function TaskCardItem({ task, dayKey, done, theme, tit
 export const FIRST_CARDS = 3;
 
 /** Cards added per painted frame after the first ones, so that no single step holds the window long. */
-export const LATER_CARDS_PER_FRAME = 4;
+export const LATER_CARDS_PER_FRAME = 2;
 
 /**
  * How many of the day's cards to draw: the first few at once, the rest a few at a
