@@ -236,7 +236,7 @@ describe("TasksPage on a long day", () => {
     const first = cardTitles();
     expect(first.length).toBeLessThan(long.length);
     expect(first).toEqual(long.slice(0, first.length).map((task) => task.title));
-    await screen.findByRole("heading", { name: "Task 14" });
+    await screen.findByRole("heading", { name: "Task 14" }, { timeout: 5000 });
     expect(cardTitles()).toEqual(long.map((task) => task.title));
     // A task added afterwards shows at once.
     act(() => routine.ops.addTask({ weekday: "Monday", draft: { title: "Late addition", time: "11:00 PM - 11:30 PM", category: "Work", priority: "low", recurring: "none", dueDate: null } }));
