@@ -48,7 +48,8 @@ describe("TasksPage on a new account", () => {
     expect(screen.getByRole("heading", { name: "Nothing scheduled" })).toBeInTheDocument();
     expect(screen.getByText("Showing 0 of 0 tasks")).toBeInTheDocument();
     expect(screen.queryByRole("group", { name: "Categories" })).toBeNull();
-    expect(screen.getByText("No category data for this week yet.")).toBeInTheDocument();
+    // The weekly figures come right after the first screen.
+    expect(await screen.findByText("No category data for this week yet.")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "+ Add Task" }));
     expect((await screen.findAllByRole("option")).map((o) => o.textContent)).toEqual(["Other"]);
   });
@@ -70,12 +71,13 @@ describe("TasksPage on a new account", () => {
 });
 
 describe("TasksPage with a schedule", () => {
-  it("carries the guided tour's eleven anchors", () => {
+  it("carries the guided tour's eleven anchors", async () => {
     setup({
       [STORAGE_KEYS.customSchedule]: schedule,
       [STORAGE_KEYS.customScheduleEnabled]: true,
       [STORAGE_KEYS.milestoneSettings]: { enabled: true, title: "", goal: "", startDate: "2025-01-01", duration: 6 },
     });
+    await screen.findByRole("region", { name: "Assignments" });
     const anchors = [...document.querySelectorAll("[data-tour]")].map((element) => element.getAttribute("data-tour")).sort();
     expect(anchors).toEqual(
       [
@@ -192,9 +194,9 @@ describe("TasksPage with a schedule", () => {
 describe("TasksPage with more tasks than its short lists hold", () => {
   const six = Array.from({ length: 6 }, (_, index) => ({ id: `s${index}`, title: `Block ${index + 1}`, time: "TBD", category: "Work", priority: "medium", recurring: "none", dueDate: null }));
 
-  it("says how many more the Assignments and the calendar's day list leave out", () => {
+  it("says how many more the Assignments and the calendar's day list leave out", async () => {
     setup({ [STORAGE_KEYS.customSchedule]: { ...schedule, Monday: six }, [STORAGE_KEYS.customScheduleEnabled]: true });
-    const assignments = screen.getByRole("region", { name: "Assignments" });
+    const assignments = await screen.findByRole("region", { name: "Assignments" });
     expect(within(assignments).getAllByRole("listitem")).toHaveLength(4);
     expect(within(assignments).getByText("+2 more")).toBeInTheDocument();
     const dayList = screen.getByRole("list", { name: "Monday schedule" });
@@ -202,8 +204,9 @@ describe("TasksPage with more tasks than its short lists hold", () => {
     expect(dayList.nextElementSibling).toHaveTextContent("+3 more");
   });
 
-  it("says nothing more when everything fits", () => {
+  it("says nothing more when everything fits", async () => {
     setup({ [STORAGE_KEYS.customSchedule]: schedule, [STORAGE_KEYS.customScheduleEnabled]: true });
+    expect(within(await screen.findByRole("region", { name: "Assignments" })).getAllByRole("listitem")).toHaveLength(3);
     expect(screen.queryByText(/^\+\d+ more$/)).toBeNull();
   });
 });

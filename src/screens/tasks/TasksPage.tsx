@@ -10,6 +10,7 @@ import { useI18n } from "../../core/i18n/useI18n.ts";
 import { shortDayLabel } from "../../core/i18n/format.ts";
 import { parseDateKey } from "../../core/routine/dates.ts";
 import { NARROW_QUERY, useMediaQuery } from "../../core/platform/useMediaQuery.ts";
+import { useAfterFirstPaint } from "../../core/platform/useAfterFirstPaint.ts";
 import { Panel, Tag, captionClass } from "../../core/ui/Panel.tsx";
 import { DayProgressPanel } from "../progress/DayProgressPanel.tsx";
 import { WeeklyAnalyticsPanel } from "../../core/ui/WeeklyAnalyticsPanel.tsx";
@@ -71,6 +72,8 @@ export function TasksPage({ scripture, nextTask, nextTaskMinutes, CalendarPanel 
   const { t, code } = useI18n();
   const narrow = useMediaQuery(NARROW_QUERY);
   const [addTaskOpen, setAddTaskOpen] = useState(false);
+  // The weekly figures, the milestone and the verse lie below the first screen: drawn right after it.
+  const belowFirstScreen = useAfterFirstPaint();
   const workingDate = parseDateKey(page.dayKey);
   const dayLabel = workingDate ? shortDayLabel(workingDate, code) : page.dayLabel;
   const isToday = page.selectedDay === weekdayName(page.now);
@@ -126,18 +129,20 @@ export function TasksPage({ scripture, nextTask, nextTaskMinutes, CalendarPanel 
           />
         </Panel>
 
-        <div className="grid gap-6 lg:grid-cols-2">
-          <Panel tour="weekly-analytics" aria-labelledby="tasks-progress-title">
-            <div className="mb-4 flex items-center justify-between">
-              <h2 id="tasks-progress-title" className="font-bold text-slate-900 dark:text-slate-100">
-                {t.tasksProgress}
-              </h2>
-              <Tag>{t.weeklyTag}</Tag>
-            </div>
-            <WeeklyAnalyticsPanel dayNames={WEEKDAY_NAMES} scheduleData={page.activeSchedule} completionMap={page.completionMap} now={page.now} />
-          </Panel>
-          <AssignmentsPreview tasks={page.tasks} completedForDay={page.completedForDay} />
-        </div>
+        {belowFirstScreen && (
+          <div className="grid gap-6 lg:grid-cols-2">
+            <Panel tour="weekly-analytics" aria-labelledby="tasks-progress-title">
+              <div className="mb-4 flex items-center justify-between">
+                <h2 id="tasks-progress-title" className="font-bold text-slate-900 dark:text-slate-100">
+                  {t.tasksProgress}
+                </h2>
+                <Tag>{t.weeklyTag}</Tag>
+              </div>
+              <WeeklyAnalyticsPanel dayNames={WEEKDAY_NAMES} scheduleData={page.activeSchedule} completionMap={page.completionMap} now={page.now} />
+            </Panel>
+            <AssignmentsPreview tasks={page.tasks} completedForDay={page.completedForDay} />
+          </div>
+        )}
       </div>
 
       <aside className="min-w-0 space-y-6" aria-label={t.dayOverview}>
@@ -160,8 +165,12 @@ export function TasksPage({ scripture, nextTask, nextTaskMinutes, CalendarPanel 
           onOpenCeremony={ops.openCeremony}
           milestone={page.milestoneData}
         />
-        <MilestoneTracker tour="milestone-tracker" milestoneSettings={page.milestoneSettings} completionMap={page.completionMap} now={page.now} />
-        {scripture}
+        {belowFirstScreen && (
+          <>
+            <MilestoneTracker tour="milestone-tracker" milestoneSettings={page.milestoneSettings} completionMap={page.completionMap} now={page.now} />
+            {scripture}
+          </>
+        )}
       </aside>
 
       {narrow && !addTaskOpen && (
