@@ -5,6 +5,7 @@ import { test, expect, storeSnapshot, type SystemUnderTest } from "./fixtures.ts
 import { createAccount, seedRoutine, signIn, type SeedTask } from "../../scripts/screenshots.ts";
 import { solveGate } from "./puzzleGateDriver.ts";
 import { PUZZLE_BANK } from "../../src/rituals/puzzles/puzzleBank.ts";
+import { FEEDBACK_MS } from "../../src/rituals/puzzles/puzzleGateMachine.ts";
 
 const BANK_PROMPTS = PUZZLE_BANK.map((p) => p.prompt);
 
@@ -75,6 +76,8 @@ test.describe("task puzzle gate", () => {
   });
 
   test("without a connection the bank set shows at once; a wrong answer shows the feedback for 1.5 s", async ({ page, context, system }) => {
+    // The page's clock runs as usual until the feedback is timed.
+    await page.clock.install();
     await signInWithTasks(page, system);
     await page.goto("/tasks");
     await expect(page.locator("article", { hasText: "Plan tomorrow" })).toBeVisible();
@@ -90,11 +93,14 @@ test.describe("task puzzle gate", () => {
     // A wrong answer: the feedback shows, the step stays, and it clears on its own.
     const footer = gate.getByTestId("puzzle-gate-footer");
     const options = gate.locator("div.grid button");
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
     await options.nth((bankPuzzle!.answerIndex + 1) % bankPuzzle!.options.length).click();
     await expect(footer).toHaveText("Not quite. Try again.");
-    await page.waitForTimeout(700);
+    await page.clock.runFor(FEEDBACK_MS - 100);
     await expect(footer).toHaveText("Not quite. Try again.");
-    await expect(footer).toHaveText("Stay focused and reason it out.", { timeout: 1_500 });
+    await page.clock.runFor(200);
+    await expect(footer).toHaveText("Stay focused and reason it out.");
+    await page.clock.resume();
     await expect(gate.getByText("Step 1 of 2")).toBeVisible();
 
     await options.nth(bankPuzzle!.answerIndex).click();

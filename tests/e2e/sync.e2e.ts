@@ -24,8 +24,9 @@ test.describe("two devices of one user", () => {
     await completeTask(laptop.page, "Morning run");
     await expect(taskCard(phone.page, "Morning run").getByRole("button", { name: "Undo" })).toBeVisible(SYNC_WITHIN);
 
-    // The laptop's own echoes changed nothing there.
-    await laptop.page.waitForTimeout(1500);
+    // The laptop's own echoes changed nothing there: once both are settled, the note stands.
+    await settled(phone);
+    await settled(laptop);
     await expect(laptopNotes).toHaveValue("Five kilometres by the river");
     await laptop.context.close();
     await phone.context.close();
@@ -68,14 +69,16 @@ test.describe("two devices of one user", () => {
     const laptopNotes = await openDetails(laptop.page, "Read a chapter");
     await laptopNotes.fill("Chapter 4, written offline");
     await completeTask(phone.page, "Read a chapter");
-    await laptop.page.waitForTimeout(1500);
+    // The phone's completion is in the row before the laptop comes back.
+    await settled(phone);
 
     await laptop.context.setOffline(false);
     await expect(taskCard(laptop.page, "Read a chapter").getByRole("button", { name: "Undo" })).toBeVisible({ timeout: 5000 });
     const phoneNotes = await openDetails(phone.page, "Read a chapter");
     await expect(phoneNotes).toHaveValue("Chapter 4, written offline", { timeout: 5000 });
-    // And the state stays so on both.
-    await phone.page.waitForTimeout(2000);
+    // And the state stays so on both once each has nothing left to send or hear.
+    await settled(phone);
+    await settled(laptop);
     await expect(laptopNotes).toHaveValue("Chapter 4, written offline");
     await expect(taskCard(phone.page, "Read a chapter").getByRole("button", { name: "Undo" })).toBeVisible();
     await expect(taskCard(laptop.page, "Read a chapter").getByRole("button", { name: "Undo" })).toBeVisible();
@@ -157,7 +160,9 @@ test.describe("a damaged row", () => {
     await expect(taskCard(device.page, "Real task")).toBeVisible();
     for (const path of ["/", "/tasks", "/track", "/reports", "/settings", "/week-plan"]) {
       await device.page.goto(path);
-      await device.page.waitForTimeout(1000);
+      // The screen is drawn (a crash would draw the error screen instead of the frame).
+      await expect(device.page.locator("main").getByRole("heading").first()).toBeVisible();
+      await settled(device);
       await expect(device.page.getByRole("heading", { name: "Oops! Something went wrong" })).toBeHidden();
     }
     expect(errors).toEqual([]);
