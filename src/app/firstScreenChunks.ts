@@ -106,6 +106,7 @@ export function planFirstScreenChunks(root: string, graph: ModuleGraph, icons = 
 export function firstScreenChunkGroup(root: string) {
   let plan: Map<string, string> | null = null;
   return {
+    debugName: "first screens' shared modules",
     name(moduleId: string, graph: ModuleGraph): string | null {
       plan ??= planFirstScreenChunks(root, graph);
       return plan.get(moduleId) ?? null;
