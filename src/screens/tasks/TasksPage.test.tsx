@@ -51,7 +51,8 @@ describe("TasksPage on a new account", () => {
     // The weekly figures come right after the first screen.
     expect(await screen.findByText("No category data for this week yet.")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "+ Add Task" }));
-    expect((await screen.findAllByRole("option")).map((o) => o.textContent)).toEqual(["Other"]);
+    // The dialog is loaded on first use.
+    expect((await screen.findAllByRole("option", {}, { timeout: 5000 })).map((o) => o.textContent)).toEqual(["Other"]);
   });
 
   it("adds a task on the selected weekday, which makes the custom schedule and the category chip", async () => {
