@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Profiler } from "react";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { I18nProvider } from "../../core/i18n/I18nProvider.tsx";
 import { en } from "../../core/i18n/en.ts";
@@ -41,11 +42,16 @@ const toast = (overrides: Partial<AppNotification> = {}): AppNotification => ({
   ...overrides,
 });
 
+const commits = vi.fn();
+
 function renderToasts(toasts: AppNotification[], frames: FrameClock) {
   const onRemove = vi.fn();
+  commits.mockClear();
   render(
     <I18nProvider initialTable={en} store={createLocalStore(createMemoryStorage())}>
-      <Toasts toasts={toasts} onRemove={onRemove} frames={frames} />
+      <Profiler id="toasts" onRender={commits}>
+        <Toasts toasts={toasts} onRemove={onRemove} frames={frames} />
+      </Profiler>
     </I18nProvider>,
   );
   return onRemove;
@@ -60,9 +66,12 @@ describe("Toasts", () => {
     const bar = card.querySelector("[data-remaining]") as HTMLElement;
     advance(0);
     expect(bar.style.width).toBe("100%");
+    const renders = commits.mock.calls.length;
     advance(3500);
     expect(bar.style.width).toBe("50%");
     expect(onRemove).not.toHaveBeenCalled();
+    // The frames move the bar without rendering the toasts again.
+    expect(commits).toHaveBeenCalledTimes(renders);
     advance(3500);
     expect(bar.style.width).toBe("0%");
     expect(onRemove).toHaveBeenCalledWith(1);

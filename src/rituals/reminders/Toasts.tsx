@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { Bell, Clock, Info, Puzzle, X, type LucideIcon } from "lucide-react";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import type { AppNotification, NotificationType } from "./notificationQueue.ts";
@@ -66,7 +66,8 @@ export function Toasts({ toasts, onRemove, frames = windowFrames }: ToastsProps)
 }
 
 function Toast({ toast, onRemove, frames, dismissLabel }: { toast: AppNotification; onRemove: (id: number) => void; frames: FrameClock; dismissLabel: string }) {
-  const [remaining, setRemaining] = useState(100);
+  // The bar is drawn straight on its element each frame: the toast itself renders once.
+  const barRef = useRef<HTMLDivElement>(null);
   const removeRef = useRef(onRemove);
   removeRef.current = onRemove;
   const style = STYLES[toast.type] ?? STYLES.info;
@@ -77,7 +78,11 @@ function Toast({ toast, onRemove, frames, dismissLabel }: { toast: AppNotificati
     let handle = 0;
     const tick = () => {
       const left = toast.duration > 0 ? Math.max(0, 1 - (frames.now() - started) / toast.duration) : 0;
-      setRemaining(left * 100);
+      const bar = barRef.current;
+      if (bar) {
+        bar.style.width = `${left * 100}%`;
+        bar.dataset.remaining = String(Math.round(left * 100));
+      }
       if (left <= 0) removeRef.current(toast.id);
       else handle = frames.request(tick);
     };
@@ -108,7 +113,7 @@ function Toast({ toast, onRemove, frames, dismissLabel }: { toast: AppNotificati
         </button>
       </div>
       <div aria-hidden="true" className="absolute inset-x-0 bottom-0 h-1 bg-black/5 dark:bg-white/10">
-        <div data-remaining={Math.round(remaining)} className={`h-full ${style.bar}`} style={{ width: `${remaining}%` }} />
+        <div ref={barRef} data-remaining={100} className={`h-full ${style.bar}`} style={{ width: "100%" }} />
       </div>
     </article>
   );
