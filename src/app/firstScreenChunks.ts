@@ -53,32 +53,26 @@ export function planFirstScreenChunks(root: string, graph: ModuleGraph, icons = 
     return found;
   };
   const imports = (id: string): string[] => (id.includes(library) ? [] : [...(graph.getModuleInfo(id)?.importedIds ?? []), ...iconsOf(id)]);
-  /** What `start` loads by static imports, itself included. */
-  const staticReach = (start: string): Set<string> => {
+  /** Every module reached from `start` by `next`, `start` included. */
+  const walk = (start: string, next: (id: string) => readonly string[]): Set<string> => {
     const seen = new Set<string>();
     const queue = [start];
     while (queue.length) {
       const id = queue.pop() as string;
       if (seen.has(id)) continue;
       seen.add(id);
-      queue.push(...imports(id));
+      queue.push(...next(id));
     }
     return seen;
   };
+  /** What `start` loads by static imports. */
+  const staticReach = (start: string) => walk(start, imports);
 
   // Every chunk root: the entry and each module something imports on demand.
   const entry = join(root, ENTRY_MODULE);
+  const lazyOf = (id: string) => graph.getModuleInfo(id)?.dynamicallyImportedIds ?? [];
   const roots = new Set([entry]);
-  const visited = new Set<string>();
-  const queue = [entry];
-  while (queue.length) {
-    const id = queue.pop() as string;
-    if (visited.has(id)) continue;
-    visited.add(id);
-    const info = graph.getModuleInfo(id);
-    for (const lazy of info?.dynamicallyImportedIds ?? []) roots.add(lazy);
-    queue.push(...imports(id), ...(info?.dynamicallyImportedIds ?? []));
-  }
+  for (const id of walk(entry, (id) => [...imports(id), ...lazyOf(id)])) for (const lazy of lazyOf(id)) roots.add(lazy);
 
   const inEntry = staticReach(entry);
   const rootsOf = new Map<string, Set<string>>();
