@@ -1,8 +1,9 @@
-// The headers the web host sends with every file of the interface: a content security
+// The headers the web host sends with the interface's pages and files: a content security
 // policy that allows exactly what the interface loads with the settings it was built
 // with (the backend, and the captcha, analytics, crash reports and Google Calendar only
 // when their settings are set), no framing by other sites, no full referrer to others,
-// and a browsing context of its own.
+// and a browsing context of its own. Scripts and style sheets get only the ones that act
+// on them (`headersForPath`).
 import { createHash } from "node:crypto";
 import type { BuildSettings } from "./buildSettings.ts";
 
