@@ -13,6 +13,7 @@ import WebSocket from "ws";
 import { createClient } from "@supabase/supabase-js";
 import { createJwtKeys } from "../server/jwt.ts";
 import { report, startBackendProcess } from "./backendProcess.ts";
+import { joinChannel } from "../server/testing/joinChannel.ts";
 
 const CLIENTS = 50;
 const UPDATES_PER_CLIENT = 60;
@@ -114,15 +115,7 @@ async function main() {
             }
           },
         );
-        await new Promise<void>((resolve, reject) => {
-          const timer = setTimeout(() => reject(new Error("subscribe timed out")), 15_000);
-          channel.subscribe((status) => {
-            if (status === "SUBSCRIBED") {
-              clearTimeout(timer);
-              resolve();
-            }
-          });
-        });
+        await joinChannel(channel);
         return { device, channel };
       }),
     ).catch((error: unknown) => {

@@ -3,6 +3,7 @@
 import http from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, uniqueEmail, type TestBackend } from "./testing/backendHarness.ts";
+import { joinChannel } from "./testing/joinChannel.ts";
 
 const WORKERS = 2;
 
@@ -45,15 +46,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)("the backend on several HTTP wor
           { event: "UPDATE", schema: "schedule", table: "profiles", filter: `id=eq.${owner.user.id}` },
           (payload: { new: unknown }) => heard.push(payload.new),
         );
-        await new Promise<void>((resolve, reject) => {
-          const timer = setTimeout(() => reject(new Error("subscribe timed out")), 15_000);
-          channel.subscribe((status) => {
-            if (status === "SUBSCRIBED") {
-              clearTimeout(timer);
-              resolve();
-            }
-          });
-        });
+        await joinChannel(channel);
         return { device, channel, heard };
       }),
     );

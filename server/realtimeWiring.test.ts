@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RealtimeChannel, RealtimePostgresChangesPayload } from "@supabase/supabase-js";
 import { startTestBackend, type TestBackend, type TestClient, type TestUser } from "./testing/backendHarness.ts";
 import { openRawSocket } from "./testing/rawSocket.ts";
+import { joinChannel } from "./testing/joinChannel.ts";
 
 let backend: TestBackend;
 let alice: TestUser;
@@ -38,18 +39,7 @@ async function subscribe(
       received.push(payload);
     });
   channels.push({ client, channel });
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`channel ${name} did not subscribe`)), 10_000);
-    channel.subscribe((status, error) => {
-      if (status === "SUBSCRIBED") {
-        clearTimeout(timer);
-        resolve();
-      } else if (status === "CHANNEL_ERROR" || status === "TIMED_OUT") {
-        clearTimeout(timer);
-        reject(error ?? new Error(status));
-      }
-    });
-  });
+  await joinChannel(channel, 10_000);
   return received;
 }
 
