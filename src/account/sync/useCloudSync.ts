@@ -199,6 +199,9 @@ export function useRoutineCloudSync({ user, sessionLoading, retryCounter, routin
     };
   });
   const userId = user?.id ?? null;
+  // The machine starts outside React (after the paint, or from an edit): a failure to
+  // start is handed back to the window's error boundary, as it was when it started in the effect.
+  const [, surfaceError] = useState<null>(null);
 
   useEffect(() => {
     if (!userId || !backendConfigured()) return;
@@ -246,7 +249,16 @@ export function useRoutineCloudSync({ user, sessionLoading, retryCounter, routin
     // The machine (its journal and bases read and parsed, the backend client made) starts
     // once the first screen is painted, or at the first edit if that comes sooner. It
     // starts from the values as they stand now, so an edit in between is still its own.
-    return startAfterPaint(routineSyncLocal(routine), start);
+    return startAfterPaint(routineSyncLocal(routine), (local) => {
+      try {
+        return start(local);
+      } catch (error) {
+        surfaceError(() => {
+          throw error;
+        });
+        return () => {};
+      }
+    });
   }, [userId, routine, indicator]);
 
   useEffect(() => {
