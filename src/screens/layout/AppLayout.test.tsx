@@ -38,7 +38,7 @@ function setup(overrides: Partial<AppLayoutProps> = {}, { route = "/", session =
     <AuthSessionContext.Provider value={session}>
       <Layout {...overrides} />
     </AuthSessionContext.Provider>,
-    { route, wrapRoutes: true, store, now: NOW },
+    { route, store, now: NOW },
   );
   return { user, store };
 }
