@@ -96,6 +96,19 @@ describe.each(routers)("the %s router", (_name, router) => {
   });
 });
 
+/** Whether a click on `link` is left to the browser: seen after the page's own handlers, then kept from loading a document. */
+function leftToBrowser(link: HTMLElement, init?: MouseEventInit) {
+  let left = false;
+  const stopDocumentLoad = (event: MouseEvent) => {
+    left = !event.defaultPrevented;
+    event.preventDefault();
+  };
+  document.addEventListener("click", stopDocumentLoad);
+  fireEvent.click(link, init);
+  document.removeEventListener("click", stopDocumentLoad);
+  return left;
+}
+
 describe("links", () => {
   it("are real anchors: a plain click navigates in the window, a link to the address shown now adds no entry", () => {
     render(router("/", <Probe />));
@@ -111,17 +124,22 @@ describe("links", () => {
 
   it.each([{ ctrlKey: true }, { metaKey: true }, { shiftKey: true }, { button: 1 }])("leave a click with %o to the browser", (modifiers) => {
     render(router("/", <Probe />));
-    // Seen after the page's own handlers: not prevented, the browser opens the address in a new tab or window.
-    let leftToBrowser = false;
-    const stopDocumentLoad = (event: MouseEvent) => {
-      leftToBrowser = !event.defaultPrevented;
-      event.preventDefault();
-    };
-    document.addEventListener("click", stopDocumentLoad);
-    fireEvent.click(screen.getByRole("link", { name: "Tasks link" }), modifiers);
-    document.removeEventListener("click", stopDocumentLoad);
-    expect(leftToBrowser).toBe(true);
+    expect(leftToBrowser(screen.getByRole("link", { name: "Tasks link" }), modifiers)).toBe(true);
     expect(address()).toBe("/");
+  });
+
+  it("leave one that opens another window to the browser", () => {
+    render(
+      <BrowserRouter>
+        <Link to="/privacy" target="_blank">
+          Privacy
+        </Link>
+      </BrowserRouter>,
+    );
+    const link = screen.getByRole("link", { name: "Privacy" });
+    expect(link).toHaveAttribute("href", "/privacy");
+    expect(leftToBrowser(link)).toBe(true);
+    expect(location.pathname).toBe("/");
   });
 
   function router(path: string, children: ReactNode) {

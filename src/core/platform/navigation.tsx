@@ -109,6 +109,8 @@ export interface LinkProps extends Omit<AnchorHTMLAttributes<HTMLAnchorElement>,
 /** A real `<a href>`: a plain click navigates in the window, a modified or middle click is left to the browser. */
 export function Link({ to, replace, ...anchor }: LinkProps) {
   const { pathname, search } = useAddress();
+  // wouter would route a click in this window whatever the target names.
+  if (anchor.target !== undefined && anchor.target !== "_self") return <a href={to} {...anchor} />;
   return <WouterLink to={to} replace={replace ?? to === pathname + search} {...anchor} />;
 }
 
