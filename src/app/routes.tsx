@@ -5,7 +5,6 @@ import { Navigate, Route, Switch } from "../core/platform/navigation.tsx";
 import type { AuthUser } from "../core/session/authSession.ts";
 import type { Task } from "../core/routine/types.ts";
 import type { AiGuidanceValues } from "../rituals/guidance/useAiGuidance.ts";
-import { ScriptureCard } from "../rituals/guidance/ScriptureCard.tsx";
 import { scriptureCardVerse } from "../rituals/guidance/scriptureCardContent.ts";
 import type { IndicatorSource } from "../account/sync/useCloudSync.ts";
 import { SyncStatusChip } from "../account/SyncStatusChip.tsx";
@@ -25,6 +24,8 @@ const AppLayout = lazyScreen(() => import("../screens/layout/AppLayout.tsx"));
 const HomePage = lazyScreen(() => import("../screens/home/HomePage.tsx"));
 const TasksPage = lazyScreen(() => import("../screens/tasks/TasksPage.tsx"));
 const SignInScreen = lazyScreen(() => import("../account/SignInScreen.tsx").then((m) => ({ default: m.SignInScreen })));
+// Below the Tasks page's first screen, drawn after it.
+const ScriptureCard = lazy(() => import("../rituals/guidance/ScriptureCard.tsx").then((m) => ({ default: m.ScriptureCard })));
 const TrackPage = lazy(() => import("../rituals/track/TrackPage.tsx"));
 const ShareDialog = lazy(() => import("../rituals/share/ShareDialog.tsx"));
 const ProjectsScreen = lazy(() => import("../planning/projects/ProjectsScreen.tsx"));

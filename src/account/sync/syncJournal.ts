@@ -65,14 +65,96 @@ export function writeJournal(store: LocalStore, journal: SyncJournal): boolean {
   return store.writeJson(SYNC_JOURNAL_KEY, storedJournal(journal));
 }
 
-/** A column's base, or undefined when none is kept. Sealed, so that writing it again reuses the text of what did not change. */
-export function readBase(store: LocalStore, column: string): unknown {
-  const text = store.readPlain(SYNC_BASE_PREFIX + column);
+function parseBase(text: string | null): unknown {
   if (text === null) return undefined;
   try {
     return sealRecord(JSON.parse(text) as unknown);
   } catch {
     return undefined;
+  }
+}
+
+/** A column's base, or undefined when none is kept. Sealed, so that writing it again reuses the text of what did not change. */
+export function readBase(store: LocalStore, column: string): unknown {
+  return parseBase(store.readPlain(SYNC_BASE_PREFIX + column));
+}
+
+/**
+ * The bases as they stood at load, each parsed the first time it is asked for: an
+ * up-to-date device's start needs none of them, and the largest are most of a
+ * start's work. Their texts are taken at load, so they stay those of the journal's
+ * version whatever is written later. A base that is missing or unreadable is null.
+ */
+class LoadedBases extends Map<string, unknown> {
+  private readonly texts: Map<string, string | null>;
+
+  constructor(texts: Map<string, string | null>) {
+    super();
+    this.texts = texts;
+  }
+
+  private take(column: string): void {
+    if (!this.texts.has(column)) return;
+    const text = this.texts.get(column) ?? null;
+    this.texts.delete(column);
+    super.set(column, parseBase(text) ?? null);
+  }
+
+  private takeAll(): void {
+    for (const column of [...this.texts.keys()]) this.take(column);
+  }
+
+  override get(column: string): unknown {
+    this.take(column);
+    return super.get(column);
+  }
+
+  override has(column: string): boolean {
+    return this.texts.has(column) || super.has(column);
+  }
+
+  override set(column: string, value: unknown): this {
+    this.texts.delete(column);
+    return super.set(column, value);
+  }
+
+  override delete(column: string): boolean {
+    const had = this.texts.delete(column);
+    return super.delete(column) || had;
+  }
+
+  override clear(): void {
+    this.texts.clear();
+    super.clear();
+  }
+
+  override get size(): number {
+    this.takeAll();
+    return super.size;
+  }
+
+  override forEach(callback: (value: unknown, key: string, map: Map<string, unknown>) => void, thisArg?: unknown): void {
+    this.takeAll();
+    super.forEach(callback, thisArg);
+  }
+
+  override entries(): MapIterator<[string, unknown]> {
+    this.takeAll();
+    return super.entries();
+  }
+
+  override keys(): MapIterator<string> {
+    this.takeAll();
+    return super.keys();
+  }
+
+  override values(): MapIterator<unknown> {
+    this.takeAll();
+    return super.values();
+  }
+
+  override [Symbol.iterator](): MapIterator<[string, unknown]> {
+    return this.entries();
   }
 }
 
@@ -90,11 +172,7 @@ export function createSyncDisk(store: LocalStore, columns: readonly string[]): S
   return {
     load() {
       journal = readJournal(store);
-      const bases = new Map<string, unknown>();
-      for (const column of columns) {
-        const base = readBase(store, column);
-        bases.set(column, base === undefined ? null : base);
-      }
+      const bases = new LoadedBases(new Map(columns.map((column) => [column, store.readPlain(SYNC_BASE_PREFIX + column)])));
       return { owner: journal.owner, version: journal.version, pending: new Map(journal.pending), bases };
     },
     savePending(pending) {

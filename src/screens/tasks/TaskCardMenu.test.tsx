@@ -38,7 +38,7 @@ describe("a task card's menu", () => {
     await user.click(within(card("Alpha")).getByRole("button", { name: "Options for Alpha" }));
     expect(screen.getByRole("menuitem", { name: "Edit task" })).toHaveFocus();
     await user.click(screen.getByRole("menuitem", { name: "Edit task" }));
-    const form = screen.getByRole("form", { name: "Edit task" });
+    const form = await screen.findByRole("form", { name: "Edit task" });
     await user.clear(within(form).getByLabelText("Title"));
     await user.type(within(form).getByLabelText("Title"), "  Deep work ");
     await user.clear(within(form).getByLabelText("Time"));
@@ -55,7 +55,7 @@ describe("a task card's menu", () => {
     const before = stored();
     await user.click(within(card("Alpha")).getByRole("button", { name: "Options for Alpha" }));
     await user.click(screen.getByRole("menuitem", { name: "Edit task" }));
-    const form = screen.getByRole("form", { name: "Edit task" });
+    const form = await screen.findByRole("form", { name: "Edit task" });
     await user.clear(within(form).getByLabelText("Title"));
     await user.click(within(form).getByRole("button", { name: "Save" }));
     expect(within(form).getByRole("alert")).toHaveTextContent("Give the task a title.");

@@ -11,15 +11,12 @@ import { shortDayLabel } from "../../core/i18n/format.ts";
 import { parseDateKey } from "../../core/routine/dates.ts";
 import { NARROW_QUERY, useMediaQuery } from "../../core/platform/useMediaQuery.ts";
 import { useAfterFirstPaint } from "../../core/platform/useAfterFirstPaint.ts";
-import { Panel, Tag, captionClass } from "../../core/ui/Panel.tsx";
+import { Panel, captionClass } from "../../core/ui/Panel.tsx";
 import { DayProgressPanel } from "../progress/DayProgressPanel.tsx";
-import { WeeklyAnalyticsPanel } from "../../core/ui/WeeklyAnalyticsPanel.tsx";
-import { MilestoneTracker } from "../progress/MilestoneTracker.tsx";
 import { DayHeroCard } from "./DayHeroCard.tsx";
 import { DaySelector } from "./DaySelector.tsx";
 import { CategoryFilters } from "./CategoryFilters.tsx";
 import { TaskList } from "./TaskList.tsx";
-import { AssignmentsPreview } from "./AssignmentsPreview.tsx";
 import { MonthCalendar } from "./MonthCalendar.tsx";
 import { CalendarPanelSlot, type CalendarPanelSlotProps } from "./slots/CalendarPanelSlot.tsx";
 
@@ -27,6 +24,10 @@ export type { TaskDraft };
 
 // Opened on demand: its chunk (and the focus trap it holds) stays off the first screen.
 const AddTaskDialog = lazy(() => import("./AddTaskDialog.tsx").then((m) => ({ default: m.AddTaskDialog })));
+// Drawn after the first screen is painted, from a chunk of their own.
+const belowFold = () => import("./TasksBelowFold.tsx");
+const WeeklyFigures = lazy(() => belowFold().then((m) => ({ default: m.WeeklyFigures })));
+const MilestoneTracker = lazy(() => belowFold().then((m) => ({ default: m.MilestoneTracker })));
 
 /** The calendar day panel the app layer puts beside the tasks. */
 export type CalendarPanelComponent = ComponentType<CalendarPanelSlotProps>;
@@ -130,18 +131,15 @@ export function TasksPage({ scripture, nextTask, nextTaskMinutes, CalendarPanel 
         </Panel>
 
         {belowFirstScreen && (
-          <div className="grid gap-6 lg:grid-cols-2">
-            <Panel tour="weekly-analytics" aria-labelledby="tasks-progress-title">
-              <div className="mb-4 flex items-center justify-between">
-                <h2 id="tasks-progress-title" className="font-bold text-slate-900 dark:text-slate-100">
-                  {t.tasksProgress}
-                </h2>
-                <Tag>{t.weeklyTag}</Tag>
-              </div>
-              <WeeklyAnalyticsPanel dayNames={WEEKDAY_NAMES} scheduleData={page.activeSchedule} completionMap={page.completionMap} now={page.now} />
-            </Panel>
-            <AssignmentsPreview tasks={page.tasks} completedForDay={page.completedForDay} />
-          </div>
+          <Suspense fallback={null}>
+            <WeeklyFigures
+              activeSchedule={page.activeSchedule}
+              completionMap={page.completionMap}
+              now={page.now}
+              tasks={page.tasks}
+              completedForDay={page.completedForDay}
+            />
+          </Suspense>
         )}
       </div>
 
@@ -166,10 +164,11 @@ export function TasksPage({ scripture, nextTask, nextTaskMinutes, CalendarPanel 
           milestone={page.milestoneData}
         />
         {belowFirstScreen && (
-          <>
+          // One boundary: the verse appears with the milestone, never above it first.
+          <Suspense fallback={null}>
             <MilestoneTracker tour="milestone-tracker" milestoneSettings={page.milestoneSettings} completionMap={page.completionMap} now={page.now} />
             {scripture}
-          </>
+          </Suspense>
         )}
       </aside>
 
