@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from "react";
-import { AuthSessionContext } from "../core/session/AuthSessionContext.tsx";
+import { AuthSessionValue } from "../core/session/AuthSessionContext.tsx";
 import { signedOutSession, type AuthSession } from "../core/session/authSession.ts";
 import { ACCOUNT_LOG } from "./accountLogs.ts";
 import { backendConfigured } from "./backendClient.ts";
@@ -23,7 +23,7 @@ export function AuthSessionProvider({ children, controller }: AuthSessionProvide
     return createBrowserSessionController();
   });
   const active = controller ?? owned;
-  if (!active) return <AuthSessionContext.Provider value={signedOutSession}>{children}</AuthSessionContext.Provider>;
+  if (!active) return <AuthSessionValue value={signedOutSession}>{children}</AuthSessionValue>;
   return <ControlledSession controller={active}>{children}</ControlledSession>;
 }
 
@@ -45,5 +45,5 @@ function ControlledSession({ controller, children }: { controller: SessionContro
     }),
     [state, controller],
   );
-  return <AuthSessionContext.Provider value={value}>{children}</AuthSessionContext.Provider>;
+  return <AuthSessionValue value={value}>{children}</AuthSessionValue>;
 }

@@ -28,6 +28,7 @@ import { AiGuidanceHost, useRetentionCleanup, useRootClock } from "./rootControl
 import { SignedInOverlays } from "./overlays.tsx";
 import { resetPasswordRoute, SignedInRoutes, SignedOutRoutes, type SignedInContext } from "./routes.tsx";
 import { useDataTransfer } from "./useDataTransfer.ts";
+import { AiValuesContext } from "./aiValues.tsx";
 
 // Both are drawn only inside the desktop shell; the web build never loads them.
 const OnboardingFlow = lazy(() => import("../onboarding/OnboardingFlow.tsx"));
@@ -92,8 +93,8 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
   // One object while what it carries stands still: the signed-in screens then sit out the root's other renders (session and sync news).
   const { nextTask, nextTaskMinutes } = reminders;
   const signedInContext = useMemo(
-    () => (user ? { user, ai, nextTask, nextTaskMinutes, syncIndicator: sync.indicator, retrySync, dataTransfer } : null),
-    [user, ai, nextTask, nextTaskMinutes, sync.indicator, retrySync, dataTransfer],
+    () => (user ? { user, nextTask, nextTaskMinutes, syncIndicator: sync.indicator, retrySync, dataTransfer } : null),
+    [user, nextTask, nextTaskMinutes, sync.indicator, retrySync, dataTransfer],
   );
 
   const finishOnboarding = () => {
@@ -127,16 +128,18 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
 
   return (
     <ThemeContext.Provider value={theme}>
-      <AiGuidanceHost signedIn={user !== null} accessToken={accessToken} onChange={setAi} />
-      {desktop && <div aria-hidden="true" className="window-drag-strip fixed inset-x-0 top-0 z-[60] h-[38px]" />}
-      {/* Above the landing page's fixed header, which would otherwise cover them and their buttons. */}
-      <div className="relative z-40">
-        <SessionExpiredBanner />
-        {!online && <OfflineNotice />}
-        <SyncStatusBanner status={sync.status} retrying={sync.retrying} online={online} onRetry={retrySync} />
-      </div>
-      {!desktop && <CookieConsentBanner store={store} />}
-      <Suspense fallback={<LoadingScreen />}>{content}</Suspense>
+      <AiValuesContext.Provider value={ai}>
+        <AiGuidanceHost signedIn={user !== null} accessToken={accessToken} onChange={setAi} />
+        {desktop && <div aria-hidden="true" className="window-drag-strip fixed inset-x-0 top-0 z-[60] h-[38px]" />}
+        {/* Above the landing page's fixed header, which would otherwise cover them and their buttons. */}
+        <div className="relative z-40">
+          <SessionExpiredBanner />
+          {!online && <OfflineNotice />}
+          <SyncStatusBanner status={sync.status} retrying={sync.retrying} online={online} onRetry={retrySync} />
+        </div>
+        {!desktop && <CookieConsentBanner store={store} />}
+        <Suspense fallback={<LoadingScreen />}>{content}</Suspense>
+      </AiValuesContext.Provider>
     </ThemeContext.Provider>
   );
 }
@@ -162,7 +165,7 @@ const SignedInWindow = memo(function SignedInWindow({ context, routine, loadPuzz
   return (
     <>
       <SignedInRoutes context={{ ...context, openDailyPuzzle: daily.openNow }} />
-      <SignedInOverlays daily={daily} dailyGateCounter={dailyGate.counter} scripture={context.ai?.aiVerse ?? null} loadPuzzles={loadPuzzles} />
+      <SignedInOverlays daily={daily} dailyGateCounter={dailyGate.counter} loadPuzzles={loadPuzzles} />
     </>
   );
 });

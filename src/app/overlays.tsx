@@ -10,10 +10,10 @@ import type { RoutineSnapshot } from "../core/routineStore/routineStore.ts";
 import { shallowEqual, useRoutine, useRoutineOps } from "../core/routineStore/useRoutine.ts";
 import { useI18n } from "../core/i18n/useI18n.ts";
 import type { DailyPuzzleController } from "../rituals/puzzles/useDailyPuzzleController.ts";
-import type { Verse } from "../rituals/ceremony/Ceremony.tsx";
 import { parseDateKey, weekdayName } from "../core/routine/dates.ts";
 import { getDesktopBridge } from "../core/platform/desktopBridge.ts";
 import { lazyScreen } from "./lazyScreen.tsx";
+import { useAiValues } from "./aiValues.tsx";
 
 const LazyPuzzleGate = lazyScreen(() => import("../rituals/puzzles/PuzzleGate.tsx").then((m) => ({ default: m.PuzzleGate })));
 const Ceremony = lazyScreen(() => import("../rituals/ceremony/Ceremony.tsx").then((m) => ({ default: m.Ceremony })));
@@ -32,7 +32,6 @@ function PuzzleGate(props: ComponentProps<typeof LazyPuzzleGate>) {
 interface SignedInOverlaysProps {
   daily: DailyPuzzleController;
   dailyGateCounter: number;
-  scripture: Verse | null;
   loadPuzzles: (count: number) => Promise<Puzzle[]>;
 }
 
@@ -76,7 +75,8 @@ function TaskGateOverlay({ loadPuzzles }: { loadPuzzles: SignedInOverlaysProps["
   );
 }
 
-function CeremonyOverlay({ scripture }: { scripture: Verse | null }) {
+function CeremonyOverlay() {
+  const scripture = useAiValues()?.aiVerse ?? null;
   const ceremony = useRoutine(selectCeremony, shallowEqual);
   const ops = useRoutineOps();
   if (!ceremony.open) return null;
@@ -106,7 +106,7 @@ function DesktopUpdates() {
   );
 }
 
-export function SignedInOverlays({ daily, dailyGateCounter, scripture, loadPuzzles }: SignedInOverlaysProps) {
+export function SignedInOverlays({ daily, dailyGateCounter, loadPuzzles }: SignedInOverlaysProps) {
   const { t } = useI18n();
   const ops = useRoutineOps();
   const onDailySolved = () => {
@@ -135,7 +135,7 @@ export function SignedInOverlays({ daily, dailyGateCounter, scripture, loadPuzzl
         onDismiss={daily.dismiss}
         loadPuzzles={loadPuzzles}
       />
-      <CeremonyOverlay scripture={scripture} />
+      <CeremonyOverlay />
       <DesktopUpdates />
     </>
   );

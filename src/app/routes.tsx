@@ -4,7 +4,6 @@ import { lazy, Suspense } from "react";
 import { Navigate, Route, Switch } from "../core/platform/navigation.tsx";
 import type { AuthUser } from "../core/session/authSession.ts";
 import type { Task } from "../core/routine/types.ts";
-import type { AiGuidanceValues } from "../rituals/guidance/useAiGuidance.ts";
 import { scriptureCardVerse } from "../rituals/guidance/scriptureCardContent.ts";
 import type { IndicatorSource } from "../account/sync/useCloudSync.ts";
 import { SyncStatusChip } from "../account/SyncStatusChip.tsx";
@@ -19,6 +18,8 @@ import { projectServiceFor } from "./planningServices.ts";
 import { buysideService, buysideSummaryFor } from "./buysideServices.tsx";
 import type { DataTransferOperations } from "./useDataTransfer.ts";
 import { DEFAULT_AI_SETTINGS } from "../rituals/guidance/guidanceController.ts";
+import type { SettingsScreenProps } from "../planning/settings/SettingsScreen.tsx";
+import { useAiValues } from "./aiValues.tsx";
 
 const AppLayout = lazyScreen(() => import("../screens/layout/AppLayout.tsx"));
 const HomePage = lazyScreen(() => import("../screens/home/HomePage.tsx"));
@@ -55,12 +56,30 @@ export function preloadFirstScreen(pathname: string, signedIn: boolean, desktop:
 export interface SignedInContext {
   user: AuthUser;
   openDailyPuzzle(): void;
-  ai: AiGuidanceValues | null;
   nextTask: Task | null;
   nextTaskMinutes: number | null;
   syncIndicator: IndicatorSource;
   retrySync(): void;
   dataTransfer: DataTransferOperations;
+}
+
+/** The Tasks page's verse card, with the guidance's values as they come. */
+function TodayVerse() {
+  const ai = useAiValues();
+  return <ScriptureCard aiVerse={scriptureCardVerse(ai?.aiVerse, ai?.aiSettings)} aiSettings={ai?.aiSettings ?? null} aiStatus={ai?.aiStatus ?? null} />;
+}
+
+/** The settings screen, with the guidance's switches as they come. */
+function SettingsWithGuidance(props: Omit<SettingsScreenProps, "aiSettings" | "onAiSettingsChange" | "aiStatus">) {
+  const ai = useAiValues();
+  return (
+    <SettingsScreen
+      {...props}
+      aiSettings={ai?.aiSettings ?? DEFAULT_AI_SETTINGS}
+      onAiSettingsChange={(key, value) => ai?.changeAiSetting(key, value)}
+      aiStatus={ai?.aiStatus ?? ""}
+    />
+  );
 }
 
 /** The layout's share dialog, loaded the first time it opens. */
@@ -96,13 +115,7 @@ export const signedInRoutes = {
     path: "/tasks",
     screen: TasksPage,
     props: (c: SignedInContext) => ({
-      scripture: (
-        <ScriptureCard
-          aiVerse={scriptureCardVerse(c.ai?.aiVerse, c.ai?.aiSettings)}
-          aiSettings={c.ai?.aiSettings ?? null}
-          aiStatus={c.ai?.aiStatus ?? null}
-        />
-      ),
+      scripture: <TodayVerse />,
       nextTask: c.nextTask,
       nextTaskMinutes: c.nextTaskMinutes,
       CalendarPanel,
@@ -117,11 +130,8 @@ export const signedInRoutes = {
   reports: route({ path: "/reports", screen: ReportsScreen, props: noProps }),
   settings: route({
     path: "/settings",
-    screen: SettingsScreen,
+    screen: SettingsWithGuidance,
     props: (c: SignedInContext) => ({
-      aiSettings: c.ai?.aiSettings ?? DEFAULT_AI_SETTINGS,
-      onAiSettingsChange: (key: "enabled" | "scripture", value: boolean) => c.ai?.changeAiSetting(key, value),
-      aiStatus: c.ai?.aiStatus ?? "",
       onExportData: c.dataTransfer.exportData,
       onImportData: c.dataTransfer.importData,
       PushNotifications: PushSettingsSlot,

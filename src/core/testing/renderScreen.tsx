@@ -10,7 +10,7 @@ import { en, type Translations } from "../i18n/en.ts";
 import { createLocalStore, createMemoryStorage, type LocalStore } from "../store/localStore.ts";
 import { createRoutineStore, type RoutineStore } from "../routineStore/routineStore.ts";
 import { RoutineStoreContext } from "../routineStore/useRoutine.ts";
-import { AuthSessionContext } from "../session/AuthSessionContext.tsx";
+import { AuthSessionValue } from "../session/AuthSessionContext.tsx";
 import { signedOutSession, type AuthSession } from "../session/authSession.ts";
 
 afterEach(cleanup);
@@ -40,14 +40,14 @@ export function renderScreen(ui: ReactElement, options: RenderOptions = {}) {
     routine,
     ...render(
       <I18nProvider initialTable={table} store={store}>
-        <AuthSessionContext.Provider value={session}>
+        <AuthSessionValue value={session}>
           <RoutineStoreContext.Provider value={routine}>
             <MemoryRouter path={route}>
               {ui}
               <LocationProbe />
             </MemoryRouter>
           </RoutineStoreContext.Provider>
-        </AuthSessionContext.Provider>
+        </AuthSessionValue>
       </I18nProvider>,
     ),
   };

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
+import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { AuthSessionContext } from "../../core/session/AuthSessionContext.tsx";
+import { AuthSessionValue } from "../../core/session/AuthSessionContext.tsx";
 import { signedOutSession, type AuthSession } from "../../core/session/authSession.ts";
 import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
@@ -35,9 +36,9 @@ function setup(overrides: Partial<AppLayoutProps> = {}, { route = "/", session =
   for (const [key, value] of Object.entries(stored)) store.writeJson(key, value);
   const user = userEvent.setup();
   renderScreen(
-    <AuthSessionContext.Provider value={session}>
+    <AuthSessionValue value={session}>
       <Layout {...overrides} />
-    </AuthSessionContext.Provider>,
+    </AuthSessionValue>,
     { route, store, now: NOW },
   );
   return { user, store };
@@ -253,6 +254,32 @@ describe("navigation", () => {
     await user.click(screen.getByRole("button", { name: "Logout" }));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(assign).toHaveBeenCalledWith("/");
+  });
+
+  it("is not drawn again when only the session's state changes, and is when an operation does", () => {
+    let renders = 0;
+    // The layout draws its share dialog slot each time it is drawn itself.
+    const layout = (
+      <Layout
+        ShareDialog={() => {
+          renders += 1;
+          return null;
+        }}
+      />
+    );
+    let setSession: (session: AuthSession) => void = () => {};
+    function Harness() {
+      const [session, set] = useState<AuthSession>({ ...signedOutSession, loading: true });
+      setSession = set;
+      return <AuthSessionValue value={session}>{layout}</AuthSessionValue>;
+    }
+    renderScreen(<Harness />, { now: NOW });
+    const drawn = renders;
+
+    act(() => setSession({ ...signedOutSession, loading: false, error: "offline" }));
+    expect(renders).toBe(drawn);
+    act(() => setSession({ ...signedOutSession, logout: vi.fn() }));
+    expect(renders).toBeGreaterThan(drawn);
   });
 
   it("shows why signing out failed and stays", async () => {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 
 import { finishBeforeSignOut } from "../../core/session/beforeSignOut.ts";
 import { useLocation, useNavigate } from "../../core/platform/navigation.tsx";
 import type { Task } from "../../core/routine/types.ts";
-import { useAuthSession } from "../../core/session/useAuthSession.ts";
+import { useAuthActions } from "../../core/session/useAuthSession.ts";
 import type { RoutineSnapshot } from "../../core/routineStore/routineStore.ts";
 import { shallowEqual, useRoutine, useRoutineOps } from "../../core/routineStore/useRoutine.ts";
 import { searchNavigationTarget } from "../logic/navigation.ts";
@@ -61,7 +61,7 @@ export function AppLayout({
 }: AppLayoutProps) {
   const { searchQuery, streakDays, completionRate, dailyPuzzleSolved } = useRoutine(selectFrame, shallowEqual);
   const { setSearchQuery } = useRoutineOps();
-  const session = useAuthSession();
+  const session = useAuthActions();
   const { t } = useI18n();
   const { pathname, key: locationKey } = useLocation();
   const mainRef = useRef<HTMLElement>(null);
