@@ -28,7 +28,7 @@ const reactImports = {
   paths: [
     { name: "react", message: "Logic modules stay free of React; put UI code in a component or a use*.ts hook." },
     { name: "react-dom", message: "Logic modules stay free of React." },
-    { name: "react-router", message: "Logic modules stay free of the router." },
+    { name: "wouter", message: "Logic modules stay free of the router." },
   ],
   patterns: [{ group: ["**/*.tsx"], message: "Logic modules never import components or screens." }],
 };

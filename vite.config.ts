@@ -10,12 +10,7 @@ import { firstScreenPreload } from "./src/app/firstScreenBuild.ts";
 import { firstScreenChunkGroup } from "./src/app/firstScreenChunks.ts";
 import { legalPages } from "./src/onboarding/legal/legalPagesPlugin.ts";
 
-// React Router's package names only its development build (warnings, checks, their texts);
-// a production build takes the production one it ships beside it.
-const routerProduction = fileURLToPath(new URL("./node_modules/react-router/dist/production/index.mjs", import.meta.url));
-
-export default defineConfig(({ command }) => ({
-  resolve: command === "build" ? { alias: [{ find: /^react-router$/, replacement: routerProduction }] } : {},
+export default defineConfig({
   plugins: [
     react(),
     tailwindcss(),
@@ -36,4 +31,4 @@ export default defineConfig(({ command }) => ({
     rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [firstScreenChunkGroup(fileURLToPath(new URL(".", import.meta.url)))] } } },
   },
   server: { host: "127.0.0.1", port: Number(process.env.WEB_PORT ?? 5173), strictPort: true },
-}));
+});

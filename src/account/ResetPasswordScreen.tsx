@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type FormEvent } from "react";
-import { useNavigate } from "react-router";
+import { useNavigate } from "../core/platform/navigation.tsx";
 import { Loader2 } from "lucide-react";
 import { useI18n } from "../core/i18n/useI18n.ts";
 import { useAuthSession } from "../core/session/useAuthSession.ts";

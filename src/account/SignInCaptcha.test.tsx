@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter } from "react-router";
+import { MemoryRouter } from "../core/platform/navigation.tsx";
 import { afterEach, expect, it, vi } from "vitest";
 import { en } from "../core/i18n/en.ts";
 import { I18nProvider } from "../core/i18n/I18nProvider.tsx";
@@ -39,7 +39,7 @@ afterEach(cleanup);
 it("sends the solved token; a failure draws a fresh widget and the old token is not sent again", async () => {
   const login = vi.fn(async () => Promise.reject(new Error("captcha protection: request disallowed (missing-input-response)")));
   render(
-    <MemoryRouter initialEntries={["/auth"]}>
+    <MemoryRouter path="/auth">
       <I18nProvider initialTable={en} store={createLocalStore(createMemoryStorage())} target={new EventTarget()}>
         <AuthSessionContext.Provider value={{ ...signedOutSession, login }}>
           <SignInScreen />

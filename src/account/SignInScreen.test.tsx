@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { MemoryRouter } from "react-router";
+import { MemoryRouter } from "../core/platform/navigation.tsx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { en } from "../core/i18n/en.ts";
 import { I18nProvider } from "../core/i18n/I18nProvider.tsx";
@@ -24,7 +24,7 @@ function renderScreen(path = "/auth", overrides: Partial<AuthSession> = {}) {
     ...overrides,
   };
   render(
-    <MemoryRouter initialEntries={[path]}>
+    <MemoryRouter path={path}>
       <I18nProvider initialTable={en} store={createLocalStore(createMemoryStorage())} target={new EventTarget()}>
         <AuthSessionContext.Provider value={session}>
           <SignInScreen />

@@ -1,6 +1,6 @@
 import { ArrowLeft } from "lucide-react";
 import { useReducer, useRef, type FormEvent } from "react";
-import { useLocation } from "react-router";
+import { useLocation } from "../core/platform/navigation.tsx";
 import { useI18n } from "../core/i18n/useI18n.ts";
 import { DeviceDataNotice } from "./DeviceDataNotice.tsx";
 import { useAuthSession } from "../core/session/useAuthSession.ts";

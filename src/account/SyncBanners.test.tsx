@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
-import { MemoryRouter, Route, Routes } from "react-router";
+import { MemoryRouter, Route } from "../core/platform/navigation.tsx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { en } from "../core/i18n/en.ts";
 import { I18nProvider } from "../core/i18n/I18nProvider.tsx";
@@ -14,13 +14,12 @@ import { formatLastSynced, SessionExpiredBanner, SyncStatusBanner } from "./Sync
 afterEach(cleanup);
 
 const withTexts = (children: ReactNode) => (
-  <MemoryRouter initialEntries={["/tasks"]}>
+  <MemoryRouter path="/tasks">
     <I18nProvider initialTable={en} store={createLocalStore(createMemoryStorage())} target={new EventTarget()}>
       {children}
-      <Routes>
-        <Route path="/auth" element={<p>Sign-in screen</p>} />
-        <Route path="*" element={null} />
-      </Routes>
+      <Route path="/auth">
+        <p>Sign-in screen</p>
+      </Route>
     </I18nProvider>
   </MemoryRouter>
 );

@@ -1,5 +1,5 @@
 import { AlertTriangle, CloudOff, LogIn, RefreshCw } from "lucide-react";
-import { useNavigate } from "react-router";
+import { useNavigate } from "../core/platform/navigation.tsx";
 import { useOnlineStatus } from "../core/platform/useOnlineStatus.ts";
 import { Banner, bannerActionClasses } from "../core/ui/Banner.tsx";
 import { useI18n } from "../core/i18n/useI18n.ts";

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from "vitest";
 import { cleanup, render, screen } from "@testing-library/react";
-import { MemoryRouter, useLocation } from "react-router";
+import { MemoryRouter, useLocation } from "../core/platform/navigation.tsx";
 import { I18nProvider } from "../core/i18n/I18nProvider.tsx";
 import { en } from "../core/i18n/en.ts";
 import { createLocalStore, createMemoryStorage, type LocalStore } from "../core/store/localStore.ts";
@@ -25,7 +25,7 @@ function renderRoot(path: string, { desktop, store, loading = false }: { desktop
   render(
     <I18nProvider initialTable={en} store={local}>
       <AuthSessionContext.Provider value={{ ...signedOutSession, loading }}>
-        <MemoryRouter initialEntries={[path]}>
+        <MemoryRouter path={path}>
           <AppRoot store={local} desktopShell={desktop} />
           <Location />
         </MemoryRouter>
@@ -117,7 +117,7 @@ describe("the daily puzzle", () => {
     render(
       <I18nProvider initialTable={en} store={store}>
         <AuthSessionContext.Provider value={signedOutSession}>
-          <MemoryRouter initialEntries={["/auth"]}>
+          <MemoryRouter path="/auth">
             <AppRoot store={store} routine={routine} desktopShell={false} />
           </MemoryRouter>
         </AuthSessionContext.Provider>

@@ -1,5 +1,5 @@
 import { lazy, memo, Suspense, useCallback, useMemo, useRef, useState } from "react";
-import { useLocation } from "react-router";
+import { useLocation } from "../core/platform/navigation.tsx";
 import { localStore, type LocalStore } from "../core/store/localStore.ts";
 import { useAuthSession } from "../core/session/useAuthSession.ts";
 import { isDesktopShell } from "../core/platform/desktopBridge.ts";

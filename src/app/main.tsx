@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { BrowserRouter } from "react-router";
+import { BrowserRouter } from "../core/platform/navigation.tsx";
 import "../styles.css";
 import { startCrashReporting } from "../core/crashReporter.ts";
 import { isDesktopShell } from "../core/platform/desktopBridge.ts";

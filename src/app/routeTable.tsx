@@ -5,7 +5,7 @@
 import type { ComponentType, ReactElement } from "react";
 
 export interface RouteEntry<Context, P> {
-  /** The path under its parent; absent for the index route. */
+  /** The address it answers (matched ignoring case and a trailing slash); absent where it is placed by hand. */
   path?: string;
   screen: ComponentType<P>;
   props(context: Context): NoInfer<P>;

@@ -1,7 +1,7 @@
 // The routes of the window, one typed table each for signed-in and signed-out.
 // Screens are loaded per route so the first paint carries only what it shows.
 import { lazy, Suspense } from "react";
-import { Navigate, Outlet, Route, Routes } from "react-router";
+import { Navigate, Route, Switch } from "../core/platform/navigation.tsx";
 import type { AuthUser } from "../core/session/authSession.ts";
 import type { Task } from "../core/routine/types.ts";
 import { scriptureCardVerse } from "../rituals/guidance/scriptureCardContent.ts";
@@ -103,16 +103,16 @@ export const signedInLayout = route({
     ShareDialog: ShareDialogSlot,
     children: (
       <Suspense fallback={null}>
-        <Outlet />
+        <SignedInScreens context={c} />
       </Suspense>
     ),
   }),
 });
 
 export const signedInRoutes = {
-  home: route({ screen: HomePage, props: noProps }),
+  home: route({ path: "/", screen: HomePage, props: noProps }),
   tasks: route({
-    path: "tasks",
+    path: "/tasks",
     screen: TasksPage,
     props: (c: SignedInContext) => ({
       scripture: <TodayVerse />,
@@ -121,15 +121,15 @@ export const signedInRoutes = {
       CalendarPanel,
     }),
   }),
-  track: route({ path: "track", screen: TrackPage, props: (c: SignedInContext) => ({ BuySideSummary: buysideSummaryFor(c.user.id) }) }),
+  track: route({ path: "/track", screen: TrackPage, props: (c: SignedInContext) => ({ BuySideSummary: buysideSummaryFor(c.user.id) }) }),
   projects: route({
-    path: "projects",
+    path: "/projects",
     screen: ProjectsScreen,
     props: (c: SignedInContext) => ({ service: projectServiceFor(c.user.id), userId: c.user.id }),
   }),
-  reports: route({ path: "reports", screen: ReportsScreen, props: noProps }),
+  reports: route({ path: "/reports", screen: ReportsScreen, props: noProps }),
   settings: route({
-    path: "settings",
+    path: "/settings",
     screen: SettingsWithGuidance,
     props: (c: SignedInContext) => ({
       onExportData: c.dataTransfer.exportData,
@@ -139,12 +139,12 @@ export const signedInRoutes = {
       ScheduleImportPanel: ScheduleImportSlot,
     }),
   }),
-  weekPlan: route({ path: "week-plan", screen: WeekPlanScreen, props: noProps }),
-  buySide: route({ path: "buy-side", screen: BuysideTrackerScreen, props: (c: SignedInContext) => ({ service: buysideService, userId: c.user.id }) }),
-  support: route({ path: "support", screen: SupportPage, props: noProps }),
-  privacy: route({ path: "privacy", screen: PrivacyPage, props: noProps }),
-  terms: route({ path: "terms", screen: TermsPage, props: noProps }),
-  gcalCallback: route({ path: "gcal/callback", screen: GcalCallbackScreen, props: noProps }),
+  weekPlan: route({ path: "/week-plan", screen: WeekPlanScreen, props: noProps }),
+  buySide: route({ path: "/buy-side", screen: BuysideTrackerScreen, props: (c: SignedInContext) => ({ service: buysideService, userId: c.user.id }) }),
+  support: route({ path: "/support", screen: SupportPage, props: noProps }),
+  privacy: route({ path: "/privacy", screen: PrivacyPage, props: noProps }),
+  terms: route({ path: "/terms", screen: TermsPage, props: noProps }),
+  gcalCallback: route({ path: "/gcal/callback", screen: GcalCallbackScreen, props: noProps }),
 } satisfies RouteTable<SignedInContext>;
 
 /** What the root hands the signed-out routes. */
@@ -165,28 +165,39 @@ export const resetPasswordRoute = route({ path: RESET_PASSWORD_PATH, screen: Res
 /** The landing page of the web build; the desktop shell goes to sign-in instead. */
 export const landingRoute = route({ screen: LandingPage, props: noProps });
 
-export function SignedInRoutes({ context }: { context: SignedInContext }) {
+/** The signed-in screen at the window's address, drawn inside the layout. */
+function SignedInScreens({ context }: { context: SignedInContext }) {
   return (
-    <Routes>
-      <Route element={signedInLayout.render(context)}>
-        {Object.entries(signedInRoutes).map(([name, entry]) =>
-          entry.path === undefined ? <Route key={name} index element={entry.render(context)} /> : <Route key={name} path={entry.path} element={entry.render(context)} />,
-        )}
-        <Route path="*" element={<Navigate to="/" replace />} />
+    <Switch>
+      {Object.entries(signedInRoutes).map(([name, entry]) => (
+        <Route key={name} path={entry.path}>
+          {entry.render(context)}
+        </Route>
+      ))}
+      <Route path="*">
+        <Navigate to="/" replace />
       </Route>
-    </Routes>
+    </Switch>
   );
+}
+
+export function SignedInRoutes({ context }: { context: SignedInContext }) {
+  return signedInLayout.render(context);
 }
 
 export function SignedOutRoutes({ context }: { context: SignedOutContext }) {
   const home = context.desktop ? "/auth" : "/";
   return (
-    <Routes>
+    <Switch>
       {Object.entries(signedOutRoutes).map(([name, entry]) => (
-        <Route key={name} path={entry.path} element={entry.render(context)} />
+        <Route key={name} path={entry.path}>
+          {entry.render(context)}
+        </Route>
       ))}
-      <Route path="/" element={context.desktop ? <Navigate to="/auth" replace /> : landingRoute.render(context)} />
-      <Route path="*" element={<Navigate to={home} replace />} />
-    </Routes>
+      <Route path="/">{context.desktop ? <Navigate to="/auth" replace /> : landingRoute.render(context)}</Route>
+      <Route path="*">
+        <Navigate to={home} replace />
+      </Route>
+    </Switch>
   );
 }

@@ -182,7 +182,6 @@ function draw(ui: ReactElement, options: { route?: string; session?: AuthSession
     table: MARKED,
     now: NOW,
     route: options.route,
-    wrapRoutes: true,
     store: options.store,
   });
 }

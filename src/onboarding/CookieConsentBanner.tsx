@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import { Link } from "react-router";
+import { Link } from "../core/platform/navigation.tsx";
 import { Cookie } from "lucide-react";
 import { localStore, type LocalStore } from "../core/store/localStore.ts";
 import { STORAGE_KEYS } from "../core/store/storageKeys.ts";

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen } from "@testing-library/react";
-import { useLocation, useNavigate } from "react-router";
+import { useLocation, useNavigate } from "../core/platform/navigation.tsx";
 import { renderScreen } from "../core/testing/renderScreen.tsx";
 import { createLocalStore, createMemoryStorage, type LocalStore } from "../core/store/localStore.ts";
 import { STORAGE_KEYS } from "../core/store/storageKeys.ts";

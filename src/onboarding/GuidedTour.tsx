@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { useLocation, useNavigate } from "react-router";
+import { useLocation, useNavigate } from "../core/platform/navigation.tsx";
 import type { LocalStore } from "../core/store/localStore.ts";
 import { useRoutineStore } from "../core/routineStore/useRoutine.ts";
 import { followElement, findTourAnchor, highlightTourAnchor, spotlightBox, type SpotlightBox } from "./tour/tourAnchors.ts";

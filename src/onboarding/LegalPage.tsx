@@ -1,4 +1,4 @@
-import { Link } from "react-router";
+import { Link } from "../core/platform/navigation.tsx";
 import { BACK_HOME, CONTACT_BLOCK, numbered, sectionsFor, SUPPORT_PATH, type Inline, type LegalBlock, type LegalDocument } from "./legal/legalDocument.ts";
 import { privacyPolicy } from "./legal/privacyPolicy.ts";
 import { supportEmailAddress } from "./legal/supportAddress.ts";

@@ -1,10 +1,10 @@
 // Render helpers for the features' component tests: the real language provider
 // (English table), a routine store on a memory store, a memory router and,
 // when given, the signed-in session.
-import type { ReactElement, ReactNode } from "react";
+import type { ReactElement } from "react";
 import { afterEach } from "vitest";
 import { cleanup, render } from "@testing-library/react";
-import { MemoryRouter, Route, Routes, useLocation } from "react-router";
+import { MemoryRouter, useLocation } from "../platform/navigation.tsx";
 import { I18nProvider } from "../i18n/I18nProvider.tsx";
 import { en, type Translations } from "../i18n/en.ts";
 import { createLocalStore, createMemoryStorage, type LocalStore } from "../store/localStore.ts";
@@ -22,7 +22,6 @@ export function LocationProbe() {
 
 interface RenderOptions {
   route?: string;
-  wrapRoutes?: boolean;
   store?: LocalStore;
   /** The routine store the screen reads; made over `store` at `now` when absent. */
   routine?: RoutineStore;
@@ -34,15 +33,8 @@ interface RenderOptions {
 }
 
 export function renderScreen(ui: ReactElement, options: RenderOptions = {}) {
-  const { route = "/", wrapRoutes = false, store = createLocalStore(createMemoryStorage()), now, session = signedOutSession, table = en } = options;
+  const { route = "/", store = createLocalStore(createMemoryStorage()), now, session = signedOutSession, table = en } = options;
   const routine = options.routine ?? createRoutineStore({ localStore: store, now: now ? () => now : undefined });
-  const content: ReactNode = wrapRoutes ? (
-    <Routes>
-      <Route path="*" element={ui} />
-    </Routes>
-  ) : (
-    ui
-  );
   return {
     store,
     routine,
@@ -50,8 +42,8 @@ export function renderScreen(ui: ReactElement, options: RenderOptions = {}) {
       <I18nProvider initialTable={table} store={store}>
         <AuthSessionValue value={session}>
           <RoutineStoreContext.Provider value={routine}>
-            <MemoryRouter initialEntries={[route]}>
-              {content}
+            <MemoryRouter path={route}>
+              {ui}
               <LocationProbe />
             </MemoryRouter>
           </RoutineStoreContext.Provider>

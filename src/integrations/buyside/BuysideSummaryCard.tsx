@@ -1,6 +1,6 @@
 // The Track page's card: the programme's four counters, with a link to the tracker.
 import { ArrowRight } from "lucide-react";
-import { Link } from "react-router";
+import { Link } from "../../core/platform/navigation.tsx";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import type { TranslationKey } from "../../core/i18n/en.ts";
 import { Panel } from "../../core/ui/Panel.tsx";

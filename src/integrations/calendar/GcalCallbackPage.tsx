@@ -1,7 +1,7 @@
 // The page Google sends the sign-in back to ("/gcal/callback"), signed in or not.
 // Its connection takes the return and shows how the exchange goes.
 import { useEffect, useState } from "react";
-import { Link } from "react-router";
+import { Link } from "../../core/platform/navigation.tsx";
 import { CircleAlert, CircleCheck, LoaderCircle } from "lucide-react";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { buttonClasses } from "../../core/ui/Button.tsx";

@@ -2,7 +2,7 @@
 import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
-import { MemoryRouter, Route, Routes } from "react-router";
+import { MemoryRouter, Route, Switch } from "../../core/platform/navigation.tsx";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { startFakeGoogle, type FakeGoogle } from "../../../tests/support/fakeGoogle.ts";
 import { en } from "../../core/i18n/en.ts";
@@ -28,11 +28,13 @@ afterEach(cleanup);
 function show(ui: ReactElement) {
   return render(
     <I18nProvider initialTable={en} store={createLocalStore(createMemoryStorage())} target={new EventTarget()}>
-      <MemoryRouter initialEntries={["/here"]}>
-        <Routes>
-          <Route path="/here" element={ui} />
-          <Route path="/settings" element={<p>Settings screen</p>} />
-        </Routes>
+      <MemoryRouter path="/here">
+        <Switch>
+          <Route path="/here">{ui}</Route>
+          <Route path="/settings">
+            <p>Settings screen</p>
+          </Route>
+        </Switch>
       </MemoryRouter>
     </I18nProvider>,
   );

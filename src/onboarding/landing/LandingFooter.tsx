@@ -1,4 +1,4 @@
-import { Link } from "react-router";
+import { Link } from "../../core/platform/navigation.tsx";
 import { REGISTER_PATH, SECTION_IDS, SIGN_IN_PATH } from "./landingContent.ts";
 import { SectionLink } from "./SectionLink.tsx";
 

@@ -1,4 +1,4 @@
-import { Link } from "react-router";
+import { Link } from "../../core/platform/navigation.tsx";
 import { Check, Flame, Sparkles, TrendingUp } from "lucide-react";
 import { buttonClasses } from "../../core/ui/Button.tsx";
 import { HEADLINE_FIGURES, REGISTER_PATH, SECTION_IDS } from "./landingContent.ts";

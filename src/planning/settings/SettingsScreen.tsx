@@ -1,5 +1,5 @@
 import { Suspense, useState, type ComponentType, type ReactNode } from "react";
-import { useNavigate } from "react-router";
+import { useNavigate } from "../../core/platform/navigation.tsx";
 import { ArrowLeft } from "lucide-react";
 import type { AiSwitches } from "../../core/dataTransfer/dataTransfer.ts";
 import type { TranslationKey } from "../../core/i18n/en.ts";

@@ -27,7 +27,7 @@ function setup(schedule: WeeklySchedule, { narrow = false } = {}) {
   store.writeJson(STORAGE_KEYS.customSchedule, schedule);
   store.writeJson(STORAGE_KEYS.customScheduleEnabled, true);
   const user = userEvent.setup();
-  renderScreen(<WeekPlanScreen />, { store, now: NOW, wrapRoutes: true, route: "/week-plan" });
+  renderScreen(<WeekPlanScreen />, { store, now: NOW, route: "/week-plan" });
   return { user };
 }
 

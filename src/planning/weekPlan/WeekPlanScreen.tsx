@@ -1,5 +1,5 @@
 import { useMemo, useState } from "react";
-import { Link } from "react-router";
+import { Link } from "../../core/platform/navigation.tsx";
 import { CalendarRange } from "lucide-react";
 import { weekdayName } from "../../core/routine/dates.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";

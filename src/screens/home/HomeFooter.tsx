@@ -1,4 +1,4 @@
-import { Link } from "react-router";
+import { Link } from "../../core/platform/navigation.tsx";
 import { IN_APP_SUPPORT_PATH, supportMailto, supportPageUrl } from "./supportLinks.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 

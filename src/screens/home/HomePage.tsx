@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from "react";
-import { Link } from "react-router";
+import { Link } from "../../core/platform/navigation.tsx";
 import { ArrowRight, BarChart3, Cloud, FolderKanban, Globe, ListChecks, Moon, Sparkles, Target, TrendingUp } from "lucide-react";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { buttonClasses } from "../../core/ui/Button.tsx";

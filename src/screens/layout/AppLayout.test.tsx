@@ -39,7 +39,7 @@ function setup(overrides: Partial<AppLayoutProps> = {}, { route = "/", session =
     <AuthSessionValue value={session}>
       <Layout {...overrides} />
     </AuthSessionValue>,
-    { route, wrapRoutes: true, store, now: NOW },
+    { route, store, now: NOW },
   );
   return { user, store };
 }

@@ -1,4 +1,4 @@
-import { Link } from "react-router";
+import { Link } from "../../core/platform/navigation.tsx";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { BOTTOM_TABS, isNavEntryActive } from "../logic/navigation.ts";
 import { NAV_ICONS } from "./navIcons.ts";

@@ -1,4 +1,4 @@
-import { Link } from "react-router";
+import { Link } from "../../core/platform/navigation.tsx";
 import { LogOut, X } from "lucide-react";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { NAV_ENTRIES, isNavEntryActive, type NavEntry } from "../logic/navigation.ts";

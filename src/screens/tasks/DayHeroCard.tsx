@@ -1,4 +1,4 @@
-import { Link } from "react-router";
+import { Link } from "../../core/platform/navigation.tsx";
 import { CalendarRange, ListChecks } from "lucide-react";
 import type { Task } from "../../core/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";

@@ -1,5 +1,5 @@
 import { useMemo, useState } from "react";
-import { useNavigate } from "react-router";
+import { useNavigate } from "../../core/platform/navigation.tsx";
 import { ChevronLeft, ChevronRight } from "lucide-react";
 import type { Task } from "../../core/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
