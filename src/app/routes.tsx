@@ -9,6 +9,7 @@ import type { IndicatorSource } from "../account/sync/useCloudSync.ts";
 import { SyncStatusChip } from "../account/SyncStatusChip.tsx";
 import { CalendarPanel, CalendarSync, GcalCallbackScreen } from "./calendarServices.tsx";
 import { lazyScreen } from "./lazyScreen.tsx";
+import { lazyPart } from "../core/ui/lazyPart.tsx";
 import { firstScreens, type FirstScreen } from "./firstScreens.ts";
 import { noProps, route, type RouteTable } from "./routeTable.tsx";
 import type { ShareDialogSlotProps } from "../screens/layout/AppLayout.tsx";
@@ -26,7 +27,7 @@ const HomePage = lazyScreen(() => import("../screens/home/HomePage.tsx"));
 const TasksPage = lazyScreen(() => import("../screens/tasks/TasksPage.tsx"));
 const SignInScreen = lazyScreen(() => import("../account/SignInScreen.tsx").then((m) => ({ default: m.SignInScreen })));
 // Below the Tasks page's first screen, drawn after it.
-const ScriptureCard = lazy(() => import("../rituals/guidance/ScriptureCard.tsx").then((m) => ({ default: m.ScriptureCard })));
+const ScriptureCard = lazyPart(() => import("../rituals/guidance/ScriptureCard.tsx").then((m) => ({ default: m.ScriptureCard })));
 const TrackPage = lazy(() => import("../rituals/track/TrackPage.tsx"));
 const ShareDialog = lazy(() => import("../rituals/share/ShareDialog.tsx"));
 const ProjectsScreen = lazy(() => import("../planning/projects/ProjectsScreen.tsx"));

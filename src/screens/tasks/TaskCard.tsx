@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useId, useState, type FormEvent } from "react";
+import { memo, useId, useState, type FormEvent } from "react";
 import { CalendarDays, Check, ChevronDown, Repeat, Trash2 } from "lucide-react";
 import type { Task, TaskDetails } from "../../core/routine/types.ts";
 import type { TaskEdit } from "../../core/routine/scheduleEdits.ts";
@@ -8,10 +8,8 @@ import { useI18n } from "../../core/i18n/useI18n.ts";
 import { dueDateLabel, priorityChip, repeatChipLabel, startsExpanded, subtaskCounts } from "../logic/taskCard.ts";
 import { buttonClasses } from "../../core/ui/Button.tsx";
 import { TaskCardMenu } from "./TaskCardMenu.tsx";
+import { TaskEditForm } from "./TaskEditForm.tsx";
 import { fillTemplate } from "../../core/i18n/format.ts";
-
-// Fetched the first time a card is edited.
-const TaskEditForm = lazy(() => import("./TaskEditForm.tsx").then((m) => ({ default: m.TaskEditForm })));
 
 export interface TaskCardOperations {
   onRequestCompletion: (taskId: string) => void;
@@ -130,16 +128,14 @@ export const TaskCard = memo(function TaskCard({ task, done, details, theme, tit
       </div>
 
       {editing && (
-        <Suspense fallback={null}>
-          <TaskEditForm
-            task={task}
-            onSave={(changes) => {
-              ops.onEditTask(task.id, changes);
-              setEditing(false);
-            }}
-            onCancel={() => setEditing(false)}
-          />
-        </Suspense>
+        <TaskEditForm
+          task={task}
+          onSave={(changes) => {
+            ops.onEditTask(task.id, changes);
+            setEditing(false);
+          }}
+          onCancel={() => setEditing(false)}
+        />
       )}
 
       <button

@@ -1,4 +1,4 @@
-// A task card's edit form, in a chunk of its own: it is fetched when a card is edited.
+// A task card's edit form: title, time, category and priority.
 import { useId, useState, type FormEvent } from "react";
 import type { Task } from "../../core/routine/types.ts";
 import type { TaskEdit } from "../../core/routine/scheduleEdits.ts";

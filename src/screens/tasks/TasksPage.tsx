@@ -11,6 +11,7 @@ import { shortDayLabel } from "../../core/i18n/format.ts";
 import { parseDateKey } from "../../core/routine/dates.ts";
 import { NARROW_QUERY, useMediaQuery } from "../../core/platform/useMediaQuery.ts";
 import { useAfterFirstPaint } from "../../core/platform/useAfterFirstPaint.ts";
+import { lazyPart } from "../../core/ui/lazyPart.tsx";
 import { Panel, captionClass } from "../../core/ui/Panel.tsx";
 import { DayProgressPanel } from "../progress/DayProgressPanel.tsx";
 import { DayHeroCard } from "./DayHeroCard.tsx";
@@ -26,8 +27,8 @@ export type { TaskDraft };
 const AddTaskDialog = lazy(() => import("./AddTaskDialog.tsx").then((m) => ({ default: m.AddTaskDialog })));
 // Drawn after the first screen is painted, from a chunk of their own.
 const belowFold = () => import("./TasksBelowFold.tsx");
-const WeeklyFigures = lazy(() => belowFold().then((m) => ({ default: m.WeeklyFigures })));
-const MilestoneTracker = lazy(() => belowFold().then((m) => ({ default: m.MilestoneTracker })));
+const WeeklyFigures = lazyPart(() => belowFold().then((m) => ({ default: m.WeeklyFigures })));
+const MilestoneTracker = lazyPart(() => belowFold().then((m) => ({ default: m.MilestoneTracker })));
 
 /** The calendar day panel the app layer puts beside the tasks. */
 export type CalendarPanelComponent = ComponentType<CalendarPanelSlotProps>;
