@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { Component, type ReactNode } from "react";
+import { ErrorAlertBoundary } from "../../core/testing/ErrorAlertBoundary.tsx";
 import { render, screen } from "@testing-library/react";
 import { expect, it, vi } from "vitest";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
@@ -17,16 +17,6 @@ vi.mock("./cloudSyncMachine.ts", async (original) => ({
   },
 }));
 
-class Boundary extends Component<{ children: ReactNode }, { error: Error | null }> {
-  override state = { error: null as Error | null };
-  static getDerivedStateFromError(error: Error) {
-    return { error };
-  }
-  override render() {
-    return this.state.error ? <p role="alert">{this.state.error.message}</p> : this.props.children;
-  }
-}
-
 function Synced({ routine }: { routine: ReturnType<typeof createRoutineStore> }) {
   useRoutineCloudSync({ user: { id: "user-1" }, sessionLoading: false, retryCounter: 0, routine });
   return <p>synced window</p>;
@@ -36,9 +26,9 @@ it("a sync machine that cannot start after the first paint reaches the window's 
   vi.spyOn(console, "error").mockImplementation(() => {});
   const routine = createRoutineStore({ localStore: createLocalStore(createMemoryStorage()) });
   render(
-    <Boundary>
+    <ErrorAlertBoundary>
       <Synced routine={routine} />
-    </Boundary>,
+    </ErrorAlertBoundary>,
   );
   expect(screen.getByText("synced window")).toBeInTheDocument();
   expect(await screen.findByRole("alert")).toHaveTextContent("the journal could not be read");

@@ -1,20 +1,11 @@
 // @vitest-environment jsdom
-import { Component, Suspense, type ReactNode } from "react";
+import { Suspense, type ReactNode } from "react";
+import { ErrorAlertBoundary } from "../testing/ErrorAlertBoundary.tsx";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { lazyPart, LOG_PART_FAILED } from "./lazyPart.tsx";
 
 afterEach(cleanup);
-
-class Outer extends Component<{ children: ReactNode }, { error: Error | null }> {
-  override state = { error: null as Error | null };
-  static getDerivedStateFromError(error: Error) {
-    return { error };
-  }
-  override render() {
-    return this.state.error ? <p role="alert">{this.state.error.message}</p> : this.props.children;
-  }
-}
 
 function Figures() {
   return <p>weekly figures</p>;
@@ -22,10 +13,10 @@ function Figures() {
 
 function page(part: ReactNode) {
   return (
-    <Outer>
+    <ErrorAlertBoundary>
       <h1>Tasks</h1>
       <Suspense fallback={null}>{part}</Suspense>
-    </Outer>
+    </ErrorAlertBoundary>
   );
 }
 
