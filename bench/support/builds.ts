@@ -56,12 +56,26 @@ export function buildCommit(commit: string, settings: BackendSettings): { dir: s
       mkdirSync(tree, { recursive: true });
       const archive = execFileSync("git", ["-C", ROOT, "archive", "--format=tar", commit], { maxBuffer: 512 * 1024 * 1024 });
       execFileSync("tar", ["-x", "-C", tree], { input: archive });
-      symlinkSync(join(ROOT, "node_modules"), join(tree, "node_modules"));
+      // The commit builds with its own dependencies; today's are borrowed only when they are the same.
+      const lock = (dir: string) => readFileSync(join(dir, "package-lock.json"), "utf8");
+      if (lock(tree) === lock(ROOT)) {
+        symlinkSync(join(ROOT, "node_modules"), join(tree, "node_modules"));
+      } else {
+        const installed = spawnSync("npm", ["ci", "--ignore-scripts", "--no-audit", "--no-fund"], {
+          cwd: tree,
+          env: { ...process.env, ELECTRON_SKIP_BINARY_DOWNLOAD: "1" },
+          encoding: "utf8",
+        });
+        if (installed.status !== 0) {
+          rmSync(base, { recursive: true, force: true });
+          return { skipped: `the dependencies of ${commit} could not be installed: ${(installed.stderr || installed.stdout).trim().split("\n").slice(-2).join(" ")}` };
+        }
+      }
     }
     const stamp = join(outDir, ".bench-settings.json");
     const wanted = JSON.stringify(settings);
     if (existsSync(stamp) && readFileSync(stamp, "utf8") === wanted) return { dir: outDir };
-    const built = spawnSync(process.execPath, [join(ROOT, "node_modules/vite/bin/vite.js"), "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"], {
+    const built = spawnSync(process.execPath, [join(tree, "node_modules/vite/bin/vite.js"), "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"], {
       cwd: tree,
       env: { ...process.env, ...settings },
       encoding: "utf8",
