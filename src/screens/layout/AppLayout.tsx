@@ -151,7 +151,8 @@ export function AppLayout({
           {children}
         </main>
       </div>
-      <BottomTabs pathname={pathname} />
+      {/* Wide windows never show it (its style hides it too), so they do not draw it. */}
+      {narrow && <BottomTabs pathname={pathname} />}
       {ShareDialog && (
         <ShareDialog open={shareOpen} onClose={() => setShareOpen(false)} streakDays={streakDays} completionRate={completionRate} userName={userName} />
       )}

@@ -34,8 +34,8 @@ const TaskCardItem = memo(function TaskCardItem({ task, dayKey, done, theme, tit
   return <TaskCard task={task} done={done} details={details} theme={theme} titleLevel={titleLevel} {...ops} />;
 });
 
-/** Cards drawn by the first render: a card is about 380 px tall, so a first screen shows one or two. */
-export const FIRST_CARDS = 3;
+/** Cards drawn by the first render: a card is some 450 px tall and the first starts some 600 px down, so a first screen shows one, a tall one two. */
+export const FIRST_CARDS = 2;
 
 /** Cards added per painted frame after the first ones, so that no single step holds the window long. */
 export const LATER_CARDS_PER_FRAME = 2;
