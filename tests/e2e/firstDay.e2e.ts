@@ -4,7 +4,7 @@
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
-import { test, expect, type SystemUnderTest } from "./fixtures.ts";
+import { test, expect, todayName, type SystemUnderTest } from "./fixtures.ts";
 import { createAccount, realisticWeek, seedRoutine, signIn, type Account, type SeedTask } from "../../scripts/screenshots.ts";
 import { en, type Translations } from "../../src/core/i18n/en.ts";
 import { es } from "../../src/core/i18n/es.ts";
@@ -125,7 +125,7 @@ test.describe("sign-out", () => {
 });
 
 function todayTasks(page: Page): Promise<Record<string, SeedTask[]>> {
-  return page.evaluate(() => ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"][new Date().getDay()]!).then((day) => ({
+  return todayName(page).then((day) => ({
     [day]: [
       { id: "focus-a", title: "Write the quarterly letter", time: "TBD", category: "Work", priority: "medium", recurring: "none", dueDate: null },
       { id: "focus-b", title: "Plan tomorrow", time: "TBD", category: "Planning", priority: "medium", recurring: "none", dueDate: null },
@@ -226,7 +226,14 @@ test.describe("layout from 360 to 1920 pixels", () => {
       await page.setViewportSize({ width, height: 900 });
       for (const path of ["/tasks", "/"]) {
         await page.goto(path);
-        await expect(path === "/tasks" ? page.locator('[data-tour="task-cards"] article').first() : page.getByRole("heading", { level: 1 })).toBeVisible();
+        if (path === "/tasks") {
+          // The day's cards come a few per frame after the first ones; the page is measured once all are there
+          // and a frame has laid out those near the view (until then an off-screen card keeps its estimated height).
+          await expect(page.locator('[data-tour="task-cards"] article')).toHaveCount((realisticWeek()[await todayName(page)] ?? []).length);
+          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+        } else {
+          await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
+        }
         table[`${width} ${path}`] = await layoutFaults(page);
       }
     }

@@ -71,3 +71,8 @@ export async function storeSnapshot(page: Page): Promise<Record<string, string>>
 export function uniqueEmail(prefix = "user"): string {
   return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@example.test`;
 }
+
+/** The weekday the page's clock is on, as the schedule names it ("Monday"). */
+export function todayName(page: Page): Promise<string> {
+  return page.evaluate(() => ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"][new Date().getDay()]!);
+}

@@ -1,6 +1,6 @@
 // The day's screens in the running app: Tasks page, Home page search and the
 // layout, signed in on the local backend.
-import { test, expect, storeSnapshot, type SystemUnderTest } from "./fixtures.ts";
+import { test, expect, storeSnapshot, todayName, type SystemUnderTest } from "./fixtures.ts";
 import type { Page } from "@playwright/test";
 import { createAccount, realisticWeek, seedRoutine, signIn } from "../../scripts/screenshots.ts";
 import { fr } from "../../src/core/i18n/fr.ts";
@@ -14,8 +14,6 @@ async function signInFresh(page: Page, system: SystemUnderTest, seed?: Parameter
 const weekSeed = { schedule: realisticWeek(), theme: "light" as const, withProgress: false };
 
 /** Today's weekday in the browser, as the page sees it. */
-const todayName = (page: Page) => page.evaluate(() => ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"][new Date().getDay()]);
-
 const todayKey = (page: Page) =>
   page.evaluate(() => {
     const d = new Date();
