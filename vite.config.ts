@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
 import { buildSettingsDefine, readBuildSettings } from "./scripts/buildSettings.ts";
 import { tableChunkReport } from "./src/core/i18n/tableChunkReport.ts";
+import { englishSplit } from "./src/core/i18n/englishSplit.ts";
 import { offlineWorkerBuild } from "./src/worker/workerBuildPlugin.ts";
 import { servingPlugins } from "./scripts/servingBuild.ts";
 import { firstScreenPreload } from "./src/app/firstScreenBuild.ts";
@@ -15,6 +16,7 @@ export default defineConfig({
     react(),
     tailwindcss(),
     tableChunkReport(),
+    englishSplit({ root: fileURLToPath(new URL(".", import.meta.url)), entry: "src/app/main.tsx" }),
     offlineWorkerBuild(),
     legalPages({ supportEmail: readBuildSettings(process.env).SUPPORT_EMAIL }),
     firstScreenPreload(),
