@@ -72,9 +72,9 @@ export default tseslint.config(
   },
   {
     // The interface runs in a page: no Node modules outside the shell's Node code
-    // (tableChunkReport, the worker build plugin, the first screen's preload and its chunk plan are build code, not page code).
+    // (tableChunkReport, the English table's split, the worker build plugin, the first screen's preload and its chunk plan are build code, not page code).
     files: ["src/**/*.{ts,tsx}"],
-    ignores: [...SHELL_NODE_CODE.map((dir) => `${dir.slice(2)}/**`), "src/**/*.test.{ts,tsx}", "src/core/i18n/tableChunkReport.ts", "src/worker/workerBuildPlugin.ts", "src/app/firstScreenBuild.ts", "src/app/firstScreenChunks.ts"],
+    ignores: [...SHELL_NODE_CODE.map((dir) => `${dir.slice(2)}/**`), "src/**/*.test.{ts,tsx}", "src/core/i18n/tableChunkReport.ts", "src/core/i18n/englishSplit.ts", "src/worker/workerBuildPlugin.ts", "src/app/firstScreenBuild.ts", "src/app/firstScreenChunks.ts"],
     rules: { "import-x/no-nodejs-modules": "error" },
   },
   {
