@@ -27,7 +27,6 @@ import { loadGatePuzzles } from "./ritualServices.ts";
 import { AiGuidanceHost, useRetentionCleanup, useRootClock } from "./rootControllers.tsx";
 import { SignedInOverlays } from "./overlays.tsx";
 import { resetPasswordRoute, SignedInRoutes, SignedOutRoutes, type SignedInContext } from "./routes.tsx";
-import { useDataTransfer } from "./useDataTransfer.ts";
 import { AiValuesContext } from "./aiValues.tsx";
 
 // Both are drawn only inside the desktop shell; the web build never loads them.
@@ -82,7 +81,6 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
   const reminders = useReminders({ ...reminderInputs, texts: t });
   const accessToken = session.session?.access_token ?? null;
   const [ai, setAi] = useState<AiGuidanceValues | null>(null);
-  const dataTransfer = useDataTransfer(routine, ai);
   const { pathname } = useLocation();
   // The gate's puzzles come in the language the window shows, English for a code without a table.
   const puzzleLanguage = hasTable(code) ? code : "en";
@@ -93,8 +91,8 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
   // One object while what it carries stands still: the signed-in screens then sit out the root's other renders (session and sync news).
   const { nextTask, nextTaskMinutes } = reminders;
   const signedInContext = useMemo(
-    () => (user ? { user, nextTask, nextTaskMinutes, syncIndicator: sync.indicator, retrySync, dataTransfer } : null),
-    [user, nextTask, nextTaskMinutes, sync.indicator, retrySync, dataTransfer],
+    () => (user ? { user, nextTask, nextTaskMinutes, syncIndicator: sync.indicator, retrySync } : null),
+    [user, nextTask, nextTaskMinutes, sync.indicator, retrySync],
   );
 
   const finishOnboarding = () => {

@@ -17,9 +17,6 @@ import { userDisplayValues } from "./userDisplay.ts";
 import { RESET_PASSWORD_PATH } from "../account/reset/resetLink.ts";
 import { projectServiceFor } from "./planningServices.ts";
 import { buysideService, buysideSummaryFor } from "./buysideServices.tsx";
-import type { DataTransferOperations } from "./useDataTransfer.ts";
-import { DEFAULT_AI_SETTINGS } from "../rituals/guidance/guidanceController.ts";
-import type { SettingsScreenProps } from "../planning/settings/SettingsScreen.tsx";
 import { useAiValues } from "./aiValues.tsx";
 
 const AppLayout = lazyScreen(() => import("../screens/layout/AppLayout.tsx"));
@@ -34,7 +31,7 @@ const ProjectsScreen = lazy(() => import("../planning/projects/ProjectsScreen.ts
 const ReportsScreen = lazy(() => import("../planning/reports/ReportsScreen.tsx"));
 const WeekPlanScreen = lazy(() => import("../planning/weekPlan/WeekPlanScreen.tsx"));
 const BuysideTrackerScreen = lazy(() => import("../integrations/buyside/BuysideTrackerScreen.tsx"));
-const SettingsScreen = lazy(() => import("../planning/settings/SettingsScreen.tsx"));
+const SettingsRoute = lazy(() => import("./slots/SettingsRoute.tsx"));
 const ScheduleImportSlot = lazy(() => import("./slots/ScheduleImportSlot.tsx").then((m) => ({ default: m.ScheduleImportSlot })));
 const PushSettingsSlot = lazy(() => import("./slots/PushSettingsSlot.tsx").then((m) => ({ default: m.PushSettingsSlot })));
 const LandingPage = lazyScreen(() => import("../onboarding/LandingPage.tsx"));
@@ -61,26 +58,12 @@ export interface SignedInContext {
   nextTaskMinutes: number | null;
   syncIndicator: IndicatorSource;
   retrySync(): void;
-  dataTransfer: DataTransferOperations;
 }
 
 /** The Tasks page's verse card, with the guidance's values as they come. */
 function TodayVerse() {
   const ai = useAiValues();
   return <ScriptureCard aiVerse={scriptureCardVerse(ai?.aiVerse, ai?.aiSettings)} aiSettings={ai?.aiSettings ?? null} aiStatus={ai?.aiStatus ?? null} />;
-}
-
-/** The settings screen, with the guidance's switches as they come. */
-function SettingsWithGuidance(props: Omit<SettingsScreenProps, "aiSettings" | "onAiSettingsChange" | "aiStatus">) {
-  const ai = useAiValues();
-  return (
-    <SettingsScreen
-      {...props}
-      aiSettings={ai?.aiSettings ?? DEFAULT_AI_SETTINGS}
-      onAiSettingsChange={(key, value) => ai?.changeAiSetting(key, value)}
-      aiStatus={ai?.aiStatus ?? ""}
-    />
-  );
 }
 
 /** The layout's share dialog, loaded the first time it opens. */
@@ -131,10 +114,8 @@ export const signedInRoutes = {
   reports: route({ path: "/reports", screen: ReportsScreen, props: noProps }),
   settings: route({
     path: "/settings",
-    screen: SettingsWithGuidance,
-    props: (c: SignedInContext) => ({
-      onExportData: c.dataTransfer.exportData,
-      onImportData: c.dataTransfer.importData,
+    screen: SettingsRoute,
+    props: () => ({
       PushNotifications: PushSettingsSlot,
       CalendarSync,
       ScheduleImportPanel: ScheduleImportSlot,
