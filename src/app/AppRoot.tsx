@@ -3,6 +3,7 @@ import { useLocation } from "../core/platform/navigation.tsx";
 import { localStore, type LocalStore } from "../core/store/localStore.ts";
 import { useAuthSession } from "../core/session/useAuthSession.ts";
 import { isDesktopShell } from "../core/platform/desktopBridge.ts";
+import { afterNextPaint } from "../core/platform/afterPaint.ts";
 import { useOnlineStatus } from "../core/platform/useOnlineStatus.ts";
 import { createRoutineStore, type RoutineStore } from "../core/routineStore/routineStore.ts";
 import { RoutineStoreContext, shallowEqual, useRoutine } from "../core/routineStore/useRoutine.ts";
@@ -51,7 +52,8 @@ const selectReminderInputs = ({ state, view }: RoutineSnapshot) => ({
 
 /** Owns the routine store, decides what the window shows and hosts the overlays. */
 export function AppRoot({ store = localStore, desktopShell, routine: given }: AppRootProps) {
-  const [routine] = useState(() => given ?? createRoutineStore({ localStore: store }));
+  // Storing back what the reading changed waits for the first paint: it serialises every value once.
+  const [routine] = useState(() => given ?? createRoutineStore({ localStore: store, checkReadsLater: (check) => void afterNextPaint(check) }));
   return (
     <RoutineStoreContext.Provider value={routine}>
       <RootWindow routine={routine} desktopShell={desktopShell} />

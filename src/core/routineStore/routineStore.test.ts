@@ -50,6 +50,25 @@ describe("the routine store", () => {
     expect(local.readJson(STORAGE_KEYS.taskDetails, null)).toEqual(details);
   });
 
+  it("stores a value as read when the check it was handed runs, and leaves one edited before then to its own write", () => {
+    const storage = createMemoryStorage();
+    const local = createLocalStore(storage);
+    local.writeJson(STORAGE_KEYS.theme, { mode: "dark" });
+    local.writeJson(STORAGE_KEYS.customSchedule, week({ Monday: [task("m1", "Work")] }));
+    local.writeJson(STORAGE_KEYS.customScheduleEnabled, true);
+    // An older record of the notes: no subtasks list.
+    local.writeJson(STORAGE_KEYS.taskDetails, { "2025-01-06": { m1: { notes: "old" } } });
+    let check: () => void = () => {};
+    const routine = createRoutineStore({ localStore: local, now: () => MONDAY, checkReadsLater: (later) => (check = later) });
+    expect(local.readJson(STORAGE_KEYS.theme, null)).toEqual({ mode: "dark" });
+
+    routine.ops.updateNotes({ taskId: "m1", text: "new" });
+    local.flush();
+    check();
+    expect(local.readJson(STORAGE_KEYS.theme, null)).toBe("dark");
+    expect(local.readJson(STORAGE_KEYS.taskDetails, null)).toEqual({ "2025-01-06": { m1: { notes: "new", subtasks: [] } } });
+  });
+
   it("writes a run of keystrokes behind, once, with the last text", () => {
     vi.useFakeTimers();
     try {

@@ -44,6 +44,12 @@ export interface RoutineStoreOptions {
   localStore: LocalStore;
   /** The clock; operations that stamp ids and the first state read it. */
   now?: () => Date;
+  /**
+   * Runs the check that stores back, as read, a value the reading changed (an older
+   * record, a value out of range): at once by default. The window runs it after its
+   * first paint, since the check serialises every stored value once.
+   */
+  checkReadsLater?: (check: () => void) => void;
 }
 
 const MISSING: unique symbol = Symbol("missing");
@@ -59,12 +65,14 @@ function parsedOrMissing(text: string | null): unknown {
 
 /**
  * Every stored value, read. A value the store lacks (or cannot parse) gets its
- * default, and a value the reading changed (an older record, a value out of range)
- * is stored as read, both at once: from the first start on, the store holds what
- * the app uses. A value that reads as stored is not written again.
+ * default, stored at once. A value the reading changed (an older record, a value
+ * out of range) is stored as read by `check`, which the caller runs now or later;
+ * by then a value changed since is left to its own write. A value that reads as
+ * stored is not written again.
  */
-function readStoredData(store: LocalStore, context: FieldContext): RoutineData {
+function readStoredData(store: LocalStore, context: FieldContext): { data: RoutineData; check(current: () => RoutineData): void } {
   const data = {} as Record<RoutineDataField, unknown>;
+  const read: [RoutineDataField, string][] = [];
   for (const field of ROUTINE_DATA_FIELDS) {
     const row = ROUTINE_FIELDS[field];
     const text = store.readPlain(row.storageKey);
@@ -74,10 +82,17 @@ function readStoredData(store: LocalStore, context: FieldContext): RoutineData {
       store.writeJson(row.storageKey, data[field]);
     } else {
       data[field] = row.read(stored as never, context);
-      if (toJsonText(data[field]) !== text) store.writeJson(row.storageKey, data[field]);
+      read.push([field, text as string]);
     }
   }
-  return data as unknown as RoutineData;
+  const check = (current: () => RoutineData) => {
+    const now = current() as unknown as Record<RoutineDataField, unknown>;
+    for (const [field, text] of read) {
+      if (now[field] !== data[field]) continue;
+      if (toJsonText(data[field]) !== text) store.writeJson(ROUTINE_FIELDS[field].storageKey, data[field]);
+    }
+  };
+  return { data: data as unknown as RoutineData, check };
 }
 
 /** Writes each stored value that the step from `previous` to `next` changed. */
@@ -109,14 +124,15 @@ function initialState(start: Date): Omit<RoutineState, keyof RoutineData> {
   };
 }
 
-export function createRoutineStore({ localStore, now = () => new Date() }: RoutineStoreOptions): RoutineStore {
+export function createRoutineStore({ localStore, now = () => new Date(), checkReadsLater = (check) => check() }: RoutineStoreOptions): RoutineStore {
   const start = now();
   let initialPuzzle: PuzzleState | null = null;
   const context: FieldContext = {
     now: start,
     initialPuzzleState: () => (initialPuzzle ??= readInitialPuzzleState(localStore)),
   };
-  let state: RoutineState = { ...initialState(start), ...readStoredData(localStore, context) };
+  const stored = readStoredData(localStore, context);
+  let state: RoutineState = { ...initialState(start), ...stored.data };
   const unfollowed = state;
   const first = deriveRoutineView(unfollowed, unfollowed.now);
   state = followCategories(unfollowed, null, first);
@@ -144,6 +160,8 @@ export function createRoutineStore({ localStore, now = () => new Date() }: Routi
   const ops = {} as Record<string, (args?: unknown) => void>;
   for (const name of Object.keys(routineOperations) as (keyof RoutineOperations)[]) ops[name] = (args?: unknown) => run(name, args);
 
+  checkReadsLater(() => stored.check(() => state));
+
   return {
     getSnapshot: () => snapshot,
     subscribe(listener) {
@@ -155,8 +173,10 @@ export function createRoutineStore({ localStore, now = () => new Date() }: Routi
     reload() {
       const moment = now();
       initialPuzzle = null;
-      const fresh: RoutineState = { ...initialState(moment), ...readStoredData(localStore, { now: moment, initialPuzzleState: context.initialPuzzleState }) };
+      const again = readStoredData(localStore, { now: moment, initialPuzzleState: context.initialPuzzleState });
+      const fresh: RoutineState = { ...initialState(moment), ...again.data };
       publish(fresh, null);
+      again.check(() => state);
     },
   };
 }
