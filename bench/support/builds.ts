@@ -2,7 +2,7 @@
 // interface is served: the interface itself, the interface as an older commit built
 // it, a minimal React page, and a plain textarea page without any script.
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { ensureInterfaceBuilt } from "../../scripts/interfaceBuild.ts";
 
@@ -56,21 +56,20 @@ export function buildCommit(commit: string, settings: BackendSettings): { dir: s
       mkdirSync(tree, { recursive: true });
       const archive = execFileSync("git", ["-C", ROOT, "archive", "--format=tar", commit], { maxBuffer: 512 * 1024 * 1024 });
       execFileSync("tar", ["-x", "-C", tree], { input: archive });
-      // The commit builds with its own dependencies; today's are borrowed only when they are the same.
-      const lock = (dir: string) => readFileSync(join(dir, "package-lock.json"), "utf8");
-      if (lock(tree) === lock(ROOT)) {
-        symlinkSync(join(ROOT, "node_modules"), join(tree, "node_modules"));
-      } else {
-        const installed = spawnSync("npm", ["ci", "--ignore-scripts", "--no-audit", "--no-fund"], {
-          cwd: tree,
-          env: { ...process.env, ELECTRON_SKIP_BINARY_DOWNLOAD: "1" },
-          encoding: "utf8",
-        });
-        if (installed.status !== 0) {
-          rmSync(base, { recursive: true, force: true });
-          return { skipped: `the dependencies of ${commit} could not be installed: ${(installed.stderr || installed.stdout).trim().split("\n").slice(-2).join(" ")}` };
-        }
+      // Built as it would be in place: its own dependencies in a real folder (a link to
+      // today's would put every package outside the tree, where the chunk plan and the
+      // style sheet's scan see them differently), and a repository of its own, so that
+      // the style sheet's scan honours .gitignore.
+      const installed = spawnSync("npm", ["ci", "--ignore-scripts", "--no-audit", "--no-fund"], {
+        cwd: tree,
+        env: { ...process.env, ELECTRON_SKIP_BINARY_DOWNLOAD: "1" },
+        encoding: "utf8",
+      });
+      if (installed.status !== 0) {
+        rmSync(base, { recursive: true, force: true });
+        return { skipped: `the dependencies of ${commit} could not be installed: ${(installed.stderr || installed.stdout).trim().split("\n").slice(-2).join(" ")}` };
       }
+      execFileSync("git", ["init", "-q", tree]);
     }
     const stamp = join(outDir, ".bench-settings.json");
     const wanted = JSON.stringify(settings);
