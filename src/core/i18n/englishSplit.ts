@@ -95,7 +95,6 @@ export function splitEnglish(keys: readonly string[], files: readonly string[], 
 
 export function englishSplit({ root, entry, log = (line) => console.log(line) }: { root: string; entry: string; log?: (line: string) => void }): Plugin {
   let split: EnglishSplit | null = null;
-  const partIds: string[] = [];
   const texts = en as Record<string, string>;
   const tablePath = resolve(root, "src/core/i18n/en.ts");
   return {
@@ -111,7 +110,6 @@ export function englishSplit({ root, entry, log = (line) => console.log(line) }:
       };
       const files = sourceFiles(resolve(root, "src"));
       split = splitEnglish(Object.keys(texts), files, staticGraph(resolve(root, entry), read), read);
-      partIds.length = 0;
       log(`${ENGLISH_SPLIT_LOG} ${split.core.size} of ${Object.keys(texts).length}, the rest with the ${split.parts.size} modules that name them`);
     },
     resolveId(id) {
@@ -119,8 +117,8 @@ export function englishSplit({ root, entry, log = (line) => console.log(line) }:
     },
     load(id) {
       if (!id.startsWith(RESOLVED_PART_PREFIX) || !split) return null;
-      const file = partIds[Number(id.slice(RESOLVED_PART_PREFIX.length))];
-      const keys = file ? (split.parts.get(file) ?? []) : [];
+      // The part's id names the module it belongs to.
+      const keys = split.parts.get(decodeURIComponent(id.slice(RESOLVED_PART_PREFIX.length))) ?? [];
       const part = Object.fromEntries(keys.map((key) => [key, texts[key]]));
       return `import { en } from ${JSON.stringify(tablePath)};\nObject.assign(en, ${JSON.stringify(part)});\n`;
     },
@@ -132,9 +130,8 @@ export function englishSplit({ root, entry, log = (line) => console.log(line) }:
         return { code: `export const en = ${JSON.stringify(core)};\n`, map: { mappings: "" } };
       }
       if (!split.parts.has(file)) return null;
-      partIds.push(file);
       // Appended: imports run first wherever they stand, and the module's own lines keep their places.
-      return { code: `${code}\nimport ${JSON.stringify(PART_PREFIX + (partIds.length - 1))};\n`, map: null };
+      return { code: `${code}\nimport ${JSON.stringify(PART_PREFIX + encodeURIComponent(file))};\n`, map: null };
     },
   };
 }
