@@ -216,7 +216,7 @@ describe("every text comes from the tables", () => {
     );
     if (grouped) act(() => routine.ops.toggleGrouping());
     // The later cards are drawn after the first frames.
-    await waitFor(() => expect(screen.getAllByRole("article")).toHaveLength(TASKS.length), { timeout: 5000 });
+    await waitFor(() => expect(screen.getAllByRole("article")).toHaveLength(TASKS.length));
     expectOnlyTableTexts();
   });
 

@@ -52,7 +52,7 @@ describe("TasksPage on a new account", () => {
     expect(await screen.findByText("No category data for this week yet.")).toBeInTheDocument();
     await user.click(screen.getByRole("button", { name: "+ Add Task" }));
     // The dialog is loaded on first use.
-    expect((await screen.findAllByRole("option", {}, { timeout: 5000 })).map((o) => o.textContent)).toEqual(["Other"]);
+    expect((await screen.findAllByRole("option")).map((o) => o.textContent)).toEqual(["Other"]);
   });
 
   it("adds a task on the selected weekday, which makes the custom schedule and the category chip", async () => {
@@ -240,7 +240,7 @@ describe("TasksPage on a long day", () => {
     const first = cardTitles();
     expect(first.length).toBeLessThan(long.length);
     expect(first).toEqual(long.slice(0, first.length).map((task) => task.title));
-    await screen.findByRole("heading", { name: "Task 14" }, { timeout: 5000 });
+    await screen.findByRole("heading", { name: "Task 14" });
     expect(cardTitles()).toEqual(long.map((task) => task.title));
     // A task added afterwards shows at once.
     act(() => routine.ops.addTask({ weekday: "Monday", draft: { title: "Late addition", time: "11:00 PM - 11:30 PM", category: "Work", priority: "low", recurring: "none", dueDate: null } }));
