@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import WebSocket from "ws";
 import { createClient } from "@supabase/supabase-js";
 import { QUIET_CHROMIUM_ARGS, requireChromium } from "../../scripts/chromium.ts";
@@ -214,6 +214,20 @@ export interface ColdLoad {
   files: { url: string; bytes: number }[];
 }
 
+/**
+ * Polls the probe over the debugging protocol. Playwright's own waiting would first put its
+ * selector engine into the page, a script of some 20 ms run in the middle of the load it times.
+ */
+async function waitUntilPainted(cdp: CDPSession): Promise<void> {
+  const deadline = Date.now() + 120_000;
+  for (;;) {
+    const { result } = await cdp.send("Runtime.evaluate", { expression: "window.__benchProbe?.readyPaintAt != null", returnByValue: true });
+    if (result.value === true) return;
+    if (Date.now() > deadline) throw new Error("The page did not paint its first screen within 120 s.");
+    await sleep(50);
+  }
+}
+
 /** Loads `url` with no HTTP cache, optionally under 4× CPU slowdown and a Fast-3G-like network. */
 export async function coldLoad(context: BrowserContext, url: string, throttled: boolean): Promise<ColdLoad> {
   const page = await context.newPage();
@@ -254,10 +268,7 @@ export async function coldLoad(context: BrowserContext, url: string, throttled: 
     cdp.on("Network.webSocketFrameSent", frame);
 
     await page.goto(url, { waitUntil: "commit", timeout: 120_000 });
-    await page.waitForFunction(() => (window as unknown as { __benchProbe: ProbeState }).__benchProbe.readyPaintAt !== null, undefined, {
-      polling: 50,
-      timeout: 120_000,
-    });
+    await waitUntilPainted(cdp);
     // Quiet: nothing in flight for two seconds (long polls and open sockets aside), at most 30 s.
     const deadline = Date.now() + 30_000;
     while (Date.now() < deadline && (inFlight > 0 || Date.now() - lastActivity < 2000)) await sleep(100);
