@@ -7,7 +7,7 @@ import { tableChunkReport } from "./src/core/i18n/tableChunkReport.ts";
 import { englishSplit } from "./src/core/i18n/englishSplit.ts";
 import { offlineWorkerBuild } from "./src/worker/workerBuildPlugin.ts";
 import { servingPlugins } from "./scripts/servingBuild.ts";
-import { firstScreenPreload } from "./src/app/firstScreenBuild.ts";
+import { firstLoadCompileHints, firstScreenPreload } from "./src/app/firstScreenBuild.ts";
 import { firstScreenChunkGroup } from "./src/app/firstScreenChunks.ts";
 import { legalPages } from "./src/onboarding/legal/legalPagesPlugin.ts";
 
@@ -20,6 +20,7 @@ export default defineConfig({
     offlineWorkerBuild(),
     legalPages({ supportEmail: readBuildSettings(process.env).SUPPORT_EMAIL }),
     firstScreenPreload(),
+    firstLoadCompileHints({ page: "index.html" }),
     ...servingPlugins(),
   ],
   define: buildSettingsDefine(process.env),

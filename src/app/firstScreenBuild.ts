@@ -66,3 +66,55 @@ export function firstScreenPreload(): Plugin {
     },
   };
 }
+
+/** V8 compiles a script carrying this first line whole, on the thread that streams it, instead of each function on the main thread at its first call. */
+export const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
+
+/** The files a window runs as it starts: the page's entry and each first screen, with what they import. */
+export function firstLoadFiles(bundle: Rollup.OutputBundle, root: string, page: string): Set<string> {
+  const files = new Set<string>();
+  const facade = (module: string) =>
+    Object.values(bundle).find((output): output is Rollup.OutputChunk => output.type === "chunk" && output.facadeModuleId === join(root, module));
+  for (const module of [page, ...Object.values(FIRST_SCREEN_MODULES)]) {
+    const chunk = facade(module);
+    if (!chunk) throw new Error(`${FIRST_SCREEN_PRELOAD_ERROR} ${module}`);
+    closure(bundle, chunk.fileName, files);
+  }
+  return files;
+}
+
+/** Puts the compile hint on top of `chunk` (before anything the build added there) and moves its source map down a line. */
+export function addCompileHint(bundle: Rollup.OutputBundle, chunk: Rollup.OutputChunk): void {
+  if (chunk.code.startsWith(COMPILE_HINT)) return;
+  chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+  if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+  const mapFile = bundle[`${chunk.fileName}.map`];
+  if (mapFile?.type === "asset" && typeof mapFile.source === "string") {
+    const map = JSON.parse(mapFile.source) as { mappings: string };
+    map.mappings = `;${map.mappings}`;
+    mapFile.source = JSON.stringify(map);
+  }
+}
+
+/**
+ * Marks the files a window runs as it starts for eager compiling. Chromium otherwise
+ * compiles each function lazily on the main thread, in the middle of the first render.
+ * A file is compiled so only when it is loaded, so every first screen's files can carry it.
+ */
+export function firstLoadCompileHints(options: { page: string }): Plugin {
+  let root = "";
+  return {
+    name: "corvel-first-load-compile-hints",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+    },
+    // After the build's own additions to the top of a file (the preload map), which the hint must precede.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const fileName of firstLoadFiles(bundle, root, options.page)) addCompileHint(bundle, bundle[fileName] as Rollup.OutputChunk);
+      },
+    },
+  };
+}
