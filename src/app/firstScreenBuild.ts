@@ -30,7 +30,11 @@ export function preloadScript(files: Record<FirstScreen, string[]>, decide: stri
     `var screens=(${decide})(location.pathname,signedIn,desktop);`,
     "var seen={};for(var i=0;i<screens.length;i++){var list=files[screens[i]]||[];for(var j=0;j<list.length;j++){if(seen[list[j]])continue;seen[list[j]]=1;",
     'var link=document.createElement("link");link.rel="modulepreload";link.href=list[j];document.head.appendChild(link);}}',
-    "}catch(e){}})();",
+    "}catch(e){}",
+    // The first date formatter a page makes loads the calendar data, some 25 ms; done here it
+    // falls in the wait for the code instead of in the entry's start.
+    "setTimeout(function(){try{new Intl.DateTimeFormat().format(0)}catch(e){}},0);",
+    "})();",
   ].join("");
 }
 
@@ -99,21 +103,37 @@ export function addCompileHint(bundle: Rollup.OutputBundle, chunk: Rollup.Output
 /**
  * Marks the files a window runs as it starts for eager compiling. Chromium otherwise
  * compiles each function lazily on the main thread, in the middle of the first render.
- * A file is compiled so only when it is loaded, so every first screen's files can carry it.
+ * A file is compiled so only when it is loaded, so every first screen's files can carry it,
+ * and so can the modules every start loads on demand right after the first paint.
  */
-export function firstLoadCompileHints(options: { page: string }): Plugin {
+export function firstLoadCompileHints(options: { page: string; loadedAtStart: { module: string; importer: string }[] }): Plugin {
   let root = "";
+  const startIds: string[] = [];
   return {
     name: "corvel-first-load-compile-hints",
     apply: "build",
     configResolved(config) {
       root = config.root;
     },
+    async buildStart() {
+      startIds.length = 0;
+      for (const { module, importer } of options.loadedAtStart) {
+        const resolved = await this.resolve(module, join(root, importer));
+        if (!resolved) throw new Error(`${FIRST_SCREEN_PRELOAD_ERROR} ${module}`);
+        startIds.push(resolved.id);
+      }
+    },
     // After the build's own additions to the top of a file (the preload map), which the hint must precede.
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        for (const fileName of firstLoadFiles(bundle, root, options.page)) addCompileHint(bundle, bundle[fileName] as Rollup.OutputChunk);
+        const files = firstLoadFiles(bundle, root, options.page);
+        for (const id of startIds) {
+          const chunk = Object.values(bundle).find((output) => output.type === "chunk" && output.facadeModuleId === id);
+          if (!chunk) throw new Error(`${FIRST_SCREEN_PRELOAD_ERROR} ${id}`);
+          closure(bundle, chunk.fileName, files);
+        }
+        for (const fileName of files) addCompileHint(bundle, bundle[fileName] as Rollup.OutputChunk);
       },
     },
   };
