@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Rollup } from "vite";
-import { COMPILE_HINT, FIRST_SCREEN_PRELOAD_ERROR, addCompileHint, firstLoadFiles } from "./firstScreenBuild.ts";
+import { COMPILE_HINT, START_MODULE_ERROR, addCompileHint, firstLoadFiles } from "./firstScreenBuild.ts";
 import { FIRST_SCREEN_MODULES } from "./firstScreens.ts";
 
 const ROOT = "/project";
@@ -33,24 +33,36 @@ function appBundle(): Rollup.OutputBundle {
     chunk("assets/signed-out.js", null),
     chunk("assets/Settings.js", "src/settings/SettingsPage.tsx", ["assets/react.js", "assets/settings-only.js"]),
     chunk("assets/settings-only.js", null),
+    chunk("assets/backend.js", "node_modules/backend/index.mjs", ["assets/backend-parts.js"]),
+    chunk("assets/backend-parts.js", null),
     chunk("sw.js", "src/worker/sw.ts"),
     ...screens,
   );
 }
 
 describe("the files a window runs as it starts", () => {
-  it("are the page's entry and every first screen, with what they import, and nothing loaded later", () => {
-    const files = firstLoadFiles(appBundle(), ROOT, "index.html");
+  const started = ["index.html", ...Object.values(FIRST_SCREEN_MODULES), "node_modules/backend/index.mjs"].map((module) => join(ROOT, module));
+
+  it("are the chunks of the page's entry, of every first screen and of what every start loads on demand, with what they import, and nothing loaded later", () => {
+    const files = firstLoadFiles(appBundle(), started);
     expect([...files].sort()).toEqual(
-      ["assets/index.js", "assets/react.js", "assets/dates.js", "assets/signed-out.js", ...Object.keys(FIRST_SCREEN_MODULES).map((name) => `assets/${name}.js`)].sort(),
+      [
+        "assets/index.js",
+        "assets/react.js",
+        "assets/dates.js",
+        "assets/signed-out.js",
+        "assets/backend.js",
+        "assets/backend-parts.js",
+        ...Object.keys(FIRST_SCREEN_MODULES).map((name) => `assets/${name}.js`),
+      ].sort(),
     );
     expect(files.has("assets/Settings.js") || files.has("assets/settings-only.js") || files.has("sw.js")).toBe(false);
   });
 
-  it("stop the build when a first screen is not a chunk of its own", () => {
+  it("stop the build when one of them is not a chunk of its own", () => {
     const bundle = appBundle();
     delete bundle["assets/tasks.js"];
-    expect(() => firstLoadFiles(bundle, ROOT, "index.html")).toThrow(`${FIRST_SCREEN_PRELOAD_ERROR} ${FIRST_SCREEN_MODULES.tasks}`);
+    expect(() => firstLoadFiles(bundle, started)).toThrow(`${START_MODULE_ERROR} ${join(ROOT, FIRST_SCREEN_MODULES.tasks)}`);
   });
 });
 

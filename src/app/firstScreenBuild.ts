@@ -1,14 +1,17 @@
-// Build-time only (Vite plugin, runs in Node): writes into the page's head a small
-// script that asks for the first screen's chunks (modulepreload) while the page is
-// still being read, so that they arrive together with the entry instead of after it.
-// It decides as the entry does (firstScreens.ts), from the address and whether the
-// device keeps a sign-in, and does nothing where it cannot tell.
+// Build-time only (Vite plugins, run in Node), for the way to the first paint:
+// - the page's head gets a small script that asks for the first screen's chunks
+//   (modulepreload) while the page is still being read, so that they arrive together
+//   with the entry instead of after it. It decides as the entry does (firstScreens.ts),
+//   from the address and whether the device keeps a sign-in, and does nothing where it
+//   cannot tell;
+// - the files a window runs as it starts are marked for eager compiling.
 import { join } from "node:path";
 import type { Plugin, Rollup } from "vite";
 import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
 import { FIRST_SCREEN_MODULES, firstScreens, type FirstScreen } from "./firstScreens.ts";
 
 export const FIRST_SCREEN_PRELOAD_ERROR = "The first screen's module is not a chunk of its own:";
+export const START_MODULE_ERROR = "A module every start runs is not a chunk of its own:";
 
 /** The files a chunk needs loaded: itself and its static imports, transitively. */
 function closure(bundle: Rollup.OutputBundle, fileName: string, into = new Set<string>()): Set<string> {
@@ -74,14 +77,12 @@ export function firstScreenPreload(): Plugin {
 /** V8 compiles a script carrying this first line whole, on the thread that streams it, instead of each function on the main thread at its first call. */
 export const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 
-/** The files a window runs as it starts: the page's entry and each first screen, with what they import. */
-export function firstLoadFiles(bundle: Rollup.OutputBundle, root: string, page: string): Set<string> {
+/** The files of the chunks made for `modules` (module ids), with what they import. */
+export function firstLoadFiles(bundle: Rollup.OutputBundle, modules: string[]): Set<string> {
   const files = new Set<string>();
-  const facade = (module: string) =>
-    Object.values(bundle).find((output): output is Rollup.OutputChunk => output.type === "chunk" && output.facadeModuleId === join(root, module));
-  for (const module of [page, ...Object.values(FIRST_SCREEN_MODULES)]) {
-    const chunk = facade(module);
-    if (!chunk) throw new Error(`${FIRST_SCREEN_PRELOAD_ERROR} ${module}`);
+  for (const module of modules) {
+    const chunk = Object.values(bundle).find((output) => output.type === "chunk" && output.facadeModuleId === module);
+    if (!chunk) throw new Error(`${START_MODULE_ERROR} ${module}`);
     closure(bundle, chunk.fileName, files);
   }
   return files;
@@ -108,7 +109,7 @@ export function addCompileHint(bundle: Rollup.OutputBundle, chunk: Rollup.Output
  */
 export function firstLoadCompileHints(options: { page: string; loadedAtStart: { module: string; importer: string }[] }): Plugin {
   let root = "";
-  const startIds: string[] = [];
+  const modules: string[] = [];
   return {
     name: "corvel-first-load-compile-hints",
     apply: "build",
@@ -116,24 +117,19 @@ export function firstLoadCompileHints(options: { page: string; loadedAtStart: { 
       root = config.root;
     },
     async buildStart() {
-      startIds.length = 0;
+      modules.length = 0;
+      modules.push(join(root, options.page), ...Object.values(FIRST_SCREEN_MODULES).map((module) => join(root, module)));
       for (const { module, importer } of options.loadedAtStart) {
         const resolved = await this.resolve(module, join(root, importer));
-        if (!resolved) throw new Error(`${FIRST_SCREEN_PRELOAD_ERROR} ${module}`);
-        startIds.push(resolved.id);
+        if (!resolved) throw new Error(`${START_MODULE_ERROR} ${module}`);
+        modules.push(resolved.id);
       }
     },
     // After the build's own additions to the top of a file (the preload map), which the hint must precede.
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        const files = firstLoadFiles(bundle, root, options.page);
-        for (const id of startIds) {
-          const chunk = Object.values(bundle).find((output) => output.type === "chunk" && output.facadeModuleId === id);
-          if (!chunk) throw new Error(`${FIRST_SCREEN_PRELOAD_ERROR} ${id}`);
-          closure(bundle, chunk.fileName, files);
-        }
-        for (const fileName of files) addCompileHint(bundle, bundle[fileName] as Rollup.OutputChunk);
+        for (const fileName of firstLoadFiles(bundle, modules)) addCompileHint(bundle, bundle[fileName] as Rollup.OutputChunk);
       },
     },
   };
