@@ -3,7 +3,7 @@
 //   (modulepreload) while the page is still being read, so that they arrive together
 //   with the entry instead of after it. It decides as the entry does (firstScreens.ts),
 //   from the address and whether the device keeps a sign-in, and does nothing where it
-//   cannot tell;
+//   cannot tell. It also gets the date formatting ready while the code downloads;
 // - the files a window runs as it starts are marked for eager compiling.
 import { join } from "node:path";
 import type { Plugin, Rollup } from "vite";
