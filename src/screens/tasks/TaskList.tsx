@@ -37,8 +37,8 @@ const TaskCardItem = memo(function TaskCardItem({ task, dayKey, done, theme, tit
 /** Cards drawn by the first render: a card is some 450 px tall and the first starts some 600 px down, so a first screen shows one, a tall one two. */
 export const FIRST_CARDS = 2;
 
-/** Cards added per painted frame after the first ones, so that no single step holds the window long. */
-export const LATER_CARDS_PER_FRAME = 2;
+/** Cards added per painted frame after the first ones. One: on a CPU four times slower, a step of two took over 50 ms. */
+export const LATER_CARDS_PER_FRAME = 1;
 
 /**
  * How many of the day's cards to draw: the first few at once, the rest a few at a
