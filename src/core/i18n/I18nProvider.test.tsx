@@ -59,6 +59,18 @@ describe("I18nProvider", () => {
     expect(document.documentElement.lang).toBe("en");
   });
 
+  it("leaves the page's language alone when it is already the one shown, as a write restyles the whole page", async () => {
+    document.documentElement.lang = "en";
+    const writes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => writes.push(...records));
+    observer.observe(document.documentElement, { attributes: true, attributeFilter: ["lang"] });
+    renderHolders();
+    await act(async () => {});
+    observer.disconnect();
+    expect(writes.concat(observer.takeRecords())).toEqual([]);
+    expect(document.documentElement.lang).toBe("en");
+  });
+
   it("shows English texts for a stored code without a table and reports the code as it is", () => {
     window.localStorage.setItem(KEY, "de");
     renderHolders();

@@ -44,7 +44,10 @@ export function I18nProvider({ children, store = localStore, target = window, in
   }, [code, current]);
 
   useEffect(() => {
-    if (typeof document !== "undefined") document.documentElement.lang = hasTable(code) ? code : "en";
+    if (typeof document === "undefined") return;
+    const lang = hasTable(code) ? code : "en";
+    // Chromium restyles the whole page on every write of `lang`, even of the same value.
+    if (document.documentElement.lang !== lang) document.documentElement.lang = lang;
   }, [code]);
 
   const setLanguage = useCallback((next: string) => void changeLanguage(next, store, target), [store, target]);
