@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 // The Tasks page driven by the root's real routine state, on a memory store.
+import { Profiler } from "react";
 import { describe, expect, it } from "vitest";
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
@@ -245,5 +246,32 @@ describe("TasksPage on a long day", () => {
     // A task added afterwards shows at once.
     act(() => routine.ops.addTask({ weekday: "Monday", draft: { title: "Late addition", time: "11:00 PM - 11:30 PM", category: "Work", priority: "low", recurring: "none", dueDate: null } }));
     expect(cardTitles()).toHaveLength(long.length + 1);
+  });
+});
+
+describe("TasksPage as the clock moves on", () => {
+  it("is not drawn again while the day stays the same, and moves the calendar's today when it changes", async () => {
+    const store = createLocalStore(createMemoryStorage());
+    store.writeJson(STORAGE_KEYS.customSchedule, schedule);
+    store.writeJson(STORAGE_KEYS.customScheduleEnabled, true);
+    let commits = 0;
+    ({ routine } = renderScreen(
+      <Profiler id="tasks" onRender={() => (commits += 1)}>
+        <TasksPage scripture={null} nextTask={null} nextTaskMinutes={null} />
+      </Profiler>,
+      { route: "/tasks", store, now: NOW },
+    ));
+    // The parts drawn right after the first screen.
+    await screen.findByText("Weekly Analytics");
+    const settled = commits;
+
+    act(() => routine.ops.tick(new Date(2025, 0, 6, 8, 30)));
+    act(() => routine.ops.tick(new Date(2025, 0, 6, 23, 59)));
+    expect(commits).toBe(settled);
+    expect(screen.getByRole("button", { current: "date" })).toHaveAccessibleName("Monday, Jan 6");
+
+    act(() => routine.ops.tick(new Date(2025, 0, 7, 0, 1)));
+    expect(commits).toBeGreaterThan(settled);
+    expect(screen.getByRole("button", { current: "date" })).toHaveAccessibleName("Tuesday, Jan 7");
   });
 });

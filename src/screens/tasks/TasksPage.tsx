@@ -1,14 +1,13 @@
 import { lazy, Suspense, useCallback, useState, type ComponentType, type ReactNode } from "react";
 import { Plus } from "lucide-react";
 import { WEEKDAY_NAMES, type Task } from "../../core/routine/types.ts";
-import { weekdayName } from "../../core/routine/dates.ts";
+import { parseDateKey, todayKey, weekdayName } from "../../core/routine/dates.ts";
 import { agendaChip, agendaHeading, type TaskDraft } from "../logic/tasksPage.ts";
 import type { RoutineSnapshot } from "../../core/routineStore/routineStore.ts";
 import { shallowEqual, useRoutine, useRoutineOps } from "../../core/routineStore/useRoutine.ts";
 import { useTheme } from "../../core/theme/useTheme.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { shortDayLabel } from "../../core/i18n/format.ts";
-import { parseDateKey } from "../../core/routine/dates.ts";
 import { NARROW_QUERY, useMediaQuery } from "../../core/platform/useMediaQuery.ts";
 import { useAfterFirstPaint } from "../../core/platform/useAfterFirstPaint.ts";
 import { lazyPart } from "../../core/ui/lazyPart.tsx";
@@ -66,9 +65,14 @@ const selectPage = ({ state, view }: RoutineSnapshot) => ({
   milestoneSettings: state.milestoneSettings,
 });
 
+type PageValues = ReturnType<typeof selectPage>;
+
+/** The page and its parts show only the calendar day of `now`: the clock moving on within the day changes nothing here. */
+const samePage = (a: PageValues, b: PageValues) => todayKey(a.now) === todayKey(b.now) && shallowEqual({ ...a, now: b.now }, b);
+
 /** Where the day is worked through. Holds only view state: the add-task dialog. */
 export function TasksPage({ scripture, nextTask, nextTaskMinutes, CalendarPanel = CalendarPanelSlot }: TasksPageProps) {
-  const page = useRoutine(selectPage, shallowEqual);
+  const page = useRoutine(selectPage, samePage);
   const ops = useRoutineOps();
   const theme = useTheme();
   const { t, code } = useI18n();
