@@ -23,6 +23,13 @@ function closure(bundle: Rollup.OutputBundle, fileName: string, into = new Set<s
   return into;
 }
 
+/** The chunk the build made for `moduleId` (a module id), or an error naming the module. */
+function chunkFor(bundle: Rollup.OutputBundle, moduleId: string, error: string, named = moduleId): Rollup.OutputChunk {
+  const chunk = Object.values(bundle).find((output): output is Rollup.OutputChunk => output.type === "chunk" && output.facadeModuleId === moduleId);
+  if (!chunk) throw new Error(`${error} ${named}`);
+  return chunk;
+}
+
 /** The page script: which files to ask for, given the screens `firstScreens` names. */
 export function preloadScript(files: Record<FirstScreen, string[]>, decide: string): string {
   return [
@@ -60,9 +67,7 @@ export function firstScreenPreload(): Plugin {
         const entryFiles = closure(bundle, context.chunk.fileName);
         const files = {} as Record<FirstScreen, string[]>;
         for (const [screen, module] of Object.entries(FIRST_SCREEN_MODULES) as [FirstScreen, string][]) {
-          const path = join(root, module);
-          const chunk = Object.values(bundle).find((output): output is Rollup.OutputChunk => output.type === "chunk" && output.facadeModuleId === path);
-          if (!chunk) throw new Error(`${FIRST_SCREEN_PRELOAD_ERROR} ${module}`);
+          const chunk = chunkFor(bundle, join(root, module), FIRST_SCREEN_PRELOAD_ERROR, module);
           files[screen] = [...closure(bundle, chunk.fileName)].filter((file) => !entryFiles.has(file)).map((file) => base + file);
         }
         // The function as the build's own compiler left it; a name helper it may lean on is given.
@@ -80,11 +85,7 @@ export const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
 /** The files of the chunks made for `modules` (module ids), with what they import. */
 export function firstLoadFiles(bundle: Rollup.OutputBundle, modules: string[]): Set<string> {
   const files = new Set<string>();
-  for (const module of modules) {
-    const chunk = Object.values(bundle).find((output) => output.type === "chunk" && output.facadeModuleId === module);
-    if (!chunk) throw new Error(`${START_MODULE_ERROR} ${module}`);
-    closure(bundle, chunk.fileName, files);
-  }
+  for (const module of modules) closure(bundle, chunkFor(bundle, module, START_MODULE_ERROR).fileName, files);
   return files;
 }
 
