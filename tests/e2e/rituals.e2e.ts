@@ -65,9 +65,9 @@ test.describe("task puzzle gate", () => {
     await solveGate(gate);
 
     await expect(card.getByText("Done")).toBeVisible();
-    const store = await storeSnapshot(page);
     const day = localKey(santiagoNow());
-    expect(JSON.parse(store["routine-task-completions"]!)[day]).toEqual({ "ritual-a": true });
+    // The store writes a change right after the next paint, so the card can show it first.
+    await expect.poll(async () => JSON.parse((await storeSnapshot(page))["routine-task-completions"] ?? "{}")[day]).toEqual({ "ritual-a": true });
 
     // Undo needs no puzzle.
     await card.getByRole("button", { name: "Undo" }).click();
