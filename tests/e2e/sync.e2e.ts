@@ -53,7 +53,7 @@ test.describe("two devices of one user", () => {
     await phone.context.close();
   });
 
-  test("edits on both while one is offline: after reconnecting neither device's change is lost", async ({ browser, system }) => {
+  test("edits on both while one is cut off: after reconnecting neither device's change is lost", async ({ browser, system }) => {
     const account = await createAccount(system);
     const laptop = await openDevice(browser, system, account);
     await laptop.page.goto("/tasks");
@@ -64,7 +64,8 @@ test.describe("two devices of one user", () => {
     await settled(laptop);
     await settled(phone);
 
-    await laptop.context.setOffline(true);
+    await laptop.network.cut();
+    expect(laptop.network.openSockets).toBe(0);
     await expect(laptop.page.getByTestId("offline-notice")).toBeVisible();
     const laptopNotes = await openDetails(laptop.page, "Read a chapter");
     await laptopNotes.fill("Chapter 4, written offline");
@@ -72,8 +73,10 @@ test.describe("two devices of one user", () => {
     // The phone's completion is in the row before the laptop comes back.
     await settled(phone);
 
-    await laptop.context.setOffline(false);
-    await expect(taskCard(laptop.page, "Read a chapter").getByRole("button", { name: "Undo" })).toBeVisible({ timeout: 5000 });
+    await laptop.network.restore();
+    // The channel was dropped, not held: the laptop opens a new one.
+    await expect.poll(() => laptop.network.openSockets, { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect(taskCard(laptop.page, "Read a chapter").getByRole("button", { name: "Undo" })).toBeVisible({ timeout: 15_000 });
     const phoneNotes = await openDetails(phone.page, "Read a chapter");
     await expect(phoneNotes).toHaveValue("Chapter 4, written offline", { timeout: 5000 });
     // And the state stays so on both once each has nothing left to send or hear.

@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { solveGate } from "./puzzleGateDriver.ts";
 import { expect, uniqueEmail, type SystemUnderTest } from "./fixtures.ts";
+import { installNetworkCut, type NetworkCut } from "./networkCut.ts";
 
 export interface Account {
   email: string;
@@ -12,6 +13,8 @@ export interface Account {
 export interface Device {
   context: BrowserContext;
   page: Page;
+  /** Cuts this device off the backend as a real outage does. */
+  network: NetworkCut;
 }
 
 export const SYNC_WITHIN = { timeout: 2000 };
@@ -38,6 +41,7 @@ export async function openDevice(browser: Browser, system: SystemUnderTest, acco
   const context = await browser.newContext({ baseURL: system.webUrl, timezoneId: "America/Santiago", locale: "en-US" });
   // Answered already, so the consent banner stays out of the way.
   await context.addInitScript(() => localStorage.setItem("corvel-cookie-consent", JSON.stringify("declined")));
+  const network = await installNetworkCut(context, backendOf(system).url);
   const page = await context.newPage();
   if (options.clock) await page.clock.install();
   await page.goto("/auth");
@@ -45,7 +49,7 @@ export async function openDevice(browser: Browser, system: SystemUnderTest, acco
   await page.getByPlaceholder("Password", { exact: true }).fill(account.password);
   await page.getByRole("button", { name: "Sign In", exact: true }).click();
   await expect(page.getByRole("button", { name: "Logout" })).toBeVisible();
-  return { context, page };
+  return { context, page, network };
 }
 
 /** The top bar's sync status. */
