@@ -45,10 +45,13 @@ test.describe("task cards on the Tasks page", () => {
     await page.getByRole("menuitem", { name: "Edit task" }).click();
     const form = page.getByRole("form", { name: "Edit task" });
     await form.getByLabel("Title").fill("Write the quarterly report");
+    // A time the week plan cannot read is noted beside the field, and goes once the time reads.
     await form.getByLabel("Time").fill("banana");
-    await form.getByRole("button", { name: "Save" }).click();
-    await expect(form.getByRole("alert")).toContainText("Couldn't read that time.");
+    await form.getByLabel("Time").press("Tab");
+    await expect(form.getByLabel("Time")).toHaveAccessibleDescription("Not a clock time: it will be listed under Not on the grid");
     await form.getByLabel("Time").fill("9:00 AM - 10:30 AM");
+    await form.getByLabel("Time").press("Tab");
+    await expect(form.getByLabel("Time")).toHaveAccessibleDescription("");
     await form.getByRole("button", { name: "Save" }).click();
     await expect(form).toBeHidden();
     await expect(page.getByRole("article", { name: "Write the quarterly report" })).toContainText("9:00 AM - 10:30 AM");

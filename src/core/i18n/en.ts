@@ -839,7 +839,7 @@ export const en = {
   wpDay: "Day",
   wpHoursDash: " hours — ",
   wpOfScheduledTime: "% of scheduled time",
-  taskTimeUnreadable: "Couldn't read that time. Try a form like 9:00 AM - 10:30 AM, 14:00 or 7pm.",
+  taskTimeNotOnGrid: "Not a clock time: it will be listed under Not on the grid",
   // Settings, schedule editor and task card edits
   userFallbackName: "User",
   helpCaption: "Help",

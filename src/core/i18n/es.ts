@@ -840,7 +840,7 @@ export const es: Translations = {
   wpDay: "Día",
   wpHoursDash: " horas — ",
   wpOfScheduledTime: "% del tiempo programado",
-  taskTimeUnreadable: "No se pudo leer esa hora. Prueba con algo como 9:00 AM - 10:30 AM, 14:00 o 7pm.",
+  taskTimeNotOnGrid: "No es una hora de reloj: aparecerá en Fuera de la cuadrícula",
   // Settings, schedule editor and task card edits
   userFallbackName: "Usuario",
   helpCaption: "Ayuda",

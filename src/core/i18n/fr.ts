@@ -840,7 +840,7 @@ export const fr: Translations = {
   wpDay: "Jour",
   wpHoursDash: " heures — ",
   wpOfScheduledTime: "% du temps planifié",
-  taskTimeUnreadable: "Impossible de lire cet horaire. Essayez par exemple 9:00 AM - 10:30 AM, 14:00 ou 7pm.",
+  taskTimeNotOnGrid: "Ce n'est pas une heure : la tâche figurera sous Hors de la grille",
   // Settings, schedule editor and task card edits
   userFallbackName: "Utilisateur",
   helpCaption: "Aide",

@@ -840,7 +840,7 @@ export const it: Translations = {
   wpDay: "Giorno",
   wpHoursDash: " ore — ",
   wpOfScheduledTime: "% del tempo pianificato",
-  taskTimeUnreadable: "Impossibile leggere questo orario. Prova ad esempio 9:00 AM - 10:30 AM, 14:00 o 7pm.",
+  taskTimeNotOnGrid: "Non è un orario: l'attività sarà elencata in Fuori dalla griglia",
   // Settings, schedule editor and task card edits
   userFallbackName: "Utente",
   helpCaption: "Aiuto",

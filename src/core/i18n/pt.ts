@@ -840,7 +840,7 @@ export const pt: Translations = {
   wpDay: "Dia",
   wpHoursDash: " horas — ",
   wpOfScheduledTime: "% do tempo programado",
-  taskTimeUnreadable: "Não foi possível ler esse horário. Tente algo como 9:00 AM - 10:30 AM, 14:00 ou 7pm.",
+  taskTimeNotOnGrid: "Não é um horário: a tarefa aparecerá em Fora da grade",
   // Settings, schedule editor and task card edits
   userFallbackName: "Usuário",
   helpCaption: "Ajuda",

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parseTaskStartMinutes } from "./dates.ts";
-import { formatClock, formatTaskTimeRange, formatTwelveHourClock, isAcceptedTaskTime, parseClockTime, parseTimeRange } from "./timeRange.ts";
+import { formatClock, formatTaskTimeRange, formatTwelveHourClock, isUnreadableTaskTime, parseClockTime, parseTimeRange } from "./timeRange.ts";
 
 describe("parseClockTime", () => {
   it.each([
@@ -94,19 +94,20 @@ describe("the Tasks page's form", () => {
   });
 });
 
-describe("isAcceptedTaskTime", () => {
+describe("isUnreadableTaskTime", () => {
   it.each([
-    ["", true],
-    ["   ", true],
-    ["TBD", true],
-    [" tbd ", true],
-    ["9:00 AM - 10:30 AM", true],
-    ["7pm", true],
-    ["14:00 to 15:30", true],
-    ["banana", false],
-    ["25:00", false],
-    ["soon - 10:00", false],
-  ])("%j is %s", (text, accepted) => {
-    expect(isAcceptedTaskTime(text)).toBe(accepted);
+    ["After dinner", true],
+    ["Morning", true],
+    ["25:00", true],
+    ["soon - 10:00", true],
+    ["", false],
+    ["   ", false],
+    ["TBD", false],
+    [" tbd ", false],
+    ["9:00 AM - 10:30 AM", false],
+    ["7pm", false],
+    ["14:00 to 15:30", false],
+  ])("%j is %s", (text, unreadable) => {
+    expect(isUnreadableTaskTime(text)).toBe(unreadable);
   });
 });

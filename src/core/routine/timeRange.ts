@@ -68,8 +68,11 @@ export function formatTaskTimeRange(range: TimeRange): string {
   return `${formatTwelveHourClock(range.start)} - ${formatTwelveHourClock(range.end)}`;
 }
 
-/** The time a task may be saved with: empty and "TBD" (a time still to be set) or any text `parseTimeRange` reads. */
-export function isAcceptedTaskTime(text: string): boolean {
+/**
+ * A typed time that `parseTimeRange` cannot read, so the week plan lists its task
+ * apart. Empty and "TBD" are no time yet rather than one gone unread.
+ */
+export function isUnreadableTaskTime(text: string): boolean {
   const trimmed = text.trim();
-  return trimmed === "" || trimmed.toUpperCase() === "TBD" || parseTimeRange(trimmed) !== null;
+  return trimmed !== "" && trimmed.toUpperCase() !== "TBD" && parseTimeRange(trimmed) === null;
 }

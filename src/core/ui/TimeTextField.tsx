@@ -1,23 +1,29 @@
-import { useId, type FocusEvent } from "react";
+import { useId, useState, type FocusEvent } from "react";
+import { Info } from "lucide-react";
 import { useI18n } from "../i18n/useI18n.ts";
+import { isUnreadableTaskTime } from "../routine/timeRange.ts";
 
 interface TimeTextFieldProps {
   id?: string;
   value: string;
   onChange(text: string): void;
   onBlur?(event: FocusEvent<HTMLInputElement>): void;
-  /** Shows the refusal with an example of a time that reads. */
-  refused: boolean;
   placeholder: string;
   /** The field's name for assistive technology when no label points at it. */
   label?: string;
   className: string;
 }
 
-/** A task's free-text time; a time that cannot be read is refused below the field. */
-export function TimeTextField({ id, value, onChange, onBlur, refused, placeholder, label, className }: TimeTextFieldProps) {
+/**
+ * A task's free-text time, kept as typed. A time the week plan cannot read gets a
+ * quiet note below the field: at once for a stored one, and for one being typed
+ * only once the field is left, so the note does not flicker through "9:" and "9:30 A".
+ */
+export function TimeTextField({ id, value, onChange, onBlur, placeholder, label, className }: TimeTextFieldProps) {
   const { t } = useI18n();
-  const errorId = useId();
+  const noteId = useId();
+  const [typing, setTyping] = useState(false);
+  const noted = !typing && isUnreadableTaskTime(value);
   return (
     <div className="min-w-0">
       <input
@@ -28,15 +34,21 @@ export function TimeTextField({ id, value, onChange, onBlur, refused, placeholde
         value={value}
         placeholder={placeholder}
         aria-label={label}
-        aria-invalid={refused || undefined}
-        aria-describedby={refused ? errorId : undefined}
-        onChange={(event) => onChange(event.target.value)}
-        onBlur={onBlur}
-        className={`${className} ${refused ? "border-rose-400 dark:border-rose-500" : ""}`}
+        aria-describedby={noted ? noteId : undefined}
+        onChange={(event) => {
+          setTyping(true);
+          onChange(event.target.value);
+        }}
+        onBlur={(event) => {
+          setTyping(false);
+          onBlur?.(event);
+        }}
+        className={className}
       />
-      {refused && (
-        <p id={errorId} role="alert" className="mt-1 text-xs font-medium text-rose-700 dark:text-rose-400">
-          {t.taskTimeUnreadable}
+      {noted && (
+        <p id={noteId} className="mt-1 flex items-start gap-1 text-xs text-slate-600 dark:text-slate-400">
+          <Info aria-hidden="true" className="mt-px h-3.5 w-3.5 shrink-0" />
+          <span>{t.taskTimeNotOnGrid}</span>
         </p>
       )}
     </div>

@@ -19,13 +19,11 @@ interface AddTaskBlockFormProps {
 export function AddTaskBlockForm({ categories, onAdd, onClearDay, onReset }: AddTaskBlockFormProps) {
   const { t } = useI18n();
   const [form, setForm] = useState<BlockForm>(() => initialBlockForm(categories));
-  const [timeRefused, setTimeRefused] = useState(false);
   const set = (changes: Partial<BlockForm>) => setForm((current) => ({ ...current, ...changes }));
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     const outcome = submitBlockForm(form);
-    setTimeRefused(outcome.kind === "timeRefused");
     if (outcome.kind !== "add") return;
     onAdd(outcome.draft);
     setForm(afterBlockAdded);
@@ -36,14 +34,10 @@ export function AddTaskBlockForm({ categories, onAdd, onClearDay, onReset }: Add
       <h3 id="add-task-block-title" className="font-bold text-slate-900 dark:text-slate-100">
         {t.addTaskBlock}
       </h3>
-      <div className="grid gap-2 sm:grid-cols-3">
+      <div className="grid items-start gap-2 sm:grid-cols-3">
         <TaskLineFields
           time={form.time}
-          onTimeChange={(time) => {
-            set({ time });
-            setTimeRefused(false);
-          }}
-          timeRefused={timeRefused}
+          onTimeChange={(time) => set({ time })}
           title={form.title}
           onTitleChange={(title) => set({ title })}
           category={form.category}

@@ -22,6 +22,7 @@ function setup(seed: Record<string, unknown> = {}, ImportPanel?: ScheduleImportP
   return { user, stored, ...rendered };
 }
 
+const NOT_ON_GRID = "Not a clock time: it will be listed under Not on the grid";
 const custom = (schedule: WeeklySchedule) => ({ [STORAGE_KEYS.customSchedule]: schedule, [STORAGE_KEYS.customScheduleEnabled]: true });
 const rows = () => screen.queryAllByRole("group").filter((group) => group.querySelector('input[aria-label="Task title"]'));
 const addForm = () => screen.getByRole("form", { name: "Add a task block" });
@@ -76,13 +77,13 @@ describe("adding a task block", () => {
     expect(within(form).getByLabelText("Recurrence")).toHaveValue("weekly");
   });
 
-  it("refuses a time that cannot be read, with an example, and adds nothing", async () => {
+  it("adds a time no reader can place as it was typed", async () => {
     const { user, stored } = setup(custom(makeSchedule({})));
-    await user.type(within(addForm()).getByLabelText("Time block"), "banana");
+    await user.type(within(addForm()).getByLabelText("Time block"), "After dinner");
     await user.type(within(addForm()).getByLabelText("Task title"), "Run");
     await user.click(screen.getByRole("button", { name: "Add task" }));
-    expect(screen.getByRole("alert")).toHaveTextContent("Couldn't read that time.");
-    expect(stored()?.Sunday).toEqual([]);
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(stored()?.Sunday).toMatchObject([{ title: "Run", time: "After dinner" }]);
   });
 });
 
@@ -99,22 +100,29 @@ describe("editing the rows", () => {
     expect(stored()?.Monday[0].category).toBe("Rest");
   });
 
-  it("keeps an unreadable time out of the store and says why once the field is left; TBD is taken", async () => {
+  it("stores each keystroke of a time as typed, one no reader can place included, and notes that one once the field is left", async () => {
     const { user, stored } = setup(custom(makeSchedule({ Monday: monday() })));
     await user.click(screen.getByRole("button", { name: "Monday" }));
     const time = within(rows()[0]).getByLabelText("Time block");
     await user.clear(time);
     expect(stored()?.Monday[0].time).toBe("");
-    await user.type(time, "banana");
-    expect(screen.queryByRole("alert")).toBeNull();
+    await user.type(time, "After dinner");
+    expect(stored()?.Monday[0].time).toBe("After dinner");
+    expect(screen.queryByText(NOT_ON_GRID)).toBeNull();
     await user.tab();
-    expect(screen.getByRole("alert")).toHaveTextContent("Couldn't read that time.");
-    expect(time).toHaveValue("banana");
-    expect(stored()?.Monday[0].time).toBe("");
+    expect(time).toHaveAccessibleDescription(NOT_ON_GRID);
+    expect(screen.queryByRole("alert")).toBeNull();
     await user.clear(time);
     await user.type(time, "TBD");
-    expect(screen.queryByRole("alert")).toBeNull();
+    await user.tab();
+    expect(screen.queryByText(NOT_ON_GRID)).toBeNull();
     expect(stored()?.Monday[0].time).toBe("TBD");
+  });
+
+  it("notes a stored time no reader can place as soon as its row shows", async () => {
+    setup(custom(makeSchedule({ Sunday: [makeTask({ id: "a", title: "Alpha", time: "Morning" }), makeTask({ id: "b", title: "Beta", time: "TBD" })] })));
+    expect(within(rows()[0]).getByLabelText("Time block")).toHaveAccessibleDescription(NOT_ON_GRID);
+    expect(within(rows()[1]).getByLabelText("Time block")).not.toHaveAccessibleDescription(NOT_ON_GRID);
   });
 
   it("removes a row, and clears Monday only", async () => {

@@ -1,8 +1,7 @@
-import { useState, type HTMLAttributes } from "react";
+import type { HTMLAttributes } from "react";
 import { GripVertical, Trash2 } from "lucide-react";
 import type { Task } from "../../core/routine/types.ts";
 import type { TaskEdit } from "../../core/routine/scheduleEdits.ts";
-import { isAcceptedTaskTime } from "../../core/routine/timeRange.ts";
 import { OTHER_CATEGORY } from "../../core/routine/categories.ts";
 import { fillText } from "../../core/i18n/languageService.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
@@ -22,24 +21,10 @@ interface EditableRowProps {
   onRemove(): void;
 }
 
-/**
- * One task of the selected day, every keystroke written at once. A time that
- * cannot be read is kept in the field but not written; leaving the field shows why.
- */
+/** One task of the selected day, every keystroke written at once, the time as typed. */
 export function EditableScheduleRow({ task, categories, handle, onEdit, onRemove }: EditableRowProps) {
   const { t } = useI18n();
-  const [unreadTime, setUnreadTime] = useState<string | null>(null);
-  const [timeLeft, setTimeLeft] = useState(false);
   const name = task.title || t.taskTitle;
-
-  const changeTime = (text: string) => {
-    if (isAcceptedTaskTime(text)) {
-      setUnreadTime(null);
-      onEdit({ time: text });
-    } else {
-      setUnreadTime(text);
-    }
-  };
 
   return (
     <div role="group" aria-label={name} className="flex items-start gap-2 rounded-xl border border-slate-200 bg-white p-2 dark:border-slate-700 dark:bg-slate-900">
@@ -52,12 +37,10 @@ export function EditableScheduleRow({ task, categories, handle, onEdit, onRemove
       >
         <GripVertical aria-hidden="true" className="h-4 w-4" />
       </button>
-      <div className="grid min-w-0 flex-1 gap-2 sm:grid-cols-[10rem_minmax(0,1fr)]">
+      <div className="grid min-w-0 flex-1 items-start gap-2 sm:grid-cols-[10rem_minmax(0,1fr)]">
         <TaskLineFields
-          time={unreadTime ?? task.time}
-          onTimeChange={changeTime}
-          onTimeBlur={() => setTimeLeft(true)}
-          timeRefused={unreadTime !== null && timeLeft}
+          time={task.time}
+          onTimeChange={(time) => onEdit({ time })}
           title={task.title}
           onTitleChange={(title) => onEdit({ title })}
           category={task.category}

@@ -7,8 +7,6 @@ import { editorFieldClass } from "./editorClasses.ts";
 interface TaskLineFieldsProps {
   time: string;
   onTimeChange(text: string): void;
-  onTimeBlur?(): void;
-  timeRefused: boolean;
   title: string;
   onTitleChange(text: string): void;
   category: string | undefined;
@@ -27,8 +25,6 @@ export function TaskLineFields(props: TaskLineFieldsProps) {
       <TimeTextField
         value={props.time}
         onChange={props.onTimeChange}
-        onBlur={props.onTimeBlur}
-        refused={props.timeRefused}
         placeholder={placeholders.time}
         label={placeholders.time}
         className={editorFieldClass}

@@ -10,11 +10,12 @@ describe("the add-a-task-block form", () => {
     expect(initialBlockForm(editorCategories([])).category).toBe("Other");
   });
 
-  it.each([
-    ["a blank title", form({ title: "   ", time: "9:00 AM" }), { kind: "nothing" }],
-    ["a time that cannot be read", form({ title: "Run", time: "banana" }), { kind: "timeRefused" }],
-  ])("does nothing with %s", (_case, input, outcome) => {
-    expect(submitBlockForm(input)).toEqual(outcome);
+  it("does nothing with a blank title", () => {
+    expect(submitBlockForm(form({ title: "   ", time: "9:00 AM" }))).toEqual({ kind: "nothing" });
+  });
+
+  it("adds a time that no reader can place as it was typed", () => {
+    expect(submitBlockForm(form({ title: "Run", time: "After dinner" }))).toMatchObject({ kind: "add", draft: { title: "Run", time: "After dinner" } });
   });
 
   it("adds with the chosen fields and an empty due date as none, then keeps all but title and time", () => {

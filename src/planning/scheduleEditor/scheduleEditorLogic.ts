@@ -1,7 +1,6 @@
 // The schedule editor's form and list choices.
 import { OTHER_CATEGORY } from "../../core/routine/categories.ts";
 import type { TaskDraft } from "../../core/routine/operations.ts";
-import { isAcceptedTaskTime } from "../../core/routine/timeRange.ts";
 
 /** The add-a-task-block form. */
 export interface BlockForm {
@@ -23,15 +22,11 @@ export function initialBlockForm(categories: readonly string[]): BlockForm {
   return { title: "", time: "", category: categories[0] ?? OTHER_CATEGORY, priority: "medium", recurring: "none", dueDate: "" };
 }
 
-export type BlockSubmission = { kind: "add"; draft: TaskDraft } | { kind: "nothing" } | { kind: "timeRefused" };
+export type BlockSubmission = { kind: "add"; draft: TaskDraft } | { kind: "nothing" };
 
-/**
- * What "Add task" does with the form: nothing for a blank title, a refusal for a
- * time that cannot be read, else the task to add.
- */
+/** What "Add task" does with the form: nothing for a blank title, else the task to add, its time as typed. */
 export function submitBlockForm(form: BlockForm): BlockSubmission {
   if (form.title.trim() === "") return { kind: "nothing" };
-  if (!isAcceptedTaskTime(form.time)) return { kind: "timeRefused" };
   return {
     kind: "add",
     draft: {

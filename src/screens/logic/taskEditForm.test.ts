@@ -10,7 +10,7 @@ describe("the task card's edit form", () => {
 
   it.each([
     [{ title: "  ", time: "9:00 AM" }, { kind: "titleMissing" }],
-    [{ title: "Run", time: "banana" }, { kind: "timeRefused" }],
+    [{ title: "Run", time: " After dinner " }, { kind: "save", changes: { title: "Run", time: "After dinner", category: "Work", priority: "high" } }],
     [{ title: "  Run  ", time: "  " }, { kind: "save", changes: { title: "Run", time: "TBD", category: "Work", priority: "high" } }],
     [{ title: "Run", time: " 7pm - 8pm " }, { kind: "save", changes: { title: "Run", time: "7pm - 8pm", category: "Work", priority: "high" } }],
   ])("%j gives %j", (fields, outcome) => {

@@ -1,7 +1,6 @@
 // The task card's edit form: what it starts from and what saving it changes.
 import { OTHER_CATEGORY } from "../../core/routine/categories.ts";
 import type { TaskEdit } from "../../core/routine/scheduleEdits.ts";
-import { isAcceptedTaskTime } from "../../core/routine/timeRange.ts";
 import type { Task } from "../../core/routine/types.ts";
 
 export interface TaskEditForm {
@@ -20,12 +19,11 @@ export function initialEditForm(task: Task): TaskEditForm {
   };
 }
 
-export type TaskEditSubmission = { kind: "save"; changes: TaskEdit } | { kind: "titleMissing" } | { kind: "timeRefused" };
+export type TaskEditSubmission = { kind: "save"; changes: TaskEdit } | { kind: "titleMissing" };
 
-/** Saving trims the title (which must stay), and stores an empty time as "TBD", as adding a task does. */
+/** Saving trims the title (which must stay) and the time, which is free text: an empty one is stored as "TBD", as adding a task does. */
 export function submitEditForm(form: TaskEditForm): TaskEditSubmission {
   const title = form.title.trim();
   if (title === "") return { kind: "titleMissing" };
-  if (!isAcceptedTaskTime(form.time)) return { kind: "timeRefused" };
   return { kind: "save", changes: { title, time: form.time.trim() || "TBD", category: form.category || OTHER_CATEGORY, priority: form.priority } };
 }

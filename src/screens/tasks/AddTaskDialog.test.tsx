@@ -5,6 +5,8 @@ import userEvent from "@testing-library/user-event";
 import { AddTaskDialog } from "./AddTaskDialog.tsx";
 import { renderScreen } from "../../core/testing/renderScreen.tsx";
 
+const NOT_ON_GRID = "Not a clock time: it will be listed under Not on the grid";
+
 function setup(categories: string[] = ["Faith", "Work"]) {
   const onAddTask = vi.fn();
   const onClose = vi.fn();
@@ -56,21 +58,18 @@ describe("AddTaskDialog", () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  it("refuses a time it cannot read, with an example, and lets an empty time or TBD through", async () => {
+  it("adds a time no reader can place as typed, noting it beside the field once the field is left", async () => {
     const { user, onAddTask } = setup();
-    await user.type(screen.getByLabelText("Title *"), "Read");
+    await user.type(screen.getByLabelText("Title *"), "Walk");
     const time = screen.getByLabelText("Time (optional)");
-    await user.type(time, "banana");
+    await user.type(time, "After dinner");
+    expect(screen.queryByText(NOT_ON_GRID)).toBeNull();
+    await user.tab();
+    expect(time).toHaveAccessibleDescription(NOT_ON_GRID);
+    expect(time).not.toHaveAttribute("aria-invalid", "true");
+    expect(screen.queryByRole("alert")).toBeNull();
     await user.click(screen.getByRole("button", { name: "Add Task" }));
-    expect(onAddTask).not.toHaveBeenCalled();
-    expect(screen.getByRole("alert")).toHaveTextContent("Try a form like 9:00 AM - 10:30 AM");
-    expect(time).toHaveAttribute("aria-invalid", "true");
-    expect(time).toHaveAccessibleDescription(/Couldn't read that time/);
-    await user.clear(time);
-    expect(screen.queryByRole("alert")).not.toBeInTheDocument();
-    await user.type(time, "TBD");
-    await user.click(screen.getByRole("button", { name: "Add Task" }));
-    expect(onAddTask).toHaveBeenCalledWith("Tuesday", expect.objectContaining({ time: "TBD" }));
+    expect(onAddTask).toHaveBeenCalledWith("Tuesday", expect.objectContaining({ title: "Walk", time: "After dinner" }));
   });
 
   it("offers only Other when there are no categories", () => {

@@ -4,8 +4,8 @@ import { useStableHandler } from "../useStableHandler.ts";
 import { canSubmitDraft, draftCategoryOptions, initialTaskDraft, type TaskDraft } from "../logic/tasksPage.ts";
 import { buttonClasses } from "../../core/ui/Button.tsx";
 import { useI18n } from "../../core/i18n/useI18n.ts";
-import { isAcceptedTaskTime } from "../../core/routine/timeRange.ts";
 import { ModalFocus } from "../../core/ui/ModalFocus.tsx";
+import { TimeTextField } from "../../core/ui/TimeTextField.tsx";
 import { fillTemplate, weekdayLabel } from "../../core/i18n/format.ts";
 
 interface AddTaskDialogProps {
@@ -26,12 +26,10 @@ const fieldClass =
 export function AddTaskDialog({ selectedDay, categories, onAddTask, onClose }: AddTaskDialogProps) {
   const { t, code } = useI18n();
   const [draft, setDraft] = useState<TaskDraft>(() => initialTaskDraft(categories));
-  const [timeRefused, setTimeRefused] = useState(false);
   const boxId = useId();
   const headingId = useId();
   const titleId = useId();
   const timeId = useId();
-  const timeErrorId = useId();
   const categoryId = useId();
   const options = draftCategoryOptions(categories);
 
@@ -48,7 +46,6 @@ export function AddTaskDialog({ selectedDay, categories, onAddTask, onClose }: A
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (!canSubmitDraft(draft)) return;
-    if (!isAcceptedTaskTime(draft.time)) return setTimeRefused(true);
     onAddTask(selectedDay, draft);
     onClose();
   };
@@ -104,24 +101,7 @@ export function AddTaskDialog({ selectedDay, categories, onAddTask, onClose }: A
               <label htmlFor={timeId} className="text-sm font-semibold text-slate-700 dark:text-slate-200">
                 {t.timeField}
               </label>
-              <input
-                id={timeId}
-                type="text"
-                value={draft.time}
-                aria-invalid={timeRefused}
-                aria-describedby={timeRefused ? timeErrorId : undefined}
-                onChange={(event) => {
-                  setDraft({ ...draft, time: event.target.value });
-                  setTimeRefused(false);
-                }}
-                placeholder={t.timePlaceholder}
-                className={fieldClass}
-              />
-              {timeRefused && (
-                <p id={timeErrorId} role="alert" className="mt-1 text-sm text-rose-600 dark:text-rose-400">
-                  {t.taskTimeUnreadable}
-                </p>
-              )}
+              <TimeTextField id={timeId} value={draft.time} onChange={(time) => setDraft({ ...draft, time })} placeholder={t.timePlaceholder} className={fieldClass} />
             </div>
             <div>
               <label htmlFor={categoryId} className="text-sm font-semibold text-slate-700 dark:text-slate-200">

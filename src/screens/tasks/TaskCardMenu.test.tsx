@@ -29,6 +29,7 @@ const monday = () =>
     Monday: [makeTask({ id: "a", title: "Alpha", category: "Work" }), makeTask({ id: "b", title: "Beta", category: "Faith" }), makeTask({ id: "c", title: "Gamma" })],
     Tuesday: [makeTask({ id: "t", title: "Tuesday task" })],
   });
+const NOT_ON_GRID = "Not a clock time: it will be listed under Not on the grid";
 const card = (title: string) => screen.getByRole("article", { name: title });
 const cardTitles = () => within(screen.getByRole("region", { name: "Tasks" })).queryAllByRole("article").map((article) => within(article).getByRole("heading").textContent);
 
@@ -50,7 +51,7 @@ describe("a task card's menu", () => {
     expect(stored().Monday[0]).toMatchObject({ id: "a", title: "Deep work", time: "9 to 11", category: "Faith", priority: "high" });
   });
 
-  it("refuses an empty title and an unreadable time, saving nothing", async () => {
+  it("refuses an empty title, saving nothing", async () => {
     const { user, stored } = setup(monday());
     const before = stored();
     await user.click(within(card("Alpha")).getByRole("button", { name: "Options for Alpha" }));
@@ -59,15 +60,30 @@ describe("a task card's menu", () => {
     await user.clear(within(form).getByLabelText("Title"));
     await user.click(within(form).getByRole("button", { name: "Save" }));
     expect(within(form).getByRole("alert")).toHaveTextContent("Give the task a title.");
-    await user.type(within(form).getByLabelText("Title"), "Alpha");
-    await user.clear(within(form).getByLabelText("Time"));
-    await user.type(within(form).getByLabelText("Time"), "banana");
-    await user.click(within(form).getByRole("button", { name: "Save" }));
-    expect(within(form).getByRole("alert")).toHaveTextContent("Couldn't read that time.");
     expect(stored()).toEqual(before);
     await user.keyboard("{Escape}");
     expect(screen.queryByRole("form", { name: "Edit task" })).toBeNull();
     expect(within(card("Alpha")).getByRole("button", { name: "Options for Alpha" })).toHaveFocus();
+  });
+
+  it("saves a time no reader can place as typed, with the note beside the field, there again when the form reopens", async () => {
+    const { user, stored } = setup(monday());
+    const openForm = async () => {
+      await user.click(within(card("Alpha")).getByRole("button", { name: "Options for Alpha" }));
+      await user.click(screen.getByRole("menuitem", { name: "Edit task" }));
+      return screen.findByRole("form", { name: "Edit task" });
+    };
+    let form = await openForm();
+    await user.clear(within(form).getByLabelText("Time"));
+    await user.type(within(form).getByLabelText("Time"), "Morning");
+    await user.tab();
+    expect(within(form).getByLabelText("Time")).toHaveAccessibleDescription(NOT_ON_GRID);
+    await user.click(within(form).getByRole("button", { name: "Save" }));
+    expect(stored().Monday[0]).toMatchObject({ id: "a", time: "Morning" });
+    expect(within(card("Alpha")).getByText("Morning")).toBeInTheDocument();
+    form = await openForm();
+    expect(within(form).getByLabelText("Time")).toHaveAccessibleDescription(NOT_ON_GRID);
+    expect(within(form).queryByRole("alert")).toBeNull();
   });
 
   it("deletes a task from its weekday and Undo puts it back at its place with its completion", async () => {

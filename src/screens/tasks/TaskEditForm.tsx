@@ -20,7 +20,7 @@ export function TaskEditForm({ task, onSave, onCancel }: { task: Task; onSave(ch
   const { t } = useI18n();
   const categories = useRoutine(({ view }) => view.categories);
   const [form, setForm] = useState<TaskEditFields>(() => initialEditForm(task));
-  const [problem, setProblem] = useState<"titleMissing" | "timeRefused" | null>(null);
+  const [problem, setProblem] = useState<"titleMissing" | null>(null);
   const ids = { heading: useId(), title: useId(), time: useId(), category: useId(), priority: useId(), titleError: useId() };
   const set = (changes: Partial<TaskEditFields>) => {
     setForm((current) => ({ ...current, ...changes }));
@@ -74,7 +74,6 @@ export function TaskEditForm({ task, onSave, onCancel }: { task: Task; onSave(ch
           id={ids.time}
           value={form.time}
           onChange={(time) => set({ time })}
-          refused={problem === "timeRefused"}
           placeholder={t.taskTimePlaceholder}
           className={fieldClass}
         />
