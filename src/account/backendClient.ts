@@ -254,7 +254,8 @@ export interface PushColumns {
   fcm_token: string | null;
 }
 
-function rowError(error: { message?: string; code?: string }): Error {
+/** A row request's error as an `Error` with its code. */
+export function rowError(error: { message?: string; code?: string }): Error {
   return Object.assign(new Error(error.message || "Request failed"), { code: error.code });
 }
 
@@ -282,73 +283,6 @@ export function writePushSubscription(client: BackendClient, userId: string, sub
 /** Stores the whole `preferences` value with `last_updated`; no other column changes. */
 export function writePreferences(client: BackendClient, userId: string, preferences: unknown, lastUpdated: string): Promise<void> {
   return updatePushColumns(client, userId, { preferences, last_updated: lastUpdated });
-}
-
-// --- Projects: the user's rows of "projects" and their change channel ---
-
-/** The change channel of a user's projects. */
-export function projectsChannelName(userId: string): string {
-  return `projects:${userId}`;
-}
-
-/** The columns of a project row the interface writes, by name. */
-export type ProjectRowFields = object;
-
-/** Load, create, update and delete of one user's project rows, and the channel of their changes. */
-export function projectRows(clientOrLoading: BackendClient | Promise<BackendClient>, userId: string) {
-  const loading = Promise.resolve(clientOrLoading);
-  const projects = async () => (await loading).from("projects");
-  return {
-    async load(): Promise<unknown[]> {
-      const { data, error } = await (await projects()).select("*").eq("user_id", userId).order("created_at", { ascending: false });
-      if (error) throw rowError(error);
-      return data ?? [];
-    },
-
-    async create(fields: ProjectRowFields): Promise<unknown> {
-      const { data, error } = await (await projects())
-        .insert({ ...fields, user_id: userId })
-        .select()
-        .single();
-      if (error) throw rowError(error);
-      return data;
-    },
-
-    async update(id: string, fields: ProjectRowFields): Promise<unknown> {
-      const { data, error } = await (await projects())
-        .update(fields as Record<string, unknown>)
-        .eq("id", id)
-        .select()
-        .single();
-      if (error) throw rowError(error);
-      return data;
-    },
-
-    async remove(id: string): Promise<void> {
-      const { error } = await (await projects()).delete().eq("id", id);
-      if (error) throw rowError(error);
-    },
-
-    /** Every change of the user's rows, of any kind, calls `onChange`; the event's row is never read (a delete may carry only the key). */
-    subscribe(onChange: () => void, onError: (error: unknown) => void): () => void {
-      let ended = false;
-      let leave = () => {};
-      channelReady(loading).then((client) => {
-        if (ended) return;
-        const channel = client
-          .channel(projectsChannelName(userId))
-          .on("postgres_changes", { event: "*", schema: BACKEND_SCHEMA, table: "projects", filter: `user_id=eq.${userId}` }, () => onChange())
-          .subscribe((status, error) => {
-            if (status === "CHANNEL_ERROR" || status === "TIMED_OUT") onError(error ?? status);
-          });
-        leave = () => void client.removeChannel(channel);
-      }, onError);
-      return () => {
-        ended = true;
-        leave();
-      };
-    },
-  };
 }
 
 // --- Buy-side tracker: the user's one "buyside_progress" row and its change channel ---
