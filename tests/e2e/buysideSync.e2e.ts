@@ -1,7 +1,7 @@
 // The buy-side tracker on two devices of one user when one is cut off the backend
 // as an outage does: what the other device saved meanwhile survives its return.
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { expect, test, type SystemUnderTest } from "./fixtures.ts";
 import { backendOf, createAccount, openDevice } from "./syncDevices.ts";
 
@@ -26,16 +26,22 @@ async function savedState(system: SystemUnderTest, userId: string): Promise<{ do
   return rows[0]?.state ?? {};
 }
 
-test("a device back from a network cut keeps what the other device saved meanwhile, and catches up with it", async ({ browser, system }) => {
+/** A laptop with the plan imported and saved, and a phone of the same user with the tracker open. */
+async function twoTrackers(browser: Browser, system: SystemUnderTest, phoneOptions: { offlineEvent?: boolean } = {}) {
   const account = await createAccount(system);
   const laptop = await openDevice(browser, system, account);
   await laptop.page.goto("/buy-side");
   await importPlan(laptop.page);
   await expect(laptop.page.getByText("Saved to your account")).toBeVisible();
 
-  const phone = await openDevice(browser, system, account);
+  const phone = await openDevice(browser, system, account, phoneOptions);
   await phone.page.goto("/buy-side");
   await expect(phone.page.getByRole("heading", { name: "90-day buy-side plan" })).toBeVisible();
+  return { account, laptop, phone };
+}
+
+test("a device back from a network cut keeps what the other device saved meanwhile, and catches up with it", async ({ browser, system }) => {
+  const { account, laptop, phone } = await twoTrackers(browser, system);
   await phone.page.getByRole("tab", { name: "Books" }).click();
 
   // Cut off, the phone finishes a book; the change stays on the phone.
@@ -62,5 +68,21 @@ test("a device back from a network cut keeps what the other device saved meanwhi
   await expect(bookStatus(phone.page, "The Intelligent Investor")).toHaveValue("Reading");
   await phone.page.getByRole("tab", { name: "90-day plan" }).click();
   await expect(phone.page.getByRole("checkbox", { name: "Read two 10-Ks" })).toBeChecked();
+  await phone.context.close();
+});
+
+test("a tracker whose connection dropped unnoticed catches up once its channel joins again", async ({ browser, system }) => {
+  const { account, laptop, phone } = await twoTrackers(browser, system, { offlineEvent: false });
+  // The phone's connection drops while the page still takes itself for online.
+  await phone.network.cut();
+
+  await laptop.page.getByRole("checkbox", { name: "Read two 10-Ks" }).check();
+  await expect.poll(async () => (await savedState(system, account.id)).done?.w1b).toBe(true);
+  await laptop.context.close();
+
+  // Nothing is done on the phone: its channel rejoins by itself and it reads what it missed.
+  await phone.network.restore();
+  await expect(phone.page.getByRole("checkbox", { name: "Read two 10-Ks" })).toBeChecked({ timeout: 20_000 });
+  expect((await savedState(system, account.id)).done).toMatchObject({ w1b: true });
   await phone.context.close();
 });
