@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestBackend, type TestBackend, type TestUser } from "../../server/testing/backendHarness.ts";
-import { projectRows, type BackendClient } from "./backendClient.ts";
-import { signedInDevice } from "./testing/deviceClient.ts";
+import type { BackendClient } from "./backendClient.ts";
+import { projectRows } from "./projectRows.ts";
+import { droppableTransport, signedInDevice } from "./testing/deviceClient.ts";
 
 let backend: TestBackend;
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -20,8 +21,8 @@ afterEach(async () => {
 
 const until = (check: () => void) => vi.waitFor(check, { timeout: 8000, interval: 25 });
 
-async function deviceClient(user: TestUser): Promise<BackendClient> {
-  const client = await signedInDevice(backend, user);
+async function deviceClient(user: TestUser, transport?: ReturnType<typeof droppableTransport>["transport"]): Promise<BackendClient> {
+  const client = await signedInDevice(backend, user, { transport });
   cleanups.push(() => client.removeAllChannels().then(() => undefined));
   return client;
 }
@@ -71,6 +72,24 @@ describe("project rows over the real backend", () => {
     expect(((await ownRows.load()) as Record<string, unknown>[]).map((stored) => stored.title)).toEqual([FIELDS.title]);
   });
 
+  it("writes only the columns an update names, and reads one row as stored now", async () => {
+    const user = await backend.signUp();
+    const laptop = projectRows(await deviceClient(user), user.user.id);
+    const phone = projectRows(await deviceClient(user), user.user.id);
+    const row = (await laptop.create(FIELDS)) as Record<string, unknown>;
+    await laptop.update(String(row.id), { description: "Scales every morning", updated_at: new Date().toISOString() });
+    const updated = await phone.update(String(row.id), { tasks: 12, updated_at: new Date().toISOString() });
+    expect(updated).toMatchObject({ ...FIELDS, description: "Scales every morning", tasks: 12 });
+    expect(await laptop.read(String(row.id))).toMatchObject({ description: "Scales every morning", tasks: 12 });
+
+    // Gone, or another user's: no row.
+    await phone.remove(String(row.id));
+    expect(await laptop.read(String(row.id))).toBeNull();
+    const kept = (await laptop.create(FIELDS)) as Record<string, unknown>;
+    const intruder = await backend.signUp();
+    expect(await projectRows(await deviceClient(intruder), intruder.user.id).read(String(kept.id))).toBeNull();
+  });
+
   it("tells a second device of every insert, update and delete on the channel", async () => {
     const user = await backend.signUp();
     const laptop = projectRows(await deviceClient(user), user.user.id);
@@ -79,13 +98,8 @@ describe("project rows over the real backend", () => {
     const errors = vi.fn();
     const unsubscribe = phone.subscribe(onChange, errors);
     cleanups.push(unsubscribe);
-    // Joined once a change made after the join arrives; the first one may race the join.
-    // Each probe gets its own long wait, so no probe's event can arrive after the count is reset.
-    for (let attempt = 0; onChange.mock.calls.length === 0; attempt += 1) {
-      if (attempt === 5) throw new Error("the channel never delivered a change");
-      await laptop.create({ ...FIELDS, title: `probe ${attempt}` });
-      await vi.waitFor(() => expect(onChange).toHaveBeenCalled(), { timeout: 3000, interval: 25 }).catch(() => undefined);
-    }
+    // The join itself counts as a change; after it every change is heard.
+    await until(() => expect(onChange).toHaveBeenCalledTimes(1));
     onChange.mockClear();
 
     const row = (await laptop.create(FIELDS)) as Record<string, unknown>;
@@ -95,5 +109,20 @@ describe("project rows over the real backend", () => {
     await laptop.remove(String(row.id));
     await until(() => expect(onChange).toHaveBeenCalledTimes(3));
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it("counts a rejoin after the connection dropped as a change, since what changed meanwhile is never sent again", async () => {
+    const user = await backend.signUp();
+    const sockets = droppableTransport();
+    const laptop = projectRows(await deviceClient(user), user.user.id);
+    const phone = projectRows(await deviceClient(user, sockets.transport), user.user.id);
+    const onChange = vi.fn();
+    cleanups.push(phone.subscribe(onChange, () => {}));
+    await until(() => expect(onChange).toHaveBeenCalledTimes(1));
+
+    sockets.drop();
+    await laptop.create({ ...FIELDS, title: "Made while the phone was away" });
+    await until(() => expect(onChange).toHaveBeenCalledTimes(2));
+    expect(((await phone.load()) as Record<string, unknown>[]).map((row) => row.title)).toEqual(["Made while the phone was away"]);
   });
 });

@@ -2,7 +2,8 @@
 // from the backend client (rows, channel, import requests), and the Track page's
 // summary card bound to the signed-in user.
 import { lazy, Suspense, type ComponentType } from "react";
-import { backendConfigured, buysideImportRequests, buysideRows, loadBackendClient } from "../account/backendClient.ts";
+import { backendConfigured, buysideImportRequests, loadBackendClient } from "../account/backendClient.ts";
+import { buysideRows } from "../account/buysideRows.ts";
 import type { BuysideService } from "../integrations/buyside/buysideService.ts";
 
 export const buysideService: BuysideService = {

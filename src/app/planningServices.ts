@@ -1,6 +1,7 @@
 // The projects screen's service, made from the backend client once per user, so
 // the screen's channel is not reopened each time the root draws its routes.
-import { loadBackendClient, projectRows } from "../account/backendClient.ts";
+import { loadBackendClient } from "../account/backendClient.ts";
+import { projectRows } from "../account/projectRows.ts";
 import type { ProjectService } from "../planning/projects/projectService.ts";
 
 let current: { userId: string; service: ProjectService } | null = null;

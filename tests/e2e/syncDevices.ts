@@ -37,11 +37,12 @@ export async function createAccount(system: SystemUnderTest): Promise<Account & 
   return { ...account, id: body.user?.id ?? body.id };
 }
 
-export async function openDevice(browser: Browser, system: SystemUnderTest, account: Account, options: { clock?: boolean } = {}): Promise<Device> {
+/** `offlineEvent: false` makes the device's network cuts go unnoticed by its pages, as a connection that drops while the device stays online. */
+export async function openDevice(browser: Browser, system: SystemUnderTest, account: Account, options: { clock?: boolean; offlineEvent?: boolean } = {}): Promise<Device> {
   const context = await browser.newContext({ baseURL: system.webUrl, timezoneId: "America/Santiago", locale: "en-US" });
   // Answered already, so the consent banner stays out of the way.
   await context.addInitScript(() => localStorage.setItem("corvel-cookie-consent", JSON.stringify("declined")));
-  const network = await installNetworkCut(context, backendOf(system).url);
+  const network = await installNetworkCut(context, backendOf(system).url, { offlineEvent: options.offlineEvent });
   const page = await context.newPage();
   if (options.clock) await page.clock.install();
   await page.goto("/auth");

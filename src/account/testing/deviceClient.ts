@@ -5,13 +5,35 @@ import WebSocket from "ws";
 import { createMemoryStorage } from "../../core/store/localStore.ts";
 import { createBackendClient, type BackendClient } from "../backendClient.ts";
 
-export async function signedInDevice(backend: { url: string; anonKey: string }, user: { email: string; password: string }): Promise<BackendClient> {
+/** A WebSocket class for a device's channels whose open sockets a test can drop at once, as a network cut does. */
+export function droppableTransport() {
+  const open = new Set<WebSocket>();
+  class DroppableSocket extends WebSocket {
+    constructor(...args: ConstructorParameters<typeof WebSocket>) {
+      super(...args);
+      open.add(this);
+      this.on("close", () => open.delete(this));
+    }
+  }
+  return {
+    transport: DroppableSocket,
+    drop() {
+      for (const socket of open) socket.terminate();
+    },
+  };
+}
+
+export async function signedInDevice(
+  backend: { url: string; anonKey: string },
+  user: { email: string; password: string },
+  options: { transport?: unknown } = {},
+): Promise<BackendClient> {
   const storage = createMemoryStorage();
   const client = await createBackendClient({
     url: backend.url,
     anonKey: backend.anonKey,
     storage: { getItem: (key) => storage.getItem(key), setItem: (key, value) => storage.setItem(key, value), removeItem: (key) => storage.removeItem(key) },
-    realtimeTransport: WebSocket,
+    realtimeTransport: options.transport ?? WebSocket,
     detectSessionInUrl: false,
   });
   const { error } = await client.auth.signInWithPassword({ email: user.email, password: user.password });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { en } from "../../core/i18n/en.ts";
@@ -11,6 +11,7 @@ import type { BuysideRemote } from "./buysideSync.ts";
 import type { BuysideService } from "./buysideService.ts";
 import { BuysideSummaryCard } from "./BuysideSummaryCard.tsx";
 import { BuysideTrackerScreen } from "./BuysideTrackerScreen.tsx";
+import { MemoryRow } from "./buysideTestKit.ts";
 
 const unused = async () => ({ status: 500, text: "" });
 const serviceWith = (row: BuysideRemote | null): BuysideService => ({
@@ -19,7 +20,7 @@ const serviceWith = (row: BuysideRemote | null): BuysideService => ({
   accessToken: async () => undefined,
 });
 // A row that never answers: the account is still loading.
-const stalled: BuysideRemote = { read: () => new Promise(() => {}), write: async () => {}, subscribe: () => () => {} };
+const stalled: BuysideRemote = { read: () => new Promise(() => {}), apply: () => new Promise(() => {}), subscribe: () => () => {} };
 
 function storeWith(plan: unknown, progress: unknown = {}) {
   const store = createLocalStore(createMemoryStorage());
@@ -76,6 +77,20 @@ describe("the tracker screen", () => {
     expect(store.readJson<{ done: object }>(STORAGE_KEYS.buysideProgress, { done: {} }).done).toEqual({ t1: true });
     await userEvent.click(within(week).getByRole("checkbox", { name: "Model" }));
     expect(store.readJson<{ done: object }>(STORAGE_KEYS.buysideProgress, { done: {} }).done).toEqual({});
+  });
+
+  it("catches up with the row when the page is shown again", async () => {
+    const row = new MemoryRow({ plan: PLAN });
+    const here = row.link();
+    renderScreen(<BuysideTrackerScreen service={serviceWith(here.remote)} userId="u1" />, { store: storeWith(PLAN) });
+    const week = await screen.findByRole("region", { name: `${en.bsWeekOf} 1` });
+    // Asleep out of sight, the page never heard the other device's tick.
+    here.cut();
+    await row.link().remote.apply([{ unit: "done/t2", value: true, at: Date.now() }]);
+    here.restore({ rejoin: false });
+    await act(async () => document.dispatchEvent(new Event("visibilitychange")));
+    expect(await within(week).findByText("1/2")).toBeInTheDocument();
+    expect(within(week).getByRole("checkbox", { name: "Pitch" })).toBeChecked();
   });
 
   it("shows a fund's default status until one is picked, and counts it once picked", async () => {

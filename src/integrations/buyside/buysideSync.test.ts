@@ -3,7 +3,7 @@ import { readBuysidePlan } from "../../core/routine/buysidePlan.ts";
 import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
 import { BUYSIDE_LOG, BUYSIDE_SYNC_TEXTS } from "./buysideTexts.ts";
-import { advance, makeDevice, MemoryRow } from "./buysideTestKit.ts";
+import { advance, makeDevice, MemoryRow, type Device } from "./buysideTestKit.ts";
 
 const PLAN = readBuysidePlan({ name: "Plan", weeks: [{ week: 1, tasks: [{ id: "t1", text: "One" }, { id: "t2", text: "Two" }] }], books: [{ id: "b1", title: "Book" }] })!;
 
@@ -134,6 +134,26 @@ describe("saving", () => {
     expect(row.writes.length).toBe(before + 1);
   });
 
+  it("sends only the entries it holds otherwise than the row, never the whole record", async () => {
+    const row = new MemoryRow({ state: { done: { t1: true }, status: { b1: "Reading" }, journal: "kept" }, plan: PLAN });
+    const { sync } = makeDevice(row);
+    sync.start();
+    await advance(0);
+    const at = Date.now();
+    sync.toggleDone("t1");
+    sync.setStatus("b1", "Done");
+    await advance(800);
+    expect(row.writes).toEqual([
+      {
+        changes: [
+          { unit: "done/t1", at },
+          { unit: "status/b1", value: "Done", at },
+        ],
+      },
+    ]);
+    expect(stateOf(row)).toMatchObject({ done: {}, status: { b1: "Done" }, journal: "kept" });
+  });
+
   it("keeps a failed save unsaved and retries it on the next tick", async () => {
     const row = new MemoryRow();
     const { sync, logs } = makeDevice(row);
@@ -176,13 +196,19 @@ describe("saving", () => {
 });
 
 describe("two devices", () => {
-  it("edits of different items on two devices both survive, and the same item ends with the later edit", async () => {
-    const row = new MemoryRow({ plan: PLAN });
-    const phone = makeDevice(row);
+  /** A phone and a laptop on one row, both started and loaded. */
+  async function twoDevices(row: MemoryRow, phoneOptions: { online?: boolean } = {}) {
+    const phone = makeDevice(row, phoneOptions);
     const laptop = makeDevice(row);
     phone.sync.start();
     laptop.sync.start();
     await advance(0);
+    return { phone, laptop };
+  }
+
+  it("edits of different items on two devices both survive, and the same item ends with the later edit", async () => {
+    const row = new MemoryRow({ plan: PLAN });
+    const { phone, laptop } = await twoDevices(row);
     phone.sync.toggleDone("t1");
     laptop.sync.toggleDone("t2");
     phone.sync.setStatus("b1", "Reading");
@@ -199,11 +225,7 @@ describe("two devices", () => {
 
   it("an edit made offline on one device is merged, not lost, when it comes back", async () => {
     const row = new MemoryRow({ plan: PLAN });
-    const phone = makeDevice(row, { online: false });
-    const laptop = makeDevice(row);
-    phone.sync.start();
-    laptop.sync.start();
-    await advance(0);
+    const { phone, laptop } = await twoDevices(row, { online: false });
     phone.sync.toggleDone("t1");
     laptop.sync.toggleDone("t2");
     await advance(1600);
@@ -211,6 +233,60 @@ describe("two devices", () => {
     await advance(1600);
     expect(laptop.sync.getView().progress.done).toEqual({ t1: true, t2: true });
     expect(stateOf(row)).toMatchObject({ done: { t1: true, t2: true } });
+  });
+
+  /** The phone is cut off and finishes b1 there; later the laptop ticks t2 and puts b1 back to "Reading", then goes. */
+  async function phoneMissesTheLaptop(phoneSeesOffline: boolean) {
+    const row = new MemoryRow({ plan: PLAN });
+    const { phone, laptop } = await twoDevices(row);
+    phone.link.cut();
+    if (phoneSeesOffline) phone.sync.setOnline(false);
+    phone.sync.setStatus("b1", "Done");
+    await advance(1600);
+    laptop.sync.toggleDone("t2");
+    laptop.sync.setStatus("b1", "Reading");
+    await advance(1600);
+    await laptop.sync.dispose();
+    expect(stateOf(row)).toMatchObject({ done: { t2: true }, status: { b1: "Reading" } });
+    return { row, phone };
+  }
+
+  it.each([
+    ["its channel rejoins", false, (phone: Device) => phone.link.restore({ rejoin: true })],
+    [
+      "it is online again",
+      true,
+      (phone: Device) => {
+        phone.link.restore({ rejoin: false });
+        phone.sync.setOnline(true);
+      },
+    ],
+    [
+      "its page is shown again",
+      false,
+      (phone: Device) => {
+        phone.link.restore({ rejoin: false });
+        phone.sync.catchUp();
+      },
+    ],
+  ])("a device back from a network cut catches up with what it missed when %s", async (_, seesOffline, comeBack) => {
+    const { row, phone } = await phoneMissesTheLaptop(seesOffline);
+    comeBack(phone);
+    await advance(0);
+    expect(phone.sync.getView().progress).toMatchObject({ done: { t2: true }, status: { b1: "Reading" } });
+    phone.sync.toggleDone("t1");
+    await advance(1600);
+    expect(stateOf(row)).toMatchObject({ done: { t1: true, t2: true }, status: { b1: "Reading" } });
+  });
+
+  it("an older edit made while cut off never replaces a later one, even when written before the device catches up", async () => {
+    const { row, phone } = await phoneMissesTheLaptop(false);
+    phone.link.restore({ rejoin: false });
+    phone.sync.toggleDone("t1");
+    await advance(800);
+    expect(stateOf(row)).toMatchObject({ done: { t1: true, t2: true }, status: { b1: "Reading" } });
+    // What the write brought back is the phone's too.
+    expect(phone.sync.getView().progress).toMatchObject({ done: { t1: true, t2: true }, status: { b1: "Reading" } });
   });
 
   it("a deletion of the row elsewhere empties the progress here, and the next flush writes the empty progress back", async () => {
@@ -227,11 +303,7 @@ describe("two devices", () => {
 
   it("a plan imported on another device arrives on the channel and is not overwritten by this device's next save", async () => {
     const row = new MemoryRow({ plan: PLAN });
-    const phone = makeDevice(row);
-    const laptop = makeDevice(row);
-    phone.sync.start();
-    laptop.sync.start();
-    await advance(0);
+    const { phone, laptop } = await twoDevices(row);
     const next = readBuysidePlan({ name: "Second", weeks: [{ week: 1, tasks: ["New"] }] })!;
     await laptop.sync.savePlan(next);
     phone.sync.toggleDone("t1");
@@ -266,7 +338,7 @@ describe("savePlan", () => {
     expect(sync.getView().phase).toBe("loadFailed");
     sync.toggleDone("t2");
     await sync.savePlan(PLAN);
-    expect(row.writes[0]).not.toHaveProperty("state");
+    expect(row.writes[0]).toEqual({ changes: [], plan: PLAN });
     await advance(0);
     expect(sync.getView()).toMatchObject({ phase: "ready", error: null });
     await advance(800);

@@ -4,17 +4,21 @@
 //
 // Phases: signedOut (nobody signed in: local only, nothing sent) · loading (reading
 // the row, up to three tries) · loadFailed (the row was never read: nothing is
-// written to it, so the device cannot overwrite what it has not seen) · ready (the
-// row was read and merged: unsaved progress is written at most every 800 ms while
-// online) · disposed. How two records merge is in progress.ts; the row always gets
-// the merged record, and a change heard on the channel is merged in, then written
-// back only when the row lacks something this device holds.
+// written to it) · ready (the row was read and merged: what the device holds
+// otherwise than the row is sent at most every 800 ms while online) · disposed.
+// How records merge, and how the row takes a device's changes, is in progress.ts.
+// The device keeps the row's state as it last saw it (read, heard on the channel,
+// or given back by a write); every record it sees is merged into its own, and it
+// sends only the entries where its own differs, so it never writes back what it
+// has not seen. A device back from a network cut (its channel joined again, the
+// device online again, the page shown again) reads the row to catch up.
 
 import { readBuysidePlan, type BuysidePlan } from "../../core/routine/buysidePlan.ts";
 import type { LocalStore } from "../../core/store/localStore.ts";
 import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
 import { BUYSIDE_LOG, BUYSIDE_SYNC_TEXTS } from "./buysideTexts.ts";
 import {
+  changesToward,
   editsToward,
   emptyProgress,
   hasContent,
@@ -26,6 +30,7 @@ import {
   setStart,
   setStatus,
   toggleDone,
+  type BuysideChange,
   type BuysideProgress,
 } from "./progress.ts";
 
@@ -37,20 +42,25 @@ export interface BuysideRow {
   plan: unknown;
 }
 
-/** An upsert of the user's row on `user_id`: only the values given are written. */
-export interface BuysideRowWrite {
-  state?: BuysideProgress;
-  plan?: BuysidePlan;
-  /** ISO 8601. */
-  updatedAt: string;
+export interface BuysideRowListener {
+  /** The row's new values, or null for a deletion. */
+  onChange(row: BuysideRow | null): void;
+  /** The channel joined, again after a lost connection too: changes made meanwhile were never heard. */
+  onJoined(): void;
+  onError(error: unknown): void;
 }
 
 export interface BuysideRemote {
   /** The row, or null when the user has none. */
   read(): Promise<BuysideRow | null>;
-  write(row: BuysideRowWrite): Promise<void>;
-  /** Every change of the row: its new values, or null for a deletion. Returns the cleanup. */
-  subscribe(onChange: (row: BuysideRow | null) => void, onError: (error: unknown) => void): () => void;
+  /**
+   * Applies the entry changes to the row's state by the merge rule, and sets the
+   * plan when one is given, in one transaction; makes the row when there is none.
+   * Gives the row as it then stands.
+   */
+  apply(changes: readonly BuysideChange[], plan?: BuysidePlan): Promise<BuysideRow>;
+  /** Every change of the row, and every join of its channel. Returns the cleanup. */
+  subscribe(listener: BuysideRowListener): () => void;
 }
 
 export interface BuysideTimers {
@@ -99,6 +109,8 @@ export interface BuysideSync {
   savePlan(plan: BuysidePlan): Promise<void>;
   /** Writes unsaved progress now, when the account is loaded and the device online. */
   flush(): Promise<void>;
+  /** Reads the row and merges in what other devices wrote meanwhile (the page was shown again, say). */
+  catchUp(): Promise<void>;
   setOnline(online: boolean): void;
   /** Ends timers and channel, with one last flush. */
   dispose(): Promise<void>;
@@ -134,10 +146,15 @@ export function createBuysideSync(options: BuysideSyncOptions): BuysideSync {
   };
   store.writeJson(STORAGE_KEYS.buysideProgress, view.progress);
 
-  let unsaved = true;
+  // The row's state as this device last saw it; null until the row is read.
+  let seen: BuysideProgress | null = null;
+  // No row yet (none at the load, or deleted since): the next save makes it, even with nothing to send.
+  let rowMissing = false;
   // The plan goes with the progress only while the row may not hold it.
   let planUnsaved = false;
   let legacyPending = store.readJson<unknown>(STORAGE_KEYS.legacyBuysideTracker, undefined) !== undefined;
+  // The channel joined while the row was being loaded: that read may have come before the join.
+  let catchUpAfterLoad = false;
   let loadRun = 0;
   let writing: Promise<void> | null = null;
   let saveTimer: unknown = null;
@@ -161,7 +178,6 @@ export function createBuysideSync(options: BuysideSyncOptions): BuysideSync {
   };
   const edit = (next: BuysideProgress) => {
     if (disposed() || next === view.progress) return;
-    unsaved = true;
     setProgress(next);
   };
 
@@ -171,7 +187,25 @@ export function createBuysideSync(options: BuysideSyncOptions): BuysideSync {
     store.remove(STORAGE_KEYS.legacyBuysideTracker);
   };
 
-  const stamp = () => new Date(now()).toISOString();
+  /** What the device holds otherwise than the row it last saw. */
+  const unsent = (): BuysideChange[] => (seen ? changesToward(seen, view.progress) : []);
+
+  /** A state of the row, read, heard or given back by a write: remembered as seen and merged into the device's record. */
+  const takeRowState = (state: unknown) => {
+    const row = normalizeProgress(state, defaultStart);
+    seen = row;
+    rowMissing = false;
+    const merged = mergeProgress(view.progress, row);
+    if (!sameProgress(merged, view.progress)) setProgress(merged);
+  };
+  /** The row's plan, when it holds one this device does not. */
+  const takeRowPlan = (value: unknown) => {
+    const rowPlan = readBuysidePlan(value);
+    if (!rowPlan || JSON.stringify(rowPlan) === JSON.stringify(view.plan)) return;
+    planUnsaved = false;
+    setPlan(rowPlan);
+  };
+
   const wait = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms));
   const clearSlow = () => {
     if (slowTimer !== null) timers.clearTimeout(slowTimer);
@@ -194,11 +228,10 @@ export function createBuysideSync(options: BuysideSyncOptions): BuysideSync {
 
   // The device's record goes at once to an account that holds none yet.
   async function migrate(remote: BuysideRemote, run: number): Promise<void> {
-    const state = view.progress;
     try {
-      await remote.write({ state, updatedAt: stamp() });
+      const row = await remote.apply(unsent());
       if (run !== loadRun || disposed()) return;
-      if (view.progress === state) unsaved = false;
+      takeRowState(row.state);
       dropLegacy();
     } catch (error) {
       log(BUYSIDE_LOG.migrationFailed, error);
@@ -208,6 +241,7 @@ export function createBuysideSync(options: BuysideSyncOptions): BuysideSync {
   async function load(): Promise<void> {
     if (!account || disposed()) return;
     const run = ++loadRun;
+    catchUpAfterLoad = false;
     clearSlow();
     emit({ phase: "loading", loading: view.plan === null, error: null });
     slowTimer = timers.setTimeout(() => {
@@ -224,40 +258,36 @@ export function createBuysideSync(options: BuysideSyncOptions): BuysideSync {
       return;
     }
     const { row } = read;
-    const rowPlan = row ? readBuysidePlan(row.plan) : null;
-    if (rowPlan) {
-      planUnsaved = false;
-      setPlan(rowPlan);
-    } else {
-      planUnsaved = view.plan !== null;
-    }
-    const rowState = normalizeProgress(row?.state, defaultStart);
-    if (hasContent(rowState)) {
-      setProgress(mergeProgress(view.progress, rowState));
-      unsaved = row === null || !sameProgress(view.progress, rowState);
-    } else if (hasContent(view.progress)) {
+    if (row) takeRowPlan(row.plan);
+    planUnsaved = view.plan !== null && !(row && readBuysidePlan(row.plan));
+    takeRowState(row?.state);
+    rowMissing = row === null;
+    if (!hasContent(seen!) && hasContent(view.progress)) {
       await migrate(account.remote, run);
       if (run !== loadRun || disposed()) return;
-    } else {
+    } else if (unsent().length === 0) {
       dropLegacy();
     }
     clearSlow();
     emit({ phase: "ready", loading: false, error: null });
+    if (catchUpAfterLoad) void catchUp();
   }
 
   async function writeNow(): Promise<void> {
-    if (!account || view.phase !== "ready" || !unsaved || view.isOffline) return;
-    unsaved = false;
-    const state = view.progress;
+    if (!account || view.phase !== "ready" || view.isOffline) return;
+    const changes = unsent();
     const withPlan = planUnsaved ? view.plan : null;
+    if (changes.length === 0 && !rowMissing && !withPlan) return;
     try {
-      await account.remote.write({ state, ...(withPlan ? { plan: withPlan } : {}), updatedAt: stamp() });
+      const row = await account.remote.apply(changes, withPlan ?? undefined);
+      if (disposed()) return;
       if (withPlan && view.plan === withPlan) planUnsaved = false;
+      takeRowPlan(row.plan);
+      takeRowState(row.state);
       dropLegacy();
-      if (!disposed()) emit({ lastSavedAt: now(), error: null });
+      emit({ lastSavedAt: now(), error: null });
     } catch (error) {
       log(BUYSIDE_LOG.saveFailed, error);
-      unsaved = true;
       if (!disposed()) emit({ error: BUYSIDE_SYNC_TEXTS.saveFailed });
     }
   }
@@ -281,19 +311,31 @@ export function createBuysideSync(options: BuysideSyncOptions): BuysideSync {
     if (!account || disposed()) return;
     if (row === null) {
       // The row was deleted elsewhere: the record empties here and is written back.
-      unsaved = true;
+      seen = emptyProgress(defaultStart);
+      rowMissing = true;
       setProgress(emptyProgress(defaultStart));
       return;
     }
-    const rowPlan = readBuysidePlan(row.plan);
-    if (rowPlan && JSON.stringify(rowPlan) !== JSON.stringify(view.plan)) {
-      planUnsaved = false;
-      setPlan(rowPlan);
+    takeRowPlan(row.plan);
+    takeRowState(row.state);
+  }
+
+  async function catchUp(): Promise<void> {
+    if (!account || disposed()) return;
+    if (view.phase === "loadFailed") return load();
+    if (view.phase === "loading") {
+      catchUpAfterLoad = true;
+      return;
     }
-    const incoming = normalizeProgress(row.state, defaultStart);
-    const merged = mergeProgress(view.progress, incoming);
-    if (!sameProgress(merged, view.progress)) setProgress(merged);
-    if (!sameProgress(merged, incoming)) unsaved = true;
+    if (view.phase !== "ready") return;
+    const run = loadRun;
+    try {
+      const row = await account.remote.read();
+      // No row is not taken for a deletion: only the channel says that for sure.
+      if (row && run === loadRun && !disposed()) receive(row);
+    } catch (error) {
+      log(BUYSIDE_LOG.catchUpFailed, error);
+    }
   }
 
   return {
@@ -304,7 +346,11 @@ export function createBuysideSync(options: BuysideSyncOptions): BuysideSync {
     },
     start() {
       if (!account || disposed() || saveTimer !== null) return;
-      unsubscribe = account.remote.subscribe(receive, (error) => log(BUYSIDE_LOG.channelFailed, error));
+      unsubscribe = account.remote.subscribe({
+        onChange: receive,
+        onJoined: () => void catchUp(),
+        onError: (error) => log(BUYSIDE_LOG.channelFailed, error),
+      });
       saveTimer = timers.setTimeout(tick, SAVE_EVERY_MS);
       void load();
     },
@@ -325,9 +371,10 @@ export function createBuysideSync(options: BuysideSyncOptions): BuysideSync {
       // Before the row was read its progress is unknown here: the plan goes alone, and a new load merges the rest.
       const loaded = view.phase === "ready";
       try {
-        await account.remote.write({ plan: next, ...(loaded ? { state: view.progress } : {}), updatedAt: stamp() });
+        const row = await account.remote.apply(loaded ? unsent() : [], next);
         if (view.plan === next) planUnsaved = false;
         if (disposed()) return;
+        if (loaded) takeRowState(row.state);
         emit({ lastSavedAt: now(), error: null });
         if (!loaded) void load();
       } catch (error) {
@@ -337,10 +384,11 @@ export function createBuysideSync(options: BuysideSyncOptions): BuysideSync {
       }
     },
     flush,
+    catchUp,
     setOnline(online) {
       if (view.isOffline === !online) return;
       emit({ isOffline: !online });
-      if (online) void flush();
+      if (online) void catchUp().then(flush);
     },
     async dispose() {
       if (disposed()) return;

@@ -11,6 +11,7 @@ export const BUYSIDE_LOG = {
   loadFailed: "Buy-side progress load failed:",
   migrationFailed: "Buy-side progress migration failed:",
   saveFailed: "Buy-side progress save failed:",
+  catchUpFailed: "Buy-side progress catch-up failed:",
   planSaveFailed: "Buy-side plan save failed:",
   importFailed: "Buy-side import failed:",
   channelFailed: "Buy-side change channel failed:",

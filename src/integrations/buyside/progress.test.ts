@@ -1,5 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { hasContent, mergeProgress, normalizeProgress, sameProgress, setItemText, setJournal, setStatus, toggleDone, type BuysideProgress } from "./progress.ts";
+import {
+  applyChanges,
+  changesToward,
+  hasContent,
+  mergeProgress,
+  normalizeProgress,
+  sameProgress,
+  setItemText,
+  setJournal,
+  setStatus,
+  toggleDone,
+  type BuysideProgress,
+} from "./progress.ts";
 
 const base = normalizeProgress({});
 
@@ -74,5 +86,28 @@ describe("mergeProgress", () => {
     const a = setStatus(base, "f1", "Applied", 100);
     const b = setStatus(base, "f1", "Reached out", 100);
     expect(mergeProgress(a, b).status).toEqual(mergeProgress(b, a).status);
+  });
+});
+
+describe("entry changes", () => {
+  it("lists what a record holds otherwise than the row: a removal, a new value, a stamp alone", () => {
+    const row = normalizeProgress({ done: { t1: true }, status: { b1: "Reading" }, journal: "notes", edits: { "status/b1": 100 } });
+    const device = toggleDone(toggleDone(toggleDone(toggleDone(row, "t1", 200), "t2", 200), "t3", 300), "t3", 400);
+    expect(changesToward(row, device)).toEqual([
+      { unit: "done/t1", at: 200 },
+      { unit: "done/t2", value: true, at: 200 },
+      // Ticked and unticked: no value, but the removal's stamp is news.
+      { unit: "done/t3", at: 400 },
+    ]);
+    expect(changesToward(row, row)).toEqual([]);
+  });
+
+  it("takes a change only where it is the later edit of its entry", () => {
+    const row = normalizeProgress({ status: { b1: "Reading" }, edits: { "status/b1": 300 } });
+    const applied = applyChanges(row, [
+      { unit: "status/b1", value: "Done", at: 200 },
+      { unit: "done/t1", value: true, at: 250 },
+    ]);
+    expect(applied).toMatchObject({ status: { b1: "Reading" }, done: { t1: true }, edits: { "status/b1": 300, "done/t1": 250 } });
   });
 });

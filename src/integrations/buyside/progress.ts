@@ -11,6 +11,13 @@
 // order it hears the other in. Edits of different items on two devices therefore
 // both survive, and the same item edited on both ends with the later edit.
 // A deleted row is no edit: it empties the record, stamps included.
+//
+// The row follows the same rule. A device never writes its whole record: it sends
+// the units it holds otherwise than the row last did, each with its value and
+// stamp, and the row takes each one only when it wins by the rule above
+// (`applyChanges`; in the database, `apply_buyside_changes`, in one transaction).
+// So a device that missed other devices' edits, during a network cut say, cannot
+// overwrite them.
 
 import { isDateKey } from "../../core/routine/dates.ts";
 import { isRecord } from "../../core/store/isRecord.ts";
@@ -162,11 +169,29 @@ function unitsOf(...records: BuysideProgress[]): Set<string> {
   return units;
 }
 
-/** A fixed order of two values of one unit, for equal stamps: a present value over an absent one, then by text. */
-function tieWinner(a: string | true | undefined, b: string | true | undefined): "a" | "b" {
-  if (a === undefined) return "b";
-  if (b === undefined) return "a";
-  return String(a) >= String(b) ? "a" : "b";
+type UnitValue = string | true | undefined;
+
+/** Orders two texts by their code points, as the database's "C" collation orders their UTF-8 bytes. */
+function compareCodePoints(a: string, b: string): number {
+  const left = [...a];
+  const right = [...b];
+  for (let index = 0; index < Math.min(left.length, right.length); index += 1) {
+    const difference = left[index].codePointAt(0)! - right[index].codePointAt(0)!;
+    if (difference !== 0) return difference;
+  }
+  return left.length - right.length;
+}
+
+/**
+ * Whether a unit's value `a` stamped `atA` wins over `b` stamped `atB`: the later
+ * stamp (none counts as 0); for equal stamps a fixed order, a present value over an
+ * absent one, then the greater text. Equal values count as a win.
+ */
+function wins(atA: number | undefined, a: UnitValue, atB: number | undefined, b: UnitValue): boolean {
+  if ((atA ?? 0) !== (atB ?? 0)) return (atA ?? 0) > (atB ?? 0);
+  if (a === undefined) return b === undefined;
+  if (b === undefined) return true;
+  return compareCodePoints(String(a), String(b)) >= 0;
 }
 
 /** The two records merged unit by unit, the later edit of each unit winning (see the top of this module). */
@@ -177,8 +202,7 @@ export function mergeProgress(a: BuysideProgress, b: BuysideProgress): BuysidePr
     const atB = b.edits[unit];
     const valueA = unitValue(a, unit);
     const valueB = unitValue(b, unit);
-    const fromA = (atA ?? 0) > (atB ?? 0) || ((atA ?? 0) === (atB ?? 0) && tieWinner(valueA, valueB) === "a");
-    const value = fromA ? valueA : valueB;
+    const value = wins(atA, valueA, atB, valueB) ? valueA : valueB;
     if (atA !== undefined || atB !== undefined) merged.edits[unit] = Math.max(atA ?? 0, atB ?? 0);
     // Built in place: one pass over the units, whatever their number.
     if (unit === START_UNIT) merged.start = typeof value === "string" ? value : "";
@@ -193,6 +217,36 @@ export function mergeProgress(a: BuysideProgress, b: BuysideProgress): BuysidePr
     }
   }
   return merged;
+}
+
+/** One unit as a device sends it to the row: its value (none for a removed entry) and its stamp (none when it never had one). */
+export interface BuysideChange {
+  unit: string;
+  value?: string | true;
+  at?: number;
+}
+
+/** The units `progress` holds otherwise than `row` (value or stamp), as changes to send. */
+export function changesToward(row: BuysideProgress, progress: BuysideProgress): BuysideChange[] {
+  const changes: BuysideChange[] = [];
+  for (const unit of [...unitsOf(row, progress)].sort()) {
+    const value = unitValue(progress, unit);
+    const at = progress.edits[unit];
+    if (value === unitValue(row, unit) && at === row.edits[unit]) continue;
+    changes.push({ unit, ...(value !== undefined && { value }), ...(at !== undefined && { at }) });
+  }
+  return changes;
+}
+
+/** The row's record after a device's changes: each unit taken only where it wins (the rule at the top of this module). */
+export function applyChanges(progress: BuysideProgress, changes: readonly BuysideChange[]): BuysideProgress {
+  let result = progress;
+  for (const { unit, value, at } of changes) {
+    if (!wins(at, value, result.edits[unit], unitValue(result, unit))) continue;
+    result = withUnit(result, unit, value);
+    if (at !== undefined && at !== result.edits[unit]) result = { ...result, edits: { ...result.edits, [unit]: at } };
+  }
+  return result;
 }
 
 function sortedMap<Value>(map: Record<string, Value>): Record<string, Value> {

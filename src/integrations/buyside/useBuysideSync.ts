@@ -1,6 +1,6 @@
 // One `BuysideSync` for a screen: made when the screen opens (and again when the
-// user changes), flushed when the page is hidden, told the online state, and
-// ended, with a last write, when the screen goes.
+// user changes), flushed when the page is hidden, caught up when it is shown
+// again, told the online state, and ended, with a last write, when the screen goes.
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { useOnlineStatus } from "../../core/platform/useOnlineStatus.ts";
 import { useRoutineStore } from "../../core/routineStore/useRoutine.ts";
@@ -32,15 +32,17 @@ export function useBuysideSync(service: BuysideService, userId: string | null): 
     });
     next.start();
     setSync(next);
-    const onHidden = () => {
-      if (document.visibilityState === "hidden") void next.flush();
-    };
+    // A page out of sight may have been asleep, its connection with it.
+    const onVisibility = () => void (document.visibilityState === "hidden" ? next.flush() : next.catchUp());
     const onPageHide = () => void next.flush();
-    document.addEventListener("visibilitychange", onHidden);
+    const onPageShow = (event: PageTransitionEvent) => void (event.persisted && next.catchUp());
+    document.addEventListener("visibilitychange", onVisibility);
     window.addEventListener("pagehide", onPageHide);
+    window.addEventListener("pageshow", onPageShow);
     return () => {
-      document.removeEventListener("visibilitychange", onHidden);
+      document.removeEventListener("visibilitychange", onVisibility);
       window.removeEventListener("pagehide", onPageHide);
+      window.removeEventListener("pageshow", onPageShow);
       void next.dispose();
       setSync((current) => (current === next ? null : current));
     };

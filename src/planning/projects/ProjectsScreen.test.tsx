@@ -18,6 +18,9 @@ class MemoryProjects implements ProjectService {
   rows: Record<string, unknown>[] = [];
   listeners = new Set<() => void>();
   failNext: Error | null = null;
+  /** Every update's fields, in order. */
+  updates: Record<string, unknown>[] = [];
+  reads = 0;
   private counter = 0;
 
   private changed() {
@@ -31,6 +34,18 @@ class MemoryProjects implements ProjectService {
   async load() {
     return this.rows.map((row) => ({ ...row }));
   }
+  async read(id: string) {
+    this.check();
+    this.reads += 1;
+    const row = this.rows.find((each) => each.id === id);
+    return row ? { ...row } : null;
+  }
+  /** Another device's update, heard on the channel only when `announce` is set. */
+  changeElsewhere(id: string, fields: Record<string, unknown>, announce: boolean) {
+    const index = this.rows.findIndex((row) => row.id === id);
+    this.rows[index] = { ...this.rows[index], ...fields };
+    if (announce) act(() => this.changed());
+  }
   async create(fields: ProjectFields) {
     this.check();
     this.counter += 1;
@@ -40,8 +55,9 @@ class MemoryProjects implements ProjectService {
     this.changed();
     return { ...row };
   }
-  async update(id: string, fields: ProjectFields & { updated_at: string }) {
+  async update(id: string, fields: Partial<ProjectFields> & { updated_at: string }) {
     this.check();
+    this.updates.push({ ...fields });
     const index = this.rows.findIndex((row) => row.id === id);
     if (index < 0) throw new Error("JSON object requested, multiple (or no) rows returned");
     this.rows[index] = { ...this.rows[index], ...fields };
@@ -137,6 +153,64 @@ describe("ProjectsScreen", () => {
     expect(updated).toHaveTextContent("65%");
     expect(updated).toHaveTextContent("5/4");
     expect(service.rows[0]).toMatchObject({ status: "in-progress", progress: 65, completed: 5, title: "Garden", updated_at: NOW.toISOString() });
+  });
+
+  it.each([
+    ["unheard", false],
+    ["heard on the channel", true],
+  ])("saves only the fields changed in the dialog, so another device's change made meanwhile (%s) stays", async (_, announce) => {
+    const { user, service } = await setup();
+    const card = await createProject(user, { title: "Garden", tasks: "4" });
+    await user.click(within(card).getByRole("button", { name: "Update" }));
+    const dialog = screen.getByRole("dialog", { name: "Update Project" });
+    service.changeElsewhere(String(service.rows[0].id), { description: "Raised beds by the fence", status: "on-hold" }, announce);
+    // Heard, the dialog shows it at once.
+    if (announce) await waitFor(() => expect(within(dialog).getByLabelText("Description")).toHaveValue("Raised beds by the fence"));
+    await user.clear(within(dialog).getByLabelText("Total Tasks"));
+    await user.type(within(dialog).getByLabelText("Total Tasks"), "9");
+    await user.click(within(dialog).getByRole("button", { name: "Save Changes" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    expect(service.updates).toEqual([{ tasks: 9, updated_at: NOW.toISOString() }]);
+    expect(service.rows[0]).toMatchObject({ tasks: 9, description: "Raised beds by the fence", status: "on-hold" });
+    expect(screen.getByRole("article", { name: "Garden" })).toHaveTextContent("On Hold");
+  });
+
+  it("after a failed save reads the row before saving again, and shows its newer values", async () => {
+    const { user, service } = await setup();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const card = await createProject(user, { title: "Garden", tasks: "4" });
+    await user.click(within(card).getByRole("button", { name: "Update" }));
+    const dialog = screen.getByRole("dialog", { name: "Update Project" });
+    await user.clear(within(dialog).getByLabelText("Tasks Completed"));
+    await user.type(within(dialog).getByLabelText("Tasks Completed"), "2");
+    service.failNext = new TypeError("Failed to fetch");
+    await user.click(within(dialog).getByRole("button", { name: "Save Changes" }));
+    expect(await within(dialog).findByRole("alert")).toHaveTextContent("Failed to fetch");
+    expect(service.reads).toBe(0);
+
+    // Unheard here, the other device puts the project on hold and raises its total.
+    service.changeElsewhere(String(service.rows[0].id), { status: "on-hold", tasks: 6 }, false);
+    await user.click(within(dialog).getByRole("button", { name: "Save Changes" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    expect(service.reads).toBe(1);
+    expect(service.updates.at(-1)).toEqual({ completed: 2, updated_at: NOW.toISOString() });
+    expect(screen.getByRole("article", { name: "Garden" })).toHaveTextContent("2/6");
+    expect(screen.getByRole("article", { name: "Garden" })).toHaveTextContent("On Hold");
+  });
+
+  it("says so when the project was deleted elsewhere before a save pressed again", async () => {
+    const { user, service } = await setup();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const card = await createProject(user, { title: "Garden" });
+    await user.click(within(card).getByRole("button", { name: "Update" }));
+    const dialog = screen.getByRole("dialog", { name: "Update Project" });
+    service.failNext = new TypeError("Failed to fetch");
+    await user.click(within(dialog).getByRole("button", { name: "Save Changes" }));
+    await within(dialog).findByRole("alert");
+    service.rows = [];
+    await user.click(within(dialog).getByRole("button", { name: "Save Changes" }));
+    expect(await within(dialog).findByText("This project was deleted on another device.")).toBeInTheDocument();
+    expect(service.updates).toHaveLength(0);
   });
 
   it("shows a refused create inside the open dialog, keeps what was typed, and logs it", async () => {

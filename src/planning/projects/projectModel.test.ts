@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import {
   badgeStatus,
   categoryColorOf,
+  changedFields,
   deadlineState,
   DEFAULT_PROJECT_FORM,
   filterProjects,
@@ -9,6 +10,7 @@ import {
   putCreated,
   readProject,
   readProjects,
+  rebaseForm,
   wholeNumberFrom,
   type Project,
 } from "./projectModel.ts";
@@ -164,6 +166,45 @@ describe("screen state", () => {
     const changed = { ...project, progress: 80 };
     expect(run([{ type: "loaded", projects: [changed] }], open)).toMatchObject({ projects: [changed], selected: changed });
     expect(run([{ type: "loaded", projects: [] }], open)).toMatchObject({ projects: [], selected: project });
+  });
+});
+
+describe("an update form over a row that moves", () => {
+  const base = formFromProject(makeProject());
+  const form = { ...base, description: "Raised beds", completed: 3 };
+
+  it("sends only the fields the person changed", () => {
+    expect(changedFields(form, base)).toEqual({ description: "Raised beds", completed: 3 });
+    expect(changedFields(base, base)).toEqual({});
+  });
+
+  it.each([
+    ["another field changed elsewhere is taken", { status: "on-hold" }, { ...form, status: "on-hold" }, { description: "Raised beds", completed: 3 }],
+    ["a field the person changed keeps their value", { description: "Lawn" }, form, { description: "Raised beds", completed: 3 }],
+    ["a change the row already holds is no longer sent", { completed: 3 }, form, { description: "Raised beds" }],
+  ])("moved onto a newer row: %s", (_, rowChange, expected, sent) => {
+    const fresh = { ...base, ...rowChange };
+    const rebased = rebaseForm(form, base, fresh);
+    expect(rebased).toEqual(expected);
+    expect(changedFields(rebased, fresh)).toEqual(sent);
+  });
+
+  it("a reload moves the open update form onto the refreshed project; a failed save makes the next one read first", () => {
+    const project = makeProject();
+    const editing = [
+      { type: "loaded", projects: [project] },
+      { type: "openUpdate", project },
+      { type: "editUpdate", patch: { completed: 4 } },
+    ] satisfies ProjectsAction[];
+    const state = [...editing, { type: "loaded", projects: [{ ...project, tasks: 9, status: "on-hold" }] } satisfies ProjectsAction].reduce(projectsReducer, initialProjectsState);
+    expect(state.updateForm).toMatchObject({ completed: 4, tasks: 9, status: "on-hold" });
+    expect(changedFields(state.updateForm, state.updateBase)).toEqual({ completed: 4 });
+
+    const failed = projectsReducer(state, { type: "updateFailed" });
+    expect(failed.rereadFirst).toBe(true);
+    const reread = projectsReducer(failed, { type: "reread", project: { ...project, tasks: 9, status: "completed" } });
+    expect(reread).toMatchObject({ rereadFirst: false, updateForm: { completed: 4, status: "completed" } });
+    expect(projectsReducer(reread, { type: "openUpdate", project }).updateForm).toEqual(formFromProject(project));
   });
 });
 

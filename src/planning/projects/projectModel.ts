@@ -103,6 +103,26 @@ export function formFromProject(project: Project): ProjectFields {
   return { title, description, status, progress, tasks, completed, deadline, category, color };
 }
 
+const FIELD_NAMES = Object.keys(DEFAULT_PROJECT_FORM) as (keyof ProjectFields)[];
+
+/**
+ * The fields of an update form that differ from `base`, the values it was filled
+ * from: all that a save sends, so a change made meanwhile on another device to
+ * any other field stays.
+ */
+export function changedFields(form: ProjectFields, base: ProjectFields): Partial<ProjectFields> {
+  const changed: Partial<Record<keyof ProjectFields, unknown>> = {};
+  for (const name of FIELD_NAMES) if (form[name] !== base[name]) changed[name] = form[name];
+  return changed as Partial<ProjectFields>;
+}
+
+/** The form moved onto the row's newer values `fresh`: what the person changed stays, every other field takes the row's value. */
+export function rebaseForm(form: ProjectFields, base: ProjectFields, fresh: ProjectFields): ProjectFields {
+  const rebased = { ...form } as Record<keyof ProjectFields, unknown>;
+  for (const name of FIELD_NAMES) if (form[name] === base[name]) rebased[name] = fresh[name];
+  return rebased as ProjectFields;
+}
+
 /** A whole number of at least 0 from a number field; anything that is not a number counts as 0. */
 export function wholeNumberFrom(input: string): number {
   const value = Number(input);

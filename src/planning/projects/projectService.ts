@@ -5,12 +5,14 @@ import type { ProjectFields } from "./projectModel.ts";
 export interface ProjectService {
   /** Every row of the user, newest first. */
   load(): Promise<readonly unknown[]>;
+  /** The row with this id as stored now, or null when there is none. */
+  read(id: string): Promise<unknown>;
   /** Inserts a row owned by the user and gives the stored row. */
   create(fields: ProjectFields): Promise<unknown>;
-  /** Updates the row with this id and gives the stored row. */
-  update(id: string, fields: ProjectFields & { updated_at: string }): Promise<unknown>;
+  /** Writes the fields given to the row with this id (the others keep what it holds) and gives the stored row. */
+  update(id: string, fields: Partial<ProjectFields> & { updated_at: string }): Promise<unknown>;
   remove(id: string): Promise<void>;
-  /** Calls `onChange` on every change of the user's rows, whatever its kind. Returns the cleanup. */
+  /** Calls `onChange` on every change of the user's rows, whatever its kind, and whenever changes may have been missed. Returns the cleanup. */
   subscribe(onChange: () => void, onError: (error: unknown) => void): () => void;
 }
 
@@ -22,6 +24,14 @@ export class RequestTimeoutError extends Error {
   constructor(readonly seconds: number) {
     super(`Request timed out after ${seconds}s`);
     this.name = "RequestTimeoutError";
+  }
+}
+
+/** A project that is no longer there when its update is saved. */
+export class ProjectGoneError extends Error {
+  constructor() {
+    super("This project was deleted on another device.");
+    this.name = "ProjectGoneError";
   }
 }
 

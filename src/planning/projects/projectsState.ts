@@ -5,6 +5,7 @@ import {
   DEFAULT_PROJECT_FORM,
   formFromProject,
   putCreated,
+  rebaseForm,
   removeProject,
   replaceProject,
   type Project,
@@ -23,6 +24,10 @@ export interface ProjectsState {
   selected: Project | null;
   createForm: ProjectFields;
   updateForm: ProjectFields;
+  /** The project's values the update form stands on; the fields that differ from them are the person's changes. */
+  updateBase: ProjectFields;
+  /** A save of the update form failed: the row may have moved meanwhile, or taken that save after all, so the next save reads it first. */
+  rereadFirst: boolean;
   error: string;
   saving: boolean;
 }
@@ -35,6 +40,8 @@ export const initialProjectsState: ProjectsState = Object.freeze({
   selected: null,
   createForm: DEFAULT_PROJECT_FORM,
   updateForm: DEFAULT_PROJECT_FORM,
+  updateBase: DEFAULT_PROJECT_FORM,
+  rereadFirst: false,
   error: "",
   saving: false,
 }) as ProjectsState;
@@ -61,16 +68,32 @@ export type ProjectsAction =
   | { type: "saveEnded" }
   | { type: "created"; project: Project }
   | { type: "updated"; project: Project }
+  /** A save of the update form failed. */
+  | { type: "updateFailed" }
+  /** The selected project as the row holds it now, read before a save. */
+  | { type: "reread"; project: Project }
   | { type: "deleted"; id: string }
   /** Delete asked: the details close whatever the answer. */
   | { type: "closeDetails" };
+
+function updateDialogFor(project: Project): Pick<ProjectsState, "dialog" | "selected" | "updateForm" | "updateBase" | "rereadFirst"> {
+  const form = formFromProject(project);
+  return { dialog: "update", selected: project, updateForm: form, updateBase: form, rereadFirst: false };
+}
+
+/** The selected project replaced by its newer row; an open update form moves onto it, keeping what the person changed. */
+function refreshSelected(state: ProjectsState, fresh: Project): ProjectsState {
+  if (state.dialog !== "update") return { ...state, selected: fresh };
+  const base = formFromProject(fresh);
+  return { ...state, selected: fresh, updateForm: rebaseForm(state.updateForm, state.updateBase, base), updateBase: base };
+}
 
 export function projectsReducer(state: ProjectsState, action: ProjectsAction): ProjectsState {
   switch (action.type) {
     case "loaded": {
       // A reload replaces the whole list; an open dialog keeps its project, refreshed when it is still there.
-      const selected = state.selected && (action.projects.find((project) => project.id === state.selected!.id) ?? state.selected);
-      return { ...state, projects: action.projects, loaded: true, selected };
+      const fresh = state.selected && action.projects.find((project) => project.id === state.selected!.id);
+      return { ...(fresh ? refreshSelected(state, fresh) : state), projects: action.projects, loaded: true };
     }
     case "loadFailed":
       return state.loaded ? state : { ...state, loaded: true };
@@ -81,9 +104,9 @@ export function projectsReducer(state: ProjectsState, action: ProjectsAction): P
     case "openDetails":
       return { ...state, dialog: "details", selected: action.project };
     case "openUpdate":
-      return { ...state, dialog: "update", selected: action.project, updateForm: formFromProject(action.project), error: "" };
+      return { ...state, ...updateDialogFor(action.project), error: "" };
     case "detailsToUpdate":
-      return state.selected ? { ...state, dialog: "update", updateForm: formFromProject(state.selected) } : state;
+      return state.selected ? { ...state, ...updateDialogFor(state.selected) } : state;
     case "close":
       return { ...state, dialog: "none", selected: null };
     case "cancel":
@@ -110,6 +133,10 @@ export function projectsReducer(state: ProjectsState, action: ProjectsAction): P
       const own = state.dialog === "update" && state.selected?.id === action.project.id;
       return { ...state, projects: replaceProject(state.projects, action.project), ...(own && { dialog: "none", selected: null }) };
     }
+    case "updateFailed":
+      return { ...state, rereadFirst: true };
+    case "reread":
+      return state.selected?.id === action.project.id ? { ...refreshSelected(state, action.project), rereadFirst: false } : state;
     case "deleted":
       return { ...state, projects: removeProject(state.projects, action.id) };
     case "closeDetails":

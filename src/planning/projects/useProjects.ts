@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useReducer, useRef } from "react";
 import type { Translations } from "../../core/i18n/en.ts";
-import { readProject, readProjects, type Project } from "./projectModel.ts";
+import { changedFields, formFromProject, readProject, readProjects, rebaseForm, type Project } from "./projectModel.ts";
 import { PROJECT_LOG } from "./projectLogs.ts";
-import { RequestTimeoutError, withTimeLimit, type ProjectService } from "./projectService.ts";
+import { ProjectGoneError, RequestTimeoutError, withTimeLimit, type ProjectService } from "./projectService.ts";
 import { initialProjectsState, projectsReducer, type ProjectsAction, type ProjectsState } from "./projectsState.ts";
 
 /** The text a failed request shows: the time-out sentence, the error's own text, or the fallback. */
@@ -74,15 +74,17 @@ export function useProjects({ service, userId, t, now, confirm, alert }: Options
     };
   }, [service, userId]);
 
-  /** One save at a time: saving on, the request under its time limit, its failure shown in the dialog, saving off. */
+  /** One save at a time: saving on, the request under its time limit, its failure shown in the dialog, saving off. Whether it succeeded. */
   const save = useCallback(async (request: () => Promise<ProjectsAction>, log: string, fallback: string) => {
     busy.current = true;
     dispatch({ type: "saveStarted" });
     try {
       dispatch(await request());
+      return true;
     } catch (error) {
       console.error(log, error);
       dispatch({ type: "failed", error: failureText(error, t, fallback) });
+      return false;
     } finally {
       busy.current = false;
       dispatch({ type: "saveEnded" });
@@ -100,12 +102,29 @@ export function useProjects({ service, userId, t, now, confirm, alert }: Options
   }, [service, userId, t, save]);
 
   const saveUpdate = useCallback(async () => {
-    const { selected, updateForm } = stateRef.current;
+    const { selected, updateForm, updateBase, rereadFirst } = stateRef.current;
     if (busy.current) return;
     dispatch({ type: "failed", error: "" });
     if (!userId || !selected) return;
-    const fields = { ...updateForm, updated_at: now().toISOString() };
-    await save(async () => ({ type: "updated", project: storedProject(await withTimeLimit(service.update(selected.id, fields))) }), PROJECT_LOG.update, t.prFailedToUpdate);
+    const saved = await save(
+      async () => {
+        let form = updateForm;
+        let base = updateBase;
+        if (rereadFirst) {
+          const fresh = readProject(await withTimeLimit(service.read(selected.id)));
+          if (!fresh) throw new ProjectGoneError();
+          dispatch({ type: "reread", project: fresh });
+          form = rebaseForm(form, base, formFromProject(fresh));
+          base = formFromProject(fresh);
+        }
+        // Only what the person changed: another device's change to any other field stays.
+        const fields = { ...changedFields(form, base), updated_at: now().toISOString() };
+        return { type: "updated", project: storedProject(await withTimeLimit(service.update(selected.id, fields))) };
+      },
+      PROJECT_LOG.update,
+      t.prFailedToUpdate,
+    );
+    if (!saved) dispatch({ type: "updateFailed" });
   }, [service, userId, t, now, save]);
 
   const deleteSelected = useCallback(async () => {
