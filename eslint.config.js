@@ -34,7 +34,7 @@ const reactImports = {
 };
 
 export default tseslint.config(
-  { ignores: ["dist/**", ".e2e/**", ".bench/**", ".desktop-app/**", ".desktop-dist/**", "node_modules/**", ".data/**", "test-results/**", "playwright-report/**", "public/**", "coverage/**"] },
+  { ignores: ["dist/**", ".desktop-build/**", ".e2e/**", ".bench/**", ".desktop-app/**", ".desktop-dist/**", "node_modules/**", ".data/**", "test-results/**", "playwright-report/**", "public/**", "coverage/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -10,7 +10,7 @@ import { runChromiumShell, defaultUserDataDir } from "../src/desktop/chromium/ru
 import { instanceSocketPath, notifyRunningInstance } from "../src/desktop/chromium/singleInstance.ts";
 import { DEV_SERVER_URL } from "../src/desktop/main/mainProcess.ts";
 import { requireChromium } from "./chromium.ts";
-import { ensureInterfaceBuilt } from "./interfaceBuild.ts";
+import { DESKTOP_BUILD_DIR, ensureInterfaceBuilt } from "./interfaceBuild.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const env = process.env;
@@ -61,10 +61,10 @@ async function main(): Promise<number> {
       await dev.listen();
       stops.push(() => dev.close());
     } else {
-      await ensureInterfaceBuilt({ outDir: "dist", env: settings });
+      await ensureInterfaceBuilt({ outDir: DESKTOP_BUILD_DIR, env: settings });
     }
     const { version } = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")) as { version: string };
-    const { app, shell } = await runChromiumShell({ chromiumPath, buildDir: join(ROOT, "dist"), appVersion: version, argv, env: { ...env, DESKTOP_USER_DATA_DIR: userDataDir } });
+    const { app, shell } = await runChromiumShell({ chromiumPath, buildDir: join(ROOT, DESKTOP_BUILD_DIR), appVersion: version, argv, env: { ...env, DESKTOP_USER_DATA_DIR: userDataDir } });
     if (!shell.primary) return 0;
     const stop = () => app.quit();
     process.on("SIGINT", stop);

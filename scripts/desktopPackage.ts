@@ -10,7 +10,7 @@ import { build as bundle, type BuildOptions } from "esbuild";
 import { builderConfig, PRODUCT_NAME } from "../src/desktop/electron/builderConfig.ts";
 import { isTrustedFeedUrl } from "../src/desktop/main/updateFeed.ts";
 import { feedUrlFor } from "../src/desktop/main/updateService.ts";
-import { ensureInterfaceBuilt } from "./interfaceBuild.ts";
+import { DESKTOP_BUILD_DIR, ensureInterfaceBuilt } from "./interfaceBuild.ts";
 import { renderDmgBackground } from "./renderDmgBackground.ts";
 import { renderIcons } from "./renderIcons.ts";
 
@@ -28,8 +28,8 @@ const pkg = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")) as { ve
 rmSync(STAGE, { recursive: true, force: true });
 mkdirSync(join(STAGE, "electron"), { recursive: true });
 
-await ensureInterfaceBuilt({ outDir: "dist", env });
-cpSync(join(ROOT, "dist"), join(STAGE, "build"), { recursive: true, filter: (src) => !src.endsWith(".map") && !src.endsWith(".build-settings.json") });
+await ensureInterfaceBuilt({ outDir: DESKTOP_BUILD_DIR, env });
+cpSync(join(ROOT, DESKTOP_BUILD_DIR), join(STAGE, "build"), { recursive: true, filter: (src) => !src.endsWith(".map") && !src.endsWith(".build-settings.json") });
 
 const common: BuildOptions = { bundle: true, platform: "node", format: "cjs", target: "node20", external: ["electron"], logLevel: "warning" };
 await bundle({ ...common, entryPoints: [join(ROOT, "src/desktop/electron/main.ts")], outfile: join(STAGE, "electron/main.cjs") });

@@ -8,6 +8,15 @@ import { readBuildSettings } from "./buildSettings.ts";
 const ROOT = resolve(import.meta.dirname, "..");
 export const STAMP = ".build-settings.json";
 
+/** Where `npm start` builds the interface that its web host serves. */
+export const WEB_BUILD_DIR = "dist";
+/**
+ * Where `npm run desktop` builds the interface that the shell serves: a folder of its
+ * own, since a rebuild empties its folder, and the pages the other host has open still
+ * name the files of their build.
+ */
+export const DESKTOP_BUILD_DIR = ".desktop-build";
+
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);

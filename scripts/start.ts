@@ -1,6 +1,7 @@
 // `npm start`: the local backend and the interface on this machine, until stopped.
 import { resolve } from "node:path";
 import { readSettings } from "../server/settings.ts";
+import { WEB_BUILD_DIR } from "./interfaceBuild.ts";
 import { startStack } from "./stack.ts";
 
 const env = process.env;
@@ -18,7 +19,7 @@ try {
     apiPort: port("API_PORT", 54321),
     webPort: port("WEB_PORT", 5173),
     dataDir: resolve(env.DATA_DIR || ".data"),
-    outDir: "dist",
+    outDir: WEB_BUILD_DIR,
     jwtSecret: env.JWT_SECRET || undefined,
     databaseUrl: env.DATABASE_URL || undefined,
     backendWorkers: readSettings(env).httpWorkers,

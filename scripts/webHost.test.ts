@@ -1,5 +1,6 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdirSync, mkdtempSync, rmSync, unlinkSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
+import { createHash } from "node:crypto";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -132,5 +133,74 @@ describe("pages and files", () => {
     const web = await host(null);
     expect(await (await get(`${web.url}/privacy`)).text()).toContain("<title>Corvel</title>");
     expect(await (await get(`${web.url}/privacy.html`)).text()).toContain("static copy");
+  });
+});
+
+describe("files that change under a running host", () => {
+  /** A build of its own for the test to change: the shared one stays as it is. */
+  function ownBuild() {
+    const dir = mkdtempSync(join(tmpdir(), "corvel-webhost-own-"));
+    cpSync(root, dir, { recursive: true });
+    return dir;
+  }
+
+  it("a file removed after the host started is a 404, and the host answers the next request", async () => {
+    const dir = ownBuild();
+    try {
+      const web = await startWebHost({ root: dir, port: 0, downloadBaseUrl: null });
+      hosts.push(web);
+      expect((await get(`${web.url}/assets/index-BsWHMiWs.js`)).status).toBe(200);
+      for (const copy of ["", ".br", ".gz"]) unlinkSync(join(dir, "assets", `index-BsWHMiWs.js${copy}`));
+
+      const gone = await get(`${web.url}/assets/index-BsWHMiWs.js`);
+      expect(gone.status).toBe(404);
+      expect(await gone.text()).toBe("Not found");
+      expect(await (await get(`${web.url}/tasks`)).text()).toContain("<title>Corvel</title>");
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("a build made into its folder after the host started is served whole, its page's own script allowed", async () => {
+    const dir = ownBuild();
+    try {
+      const web = await startWebHost({ root: dir, port: 0, downloadBaseUrl: null });
+      hosts.push(web);
+      expect((await get(`${web.url}/`)).status).toBe(200);
+      const script = "window.started = 2;";
+      const page = `<!doctype html><title>Corvel rebuilt</title><script>${script}</script><script type="module" src="/assets/index-Nw2bUi1d.js"></script>`;
+      rmSync(join(dir, "index.html.br"));
+      writeFileSync(join(dir, "index.html"), page);
+      writeFileSync(join(dir, "assets", "index-Nw2bUi1d.js"), "export const rebuilt = true;\n");
+
+      const reply = await get(`${web.url}/tasks`);
+      expect(await reply.text()).toBe(page);
+      expect(reply.headers.get("content-security-policy")).toContain(`'sha256-${createHash("sha256").update(script).digest("base64")}'`);
+      const asset = await get(`${web.url}/assets/index-Nw2bUi1d.js`);
+      expect(asset.status).toBe(200);
+      expect(await asset.text()).toBe("export const rebuilt = true;\n");
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("an unexpected failure answers that one request with a 500", async () => {
+    let failNext = true;
+    const web = await startWebHost({
+      root: () => {
+        if (!failNext) return root;
+        failNext = false;
+        throw new Error("the build folder could not be read");
+      },
+      port: 0,
+      downloadBaseUrl: null,
+    });
+    hosts.push(web);
+    const log = vi.spyOn(console, "error").mockImplementation(() => {});
+    const failed = await get(`${web.url}/tasks`);
+    expect(failed.status).toBe(500);
+    expect(log).toHaveBeenCalled();
+    log.mockRestore();
+    expect(await (await get(`${web.url}/tasks`)).text()).toContain("<title>Corvel</title>");
   });
 });

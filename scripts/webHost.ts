@@ -2,19 +2,21 @@
 // single-page fallback, so every route of the interface loads index.html, and
 // sends the landing page's download links to the installers the update feed names.
 // Every reply carries the security headers of the settings the interface was built with.
-import { existsSync, readFileSync, readdirSync } from "node:fs";
+import { existsSync, readFileSync, readdirSync, statSync } from "node:fs";
+import { open, type FileHandle } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { join } from "node:path";
-import sirv from "sirv";
+import { join, resolve } from "node:path";
+import { pipeline } from "node:stream/promises";
 import { readBuildSettings, type BuildSettings } from "./buildSettings.ts";
 import { STAMP } from "./interfaceBuild.ts";
 import { headersForPath, inlineScriptHashes, isSourceMap, securityHeaders } from "./securityHeaders.ts";
-
-const GCAL_CALLBACK_PATH = "/gcal/callback";
+import { contentTypeFor } from "../src/desktop/main/loopbackServer.ts";
 import { channelFileName, parseFeed, releaseFileFor, releaseFileUrl } from "../src/desktop/main/updateFeed.ts";
 import { feedUrlFor, UPDATE_CHANNEL } from "../src/desktop/main/updateService.ts";
-import { IMMUTABLE, isHashedAsset } from "../src/desktop/main/staticFiles.ts";
+import { acceptedCodings, CODING_SUFFIX, COMPRESSED_KINDS, IMMUTABLE, isHashedAsset, isInside, type ContentCoding } from "../src/desktop/main/staticFiles.ts";
+
+const GCAL_CALLBACK_PATH = "/gcal/callback";
 
 export interface WebHost {
   url: string;
@@ -93,30 +95,123 @@ function decodedPath(path: string): string {
   }
 }
 
-function staticHandler(root: string) {
-  const serve = sirv(root, {
-    single: true,
-    dev: false,
-    etag: true,
-    // The build puts brotli and gzip copies beside each text file: sent as they are.
-    brotli: true,
-    gzip: true,
-    setHeaders(res, pathname) {
-      // The page (also as the fallback of a route) and the worker script must never be
-      // cached, or a rebuilt interface would not show.
-      const page = pathname.endsWith(".html") || !/\.[^/]*$/.test(pathname);
-      if (page || pathname === "/sw.js") res.setHeader("Cache-Control", "no-cache");
-      // A hashed file's name changes with its content: it never needs asking again.
-      else if (isHashedAsset(pathname)) res.setHeader("Cache-Control", IMMUTABLE);
-    },
-  });
-  // A path without a file ending is a route of the interface and gets the page, even
-  // where a file of that name with ".html" exists ("/privacy" beside privacy.html).
-  return (req: IncomingMessage, res: ServerResponse, next: () => void) => {
-    const path = (req.url ?? "/").split("?", 1)[0];
-    if (!/\.[^/]*$/.test(path)) req.url = "/index.html";
-    serve(req, res, next);
+function errorCode(error: unknown): string | undefined {
+  return (error as NodeJS.ErrnoException | undefined)?.code;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Errors of a file that is not there (or is no file): the answer is a 404, not a failure. */
+const MISSING_FILE = new Set(["ENOENT", "ENOTDIR", "EISDIR", "ENAMETOOLONG"]);
+
+/** Whether a request path names a file (has a file ending) rather than a route of the interface. */
+function namesFile(pathname: string): boolean {
+  return /\.[^/]*$/.test(pathname);
+}
+
+/**
+ * The file a decoded request path stands for inside `root`: a route (a path without a
+ * file ending) gets the page, even where a file of that name with ".html" exists
+ * ("/privacy" beside privacy.html). Null for a path that leads outside the folder or
+ * names a hidden file (the build's own record among them).
+ */
+function fileFor(root: string, pathname: string): string | null {
+  const path = namesFile(pathname) ? pathname : "/index.html";
+  if (path.includes("\0") || path.split("/").some((segment) => segment.startsWith("."))) return null;
+  const file = join(root, path);
+  return isInside(root, file) ? file : null;
+}
+
+interface OpenedFile {
+  handle: FileHandle;
+  size: number;
+  mtime: Date;
+  coding: ContentCoding | null;
+}
+
+/**
+ * Opens the build's compressed copy the request takes, else the file itself; null when
+ * none of them is there. Once open, the file is sent whole even if a rebuild removes it.
+ */
+async function openFile(file: string, codings: readonly ContentCoding[]): Promise<OpenedFile | null> {
+  for (const coding of [...codings, null]) {
+    let handle: FileHandle;
+    try {
+      handle = await open(coding ? file + CODING_SUFFIX[coding] : file, "r");
+    } catch (error) {
+      if (MISSING_FILE.has(errorCode(error) ?? "")) continue;
+      throw error;
+    }
+    try {
+      const stats = await handle.stat();
+      if (stats.isFile()) return { handle, size: stats.size, mtime: stats.mtime, coding };
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
+    await handle.close();
+  }
+  return null;
+}
+
+/** Sends the file a request names from `root`; false when there is none. Every file is looked up anew, so a rebuilt folder is served as it now is. */
+async function sendFile(root: string, pathname: string, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  const file = fileFor(root, pathname);
+  if (!file) return false;
+  const compressed = COMPRESSED_KINDS.test(file);
+  const opened = await openFile(file, compressed ? acceptedCodings(req.headers["accept-encoding"]) : []);
+  if (!opened) return false;
+  const { handle, size, mtime, coding } = opened;
+  const type = contentTypeFor(file);
+  const headers: Record<string, string | number> = {
+    "Content-Type": type === "text/html" ? "text/html; charset=utf-8" : type,
+    "Last-Modified": mtime.toUTCString(),
+    ETag: `W/"${size}-${mtime.getTime()}"`,
   };
+  if (compressed) headers.Vary = "Accept-Encoding";
+  // The page (also as the fallback of a route) and the worker script must never be
+  // cached, or a rebuilt interface would not show; a hashed file's name changes with
+  // its content, so it never needs asking again.
+  if (file.endsWith(".html") || pathname === "/sw.js") headers["Cache-Control"] = "no-cache";
+  else if (isHashedAsset(pathname)) headers["Cache-Control"] = IMMUTABLE;
+  if (req.headers["if-none-match"] === headers.ETag) {
+    await handle.close();
+    delete headers["Content-Type"];
+    res.writeHead(304, headers);
+    res.end();
+    return true;
+  }
+  if (coding) headers["Content-Encoding"] = coding;
+  headers["Content-Length"] = size;
+  res.writeHead(200, headers);
+  if (req.method === "HEAD") {
+    await handle.close();
+    res.end();
+    return true;
+  }
+  try {
+    await pipeline(handle.createReadStream(), res);
+  } catch (error) {
+    // A reader that went away is no failure of the host's.
+    if (errorCode(error) !== "ERR_STREAM_PREMATURE_CLOSE") console.error(`Web host: sending ${pathname} failed:`, messageOf(error));
+  }
+  return true;
+}
+
+/** The page, its files and the build's record change with every build: the policy is worked out again when they do. */
+function buildSignature(root: string): string {
+  return ["index.html", STAMP]
+    .map((name) => {
+      try {
+        const stats = statSync(join(root, name));
+        return `${stats.size}@${stats.mtimeMs}`;
+      } catch {
+        return "none";
+      }
+    })
+    .join("|");
 }
 
 /** Serves `root`; given a function, the folder it names at each request (a host that moves to a new build). */
@@ -135,29 +230,42 @@ export async function startWebHost(options: {
     options.downloadBaseUrl === undefined ? process.env.UPDATE_FEED_URL?.trim() || null : options.downloadBaseUrl,
     options.fetch ?? fetch,
   );
-  const handlers = new Map<string, { serve: ReturnType<typeof staticHandler>; headers: Record<string, string> }>();
-  const handlerFor = (root: string) => {
-    let handler = handlers.get(root);
-    if (!handler) handlers.set(root, (handler = { serve: staticHandler(root), headers: headersFor(root, options.buildSettings ?? recordedSettings(root)) }));
-    return handler;
+  const policies = new Map<string, { signature: string; headers: Record<string, string> }>();
+  const headersOf = (root: string) => {
+    const signature = buildSignature(root);
+    let known = policies.get(root);
+    if (!known || known.signature !== signature) {
+      known = { signature, headers: headersFor(root, options.buildSettings ?? recordedSettings(root)) };
+      policies.set(root, known);
+    }
+    return known.headers;
   };
-  const server: Server = createServer((req, res) => {
-    const { serve, headers } = handlerFor(typeof options.root === "function" ? options.root() : options.root);
+  const answer = async (req: IncomingMessage, res: ServerResponse) => {
+    const root = resolve(typeof options.root === "function" ? options.root() : options.root);
     const path = (req.url ?? "/").split("?", 1)[0];
-    for (const [name, value] of Object.entries(headersForPath(decodedPath(path), headers))) res.setHeader(name, value);
+    const pathname = decodedPath(path);
+    for (const [name, value] of Object.entries(headersForPath(pathname, headersOf(root)))) res.setHeader(name, value);
     // Google's sign-in returns to this page inside the pop-up the app opened; it must stay
     // in the opener's group of windows, or the opener cannot see the pop-up finish.
     if (path === GCAL_CALLBACK_PATH) res.setHeader("Cross-Origin-Opener-Policy", "unsafe-none");
-    if (Object.hasOwn(DOWNLOADS, path)) {
-      void downloads(path as DownloadPath, res);
-      return;
-    }
-    const notFound = () => {
-      res.statusCode = 404;
-      res.end("Not found");
-    };
-    if (isSourceMap(decodedPath(path))) return notFound();
-    serve(req, res, notFound);
+    if (Object.hasOwn(DOWNLOADS, path)) return downloads(path as DownloadPath, res);
+    if (!isSourceMap(pathname) && (await sendFile(root, pathname, req, res))) return;
+    res.statusCode = 404;
+    res.setHeader("Content-Type", "text/plain; charset=utf-8");
+    res.end("Not found");
+  };
+  // No request takes the host down: whatever fails is that request's 500.
+  const server: Server = createServer((req, res) => {
+    answer(req, res).catch((error: unknown) => {
+      console.error(`Web host: answering ${req.url ?? "/"} failed:`, messageOf(error));
+      if (res.headersSent) {
+        res.destroy();
+        return;
+      }
+      res.statusCode = 500;
+      res.setHeader("Content-Type", "text/plain; charset=utf-8");
+      res.end("Internal error");
+    });
   });
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);

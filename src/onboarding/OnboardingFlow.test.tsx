@@ -154,12 +154,29 @@ describe("the account step", () => {
     ["Continue with Google", "signInWithGoogle", "Couldn't connect to Google. Please try again."],
     ["Continue with Apple", "signInWithApple", "Couldn't connect to Apple. Please try again."],
   ] as const)("%s that fails without a message shows the fallback and can be tried again", async (label, operation, shown) => {
-    const { user } = renderFlow({ [operation]: vi.fn(async () => Promise.reject(new Error(""))) });
+    const { user } = renderFlow({ providers: { google: true, apple: true }, [operation]: vi.fn(async () => Promise.reject(new Error(""))) });
     await user.click(screen.getByRole("button", { name: "I already have an account" }));
     await user.click(screen.getByRole("button", { name: "Back" }));
     await user.click(screen.getByRole("button", { name: label }));
     expect(await screen.findByRole("alert")).toHaveTextContent(shown);
     expect(screen.getByRole("button", { name: label })).toBeEnabled();
+  });
+});
+
+describe("the outside sign-in providers", () => {
+  it.each([
+    ["neither", { google: false, apple: false }, []],
+    ["Google alone", { google: true, apple: false }, ["Continue with Google"]],
+    ["Apple alone", { google: false, apple: true }, ["Continue with Apple"]],
+    ["both", { google: true, apple: true }, ["Continue with Google", "Continue with Apple"]],
+  ])("with %s on at the backend, the account step offers just those", async (_which, providers, offered) => {
+    const { user } = renderFlow({ providers });
+    await user.click(screen.getByRole("button", { name: "Continue" }));
+    await user.click(screen.getByRole("button", { name: "Continue" }));
+    expect(heading()).toBe("Join Corvel Schedule Manager");
+    expect(screen.queryAllByRole("button", { name: /^Continue with/ }).map((button) => button.textContent)).toEqual(offered);
+    expect(screen.queryByText("After signing in, return to Corvel Schedule Manager to continue.") !== null).toBe(offered.length > 0);
+    expect(screen.getByRole("button", { name: "Create a free account" })).toBeInTheDocument();
   });
 });
 

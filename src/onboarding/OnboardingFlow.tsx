@@ -111,7 +111,7 @@ export function OnboardingFlow({ onFinish, Captcha }: OnboardingFlowProps) {
   } else if (state.step === 1) {
     content = <LanguageStep onContinue={() => goTo(2)} />;
   } else if (state.step === 2) {
-    content = <AccountStep state={state} actions={actions} Captcha={Captcha} />;
+    content = <AccountStep state={state} actions={actions} providers={session.providers} Captcha={Captcha} />;
   } else {
     const slide = state.step - FIRST_SLIDE;
     const next = afterSlide(state.step);

@@ -46,6 +46,19 @@ test("the onboarding in another language and without an account ends on the sign
   await expect(flow).toHaveCount(0);
 });
 
+test("the account step offers no Google or Apple sign-in while the backend has them off", async ({ page }) => {
+  const settings = page.waitForResponse((response) => response.url().endsWith("/auth/v1/settings"));
+  await page.goto("/");
+  const flow = onboarding(page);
+  await flow.getByRole("button", { name: "Continue" }).click();
+  await flow.getByRole("button", { name: "Continue" }).click();
+  await expect(flow.getByRole("heading", { name: "Join Corvel Schedule Manager" })).toBeVisible();
+  expect((await (await settings).json()).external).toMatchObject({ google: false, apple: false });
+  await expect(flow.getByRole("button", { name: /^Continue with/ })).toHaveCount(0);
+  await expect(flow.getByText("After signing in, return to Corvel Schedule Manager to continue.")).toHaveCount(0);
+  await expect(flow.getByRole("button", { name: "Create a free account" })).toBeVisible();
+});
+
 test("signing in from the splash path leads to the slides, then the tour walks the Tasks page once", async ({ page, system }) => {
   const account = await newAccount(system);
   await page.goto("/projects");

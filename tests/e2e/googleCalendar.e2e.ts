@@ -124,4 +124,41 @@ test.describe("Google Calendar", () => {
     await expect(page.getByText("Not connected")).toBeVisible();
     expect(Object.keys(await storeSnapshot(page)).filter((key) => key.startsWith("gcal-"))).toEqual([]);
   });
+
+  test("on a shared browser the connection stays with the account that made it, set aside while another signs in", async ({ page, googleStack }) => {
+    const backend = { apiUrl: googleStack.apiUrl, anonKey: googleStack.anonKey };
+    const [first, second] = [await createAccount(backend, "Ana Lima"), await createAccount(backend, "Bruno Costa")];
+    await signIn(page, first);
+    await openCalendarSync(page);
+    const popupOpened = page.waitForEvent("popup");
+    await page.getByRole("button", { name: "Connect", exact: true }).click();
+    const popup = await popupOpened;
+    await popup.getByLabel("Email").fill(uniqueEmail("gcal-ana"));
+    await popup.getByRole("button", { name: "Allow" }).click();
+    await popup.waitForEvent("close");
+    await expect(page.getByText("Connected to Google Calendar")).toBeVisible();
+
+    const signOut = async () => {
+      await page.goto("/tasks");
+      await page.getByRole("button", { name: "Logout" }).click();
+      await expect(page.getByRole("heading", { name: "Build better habits. Stay focused." })).toBeVisible();
+    };
+    await signOut();
+    await signIn(page, second);
+    await openCalendarSync(page);
+    // Connect is offered once the stored entries have been read.
+    await expect(page.getByRole("button", { name: "Connect", exact: true })).toBeEnabled();
+    await expect(page.getByText("Not connected")).toBeVisible();
+    await expect(page.getByText("Connected to Google Calendar")).toHaveCount(0);
+    const store = await storeSnapshot(page);
+    expect(Object.keys(store).filter((key) => key.startsWith("gcal-"))).toEqual([]);
+    const aside = Object.entries(store).filter(([key]) => key.startsWith("aside-v1-"));
+    expect(aside).toHaveLength(1);
+    expect(JSON.parse(aside[0][1])["gcal-access-token"]).toMatch(/^enc1:/);
+
+    await signOut();
+    await signIn(page, first);
+    await openCalendarSync(page);
+    await expect(page.getByText("Connected to Google Calendar")).toBeVisible();
+  });
 });

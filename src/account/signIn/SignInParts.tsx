@@ -3,7 +3,7 @@ import { Eye, EyeOff, Loader2 } from "lucide-react";
 import { useId, type ReactNode, type Ref } from "react";
 import { buttonClasses } from "../../core/ui/Button.tsx";
 import { useI18n } from "../../core/i18n/useI18n.ts";
-import type { EnabledProviders } from "../../core/session/authSession.ts";
+import { offeredProviders, PROVIDER_LABEL_KEYS, type EnabledProviders } from "../../core/session/authSession.ts";
 
 /** The id of the error box, so that a field it is about can point at it. */
 export const ERROR_BOX_ID = "auth-error-text";
@@ -163,7 +163,9 @@ export function LinkButton({ onClick, children }: { onClick(): void; children: R
 /** "Continue with Google" and "Continue with Apple", each only when the backend has that provider on; nothing when neither is. */
 export function ProviderButtons({ busy, providers, onGoogle, onApple }: { busy: boolean; providers: EnabledProviders; onGoogle(): void; onApple(): void }) {
   const { t } = useI18n();
-  if (!providers.google && !providers.apple) return null;
+  const offered = offeredProviders(providers);
+  if (offered.length === 0) return null;
+  const onPress = { google: onGoogle, apple: onApple };
   const buttonClass =
     "flex w-full items-center justify-center gap-2 rounded-lg border border-slate-300 bg-white px-4 py-2.5 font-medium text-slate-800 " +
     "hover:bg-slate-50 disabled:cursor-not-allowed disabled:opacity-60 " +
@@ -176,16 +178,11 @@ export function ProviderButtons({ busy, providers, onGoogle, onApple }: { busy: 
         <span className="h-px flex-1 bg-slate-200 dark:bg-slate-700" />
       </div>
       <div className="flex flex-col gap-2">
-        {providers.google && (
-          <button type="button" disabled={busy} onClick={onGoogle} className={buttonClass}>
-            {t.continueWithGoogle}
+        {offered.map((name) => (
+          <button key={name} type="button" disabled={busy} onClick={onPress[name]} className={buttonClass}>
+            {t[PROVIDER_LABEL_KEYS[name]]}
           </button>
-        )}
-        {providers.apple && (
-          <button type="button" disabled={busy} onClick={onApple} className={buttonClass}>
-            {t.continueWithApple}
-          </button>
-        )}
+        ))}
       </div>
     </>
   );

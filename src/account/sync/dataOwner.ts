@@ -2,16 +2,17 @@
 // it; another account signing in on the device never sees it: it is set aside on
 // the device and comes back when its owner signs in here again.
 import type { LocalStore } from "../../core/store/localStore.ts";
-import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { isSealedText } from "../../core/store/secureStore.ts";
+import { GCAL_PREFIX, isCredentialKey, STORAGE_KEYS } from "../../core/store/storageKeys.ts";
 import { readJournal, writeJournal } from "./syncJournal.ts";
 
 /** Where an account's data waits while another account uses the device. */
 export const ASIDE_PREFIX = "aside-v1-";
 
-/** Keys of the signed-in account's data: routine values, their sync journal and bases, the buy-side tracker. The theme and language stay with the device. */
+/** Keys of the signed-in account's data: routine values, their sync journal and bases, the buy-side tracker, the Google Calendar connection. The theme and language stay with the device. */
 export function isAccountDataKey(key: string): boolean {
   if (key === STORAGE_KEYS.theme) return false;
-  if (key.startsWith("routine-")) return true;
+  if (key.startsWith("routine-") || key.startsWith(GCAL_PREFIX)) return true;
   return key === STORAGE_KEYS.legacyPuzzleStats || key === STORAGE_KEYS.lastDataCleanup || key.startsWith("corvel-buyside-");
 }
 
@@ -42,7 +43,8 @@ export function takeOwnership(store: LocalStore, userId: string, email: string |
     const set: Record<string, string> = {};
     for (const key of keys) {
       const text = store.readPlain(key);
-      if (text !== null) set[key] = text;
+      // Calendar tokens move sealed, as the secure store keeps them; one still in the clear is not copied.
+      if (text !== null && (!isCredentialKey(key) || isSealedText(text))) set[key] = text;
     }
     if (!store.writeJson(ASIDE_PREFIX + journal.owner, set)) throw new Error("The other account's data could not be set aside on this device.");
     for (const key of keys) store.remove(key);

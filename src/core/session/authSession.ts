@@ -34,6 +34,16 @@ export interface EnabledProviders {
 
 export const NO_PROVIDERS: EnabledProviders = Object.freeze({ google: false, apple: false });
 
+export type ProviderName = keyof EnabledProviders;
+
+/** Each provider's button label, by translation key. */
+export const PROVIDER_LABEL_KEYS = Object.freeze({ google: "continueWithGoogle", apple: "continueWithApple" } as const);
+
+/** The providers whose buttons a sign-in offers, in the order they stand: those the backend has on, none until it has said. */
+export function offeredProviders(providers: EnabledProviders): ProviderName[] {
+  return (["google", "apple"] as const).filter((name) => providers[name]);
+}
+
 export interface AuthSession {
   sessionExpired: boolean;
   currentUser: AuthUser | null;

@@ -9,6 +9,7 @@
 // a key shows. Reads through this store see held values at once, and everything
 // held is written before the page is hidden or left.
 import { toJsonText } from "./jsonText.ts";
+import { isSealedText } from "./secureStore.ts";
 import { isCredentialKey } from "./storageKeys.ts";
 import { errorKind, STORE_LOG } from "./storeLogs.ts";
 
@@ -82,7 +83,8 @@ export function createLocalStore(
   const failingKeys = new Set<string>();
 
   const write = (key: string, text: string): boolean => {
-    if (isCredentialKey(key)) {
+    // A sealed text may be moved (an account's entries set aside and given back); nothing else of a credential's.
+    if (isCredentialKey(key) && !isSealedText(text)) {
       warn(STORE_LOG.credentialRefused, key);
       return false;
     }

@@ -16,6 +16,12 @@ export interface SecureStore {
 export const SECURE_DB_NAME = "corvel-secure";
 export const SECURE_DB_STORE = "keys";
 export const SEALED_PREFIX = "enc1:";
+
+/** Whether a stored text is a value this store sealed (and so no credential in the clear). */
+export function isSealedText(text: string): boolean {
+  return text.startsWith(SEALED_PREFIX);
+}
+
 const KEY_RECORD_ID = "local-aes-gcm-256";
 const IV_BYTES = 12;
 

@@ -56,8 +56,11 @@ export function isOldAiGuidanceKey(key: string): boolean {
 /** The backend client's sign-in session; removed on sign-out and account deletion. */
 export const SESSION_KEY_PREFIXES = ["sb-", "corvel-account-auth"] as const;
 
+/** The Google Calendar connection's entries: they belong to the account that connected. */
+export const GCAL_PREFIX = "gcal-";
+
 /** Account deletion sweeps every key with one of these prefixes. */
-export const ACCOUNT_DATA_PREFIXES = ["routine-", "corvel-"] as const;
+export const ACCOUNT_DATA_PREFIXES = ["routine-", "corvel-", GCAL_PREFIX] as const;
 
 const CREDENTIAL_KEYS: ReadonlySet<string> = new Set([
   STORAGE_KEYS.gcalAccessToken,

@@ -4,9 +4,10 @@ import { ACCOUNT_DATA_PREFIXES, STORAGE_KEYS } from "./storageKeys.ts";
 import { removeKeysWithPrefixes } from "./sweepKeys.ts";
 
 describe("removeKeysWithPrefixes", () => {
-  it("sweeps the account's routine and program entries and leaves the clean-up stamp, old stats and calendar keys", () => {
-    const store = createLocalStore(createMemoryStorage());
-    const kept = [STORAGE_KEYS.lastDataCleanup, STORAGE_KEYS.legacyPuzzleStats, STORAGE_KEYS.gcalLastSync, "unrelated"];
+  it("sweeps the account's routine, program and calendar entries and leaves the clean-up stamp and old stats", () => {
+    const storage = createMemoryStorage();
+    const store = createLocalStore(storage);
+    const kept = [STORAGE_KEYS.lastDataCleanup, STORAGE_KEYS.legacyPuzzleStats, "unrelated"];
     const swept = [
       STORAGE_KEYS.taskCompletions,
       STORAGE_KEYS.customSchedule,
@@ -15,8 +16,14 @@ describe("removeKeysWithPrefixes", () => {
       STORAGE_KEYS.language,
       STORAGE_KEYS.tourCompleted,
       STORAGE_KEYS.cookieConsent,
+      STORAGE_KEYS.gcalAccessToken,
+      STORAGE_KEYS.gcalRefreshToken,
+      STORAGE_KEYS.gcalTokenExpiry,
+      STORAGE_KEYS.gcalLastSync,
+      STORAGE_KEYS.gcalPkceVerifier,
     ];
-    for (const key of [...kept, ...swept]) store.writePlain(key, "x");
+    // Straight into the storage: the calendar tokens reach it only through the secure store.
+    for (const key of [...kept, ...swept]) storage.setItem(key, "x");
 
     expect(removeKeysWithPrefixes(store, ACCOUNT_DATA_PREFIXES).sort()).toEqual([...swept].sort());
     expect(store.keys().sort()).toEqual([...kept].sort());

@@ -4,9 +4,9 @@
 import { spawn } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { chromium, type BrowserContext, type CDPSession, type Page } from "playwright-core";
+import { chromium, type BrowserContext, type CDPSession, type Frame, type Page } from "playwright-core";
 import { SHELL_REQUEST_CHANNELS, type ShellRequestChannel, type UpdateEventChannel } from "../shared/channels.ts";
-import type { KeyInput } from "../shared/windowRules.ts";
+import { isShellPage, originOf, type KeyInput } from "../shared/windowRules.ts";
 import type { RequestHandler, ShellApp, ShellWindow, ShellWindowOptions, WindowOpenAnswer } from "../main/shellApp.ts";
 import { SHELL_LOG, type ShellLog } from "../main/shellLogs.ts";
 import { BINDING_NAME, DELIVER_NAME, OPEN_EXTERNAL_REQUEST, type PageRules } from "./chromiumPage.ts";
@@ -59,7 +59,7 @@ class ChromiumWindow implements ShellWindow {
   }
 
   async loadURL(url: string) {
-    await this.shell.ensurePageScript();
+    await this.shell.ensurePageScript(url);
     await this.page.goto(url, { waitUntil: "commit" }).catch((error: Error) => this.shell.log.error(SHELL_LOG.loadFailed, url, error.message));
   }
   show() {
@@ -142,7 +142,7 @@ export class ChromiumShellApp implements ShellApp {
   constructor(private options: ChromiumShellOptions) {
     this.platform = options.platform ?? process.platform;
     this.log = options.log;
-    this.rules = { platform: this.platform, swallowDevtoolsKeys: false, blockContextMenu: false };
+    this.rules = { platform: this.platform, swallowDevtoolsKeys: false, blockContextMenu: false, shellOrigin: null };
     this.stopped = new Promise((resolve) => (this.resolveStopped = resolve));
     if (options.updater) {
       options.updater.quitForInstall = () => {
@@ -209,7 +209,7 @@ export class ChromiumShellApp implements ShellApp {
       args,
     });
     this.context = context;
-    await context.exposeBinding(BINDING_NAME, (_source, channel: string, arg: unknown) => this.answer(channel, arg));
+    await context.exposeBinding(BINDING_NAME, ({ frame }: { frame: Frame }, channel: string, arg: unknown) => this.answer(frame, channel, arg));
     context.on("page", (page) => void this.checkNewPage(page));
     context.on("close", () => void this.onAllClosed());
     const page = context.pages()[0] ?? (await context.newPage());
@@ -236,8 +236,16 @@ export class ChromiumShellApp implements ShellApp {
     }
   }
 
-  /** The page's requests: the bridge's three, and a new window for the system browser. */
-  private async answer(channel: string, arg: unknown): Promise<unknown> {
+  /**
+   * The page's requests: the bridge's three, and a new window for the system browser.
+   * The binding reaches every frame of the window, so each request is taken only from
+   * the shell's own page.
+   */
+  private async answer(frame: Frame, channel: string, arg: unknown): Promise<unknown> {
+    if (!isShellPage({ topLevel: frame.parentFrame() === null, origin: originOf(frame.url()) }, this.rules.shellOrigin)) {
+      this.log.warn(SHELL_LOG.requestRefused, originOf(frame.url()) ?? "a frame without an origin");
+      throw new Error("Refused: not the shell's page");
+    }
     if (channel === OPEN_EXTERNAL_REQUEST) {
       // The page already decided; the decision is taken again here, where it counts.
       if (typeof arg === "string") this.openHandler(arg);
@@ -266,7 +274,9 @@ export class ChromiumShellApp implements ShellApp {
     this.openHandler = decide;
   }
 
-  ensurePageScript(): Promise<void> {
+  /** Adds the page script once, before the first page loads; the shell's page is the one at `url`'s origin. */
+  ensurePageScript(url: string): Promise<void> {
+    this.rules.shellOrigin ??= originOf(url);
     this.pageScriptAdded ??= shellPageScript(this.rules).then(async (content) => {
       await this.context!.addInitScript({ content });
     });

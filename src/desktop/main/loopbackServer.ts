@@ -3,9 +3,9 @@
 import { readFileSync, realpathSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, isAbsolute, join, relative, sep } from "node:path";
+import { extname, join, relative, sep } from "node:path";
 import { SHELL_LOG, type ShellLog } from "./shellLogs.ts";
-import { acceptedCodings, CODING_SUFFIX, COMPRESSED_KINDS, IMMUTABLE, isHashedAsset, type ContentCoding } from "./staticFiles.ts";
+import { acceptedCodings, CODING_SUFFIX, COMPRESSED_KINDS, IMMUTABLE, isHashedAsset, isInside, type ContentCoding } from "./staticFiles.ts";
 
 export const LOOPBACK_HOST = "127.0.0.1";
 export const FIXED_PORT = 17348;
@@ -52,11 +52,6 @@ export function decodedRequestPath(target: string): string | null {
   } catch {
     return null;
   }
-}
-
-function isInside(root: string, candidate: string): boolean {
-  const rel = relative(root, candidate);
-  return rel === "" || (!rel.startsWith(`..${sep}`) && rel !== ".." && !isAbsolute(rel));
 }
 
 /** The build folder with its links resolved, remembered per folder. */

@@ -8,6 +8,7 @@ export const SHELL_LOG = {
   updateInstalled: "[install-update] update installed",
   installFailed: "[install-update] could not install the update:",
   deepLinkIgnored: "[corvel-schedule] ignored deep link:",
+  requestRefused: "[corvel-schedule] refused a request from outside the shell's page:",
   initialCheckFailed: "[autoUpdater] initial check failed:",
   updaterMissing: "[autoUpdater] not available (likely a hot-swapped dev build)",
   updaterError: "[autoUpdater] error:",

@@ -1,6 +1,8 @@
 // What the shell's loopback server and the web host share about serving the build:
 // which files never change, and which of the compressed copies the build put beside
-// a file (name.br, name.gz) a request may be sent.
+// a file (name.br, name.gz) a request may be sent, and that nothing outside the
+// build folder is ever read.
+import { isAbsolute, relative, sep } from "node:path";
 
 /** The kinds of file the build keeps compressed copies of: text, not images or source maps. */
 export const COMPRESSED_KINDS = /\.(html|js|mjs|css|json|webmanifest|svg|txt)$/;
@@ -33,4 +35,10 @@ export function acceptedCodings(header: string | string[] | undefined): ContentC
   }
   const weight = (coding: string) => weights.get(coding) ?? weights.get("*") ?? 0;
   return (["br", "gzip"] as const).filter((coding) => weight(coding) > 0);
+}
+
+/** Whether `candidate` lies in the folder `root` (or is it), judged by the paths alone. */
+export function isInside(root: string, candidate: string): boolean {
+  const rel = relative(root, candidate);
+  return rel === "" || (!rel.startsWith(`..${sep}`) && rel !== ".." && !isAbsolute(rel));
 }

@@ -37,3 +37,22 @@ export function newWindowDecision(address: string): NewWindowDecision {
   if (url.protocol !== "http:" && url.protocol !== "https:") return "refuse";
   return url.hostname === LOOPBACK_HOST ? "shell" : "external";
 }
+
+/** The origin of an address, or null for one that has none (about:blank, data:, unreadable). */
+export function originOf(address: string): string | null {
+  try {
+    const { origin } = new URL(address);
+    return origin === "null" ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a frame is the shell's own page, the only one the bridge is for: a
+ * top-level page on the origin the shell serves. A frame inside it, or a page of
+ * another origin (another loopback port included), is not.
+ */
+export function isShellPage(frame: { topLevel: boolean; origin: string | null }, shellOrigin: string | null): boolean {
+  return frame.topLevel && shellOrigin !== null && frame.origin === shellOrigin;
+}

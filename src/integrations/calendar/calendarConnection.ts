@@ -4,7 +4,7 @@
 // stored entries (and see each other's changes through the store's change notice).
 import { todayKey } from "../../core/routine/dates.ts";
 import type { Task } from "../../core/routine/types.ts";
-import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { GCAL_PREFIX, STORAGE_KEYS } from "../../core/store/storageKeys.ts";
 import { errorKind } from "../../core/store/storeLogs.ts";
 import {
   authorizationUrl,
@@ -390,7 +390,7 @@ export function createCalendarConnection(deps: CalendarConnectionDeps): Calendar
   const start = () => {
     disposed = false;
     const stopListening = store.onExternalChange((key) => {
-      if (key === null || key.startsWith("gcal-")) void reload();
+      if (key === null || key.startsWith(GCAL_PREFIX)) void reload();
     });
     void (async () => {
       await reload();

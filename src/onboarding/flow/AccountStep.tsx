@@ -2,6 +2,7 @@
 import type { ComponentType, FormEvent } from "react";
 import { Eye, EyeOff, Loader2 } from "lucide-react";
 import { useI18n } from "../../core/i18n/useI18n.ts";
+import { offeredProviders, PROVIDER_LABEL_KEYS, type EnabledProviders } from "../../core/session/authSession.ts";
 import { splitTemplate } from "../../core/i18n/format.ts";
 import { canSendResetLink, type OnboardingField, type OnboardingState } from "./onboardingFlow.ts";
 import { AppIcon, DoneMark, ErrorText, Field, PrimaryButton, SecondaryButton, TextButton, TopControls, ViewHeading } from "./OnboardingParts.tsx";
@@ -31,10 +32,14 @@ export interface AccountActions {
 interface AccountStepProps {
   state: OnboardingState;
   actions: AccountActions;
+  /** The outside sign-ins the backend has on: only those are offered. */
+  providers: EnabledProviders;
   Captcha?: ComponentType<CaptchaSlotProps>;
 }
 
-function EmailField({ state, actions, hideLabel = false, placeholder }: Omit<AccountStepProps, "Captcha"> & { hideLabel?: boolean; placeholder: string }) {
+type FormProps = Pick<AccountStepProps, "state" | "actions">;
+
+function EmailField({ state, actions, hideLabel = false, placeholder }: FormProps & { hideLabel?: boolean; placeholder: string }) {
   const { t } = useI18n();
   return (
     <Field
@@ -59,23 +64,26 @@ function Busy({ busy, label, busyLabel }: { busy: boolean; label: string; busyLa
   );
 }
 
-function MainChoices({ state, actions }: Omit<AccountStepProps, "Captcha">) {
+function MainChoices({ state, actions, providers }: Omit<AccountStepProps, "Captcha">) {
   const { t } = useI18n();
+  const offered = offeredProviders(providers);
+  const onPress = { google: actions.google, apple: actions.apple };
   return (
     <div className="text-center">
       <AppIcon size={64} />
       <ViewHeading className="mt-6">{t.joinCorvelScheduleManager}</ViewHeading>
       <p className="mt-2 text-slate-300">{t.joinSubtitle}</p>
-      <div className="mt-8 space-y-3 text-left">
-        <ErrorText text={state.error} />
-        <SecondaryButton disabled={state.busy} onClick={actions.google}>
-          {t.continueWithGoogle}
-        </SecondaryButton>
-        <SecondaryButton disabled={state.busy} onClick={actions.apple}>
-          {t.continueWithApple}
-        </SecondaryButton>
-        <p className="text-center text-xs text-slate-400">{t.onboardAfterSignIn}</p>
-      </div>
+      {(offered.length > 0 || state.error) && (
+        <div className="mt-8 space-y-3 text-left">
+          <ErrorText text={state.error} />
+          {offered.map((name) => (
+            <SecondaryButton key={name} disabled={state.busy} onClick={onPress[name]}>
+              {t[PROVIDER_LABEL_KEYS[name]]}
+            </SecondaryButton>
+          ))}
+          {offered.length > 0 && <p className="text-center text-xs text-slate-400">{t.onboardAfterSignIn}</p>}
+        </div>
+      )}
       <div className="mt-8 space-y-3">
         <SecondaryButton className="border-violet-400/60" onClick={() => actions.setMode("register")}>
           {t.createFreeAccount}
@@ -105,7 +113,7 @@ function ConfirmationPanel({ email, onBack }: { email: string; onBack(): void })
   );
 }
 
-function AccountForm({ state, actions, Captcha }: AccountStepProps) {
+function AccountForm({ state, actions, Captcha }: FormProps & Pick<AccountStepProps, "Captcha">) {
   const { t } = useI18n();
   const register = state.mode === "register";
   const onSubmit = (event: FormEvent) => {
@@ -161,7 +169,7 @@ function AccountForm({ state, actions, Captcha }: AccountStepProps) {
   );
 }
 
-function ForgotForm({ state, actions }: Omit<AccountStepProps, "Captcha">) {
+function ForgotForm({ state, actions }: FormProps) {
   const { t } = useI18n();
   const onSubmit = (event: FormEvent) => {
     event.preventDefault();
@@ -203,12 +211,12 @@ function ResetSent({ email, onBack }: { email: string; onBack(): void }) {
   );
 }
 
-export function AccountStep({ state, actions, Captcha }: AccountStepProps) {
+export function AccountStep({ state, actions, providers, Captcha }: AccountStepProps) {
   const { t } = useI18n();
   let content;
   switch (state.mode) {
     case "main":
-      content = <MainChoices state={state} actions={actions} />;
+      content = <MainChoices state={state} actions={actions} providers={providers} />;
       break;
     case "register":
     case "login":
