@@ -37,10 +37,21 @@ export async function createAccount(system: SystemUnderTest): Promise<Account & 
   return { ...account, id: body.user?.id ?? body.id };
 }
 
-export async function openDevice(browser: Browser, system: SystemUnderTest, account: Account, options: { clock?: boolean } = {}): Promise<Device> {
+export interface DeviceOptions {
+  clock?: boolean;
+  /** Local-store entries (raw texts) the device holds before the app first opens on it. */
+  stored?: Record<string, string>;
+}
+
+export async function openDevice(browser: Browser, system: SystemUnderTest, account: Account, options: DeviceOptions = {}): Promise<Device> {
   const context = await browser.newContext({ baseURL: system.webUrl, timezoneId: "America/Santiago", locale: "en-US" });
   // Answered already, so the consent banner stays out of the way.
   await context.addInitScript(() => localStorage.setItem("corvel-cookie-consent", JSON.stringify("declined")));
+  if (options.stored) {
+    await context.addInitScript((entries) => {
+      for (const [key, text] of Object.entries(entries)) if (localStorage.getItem(key) === null) localStorage.setItem(key, text);
+    }, options.stored);
+  }
   const network = await installNetworkCut(context, backendOf(system).url);
   const page = await context.newPage();
   if (options.clock) await page.clock.install();

@@ -345,3 +345,23 @@ describe("random edits on two devices with cuts and restarts", () => {
     expectConverged(row, a, b);
   });
 });
+
+describe("completions set back to false", () => {
+  it.each([
+    ["meeting the row for the first time", { [DAY]: { a: true, b: false } }, null],
+    ["set on a device already in step", { [DAY]: { a: true } }, { [DAY]: { a: true, b: false } }],
+  ])("%s: the false stays on the device, in the row and on the other device", async (_label, first, then) => {
+    const clock = new FakeClock();
+    const row = new FakeProfileRow({});
+    const a = new SyncDevice(row, clock, "device-a", { snapshot: makeSnapshot({ completionMap: first }) });
+    await a.signIn();
+    await clock.advance(1500);
+    if (then) a.edit({ completionMap: then });
+    await clock.advance(2000);
+    const b = new SyncDevice(row, clock, "device-b");
+    await b.signIn();
+    await clock.advance(2000);
+    for (const map of [a.snapshot.completionMap, row.columns.completion_map, b.snapshot.completionMap]) expect(map).toEqual({ [DAY]: { a: true, b: false } });
+    expectConverged(row, a, b);
+  });
+});
