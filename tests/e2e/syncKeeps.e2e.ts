@@ -3,11 +3,15 @@
 import type { Page } from "@playwright/test";
 import { test, expect, type SystemUnderTest } from "./fixtures.ts";
 import {
+  addTaskToday,
   backendOf,
   createAccount,
   openDevice,
   settled,
+  SYNC_WITHIN,
 } from "./syncDevices.ts";
+
+const WEEKDAYS = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"] as const;
 
 /** A request to the backend as its own service makes it, bypassing the app and its row rules. */
 async function asService(system: SystemUnderTest, path: string, init: RequestInit = {}): Promise<Response> {
@@ -43,6 +47,43 @@ async function stored(page: Page, key: string): Promise<unknown> {
 function localDateKey(date = new Date()) {
   return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
 }
+
+test.describe("a device with its custom schedule switched off", () => {
+  test("keeps its stored week, switched off, when another device adds a task", async ({ browser, system }) => {
+    const account = await createAccount(system);
+    const task = (id: string, day: string) => ({ id, title: `${day} ${id}`, time: "9:00 AM", category: "Work", priority: "medium", recurring: "none", dueDate: null });
+    const week: Record<string, unknown[]> = Object.fromEntries(WEEKDAYS.map((day) => [day, []]));
+    week.Monday = ["m1", "m2", "m3", "m4", "m5"].map((id) => task(id, "Monday"));
+    week.Tuesday = [task("t1", "Tuesday")];
+    week.Wednesday = [task("w1", "Wednesday")];
+    await asService(system, "/rest/v1/profiles?on_conflict=id", {
+      method: "POST",
+      headers: { Prefer: "resolution=merge-duplicates" },
+      body: JSON.stringify({ id: account.id, schedule: week }),
+    });
+
+    const laptop = await openDevice(browser, system, account);
+    const phone = await openDevice(browser, system, account);
+    await laptop.page.goto("/settings");
+    await laptop.page.getByRole("button", { name: "Custom schedule on" }).click();
+    await expect(laptop.page.getByRole("button", { name: "Use custom schedule" })).toBeVisible();
+    await settled(laptop);
+
+    await phone.page.goto("/tasks");
+    await addTaskToday(phone.page, "Added on the phone");
+    await settled(phone);
+
+    const laptopSchedule = () => stored(laptop.page, "routine-custom-schedule") as Promise<Record<string, { title: string }[]> | null>;
+    await expect.poll(async () => JSON.stringify(await laptopSchedule()), SYNC_WITHIN).toContain("Added on the phone");
+    const today = WEEKDAYS[(new Date().getDay() + 6) % 7];
+    const counts = (schedule: Record<string, unknown[]> | null) => Object.fromEntries(WEEKDAYS.map((day) => [day, schedule?.[day]?.length ?? 0]));
+    expect(counts(await laptopSchedule())).toEqual({ ...counts(week), [today]: week[today].length + 1 });
+    expect(await stored(laptop.page, "routine-custom-schedule-enabled")).toBe(false);
+    await expect(laptop.page.getByRole("button", { name: "Use custom schedule" })).toBeVisible();
+    await laptop.context.close();
+    await phone.context.close();
+  });
+});
 
 test.describe("a completion set back to false", () => {
   test("stays false through sign-in, in the row and on another device", async ({ browser, system }) => {

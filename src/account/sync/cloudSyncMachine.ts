@@ -114,10 +114,18 @@ export interface SyncDevice {
 
 /** The routine values as the machine sees them: read, followed and replaced. */
 export interface SyncLocal {
+  /** The values as the device shares them: the schedule only while the custom schedule is on. */
   read(): UserDataSnapshot;
+  /** The values merges of units start from: `read`'s, but the custom schedule as stored, switched on or off. */
+  readStored(): UserDataSnapshot;
   /** Calls the listener after every change of the values; returns the cleanup. */
   subscribe(listener: () => void): () => void;
-  apply(partial: Partial<UserDataSnapshot>): void;
+  /**
+   * Replaces values as a load takes them (a schedule becomes the custom schedule
+   * and switches it on), or with `merge` as a merge of units gives them (the
+   * switch stays as it is).
+   */
+  apply(partial: Partial<UserDataSnapshot>, options?: { merge?: boolean }): void;
   /** The old puzzle statistics the first upload may carry, or undefined. */
   legacyPuzzleStats(): unknown;
 }
@@ -187,12 +195,13 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
   let phase: SyncPhase = { name: "stopped" };
   let status: SyncStatus = { ...(deps.status ?? initialSyncStatus) };
   let retrying = false;
-  const stored = disk.load();
-  const sameOwner = stored.owner === null || stored.owner === deps.userId;
-  let version: number | null = sameOwner ? stored.version : null;
-  const pending: PendingUnits = sameOwner ? stored.pending : new Map();
-  const bases: Map<string, unknown> = sameOwner ? stored.bases : new Map();
+  const onDisk = disk.load();
+  const sameOwner = onDisk.owner === null || onDisk.owner === deps.userId;
+  let version: number | null = sameOwner ? onDisk.version : null;
+  const pending: PendingUnits = sameOwner ? onDisk.pending : new Map();
+  const bases: Map<string, unknown> = sameOwner ? onDisk.bases : new Map();
   let snapshot = local.read();
+  let storedValues = local.readStored();
   let applying = false;
   let writing: Promise<boolean> | null = null;
   let loadGeneration = 0;
@@ -215,14 +224,18 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
   };
 
   const stampNow = (): Stamp => makeStamp(now(), me);
-  const valueOf = (column: string): unknown => snapshot[(ROW_OF_COLUMN.get(column)?.field ?? column) as SnapshotField];
+  const fieldOf = (column: string) => (ROW_OF_COLUMN.get(column)?.field ?? column) as SnapshotField;
 
-  /** A column's current value for merging: the schedule only while the custom schedule is on. */
-  const columnValue = (column: string): unknown => valueOf(column) ?? null;
+  /** A column's value as the device shares it: null for a custom schedule switched off. */
+  const sharedValue = (column: string): unknown => snapshot[fieldOf(column)] ?? null;
+
+  /** A column's current value for merging: the custom schedule as stored, switched on or off. */
+  const columnValue = (column: string): unknown => storedValues[fieldOf(column)] ?? null;
 
   // Local edits: every unit that differs from before is pending, stamped now.
   const onLocalChange = () => {
     const next = local.read();
+    storedValues = local.readStored();
     if (next === snapshot) return;
     const previous = snapshot;
     snapshot = next;
@@ -243,9 +256,14 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     }
   };
 
-  /** Replaces local values with merged ones, without counting them as local edits. */
-  const applyLocal = (values: Map<string, unknown>) => {
+  /**
+   * Replaces local values with merged ones, without counting them as local edits:
+   * as a load takes them, or (`merge`) as a merge of units gives them. A value the
+   * device never stored (no custom schedule made here yet) is taken as at load.
+   */
+  const applyLocal = (values: Map<string, unknown>, merge: boolean) => {
     if (values.size === 0) return;
+    const asLoad = !merge || [...values].some(([column, value]) => value !== null && value !== undefined && columnValue(column) === null);
     const partial: Partial<Record<SnapshotField, unknown>> = {};
     const moment = new Date(now());
     for (const [column, value] of values) {
@@ -256,11 +274,12 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     }
     applying = true;
     try {
-      local.apply(partial as Partial<UserDataSnapshot>);
+      local.apply(partial as Partial<UserDataSnapshot>, { merge: !asLoad });
     } finally {
       applying = false;
     }
     snapshot = local.read();
+    storedValues = local.readStored();
   };
 
   const persistBases = (columns: Iterable<string>) => {
@@ -296,7 +315,7 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     version = batch.version;
     persistBases(touched);
     disk.savePending(pending);
-    applyLocal(localValues);
+    applyLocal(localValues, true);
     notify();
     return "taken";
   };
@@ -365,8 +384,11 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     return catchingUp;
   };
 
-  /** The whole row: it becomes the base, and pending units are laid over it. */
-  const takeRow = (row: SyncRow) => {
+  /**
+   * The whole row: it becomes the base, and pending units are laid over it. Taken
+   * by the load (`load`), a schedule from the row also switches the custom schedule on.
+   */
+  const takeRow = (row: SyncRow, load: boolean) => {
     const firstTime = version === null;
     const localValues = new Map<string, unknown>();
     for (const field of SYNCED_FIELDS) {
@@ -374,25 +396,22 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
       const rowValue = row.columns[column] ?? null;
       const current = columnValue(column);
       if (firstTime) {
-        // Singles the row lacks are filled from this device; maps and lists join.
-        const meeting = firstMeeting(column, field.shape, rowValue ?? undefined, current ?? undefined, me);
+        // Singles the row lacks are filled from what this device shares; maps and lists join.
+        const meeting = firstMeeting(column, field.shape, rowValue ?? undefined, sharedValue(column) ?? undefined, me);
         for (const [key, unit] of meeting) if (!pending.has(key)) pending.set(key, unit);
       }
       const { value, dropped } = layPendingOverRow(column, rowValue ?? undefined, row.clock, current ?? undefined, pending);
       for (const key of dropped) pending.delete(key);
       bases.set(column, rowValue);
-      if (current === null && column === "schedule") {
-        // The custom schedule is off here: a schedule from the row still becomes it.
-        if (rowValue !== null) localValues.set(column, value);
-      } else if (!sameValue(value, current)) {
-        localValues.set(column, value);
-      }
+      // A custom schedule switched off here is switched on by a schedule the load finds, even one equal to it.
+      const switchesOn = load && rowValue !== null && sharedValue(column) === null;
+      if (switchesOn || !sameValue(value, current)) localValues.set(column, value);
     }
     version = row.version;
     waiting.clear();
     persistBases(SYNCED_FIELDS.map((field) => field.column));
     disk.savePending(pending);
-    applyLocal(localValues);
+    applyLocal(localValues, !load);
     notify();
   };
 
@@ -400,7 +419,7 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     try {
       const row = await remote.readRow();
       if (stopped || !row) return;
-      takeRow(row);
+      takeRow(row, false);
       drain();
     } catch (error) {
       log(ACCOUNT_LOG.refreshUserData, error);
@@ -457,7 +476,7 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     }
     const firstTime = version === null;
     if (outcome.row) {
-      takeRow(outcome.row);
+      takeRow(outcome.row, true);
       if (firstTime) fillPuzzleStats(outcome.row);
       reportTimeZone(outcome.row.timezone);
     } else {
@@ -533,7 +552,7 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
       localValues.set(change.column, applyRowChange(current ?? undefined, restored));
     }
     disk.savePending(pending);
-    applyLocal(localValues);
+    applyLocal(localValues, true);
     notify();
   };
 

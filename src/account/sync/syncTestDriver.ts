@@ -237,6 +237,8 @@ export interface DeviceOptions {
   /** The device's local store; a new one by default. Pass the same one to reopen the app. */
   store?: LocalStore;
   legacyPuzzleStats?: unknown;
+  /** Whether the custom schedule is switched on; on by default. */
+  scheduleOn?: boolean;
 }
 
 const COLUMNS = SYNCED_FIELDS.map((field) => field.column);
@@ -244,7 +246,9 @@ const COLUMNS = SYNCED_FIELDS.map((field) => field.column);
 /** One device: its routine values, its local store and the machine between them. */
 export class SyncDevice {
   sync!: CloudSync;
+  /** The values as stored: `schedule` is the custom schedule, switched on or off. */
   snapshot: UserDataSnapshot;
+  scheduleOn: boolean;
   online: boolean;
   timeZone: string;
   readonly store: LocalStore;
@@ -253,6 +257,7 @@ export class SyncDevice {
   indicator: SyncIndicator | null = null;
   retrying = false;
   private listeners = new Set<() => void>();
+  private sharedOf: { stored: UserDataSnapshot; on: boolean; shared: UserDataSnapshot } | null = null;
 
   constructor(
     readonly remote: SyncRemote,
@@ -262,10 +267,24 @@ export class SyncDevice {
     readonly userId = "user-1",
   ) {
     this.snapshot = options.snapshot ?? makeSnapshot();
+    this.scheduleOn = options.scheduleOn ?? true;
     this.online = options.online ?? true;
     this.timeZone = options.timeZone ?? "America/Santiago";
     this.store = options.store ?? createLocalStore(createMemoryStorage());
     this.open(options.legacyPuzzleStats);
+  }
+
+  /** The values as the device shares them, as the routine store gives them: the schedule only while switched on. */
+  private shared(): UserDataSnapshot {
+    const cached = this.sharedOf;
+    if (cached && cached.stored === this.snapshot && cached.on === this.scheduleOn) return cached.shared;
+    const shared = this.scheduleOn ? this.snapshot : { ...this.snapshot, schedule: null };
+    this.sharedOf = { stored: this.snapshot, on: this.scheduleOn, shared };
+    return shared;
+  }
+
+  private changed() {
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** Makes the machine, as a fresh start of the app does. */
@@ -277,14 +296,17 @@ export class SyncDevice {
       now: () => this.clock.now,
       device: { id: this.name, isOnline: () => this.online, timeZone: () => this.timeZone },
       local: {
-        read: () => this.snapshot,
+        read: () => this.shared(),
+        readStored: () => this.snapshot,
         subscribe: (listener) => {
           this.listeners.add(listener);
           return () => this.listeners.delete(listener);
         },
-        apply: (partial) => {
+        // As the routine store takes them: a schedule becomes the custom schedule and, at load, switches it on.
+        apply: (partial, options) => {
           this.snapshot = { ...this.snapshot, ...partial };
-          for (const listener of [...this.listeners]) listener();
+          if (partial.schedule && !options?.merge) this.scheduleOn = true;
+          this.changed();
         },
         legacyPuzzleStats: () => legacyPuzzleStats,
       },
@@ -303,7 +325,13 @@ export class SyncDevice {
   edit(changes: Partial<UserDataSnapshot> | ((snapshot: UserDataSnapshot) => Partial<UserDataSnapshot>)) {
     const partial = typeof changes === "function" ? changes(this.snapshot) : changes;
     this.snapshot = { ...this.snapshot, ...partial };
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
+  }
+
+  /** "Custom schedule on" pressed: the stored schedule stays as it is. */
+  switchSchedule(on: boolean) {
+    this.scheduleOn = on;
+    this.changed();
   }
 
   /** Starts like the hook: channel and writer at once, then the load. */

@@ -20,7 +20,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { LocalStore } from "../../core/store/localStore.ts";
 import { registerBeforeSignOut } from "../../core/session/beforeSignOut.ts";
 import type { RoutineStore } from "../../core/routineStore/routineStore.ts";
-import { dataFromSnapshot, snapshotOf, SYNCED_FIELDS, type RoutineData, type UserDataSnapshot } from "../../core/routineStore/routineFields.ts";
+import { dataFromSnapshot, snapshotOf, storedSnapshotOf, SYNCED_FIELDS, type RoutineData, type UserDataSnapshot } from "../../core/routineStore/routineFields.ts";
 import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
 import { afterNextPaint } from "../../core/platform/afterPaint.ts";
 import { backendConfigured, loadBackendClient } from "../backendClient.ts";
@@ -73,8 +73,8 @@ const browserDevice = (store: LocalStore) => ({
 /** The routine store as the machine sees it: one snapshot object while no synced value changed. */
 export function routineSyncLocal(routine: RoutineStore): SyncLocal {
   let lastData: RoutineData | null = null;
-  let last: UserDataSnapshot | null = null;
-  const read = () => {
+  let last: { shared: UserDataSnapshot; stored: UserDataSnapshot } | null = null;
+  const current = () => {
     const data = routine.getSnapshot().state;
     const same =
       lastData !== null &&
@@ -82,14 +82,16 @@ export function routineSyncLocal(routine: RoutineStore): SyncLocal {
       SYNCED_FIELDS.every((row) => data[row.dataField] === lastData![row.dataField]);
     if (!same || !last) {
       lastData = data;
-      last = snapshotOf(data);
+      const shared = snapshotOf(data);
+      last = { shared, stored: storedSnapshotOf(data, shared) };
     }
     return last;
   };
   return {
-    read,
+    read: () => current().shared,
+    readStored: () => current().stored,
     subscribe: (listener) => routine.subscribe(listener),
-    apply: (partial) => routine.ops.replaceData(dataFromSnapshot(partial)),
+    apply: (partial, options) => routine.ops.replaceData(dataFromSnapshot(partial, options)),
     legacyPuzzleStats: () => routine.localStore.readJson<unknown>(STORAGE_KEYS.legacyPuzzleStats, undefined),
   };
 }
@@ -102,13 +104,20 @@ export function routineSyncLocal(routine: RoutineStore): SyncLocal {
  */
 export function startAfterPaint(local: SyncLocal, start: (local: SyncLocal) => () => void): () => void {
   const first = local.read();
+  const firstStored = local.readStored();
   let firstRead = true;
+  let firstStoredRead = true;
   const follower: SyncLocal = {
     ...local,
     read() {
       if (!firstRead) return local.read();
       firstRead = false;
       return first;
+    },
+    readStored() {
+      if (!firstStoredRead) return local.readStored();
+      firstStoredRead = false;
+      return firstStored;
     },
     subscribe(listener) {
       let subscribed = true;
