@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { solveGate } from "./puzzleGateDriver.ts";
 import { expect, uniqueEmail, type SystemUnderTest } from "./fixtures.ts";
 import { installNetworkCut, type NetworkCut } from "./networkCut.ts";
+import { offsetDeviceClock } from "./deviceClock.ts";
 
 export interface Account {
   email: string;
@@ -39,6 +40,8 @@ export async function createAccount(system: SystemUnderTest): Promise<Account & 
 
 export interface DeviceOptions {
   clock?: boolean;
+  /** Milliseconds the device's clock is ahead of the real time (behind when negative). */
+  clockOffsetMs?: number;
   /** Local-store entries (raw texts) the device holds before the app first opens on it. */
   stored?: Record<string, string>;
 }
@@ -47,6 +50,7 @@ export async function openDevice(browser: Browser, system: SystemUnderTest, acco
   const context = await browser.newContext({ baseURL: system.webUrl, timezoneId: "America/Santiago", locale: "en-US" });
   // Answered already, so the consent banner stays out of the way.
   await context.addInitScript(() => localStorage.setItem("corvel-cookie-consent", JSON.stringify("declined")));
+  if (options.clockOffsetMs !== undefined) await offsetDeviceClock(context, options.clockOffsetMs);
   if (options.stored) {
     await context.addInitScript((entries) => {
       for (const [key, text] of Object.entries(entries)) if (localStorage.getItem(key) === null) localStorage.setItem(key, text);

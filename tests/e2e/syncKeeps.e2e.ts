@@ -2,15 +2,21 @@
 // user act as two devices of that user, against the local backend.
 import type { Page } from "@playwright/test";
 import { test, expect, type SystemUnderTest } from "./fixtures.ts";
+import { daytimeOffset, moveDeviceClock } from "./deviceClock.ts";
 import {
   addTaskToday,
   backendOf,
+  completeTask,
   createAccount,
+  openDetails,
   openDevice,
   settled,
   SYNC_WITHIN,
+  taskCard,
 } from "./syncDevices.ts";
 
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 const WEEKDAYS = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"] as const;
 
 /** A request to the backend as its own service makes it, bypassing the app and its row rules. */
@@ -99,6 +105,63 @@ test.describe("a completion set back to false", () => {
     const phone = await openDevice(browser, system, account);
     await settled(phone);
     await expect.poll(() => stored(phone.page, "routine-task-completions")).toEqual(completions);
+    await laptop.context.close();
+    await phone.context.close();
+  });
+});
+
+test.describe("devices whose clocks are off", () => {
+  test("A's clock is 10 minutes ahead; B writes 4 s after seeing A's note: B's note wins on both", async ({ browser, system }) => {
+    const account = await createAccount(system);
+    const base = daytimeOffset();
+    const a = await openDevice(browser, system, account, { clockOffsetMs: base + 10 * MINUTE });
+    const b = await openDevice(browser, system, account, { clockOffsetMs: base });
+    await a.page.goto("/tasks");
+    await b.page.goto("/tasks");
+    await addTaskToday(a.page, "Write the report");
+    await expect(taskCard(b.page, "Write the report")).toBeVisible(SYNC_WITHIN);
+    const aNotes = await openDetails(a.page, "Write the report");
+    const bNotes = await openDetails(b.page, "Write the report");
+
+    await aNotes.fill("A wrote this first");
+    await expect(bNotes).toHaveValue("A wrote this first", SYNC_WITHIN);
+    await moveDeviceClock(b.page, 4000);
+    await bNotes.fill("B wrote this later");
+    await settled(b);
+    await expect(aNotes).toHaveValue("B wrote this later", SYNC_WITHIN);
+    await settled(a);
+    await expect(bNotes).toHaveValue("B wrote this later");
+    await a.context.close();
+    await b.context.close();
+  });
+
+  test("a device whose clock jumps back an hour keeps its next edits and its Undo, also after a reload", async ({ browser, system }) => {
+    const account = await createAccount(system);
+    const base = daytimeOffset();
+    const laptop = await openDevice(browser, system, account, { clockOffsetMs: base });
+    await laptop.page.goto("/tasks");
+    await addTaskToday(laptop.page, "Stretch");
+    await completeTask(laptop.page, "Stretch");
+    await (await openDetails(laptop.page, "Stretch")).fill("Before the jump");
+    await settled(laptop);
+
+    await moveDeviceClock(laptop.page, -HOUR);
+    await laptop.page.reload();
+    const notes = await openDetails(laptop.page, "Stretch");
+    await expect(notes).toHaveValue("Before the jump");
+    await settled(laptop);
+    await notes.fill("After the jump");
+    await taskCard(laptop.page, "Stretch").getByRole("button", { name: "Undo" }).click();
+    await expect(taskCard(laptop.page, "Stretch").getByRole("button", { name: "Complete" })).toBeVisible();
+    await settled(laptop);
+
+    const phone = await openDevice(browser, system, account, { clockOffsetMs: base - HOUR });
+    await phone.page.goto("/tasks");
+    await expect(await openDetails(phone.page, "Stretch")).toHaveValue("After the jump");
+    await expect(taskCard(phone.page, "Stretch").getByRole("button", { name: "Complete" })).toBeVisible();
+    // Nothing the row refused came back on the laptop.
+    await expect(notes).toHaveValue("After the jump");
+    await expect(taskCard(laptop.page, "Stretch").getByRole("button", { name: "Complete" })).toBeVisible();
     await laptop.context.close();
     await phone.context.close();
   });

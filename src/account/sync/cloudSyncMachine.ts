@@ -3,11 +3,14 @@
 // and takes the batches the row took from other devices in the row's order, from
 // the change channel or by catching up after a gap. Nothing unsent is ever
 // replaced: a row value meets local changes unit by unit, the later one winning.
+// Edit times come from a hybrid logical clock: never at or below a time the
+// device has seen, so an edit made after seeing another's wins over it.
 //
 // Phases: stopped → loading → live, or loading → blocked after three failed
 // reads; Retry (a new `load`) leaves live or blocked for loading again.
 import { ACCOUNT_LOG } from "../accountLogs.ts";
-import { applyChange as applyRowChange, changeKey, makeStamp, readAt, unitKey, type Stamp, type UnitChange } from "../../core/routineStore/syncUnits.ts";
+import { applyChange as applyRowChange, changeKey, makeStamp, readAt, stampTime, unitKey, type Stamp, type UnitChange } from "../../core/routineStore/syncUnits.ts";
+import { createHybridClock } from "../../core/routineStore/hybridClock.ts";
 import { SYNCED_FIELDS, type SnapshotField, type UserDataSnapshot } from "../../core/routineStore/routineFields.ts";
 import {
   firstMeeting,
@@ -132,8 +135,11 @@ export interface SyncLocal {
 
 /** Where the machine keeps its journal and bases; the store it is given. */
 export interface SyncDisk {
-  load(): { owner: string | null; version: number | null; pending: PendingUnits; bases: Map<string, unknown> };
+  /** `seen`: the latest edit time the device had seen (ms), 0 when none. */
+  load(): { owner: string | null; version: number | null; pending: PendingUnits; bases: Map<string, unknown>; seen: number };
   savePending(pending: PendingUnits): void;
+  /** Keeps the latest edit time seen (ms), so that a restart never stamps below it. */
+  saveSeen(seen: number): void;
   saveBases(version: number, bases: Map<string, unknown>, columns: Iterable<string>): void;
   saveOwner(owner: string): void;
 }
@@ -200,6 +206,8 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
   let version: number | null = sameOwner ? onDisk.version : null;
   const pending: PendingUnits = sameOwner ? onDisk.pending : new Map();
   const bases: Map<string, unknown> = sameOwner ? onDisk.bases : new Map();
+  const clock = createHybridClock(now, sameOwner ? onDisk.seen : 0);
+  for (const unit of pending.values()) clock.observe(stampTime(unit.at));
   let snapshot = local.read();
   let storedValues = local.readStored();
   let applying = false;
@@ -223,7 +231,12 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     phase = nextPhase(phase, event);
   };
 
-  const stampNow = (): Stamp => makeStamp(now(), me);
+  const stampNow = (): Stamp => makeStamp(clock.next(), me);
+  /** Takes the stamps the row or a batch holds into the clock; one of another form is no time. */
+  const observe = (stamps: Iterable<unknown>) => {
+    for (const stamp of stamps) if (typeof stamp === "string") clock.observe(stampTime(stamp));
+    disk.saveSeen(clock.seen());
+  };
   const fieldOf = (column: string) => (ROW_OF_COLUMN.get(column)?.field ?? column) as SnapshotField;
 
   /** A column's value as the device shares it: null for a custom schedule switched off. */
@@ -252,6 +265,7 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     }
     if (noted > 0) {
       disk.savePending(pending);
+      disk.saveSeen(clock.seen());
       notify();
     }
   };
@@ -315,6 +329,7 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     version = batch.version;
     persistBases(touched);
     disk.savePending(pending);
+    observe(batch.changes.map((change) => change.at));
     applyLocal(localValues, true);
     notify();
     return "taken";
@@ -391,6 +406,7 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
   const takeRow = (row: SyncRow, load: boolean) => {
     const firstTime = version === null;
     const localValues = new Map<string, unknown>();
+    observe(Object.values(row.clock));
     for (const field of SYNCED_FIELDS) {
       const column = field.column;
       const rowValue = row.columns[column] ?? null;
@@ -552,6 +568,7 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
       localValues.set(change.column, applyRowChange(current ?? undefined, restored));
     }
     disk.savePending(pending);
+    observe(refused.map((change) => change.at));
     applyLocal(localValues, true);
     notify();
   };

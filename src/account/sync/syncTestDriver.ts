@@ -237,6 +237,8 @@ export interface DeviceOptions {
   /** The device's local store; a new one by default. Pass the same one to reopen the app. */
   store?: LocalStore;
   legacyPuzzleStats?: unknown;
+  /** Milliseconds this device's clock is ahead of the shared clock (behind when negative). */
+  clockOffset?: number;
   /** Whether the custom schedule is switched on; on by default. */
   scheduleOn?: boolean;
 }
@@ -249,6 +251,7 @@ export class SyncDevice {
   /** The values as stored: `schedule` is the custom schedule, switched on or off. */
   snapshot: UserDataSnapshot;
   scheduleOn: boolean;
+  clockOffset: number;
   online: boolean;
   timeZone: string;
   readonly store: LocalStore;
@@ -268,6 +271,7 @@ export class SyncDevice {
   ) {
     this.snapshot = options.snapshot ?? makeSnapshot();
     this.scheduleOn = options.scheduleOn ?? true;
+    this.clockOffset = options.clockOffset ?? 0;
     this.online = options.online ?? true;
     this.timeZone = options.timeZone ?? "America/Santiago";
     this.store = options.store ?? createLocalStore(createMemoryStorage());
@@ -293,7 +297,7 @@ export class SyncDevice {
       userId: this.userId,
       remote: this.remote,
       timers: this.clock,
-      now: () => this.clock.now,
+      now: () => this.clock.now + this.clockOffset,
       device: { id: this.name, isOnline: () => this.online, timeZone: () => this.timeZone },
       local: {
         read: () => this.shared(),
@@ -332,6 +336,11 @@ export class SyncDevice {
   switchSchedule(on: boolean) {
     this.scheduleOn = on;
     this.changed();
+  }
+
+  /** This device's clock moves by `ms` (back when negative), the shared clock does not. */
+  shiftClock(ms: number) {
+    this.clockOffset += ms;
   }
 
   /** Starts like the hook: channel and writer at once, then the load. */
