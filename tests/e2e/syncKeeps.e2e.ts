@@ -54,6 +54,30 @@ function localDateKey(date = new Date()) {
   return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
 }
 
+/**
+ * Records the text of every banner of the given test ids that shows on the page
+ * from now on, across reloads; gives a reader of what showed.
+ */
+async function recordBanners(page: Page, testIds: string[]): Promise<() => Promise<string[]>> {
+  const watch = (ids: string[]) => {
+    const key = "e2e-banners-shown";
+    const shown = (): string[] => JSON.parse(sessionStorage.getItem(key) ?? "[]") as string[];
+    const look = () => {
+      for (const id of ids) {
+        const text = document.querySelector(`[data-testid="${id}"]`)?.textContent;
+        if (text && !shown().includes(text)) sessionStorage.setItem(key, JSON.stringify([...shown(), text]));
+      }
+    };
+    new MutationObserver(look).observe(document, { childList: true, subtree: true });
+    look();
+  };
+  await page.addInitScript(watch, testIds);
+  await page.evaluate(watch, testIds);
+  return () => page.evaluate(() => JSON.parse(sessionStorage.getItem("e2e-banners-shown") ?? "[]") as string[]);
+}
+
+const SYNC_BANNERS = ["sync-status-banner"];
+
 test.describe("a device with its custom schedule switched off", () => {
   test("keeps its stored week, switched off, when another device adds a task", async ({ browser, system }) => {
     const account = await createAccount(system);
@@ -165,4 +189,37 @@ test.describe("devices whose clocks are off", () => {
     await laptop.context.close();
     await phone.context.close();
   });
+});
+
+test.describe("a profile row that is missing", () => {
+  for (const whileOpen of [true, false]) {
+    test(`is made again with all the device holds, removed ${whileOpen ? "while the device is open" : "while the device was away"}`, async ({ browser, system }) => {
+      const account = await createAccount(system);
+      const laptop = await openDevice(browser, system, account);
+      await laptop.page.goto("/tasks");
+      await addTaskToday(laptop.page, "Water the plants");
+      await completeTask(laptop.page, "Water the plants");
+      await settled(laptop);
+      const banners = await recordBanners(laptop.page, SYNC_BANNERS);
+
+      await asService(system, `/rest/v1/profiles?id=eq.${account.id}`, { method: "DELETE" });
+      if (!whileOpen) await laptop.page.reload();
+      await (await openDetails(laptop.page, "Water the plants")).fill("The ferns first");
+      await expect
+        .poll(async () => {
+          const row = await readRow(system, account.id);
+          return [JSON.stringify(row?.schedule ?? null).includes("Water the plants"), JSON.stringify(row?.task_details_map ?? null).includes("The ferns first")];
+        })
+        .toEqual([true, true]);
+      await settled(laptop);
+
+      const phone = await openDevice(browser, system, account);
+      await phone.page.goto("/tasks");
+      await expect(await openDetails(phone.page, "Water the plants")).toHaveValue("The ferns first");
+      await expect(taskCard(phone.page, "Water the plants").getByRole("button", { name: "Undo" })).toBeVisible();
+      expect(await banners()).toEqual([]);
+      await laptop.context.close();
+      await phone.context.close();
+    });
+  }
 });

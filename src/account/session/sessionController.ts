@@ -10,7 +10,8 @@
 import { NO_PROVIDERS, type AuthSession, type BackendSession, type EnabledProviders, type UserProfile } from "../../core/session/authSession.ts";
 import { ACCOUNT_LOG } from "../accountLogs.ts";
 import { callFunction, NO_ROW_CODE, onRenewalRefused, type BackendClient, type FunctionTarget } from "../backendClient.ts";
-import { buildAuthUser, profileSeedOf, type BackendUserRecord } from "./authUser.ts";
+import { buildAuthUser, type BackendUserRecord } from "./authUser.ts";
+import { ensureProfileRow } from "./profileRow.ts";
 import { RESET_PASSWORD_PATH } from "../reset/resetLink.ts";
 
 export type SessionState = Pick<
@@ -160,8 +161,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
   const ensureAndReadProfile = async (user: BackendUserRecord) => {
     const client = await backend;
     try {
-      const { error } = await client.from("profiles").upsert(profileSeedOf(user), { onConflict: "id", ignoreDuplicates: true });
-      if (error) log(ACCOUNT_LOG.ensureProfile, error);
+      await ensureProfileRow(client, user);
     } catch (error) {
       log(ACCOUNT_LOG.ensureProfile, error);
     }

@@ -88,10 +88,20 @@ export interface SyncRow {
   puzzleStats: unknown;
 }
 
-/** The user's `profiles` row and its batches, as the machine needs them. */
+/** Whether a write failed because the user has no row to write into. */
+export function isRowMissing(error: unknown): boolean {
+  return typeof error === "object" && error !== null && (error as { rowMissing?: unknown }).rowMissing === true;
+}
+
+/**
+ * The user's `profiles` row and its batches, as the machine needs them. A write
+ * that found no row rejects with an error whose `rowMissing` is true.
+ */
 export interface SyncRemote {
   /** The whole row, or null when there is none; rejects on failure. */
   readRow(): Promise<SyncRow | null>;
+  /** Makes the user's row when there is none; an existing row stays as it is. */
+  ensureRow(): Promise<void>;
   /** The row's version, or null without a row. */
   readVersion(): Promise<number | null>;
   /** The batches after `version`, oldest first (those still kept). */
@@ -211,6 +221,8 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
   let snapshot = local.read();
   let storedValues = local.readStored();
   let applying = false;
+  // A write found the row gone and a load went to make it again, and no write got through since.
+  let remakingRow = false;
   let writing: Promise<boolean> | null = null;
   let loadGeneration = 0;
   const waiting = new Map<number, SyncBatch>();
@@ -444,17 +456,23 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
 
   const wait = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms));
 
-  /** Brings the device to the row's head: by its batches when the log covers the gap, else by the whole row. */
-  const readHead = async (): Promise<{ row: SyncRow | null; batches: SyncBatch[] | null }> => {
+  /**
+   * Brings the device to the row's head: by its batches when the log covers the
+   * gap, else by the whole row. No row is an empty result: the row is made (`made`).
+   */
+  const readHead = async (): Promise<{ row: SyncRow | null; batches: SyncBatch[] | null; made: boolean }> => {
     if (version !== null) {
       const head = await remote.readVersion();
       if (head !== null && head >= version) {
-        if (head === version) return { row: null, batches: [] };
+        if (head === version) return { row: null, batches: [], made: false };
         const batches = await remote.readBatchesSince(version);
-        if (batches.length > 0 && batches[0].version === version + 1 && !batches.some((batch) => batch.reload)) return { row: null, batches };
+        if (batches.length > 0 && batches[0].version === version + 1 && !batches.some((batch) => batch.reload)) return { row: null, batches, made: false };
       }
     }
-    return { row: await remote.readRow(), batches: null };
+    const row = await remote.readRow();
+    if (row) return { row, batches: null, made: false };
+    await remote.ensureRow();
+    return { row: (await remote.readRow()) ?? emptyRow(), batches: null, made: true };
   };
 
   const load = async (): Promise<void> => {
@@ -467,12 +485,11 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     if (writing) await writing;
     if (superseded()) return;
 
-    let outcome: { row: SyncRow | null; batches: SyncBatch[] | null } | null = null;
+    let outcome: Awaited<ReturnType<typeof readHead>> | null = null;
     let lastError: unknown = null;
     for (let attempt = 0; attempt < LOAD_ATTEMPTS; attempt += 1) {
       try {
         outcome = await readHead();
-        if (outcome.batches === null && outcome.row === null) throw new Error("The profile row was not found.");
         break;
       } catch (error) {
         outcome = null;
@@ -490,6 +507,9 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
       notify();
       return;
     }
+    // A row made anew (here, or elsewhere since: it is behind the device's version) is met as for the first time,
+    // so that what the device holds fills it.
+    if (outcome.made || (outcome.row && version !== null && outcome.row.version < version)) version = null;
     const firstTime = version === null;
     if (outcome.row) {
       takeRow(outcome.row, true);
@@ -532,11 +552,18 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
         const accepted = changes.filter((change) => !refusedKeys.has(changeKey(change)));
         takeRefused(refused, changes);
         if (accepted.length > 0) receive({ version: taken, device: me, changes: accepted, reload: false });
+        remakingRow = false;
         setStatus({ lastSyncedAt: now(), failed: false });
         return true;
       } catch (error) {
         log(ACCOUNT_LOG.syncUserData, error);
-        setStatus({ failed: true });
+        if (isRowMissing(error) && !remakingRow) {
+          // The row was removed: a load makes it again and fills it with what the device holds.
+          remakingRow = true;
+          void load();
+        } else {
+          setStatus({ failed: true });
+        }
         return false;
       } finally {
         writing = null;
@@ -644,6 +671,11 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
       return { phase, writing: writing !== null, pending: [...pending.keys()], version, status: { ...status }, retrying };
     },
   };
+}
+
+/** What a missing row reads as: no value in any column, no stamps, no batches yet. */
+function emptyRow(): SyncRow {
+  return { columns: Object.fromEntries(SYNCED_FIELDS.map((field) => [field.column, null])), clock: {}, version: 0, timezone: null, puzzleStats: null };
 }
 
 function idsOf(list: unknown): string[] {

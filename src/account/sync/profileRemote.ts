@@ -2,6 +2,8 @@
 // the backend client: the merge function through `rpc`, the batches through the
 // `profile_changes` rows and their change channel.
 import { BACKEND_SCHEMA, channelReady, NO_ROW_CODE, type BackendClient } from "../backendClient.ts";
+import type { BackendUserRecord } from "../session/authUser.ts";
+import { ensureProfileRow } from "../session/profileRow.ts";
 import type { SyncBatch, SyncRemote, SyncRow, RefusedChange } from "./cloudSyncMachine.ts";
 import { SYNCED_FIELDS } from "../../core/routineStore/routineFields.ts";
 import type { UnitChange } from "../../core/routineStore/syncUnits.ts";
@@ -14,8 +16,13 @@ export function profileChannelName(userId: string): string {
 
 const ROW_COLUMNS = [...SYNCED_FIELDS.map((row) => row.column), "sync_clock", "sync_version", "timezone", "puzzle_stats"].join(",");
 
+/** The merge function's refusal of a user without a row. */
+const NO_ROW_TO_SYNC = "No profile row to sync into";
+
+/** A failed request as the machine reads it: the backend's words and its code. */
 function asError(error: { message?: string; code?: string }): Error {
-  return Object.assign(new Error(error.message || "Request failed"), { code: error.code });
+  const failure = Object.assign(new Error(error.message || "Request failed"), { code: error.code });
+  return error.message === NO_ROW_TO_SYNC ? Object.assign(failure, { rowMissing: true }) : failure;
 }
 
 /** A stored batch as the machine takes it; anything malformed reads as "read the row again". */
@@ -31,8 +38,11 @@ export function readBatch(record: unknown): SyncBatch | null {
   return { version, device, changes: [], reload: true };
 }
 
-/** The remote over a client, or over its promise while the backend library loads (every call waits for it). */
-export function createProfileRemote(clientOrLoading: BackendClient | Promise<BackendClient>, userId: string): SyncRemote {
+/**
+ * The remote over a client, or over its promise while the backend library loads
+ * (every call waits for it). `user` gives the columns a missing row is made with.
+ */
+export function createProfileRemote(clientOrLoading: BackendClient | Promise<BackendClient>, userId: string, user: BackendUserRecord = { id: userId }): SyncRemote {
   const loading = Promise.resolve(clientOrLoading);
   const profiles = async () => (await loading).from("profiles");
   return {
@@ -52,6 +62,10 @@ export function createProfileRemote(clientOrLoading: BackendClient | Promise<Bac
         timezone: typeof row.timezone === "string" ? row.timezone : null,
         puzzleStats: row.puzzle_stats ?? null,
       };
+    },
+
+    async ensureRow() {
+      await ensureProfileRow(await loading, { ...user, id: userId });
     },
 
     async readVersion() {

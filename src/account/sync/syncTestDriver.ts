@@ -104,7 +104,7 @@ export class FakeProfileRow implements SyncRemote {
 
   async applyChanges(changes: UnitChange[], device: string) {
     this.guard();
-    if (!this.exists) throw new Error("No profile row to sync into");
+    if (!this.exists) throw Object.assign(new Error("No profile row to sync into"), { rowMissing: true });
     const text = JSON.stringify(changes);
     this.bytesIn += text.length;
     this.writes += 1;
@@ -135,6 +135,20 @@ export class FakeProfileRow implements SyncRemote {
     if (!this.exists) throw new Error("The profile row was not found, so nothing was written.");
     if ("timezone" in columns) this.timezone = columns.timezone as string;
     if ("puzzle_stats" in columns) this.puzzleStats = copy(columns.puzzle_stats);
+  }
+
+  async ensureRow() {
+    this.guard();
+    this.exists = true;
+  }
+
+  /** The row is deleted (its batches go with it); the user stays. */
+  deleteRow() {
+    this.exists = false;
+    for (const column of Object.keys(this.columns)) this.columns[column] = null;
+    this.clock = {};
+    this.version = 0;
+    this.batches = [];
   }
 
   /** An older client's whole-column write: the row moves on and says "read me again". */

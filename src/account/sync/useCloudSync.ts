@@ -6,7 +6,7 @@
 //
 // - `user`: the published user once `useDataOwner` says the data is theirs, or null;
 //   the channel and the writer run while it is set and stop (with a last write)
-//   when it becomes null or another user.
+//   when it becomes null or another user. A missing row is made from it.
 // - `sessionLoading`: `AuthSession.loading`; the load waits until it is false.
 // - `retryCounter`: each increase runs the load again (the banner's Retry).
 // - `routine`: the routine store; the machine follows it outside React.
@@ -21,6 +21,7 @@ import type { LocalStore } from "../../core/store/localStore.ts";
 import { registerBeforeSignOut } from "../../core/session/beforeSignOut.ts";
 import type { RoutineStore } from "../../core/routineStore/routineStore.ts";
 import { dataFromSnapshot, snapshotOf, storedSnapshotOf, SYNCED_FIELDS, type RoutineData, type UserDataSnapshot } from "../../core/routineStore/routineFields.ts";
+import type { BackendUserRecord } from "../session/authUser.ts";
 import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
 import { afterNextPaint } from "../../core/platform/afterPaint.ts";
 import { backendConfigured, loadBackendClient } from "../backendClient.ts";
@@ -172,7 +173,7 @@ export function useDataOwner(routine: RoutineStore, user: { id: string; email?: 
 }
 
 export interface RoutineCloudSyncInput {
-  user: { id: string } | null;
+  user: BackendUserRecord | null;
   sessionLoading: boolean;
   retryCounter: number;
   routine: RoutineStore;
@@ -208,6 +209,9 @@ export function useRoutineCloudSync({ user, sessionLoading, retryCounter, routin
     };
   });
   const userId = user?.id ?? null;
+  // Read when the machine starts: the user's record, which a missing row is made from.
+  const session = useRef({ user });
+  session.current = { user };
   // The machine starts outside React (after the paint, or from an edit): a failure to
   // start is handed back to the window's error boundary, as it was when it started in the effect.
   const [, surfaceError] = useState<null>(null);
@@ -218,7 +222,7 @@ export function useRoutineCloudSync({ user, sessionLoading, retryCounter, routin
     const start = (local: SyncLocal) => {
       const sync = createCloudSync({
         userId,
-        remote: createProfileRemote(loadBackendClient(), userId),
+        remote: createProfileRemote(loadBackendClient(), userId, session.current.user ?? { id: userId }),
         timers: browserTimers,
         now: () => Date.now(),
         device: browserDevice(store),
