@@ -60,11 +60,16 @@ export async function openDevice(browser: Browser, system: SystemUnderTest, acco
   const page = await context.newPage();
   if (options.clock) await page.clock.install();
   await page.goto("/auth");
+  await signIn(page, account);
+  return { context, page, network };
+}
+
+/** Signs in on the sign-in screen the page shows. */
+export async function signIn(page: Page, account: Account) {
   await page.getByPlaceholder("Email address").fill(account.email);
   await page.getByPlaceholder("Password", { exact: true }).fill(account.password);
   await page.getByRole("button", { name: "Sign In", exact: true }).click();
   await expect(page.getByRole("button", { name: "Logout" })).toBeVisible();
-  return { context, page, network };
 }
 
 /** The top bar's sync status. */

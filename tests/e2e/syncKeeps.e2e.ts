@@ -11,8 +11,10 @@ import {
   openDetails,
   openDevice,
   settled,
+  signIn,
   SYNC_WITHIN,
   taskCard,
+  type Account,
 } from "./syncDevices.ts";
 
 const MINUTE = 60_000;
@@ -220,6 +222,50 @@ test.describe("a profile row that is missing", () => {
       expect(await banners()).toEqual([]);
       await laptop.context.close();
       await phone.context.close();
+    });
+  }
+});
+
+/** Another device of the user chooses to sign out everywhere: every session of the account ends. */
+async function signOutEverywhere(system: SystemUnderTest, account: Account) {
+  const api = backendOf(system);
+  const signedIn = await fetch(`${api.url}/auth/v1/token?grant_type=password`, {
+    method: "POST",
+    headers: { apikey: api.anonKey, "Content-Type": "application/json" },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  });
+  const { access_token: token } = (await signedIn.json()) as { access_token: string };
+  const out = await fetch(`${api.url}/auth/v1/logout?scope=global`, { method: "POST", headers: { apikey: api.anonKey, Authorization: `Bearer ${token}` } });
+  expect(out.status).toBe(204);
+}
+
+test.describe("a session ended on another device", () => {
+  for (const reload of [false, true]) {
+    test(`shows the session-expired banner, not "Not syncing", ${reload ? "when the page opens again" : "at the next edit"}; signed in again, the edit is kept`, async ({ browser, system }) => {
+      const account = await createAccount(system);
+      const laptop = await openDevice(browser, system, account);
+      await laptop.page.goto("/tasks");
+      await addTaskToday(laptop.page, "Pack lunch");
+      await settled(laptop);
+      const banners = await recordBanners(laptop.page, SYNC_BANNERS);
+
+      await signOutEverywhere(system, account);
+      if (reload) await laptop.page.reload();
+      await (await openDetails(laptop.page, "Pack lunch")).fill("Typed after the session ended");
+      const expired = laptop.page.getByTestId("session-expired-banner");
+      await expect(expired).toBeVisible();
+      await expect(expired).toContainText("Your session expired");
+      await expect(expired).toContainText("You're still signed in on this device, but we can't reach your account — nothing is saving. Sign in again to reconnect.");
+
+      await expired.getByRole("button", { name: "Sign in again" }).click();
+      await expect(laptop.page.getByRole("heading", { name: "Welcome back" })).toBeVisible();
+      await signIn(laptop.page, account);
+      await settled(laptop);
+      await expect
+        .poll(async () => JSON.stringify((await readRow(system, account.id))?.task_details_map ?? null))
+        .toContain("Typed after the session ended");
+      expect(await banners()).toEqual([]);
+      await laptop.context.close();
     });
   }
 });

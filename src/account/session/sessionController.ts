@@ -30,6 +30,7 @@ export type SessionOperations = Pick<
   | "signInWithApple"
   | "updateUserProfile"
   | "updatePassword"
+  | "renewSignIn"
 >;
 
 export interface CrashReporter {
@@ -551,6 +552,23 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
         recoveryFor = null;
         setState({ passwordRecovery: false });
       }),
+
+    async renewSignIn() {
+      if (!state.currentUser) return false;
+      try {
+        const client = await backend;
+        const { data, error } = await client.auth.refreshSession();
+        if (data.session) return true;
+        // The backend refused the renewal itself (seen on the wire), not the network: the sign-in has ended.
+        // The library keeps a session whose token it still thinks valid, so no sign-out tells it.
+        if (renewalRefused) setState({ sessionExpired: true });
+        else if (error) log(ACCOUNT_LOG.renewSignIn, messageOf(error));
+        return false;
+      } catch (error) {
+        log(ACCOUNT_LOG.renewSignIn, messageOf(error));
+        return false;
+      }
+    },
 
     signInWithGoogle: () => oauthSignIn("google", "google-signin"),
     signInWithApple: () => oauthSignIn("apple", "apple-signin"),

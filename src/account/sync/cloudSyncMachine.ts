@@ -7,7 +7,9 @@
 // device has seen, so an edit made after seeing another's wins over it.
 //
 // Phases: stopped → loading → live, or loading → blocked after three failed
-// reads; Retry (a new `load`) leaves live or blocked for loading again.
+// reads; loading or live → refused when the backend refuses the sign-in (the
+// session is asked to renew it, and a renewed one loads again); Retry (a new
+// `load`) leaves live, blocked or refused for loading again.
 import { ACCOUNT_LOG } from "../accountLogs.ts";
 import { applyChange as applyRowChange, changeKey, makeStamp, readAt, stampTime, unitKey, type Stamp, type UnitChange } from "../../core/routineStore/syncUnits.ts";
 import { createHybridClock } from "../../core/routineStore/hybridClock.ts";
@@ -26,19 +28,25 @@ export type SyncPhase =
   | { name: "stopped" }
   | { name: "loading"; generation: number }
   | { name: "live" }
-  | { name: "blocked"; error: unknown };
+  | { name: "blocked"; error: unknown }
+  /** The backend refused the sign-in: nothing is sent until a load gets through. */
+  | { name: "refused" };
 
 export type SyncEvent =
   | { type: "load"; generation: number }
   | { type: "loaded"; generation: number }
   | { type: "loadFailed"; generation: number; error: unknown }
+  /** From the load of that generation, or (without one) from live. */
+  | { type: "signInRefused"; generation?: number }
   | { type: "stop" };
 
 /** The phase after an event; events of a superseded load change nothing. */
 export function nextPhase(phase: SyncPhase, event: SyncEvent): SyncPhase {
   if (event.type === "stop") return { name: "stopped" };
   if (event.type === "load") return { name: "loading", generation: event.generation };
+  if (event.type === "signInRefused" && event.generation === undefined) return phase.name === "live" ? { name: "refused" } : phase;
   if (phase.name !== "loading" || phase.generation !== event.generation) return phase;
+  if (event.type === "signInRefused") return { name: "refused" };
   return event.type === "loaded" ? { name: "live" } : { name: "blocked", error: event.error };
 }
 
@@ -88,14 +96,20 @@ export interface SyncRow {
   puzzleStats: unknown;
 }
 
+/** Whether a request failed because the backend refused the sign-in it carried (HTTP 401). */
+export function isSignInRefused(error: unknown): boolean {
+  return typeof error === "object" && error !== null && (error as { status?: unknown }).status === 401;
+}
+
 /** Whether a write failed because the user has no row to write into. */
 export function isRowMissing(error: unknown): boolean {
   return typeof error === "object" && error !== null && (error as { rowMissing?: unknown }).rowMissing === true;
 }
 
 /**
- * The user's `profiles` row and its batches, as the machine needs them. A write
- * that found no row rejects with an error whose `rowMissing` is true.
+ * The user's `profiles` row and its batches, as the machine needs them. A request
+ * the backend refused for its sign-in rejects with an error whose `status` is 401;
+ * a write that found no row, with one whose `rowMissing` is true.
  */
 export interface SyncRemote {
   /** The whole row, or null when there is none; rejects on failure. */
@@ -166,6 +180,11 @@ export interface CloudSyncDeps {
   log(message: string, detail?: unknown): void;
   /** The status carried over from earlier sign-ins. */
   status?: SyncStatus;
+  /**
+   * Asks the session to renew a sign-in the backend refused; gives whether it was
+   * renewed. A renewal the backend refuses is the session's to show: it expires.
+   */
+  renewSignIn?(): Promise<boolean>;
   onChange?(state: { status: SyncStatus; retrying: boolean; indicator: SyncIndicator }): void;
 }
 
@@ -187,6 +206,8 @@ export interface CloudSync {
   interfaceHidden(): void;
   /** The device came back online: catch up with what others wrote. */
   deviceOnline(): void;
+  /** The session renewed its sign-in: a sync the backend refused loads again. */
+  signInRenewed(): void;
   /** Writes pending changes now and waits until the row took them (or the write failed). */
   flush(): Promise<void>;
   /** Last write, then the channel closes and the writer ends. */
@@ -221,6 +242,8 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
   let snapshot = local.read();
   let storedValues = local.readStored();
   let applying = false;
+  // The session was asked to renew a refused sign-in, and no load got through since.
+  let renewalAsked = false;
   // A write found the row gone and a load went to make it again, and no write got through since.
   let remakingRow = false;
   let writing: Promise<boolean> | null = null;
@@ -404,6 +427,7 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
         drain();
       } catch (error) {
         log(ACCOUNT_LOG.refreshUserData, error);
+        if (isSignInRefused(error)) signInRefused();
       } finally {
         catchingUp = null;
       }
@@ -451,7 +475,29 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
       drain();
     } catch (error) {
       log(ACCOUNT_LOG.refreshUserData, error);
+      if (isSignInRefused(error)) signInRefused();
     }
+  };
+
+  /**
+   * The backend refused the sign-in: sync waits (neither blocked nor failed: the
+   * session shows it) and asks the session, once until a load gets through, to
+   * renew it; renewed, it loads again.
+   */
+  const signInRefused = (generation?: number) => {
+    transition({ type: "signInRefused", generation });
+    if (phase.name !== "refused") return;
+    status = { ...status, blocked: false };
+    retrying = false;
+    notify();
+    if (renewalAsked || !deps.renewSignIn) return;
+    renewalAsked = true;
+    deps.renewSignIn().then(
+      (renewed) => {
+        if (renewed && !stopped && phase.name === "refused") void runLoad(true);
+      },
+      (error: unknown) => log(ACCOUNT_LOG.loadUserData, error),
+    );
   };
 
   const wait = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms));
@@ -475,8 +521,10 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     return { row: (await remote.readRow()) ?? emptyRow(), batches: null, made: true };
   };
 
-  const load = async (): Promise<void> => {
+  /** The load sequence; `afterRenewal` when the session just renewed a refused sign-in. */
+  const runLoad = async (afterRenewal: boolean): Promise<void> => {
     if (stopped) return;
+    if (!afterRenewal) renewalAsked = false;
     const generation = ++loadGeneration;
     transition({ type: "load", generation });
     retrying = true;
@@ -494,6 +542,12 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
       } catch (error) {
         outcome = null;
         lastError = error;
+        if (isSignInRefused(error)) {
+          if (superseded()) return;
+          log(ACCOUNT_LOG.loadUserData, error);
+          signInRefused(generation);
+          return;
+        }
         await wait(LOAD_BACKOFF_BASE_MS * 2 ** attempt);
         if (superseded()) return;
       }
@@ -519,6 +573,7 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
       for (const batch of outcome.batches ?? []) waiting.set(batch.version, batch);
     }
     disk.saveOwner(deps.userId);
+    renewalAsked = false;
     transition({ type: "loaded", generation });
     status = { ...status, blocked: false, failed: false };
     retrying = false;
@@ -557,10 +612,12 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
         return true;
       } catch (error) {
         log(ACCOUNT_LOG.syncUserData, error);
-        if (isRowMissing(error) && !remakingRow) {
+        if (isSignInRefused(error)) {
+          signInRefused();
+        } else if (isRowMissing(error) && !remakingRow) {
           // The row was removed: a load makes it again and fills it with what the device holds.
           remakingRow = true;
-          void load();
+          void runLoad(false);
         } else {
           setStatus({ failed: true });
         }
@@ -632,7 +689,7 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
       notify();
     },
 
-    load,
+    load: () => runLoad(false),
 
     interfaceHidden() {
       check();
@@ -641,6 +698,10 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     deviceOnline() {
       if (phase.name === "live") void catchUp();
       check();
+    },
+
+    signInRenewed() {
+      if (phase.name === "refused") void runLoad(true);
     },
 
     async flush() {

@@ -63,6 +63,8 @@ export class FakeProfileRow implements SyncRemote {
   puzzleStats: unknown = null;
   /** Every request fails while the backend is down. */
   down = false;
+  /** Every request is refused for its sign-in (the session ended elsewhere), as the backend answers 401. */
+  signInRefused = false;
   readFailures = 0;
   writes = 0;
   /** Bytes of change JSON received by the merge function. */
@@ -76,6 +78,7 @@ export class FakeProfileRow implements SyncRemote {
 
   private guard() {
     if (this.down) throw new Error("backend unreachable");
+    if (this.signInRefused) throw Object.assign(new Error("Session from session_id claim in JWT does not exist"), { status: 401 });
   }
 
   async readRow(): Promise<SyncRow | null> {
@@ -255,6 +258,8 @@ export interface DeviceOptions {
   clockOffset?: number;
   /** Whether the custom schedule is switched on; on by default. */
   scheduleOn?: boolean;
+  /** The session's renewal of a refused sign-in; none by default. */
+  renewSignIn?: () => Promise<boolean>;
 }
 
 const COLUMNS = SYNCED_FIELDS.map((field) => field.column);
@@ -275,6 +280,7 @@ export class SyncDevice {
   retrying = false;
   private listeners = new Set<() => void>();
   private sharedOf: { stored: UserDataSnapshot; on: boolean; shared: UserDataSnapshot } | null = null;
+  private readonly renewSignIn?: () => Promise<boolean>;
 
   constructor(
     readonly remote: SyncRemote,
@@ -286,6 +292,7 @@ export class SyncDevice {
     this.snapshot = options.snapshot ?? makeSnapshot();
     this.scheduleOn = options.scheduleOn ?? true;
     this.clockOffset = options.clockOffset ?? 0;
+    this.renewSignIn = options.renewSignIn;
     this.online = options.online ?? true;
     this.timeZone = options.timeZone ?? "America/Santiago";
     this.store = options.store ?? createLocalStore(createMemoryStorage());
@@ -328,6 +335,7 @@ export class SyncDevice {
         },
         legacyPuzzleStats: () => legacyPuzzleStats,
       },
+      ...(this.renewSignIn ? { renewSignIn: this.renewSignIn } : {}),
       disk: createSyncDisk(this.store, COLUMNS),
       log: (message, detail) => this.logs.push({ message, detail }),
       status: this.status,

@@ -1,13 +1,16 @@
 // Cloud sync as the app root uses it:
 //
 //   useDataOwner(routine, user) → whether the device's data is this user's yet
-//   useRoutineCloudSync({ user, sessionLoading, retryCounter, routine })
+//   useRoutineCloudSync({ user, sessionLoading, accessToken, renewSignIn, retryCounter, routine })
 //     → { status: { lastSyncedAt, failed, blocked }, retrying, indicator }
 //
 // - `user`: the published user once `useDataOwner` says the data is theirs, or null;
 //   the channel and the writer run while it is set and stop (with a last write)
 //   when it becomes null or another user. A missing row is made from it.
 // - `sessionLoading`: `AuthSession.loading`; the load waits until it is false.
+// - `accessToken`, `renewSignIn`: the session's token and its renewal. When the
+//   backend refuses the sign-in, sync asks for a renewal (refused, the session
+//   expires) and waits; a new token lets it load again.
 // - `retryCounter`: each increase runs the load again (the banner's Retry).
 // - `routine`: the routine store; the machine follows it outside React.
 // - `indicator`: what the top bar's sync status shows, as a source to subscribe to,
@@ -175,6 +178,10 @@ export function useDataOwner(routine: RoutineStore, user: { id: string; email?: 
 export interface RoutineCloudSyncInput {
   user: BackendUserRecord | null;
   sessionLoading: boolean;
+  /** The session's access token; a new one after a refusal lets sync load again. */
+  accessToken?: string | null;
+  /** The session's renewal of a sign-in the backend refused (`AuthSession.renewSignIn`). */
+  renewSignIn?: () => Promise<boolean>;
   retryCounter: number;
   routine: RoutineStore;
 }
@@ -192,7 +199,7 @@ function bannerUnchanged(previous: { status: SyncStatus; retrying: boolean }, st
 
 const idleIndicator: SyncIndicator = { phase: "stopped", waiting: 0, sending: false, status: initialSyncStatus };
 
-export function useRoutineCloudSync({ user, sessionLoading, retryCounter, routine }: RoutineCloudSyncInput): CloudSyncOutput {
+export function useRoutineCloudSync({ user, sessionLoading, accessToken, renewSignIn, retryCounter, routine }: RoutineCloudSyncInput): CloudSyncOutput {
   const [state, setState] = useState<{ status: SyncStatus; retrying: boolean }>({ status: initialSyncStatus, retrying: false });
   const [machine, setMachine] = useState<CloudSync | null>(null);
   const statusRef = useRef<SyncStatus>(initialSyncStatus);
@@ -209,9 +216,9 @@ export function useRoutineCloudSync({ user, sessionLoading, retryCounter, routin
     };
   });
   const userId = user?.id ?? null;
-  // Read when the machine starts: the user's record, which a missing row is made from.
-  const session = useRef({ user });
-  session.current = { user };
+  // Read when the machine starts: the user's record (a missing row is made from it) and the session's renewal.
+  const session = useRef({ user, renewSignIn });
+  session.current = { user, renewSignIn };
   // The machine starts outside React (after the paint, or from an edit): a failure to
   // start is handed back to the window's error boundary, as it was when it started in the effect.
   const [, surfaceError] = useState<null>(null);
@@ -230,6 +237,7 @@ export function useRoutineCloudSync({ user, sessionLoading, retryCounter, routin
         disk: createSyncDisk(store, SYNCED_FIELDS.map((row) => row.column)),
         log: (message, detail) => console.error(message, detail),
         status: statusRef.current,
+        renewSignIn: () => session.current.renewSignIn?.() ?? Promise.resolve(false),
         onChange: ({ status, retrying, indicator: next }) => {
           if (status.lastSyncedAt !== statusRef.current.lastSyncedAt || status.failed !== statusRef.current.failed || status.blocked !== statusRef.current.blocked) {
             statusRef.current = status;
@@ -277,6 +285,10 @@ export function useRoutineCloudSync({ user, sessionLoading, retryCounter, routin
   useEffect(() => {
     if (machine && !sessionLoading) void machine.load();
   }, [machine, sessionLoading, retryCounter]);
+
+  useEffect(() => {
+    if (accessToken) machine?.signInRenewed();
+  }, [machine, accessToken]);
 
   return { ...state, indicator: indicator.source };
 }
