@@ -42,6 +42,7 @@ function ControlledSession({ controller, children }: { controller: SessionContro
       signInWithApple: controller.signInWithApple,
       updateUserProfile: controller.updateUserProfile,
       updatePassword: controller.updatePassword,
+      renewSignIn: controller.renewSignIn,
     }),
     [state, controller],
   );

@@ -10,7 +10,8 @@ export type SyncChipState = { kind: "saved" } | { kind: "syncing" } | { kind: "o
 /** What the chip says: trouble first, then offline with what waits, then a write under way, else saved. */
 export function syncChipState(indicator: SyncIndicator, online: boolean): SyncChipState {
   if (!online) return { kind: "offline", waiting: indicator.waiting };
-  if (indicator.status.blocked || indicator.status.failed || indicator.phase === "blocked") return { kind: "notSyncing" };
+  // A sign-in the backend refused is not syncing either; the session-expired banner says why.
+  if (indicator.status.blocked || indicator.status.failed || indicator.phase === "blocked" || indicator.phase === "refused") return { kind: "notSyncing" };
   if (indicator.sending || indicator.waiting > 0 || indicator.phase === "loading") return { kind: "syncing" };
   return { kind: "saved" };
 }

@@ -15,6 +15,7 @@ export const ACCOUNT_LOG = {
   captcha: "Captcha error:",
   authSettings: "Error loading auth settings:",
   updatePassword: "Error setting the new password:",
+  renewSignIn: "Error renewing the sign-in:",
   loadUserData: "Error loading user data:",
   syncUserData: "Failed to sync user data:",
   syncTimezone: "Error syncing timezone:",

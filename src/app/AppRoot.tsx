@@ -76,7 +76,14 @@ function RootWindow({ routine, desktopShell }: { routine: RoutineStore; desktopS
   const ownerReady = useDataOwner(routine, user);
   const [retryCounter, setRetryCounter] = useState(0);
   const retrySync = useCallback(() => setRetryCounter((n) => n + 1), []);
-  const sync = useRoutineCloudSync({ user: ownerReady ? user : null, sessionLoading: session.loading, retryCounter, routine });
+  const sync = useRoutineCloudSync({
+    user: ownerReady ? user : null,
+    sessionLoading: session.loading,
+    accessToken: session.session?.access_token ?? null,
+    renewSignIn: session.renewSignIn,
+    retryCounter,
+    routine,
+  });
   // Reminders run signed in or out: system notifications and the next task come from here.
   const { t, code } = useI18n();
   const reminderInputs = useRoutine(selectReminderInputs, shallowEqual);

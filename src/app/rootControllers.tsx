@@ -24,7 +24,7 @@ export function useRootClock(routine: RoutineStore, now: () => Date = () => new 
   }, [routine, now, intervalMs]);
 }
 
-/** Prunes the per-day maps older than 90 days, at most once a day, while a user is signed in. */
+/** Prunes the per-day maps (completions past 400 days, notes and details past 90), at most once a day, while a user is signed in. */
 export function useRetentionCleanup(routine: RoutineStore, userId: string | null): void {
   const today = useRoutine(({ view }) => view.todayKey);
   useEffect(() => {

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { solveGate } from "./puzzleGateDriver.ts";
 import { expect, uniqueEmail, type SystemUnderTest } from "./fixtures.ts";
 import { installNetworkCut, type NetworkCut } from "./networkCut.ts";
+import { offsetDeviceClock } from "./deviceClock.ts";
 
 export interface Account {
   email: string;
@@ -37,20 +38,40 @@ export async function createAccount(system: SystemUnderTest): Promise<Account & 
   return { ...account, id: body.user?.id ?? body.id };
 }
 
-/** `offlineEvent: false` makes the device's network cuts go unnoticed by its pages, as a connection that drops while the device stays online. */
-export async function openDevice(browser: Browser, system: SystemUnderTest, account: Account, options: { clock?: boolean; offlineEvent?: boolean } = {}): Promise<Device> {
+export interface DeviceOptions {
+  clock?: boolean;
+  /** Milliseconds the device's clock is ahead of the real time (behind when negative). */
+  clockOffsetMs?: number;
+  /** Local-store entries (raw texts) the device holds before the app first opens on it. */
+  stored?: Record<string, string>;
+  /** false makes the device's network cuts go unnoticed by its pages, as a connection that drops while the device stays online. */
+  offlineEvent?: boolean;
+}
+
+export async function openDevice(browser: Browser, system: SystemUnderTest, account: Account, options: DeviceOptions = {}): Promise<Device> {
   const context = await browser.newContext({ baseURL: system.webUrl, timezoneId: "America/Santiago", locale: "en-US" });
   // Answered already, so the consent banner stays out of the way.
   await context.addInitScript(() => localStorage.setItem("corvel-cookie-consent", JSON.stringify("declined")));
+  if (options.clockOffsetMs !== undefined) await offsetDeviceClock(context, options.clockOffsetMs);
+  if (options.stored) {
+    await context.addInitScript((entries) => {
+      for (const [key, text] of Object.entries(entries)) if (localStorage.getItem(key) === null) localStorage.setItem(key, text);
+    }, options.stored);
+  }
   const network = await installNetworkCut(context, backendOf(system).url, { offlineEvent: options.offlineEvent });
   const page = await context.newPage();
   if (options.clock) await page.clock.install();
   await page.goto("/auth");
+  await signIn(page, account);
+  return { context, page, network };
+}
+
+/** Signs in on the sign-in screen the page shows. */
+export async function signIn(page: Page, account: Account) {
   await page.getByPlaceholder("Email address").fill(account.email);
   await page.getByPlaceholder("Password", { exact: true }).fill(account.password);
   await page.getByRole("button", { name: "Sign In", exact: true }).click();
   await expect(page.getByRole("button", { name: "Logout" })).toBeVisible();
-  return { context, page, network };
 }
 
 /** The top bar's sync status. */

@@ -329,6 +329,34 @@ describe("session provider against the local backend", () => {
   });
 });
 
+describe("a sign-in ended on another device", () => {
+  it("renewing it after a refused request marks the session expired, the user still shown; a new sign-in renews again", async () => {
+    const kit = await started();
+    const { email, password } = await signedUp(kit);
+    const other = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
+      method: "POST",
+      headers: { apikey: backend.anonKey, "Content-Type": "application/json" },
+      body: JSON.stringify({ email, password }),
+    });
+    const { access_token: token } = (await other.json()) as { access_token: string };
+    const everywhere = await fetch(`${backend.url}/auth/v1/logout?scope=global`, { method: "POST", headers: { apikey: backend.anonKey, Authorization: `Bearer ${token}` } });
+    expect(everywhere.status).toBe(204);
+    const refused = await kit.client.from("profiles").select("id").eq("id", state(kit).currentUser!.id);
+    expect(refused.status).toBe(401);
+
+    expect(await kit.controller.renewSignIn()).toBe(false);
+    expect(state(kit).sessionExpired).toBe(true);
+    expect(state(kit).currentUser?.email).toBe(email);
+
+    kit.controller.logout();
+    await kit.controller.login(email, password);
+    await until(() => expect(state(kit).currentUser?.email).toBe(email));
+    expect(state(kit).sessionExpired).toBe(false);
+    expect(await kit.controller.renewSignIn()).toBe(true);
+    expect(state(kit).sessionExpired).toBe(false);
+  });
+});
+
 describe("renewal refused by the backend", () => {
   let shortLived: TestBackend;
   // Long enough that a loaded machine still reads the profile with the first token.

@@ -10,7 +10,8 @@
 import { NO_PROVIDERS, type AuthSession, type BackendSession, type EnabledProviders, type UserProfile } from "../../core/session/authSession.ts";
 import { ACCOUNT_LOG } from "../accountLogs.ts";
 import { callFunction, NO_ROW_CODE, onRenewalRefused, type BackendClient, type FunctionTarget } from "../backendClient.ts";
-import { buildAuthUser, profileSeedOf, type BackendUserRecord } from "./authUser.ts";
+import { buildAuthUser, type BackendUserRecord } from "./authUser.ts";
+import { ensureProfileRow } from "./profileRow.ts";
 import { RESET_PASSWORD_PATH } from "../reset/resetLink.ts";
 
 export type SessionState = Pick<
@@ -29,6 +30,7 @@ export type SessionOperations = Pick<
   | "signInWithApple"
   | "updateUserProfile"
   | "updatePassword"
+  | "renewSignIn"
 >;
 
 export interface CrashReporter {
@@ -160,8 +162,7 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
   const ensureAndReadProfile = async (user: BackendUserRecord) => {
     const client = await backend;
     try {
-      const { error } = await client.from("profiles").upsert(profileSeedOf(user), { onConflict: "id", ignoreDuplicates: true });
-      if (error) log(ACCOUNT_LOG.ensureProfile, error);
+      await ensureProfileRow(client, user);
     } catch (error) {
       log(ACCOUNT_LOG.ensureProfile, error);
     }
@@ -551,6 +552,23 @@ export function createSessionController(deps: SessionControllerDeps): SessionCon
         recoveryFor = null;
         setState({ passwordRecovery: false });
       }),
+
+    async renewSignIn() {
+      if (!state.currentUser) return false;
+      try {
+        const client = await backend;
+        const { data, error } = await client.auth.refreshSession();
+        if (data.session) return true;
+        // The backend refused the renewal itself (seen on the wire), not the network: the sign-in has ended.
+        // The library keeps a session whose token it still thinks valid, so no sign-out tells it.
+        if (renewalRefused) setState({ sessionExpired: true });
+        else if (error) log(ACCOUNT_LOG.renewSignIn, messageOf(error));
+        return false;
+      } catch (error) {
+        log(ACCOUNT_LOG.renewSignIn, messageOf(error));
+        return false;
+      }
+    },
 
     signInWithGoogle: () => oauthSignIn("google", "google-signin"),
     signInWithApple: () => oauthSignIn("apple", "apple-signin"),

@@ -345,3 +345,610 @@ describe("random edits on two devices with cuts and restarts", () => {
     expectConverged(row, a, b);
   });
 });
+
+describe("completions set back to false", () => {
+  it.each([
+    ["meeting the row for the first time", { [DAY]: { a: true, b: false } }, null],
+    ["set on a device already in step", { [DAY]: { a: true } }, { [DAY]: { a: true, b: false } }],
+  ])("%s: the false stays on the device, in the row and on the other device", async (_label, first, then) => {
+    const clock = new FakeClock();
+    const row = new FakeProfileRow({});
+    const a = new SyncDevice(row, clock, "device-a", { snapshot: makeSnapshot({ completionMap: first }) });
+    await a.signIn();
+    await clock.advance(1500);
+    if (then) a.edit({ completionMap: then });
+    await clock.advance(2000);
+    const b = new SyncDevice(row, clock, "device-b");
+    await b.signIn();
+    await clock.advance(2000);
+    for (const map of [a.snapshot.completionMap, row.columns.completion_map, b.snapshot.completionMap]) expect(map).toEqual({ [DAY]: { a: true, b: false } });
+    expectConverged(row, a, b);
+  });
+});
+
+describe("completions set back to false", () => {
+  it.each([
+    ["meeting the row for the first time", { [DAY]: { a: true, b: false } }, null],
+    ["set on a device already in step", { [DAY]: { a: true } }, { [DAY]: { a: true, b: false } }],
+  ])("%s: the false stays on the device, in the row and on the other device", async (_label, first, then) => {
+    const clock = new FakeClock();
+    const row = new FakeProfileRow({});
+    const a = new SyncDevice(row, clock, "device-a", { snapshot: makeSnapshot({ completionMap: first }) });
+    await a.signIn();
+    await clock.advance(1500);
+    if (then) a.edit({ completionMap: then });
+    await clock.advance(2000);
+    const b = new SyncDevice(row, clock, "device-b");
+    await b.signIn();
+    await clock.advance(2000);
+    for (const map of [a.snapshot.completionMap, row.columns.completion_map, b.snapshot.completionMap]) expect(map).toEqual({ [DAY]: { a: true, b: false } });
+    expectConverged(row, a, b);
+  });
+});
+
+describe("the custom schedule switched off", () => {
+  const stored = makeSnapshot({
+    schedule: {
+      ...week([task("M1"), task("M2"), task("M3"), task("M4"), task("M5")]),
+      Tuesday: [task("T1")],
+      Wednesday: [task("W1")],
+    },
+  });
+  const dayCounts = (schedule: WeeklySchedule | null) => Object.fromEntries(Object.entries(schedule ?? {}).map(([day, tasks]) => [day, tasks.length]));
+
+  it("keeps its stored week, and stays off, when another device adds a Thursday task", async () => {
+    const clock = new FakeClock();
+    const row = new FakeProfileRow(columnsOf(stored));
+    const a = new SyncDevice(row, clock, "device-a", { snapshot: stored });
+    const b = new SyncDevice(row, clock, "device-b", { snapshot: stored });
+    await a.signIn();
+    await b.signIn();
+    await clock.advance(1500);
+    a.switchSchedule(false);
+    await clock.advance(1500);
+    b.edit((s) => ({ schedule: { ...s.schedule!, Thursday: [task("TH1")] } }));
+    await clock.advance(3000);
+    expect(dayCounts(a.snapshot.schedule)).toEqual({ Monday: 5, Tuesday: 1, Wednesday: 1, Thursday: 1, Friday: 0, Saturday: 0, Sunday: 0 });
+    expect(a.scheduleOn).toBe(false);
+    expect(dayCounts(row.columns.schedule as WeeklySchedule)).toEqual(dayCounts(a.snapshot.schedule));
+    // Switched on again, it is the row's week.
+    a.switchSchedule(true);
+    await clock.advance(3000);
+    expectConverged(row, a, b);
+  });
+
+  it("a task renamed just before switching off reaches the row renamed, not removed", async () => {
+    const clock = new FakeClock();
+    const row = new FakeProfileRow(columnsOf(stored));
+    const a = new SyncDevice(row, clock, "device-a", { snapshot: stored });
+    await a.signIn();
+    await clock.advance(1500);
+    a.edit((s) => ({ schedule: { ...s.schedule!, Tuesday: [{ ...task("T1"), title: "Renamed" }] } }));
+    a.switchSchedule(false);
+    await clock.advance(3000);
+    expect((row.columns.schedule as WeeklySchedule).Tuesday).toEqual([{ ...task("T1"), title: "Renamed" }]);
+    expect(a.sync.inspect().pending).toEqual([]);
+  });
+});
+
+describe("a device that never made a custom schedule", () => {
+  it("takes the first task another device adds, switched on, as it comes", async () => {
+    const clock = new FakeClock();
+    const row = new FakeProfileRow({});
+    const a = new SyncDevice(row, clock, "device-a", { scheduleOn: false });
+    const b = new SyncDevice(row, clock, "device-b", { scheduleOn: false });
+    await a.signIn();
+    await b.signIn();
+    await clock.advance(1500);
+    // Adding a task makes the custom schedule and switches it on.
+    a.edit({ schedule: week([task("X")]) });
+    a.switchSchedule(true);
+    await clock.advance(2000);
+    expect(b.scheduleOn).toBe(true);
+    expect(b.snapshot.schedule?.Monday.map((t) => t.id)).toEqual(["X"]);
+    expectConverged(row, a, b);
+  });
+});
+
+describe("completions set back to false", () => {
+  it.each([
+    ["meeting the row for the first time", { [DAY]: { a: true, b: false } }, null],
+    ["set on a device already in step", { [DAY]: { a: true } }, { [DAY]: { a: true, b: false } }],
+  ])("%s: the false stays on the device, in the row and on the other device", async (_label, first, then) => {
+    const clock = new FakeClock();
+    const row = new FakeProfileRow({});
+    const a = new SyncDevice(row, clock, "device-a", { snapshot: makeSnapshot({ completionMap: first }) });
+    await a.signIn();
+    await clock.advance(1500);
+    if (then) a.edit({ completionMap: then });
+    await clock.advance(2000);
+    const b = new SyncDevice(row, clock, "device-b");
+    await b.signIn();
+    await clock.advance(2000);
+    for (const map of [a.snapshot.completionMap, row.columns.completion_map, b.snapshot.completionMap]) expect(map).toEqual({ [DAY]: { a: true, b: false } });
+    expectConverged(row, a, b);
+  });
+});
+
+describe("the custom schedule switched off", () => {
+  const stored = makeSnapshot({
+    schedule: {
+      ...week([task("M1"), task("M2"), task("M3"), task("M4"), task("M5")]),
+      Tuesday: [task("T1")],
+      Wednesday: [task("W1")],
+    },
+  });
+  const dayCounts = (schedule: WeeklySchedule | null) => Object.fromEntries(Object.entries(schedule ?? {}).map(([day, tasks]) => [day, tasks.length]));
+
+  it("keeps its stored week, and stays off, when another device adds a Thursday task", async () => {
+    const clock = new FakeClock();
+    const row = new FakeProfileRow(columnsOf(stored));
+    const a = new SyncDevice(row, clock, "device-a", { snapshot: stored });
+    const b = new SyncDevice(row, clock, "device-b", { snapshot: stored });
+    await a.signIn();
+    await b.signIn();
+    await clock.advance(1500);
+    a.switchSchedule(false);
+    await clock.advance(1500);
+    b.edit((s) => ({ schedule: { ...s.schedule!, Thursday: [task("TH1")] } }));
+    await clock.advance(3000);
+    expect(dayCounts(a.snapshot.schedule)).toEqual({ Monday: 5, Tuesday: 1, Wednesday: 1, Thursday: 1, Friday: 0, Saturday: 0, Sunday: 0 });
+    expect(a.scheduleOn).toBe(false);
+    expect(dayCounts(row.columns.schedule as WeeklySchedule)).toEqual(dayCounts(a.snapshot.schedule));
+    // Switched on again, it is the row's week.
+    a.switchSchedule(true);
+    await clock.advance(3000);
+    expectConverged(row, a, b);
+  });
+
+  it("a task renamed just before switching off reaches the row renamed, not removed", async () => {
+    const clock = new FakeClock();
+    const row = new FakeProfileRow(columnsOf(stored));
+    const a = new SyncDevice(row, clock, "device-a", { snapshot: stored });
+    await a.signIn();
+    await clock.advance(1500);
+    a.edit((s) => ({ schedule: { ...s.schedule!, Tuesday: [{ ...task("T1"), title: "Renamed" }] } }));
+    a.switchSchedule(false);
+    await clock.advance(3000);
+    expect((row.columns.schedule as WeeklySchedule).Tuesday).toEqual([{ ...task("T1"), title: "Renamed" }]);
+    expect(a.sync.inspect().pending).toEqual([]);
+  });
+});
+
+describe("a device that never made a custom schedule", () => {
+  it("takes the first task another device adds, switched on, as it comes", async () => {
+    const clock = new FakeClock();
+    const row = new FakeProfileRow({});
+    const a = new SyncDevice(row, clock, "device-a", { scheduleOn: false });
+    const b = new SyncDevice(row, clock, "device-b", { scheduleOn: false });
+    await a.signIn();
+    await b.signIn();
+    await clock.advance(1500);
+    // Adding a task makes the custom schedule and switches it on.
+    a.edit({ schedule: week([task("X")]) });
+    a.switchSchedule(true);
+    await clock.advance(2000);
+    expect(b.scheduleOn).toBe(true);
+    expect(b.snapshot.schedule?.Monday.map((t) => t.id)).toEqual(["X"]);
+    expectConverged(row, a, b);
+  });
+});
+
+describe("stamps never fall below what the device has seen", () => {
+  const MINUTE = 60_000;
+
+  it("A's clock is 10 minutes ahead; B writes 4 s after seeing A's note: B's note wins on both", async () => {
+    const clock = new FakeClock();
+    const start = makeSnapshot({ schedule: week([task("X")]) });
+    const row = new FakeProfileRow(columnsOf(start));
+    const a = new SyncDevice(row, clock, "device-a", { snapshot: start, clockOffset: 10 * MINUTE });
+    const b = new SyncDevice(row, clock, "device-b", { snapshot: start });
+    await a.signIn();
+    await b.signIn();
+    await clock.advance(1500);
+    a.edit(withNote("X", "A wrote this first"));
+    await clock.advance(2000);
+    expect(details(b, "X")?.notes).toBe("A wrote this first");
+    await clock.advance(2000);
+    b.edit(withNote("X", "B wrote this later"));
+    await clock.advance(3000);
+    for (const device of [a, b]) expect(details(device, "X")?.notes).toBe("B wrote this later");
+    expectConverged(row, a, b);
+  });
+
+  it("a clock that jumps back an hour keeps the device's next edits and its Undo, also after a restart", async () => {
+    const clock = new FakeClock();
+    const start = makeSnapshot({ schedule: week([task("X"), task("Y")]) });
+    const row = new FakeProfileRow(columnsOf(start));
+    const a = new SyncDevice(row, clock, "device-a", { snapshot: start });
+    await a.signIn();
+    await clock.advance(1500);
+    a.edit({ completionMap: { [DAY]: { X: true, Y: true } } });
+    a.edit(withNote("X", "before the jump"));
+    await clock.advance(2000);
+    a.shiftClock(-60 * MINUTE);
+    a.edit(withNote("X", "after the jump"));
+    a.edit({ completionMap: { [DAY]: { Y: true } } });
+    await clock.advance(2000);
+    // Restarted in step with the row, the device reads none of it: only what it kept of its clock remains.
+    await a.reopen();
+    await clock.advance(1500);
+    a.edit(withNote("X", "after the restart"));
+    await clock.advance(2000);
+    expect(details(a, "X")?.notes).toBe("after the restart");
+    expect(a.snapshot.completionMap).toEqual({ [DAY]: { Y: true } });
+    expectConverged(row, a);
+  });
+});
+
+describe("completions set back to false", () => {
+  it.each([
+    ["meeting the row for the first time", { [DAY]: { a: true, b: false } }, null],
+    ["set on a device already in step", { [DAY]: { a: true } }, { [DAY]: { a: true, b: false } }],
+  ])("%s: the false stays on the device, in the row and on the other device", async (_label, first, then) => {
+    const clock = new FakeClock();
+    const row = new FakeProfileRow({});
+    const a = new SyncDevice(row, clock, "device-a", { snapshot: makeSnapshot({ completionMap: first }) });
+    await a.signIn();
+    await clock.advance(1500);
+    if (then) a.edit({ completionMap: then });
+    await clock.advance(2000);
+    const b = new SyncDevice(row, clock, "device-b");
+    await b.signIn();
+    await clock.advance(2000);
+    for (const map of [a.snapshot.completionMap, row.columns.completion_map, b.snapshot.completionMap]) expect(map).toEqual({ [DAY]: { a: true, b: false } });
+    expectConverged(row, a, b);
+  });
+});
+
+describe("the custom schedule switched off", () => {
+  const stored = makeSnapshot({
+    schedule: {
+      ...week([task("M1"), task("M2"), task("M3"), task("M4"), task("M5")]),
+      Tuesday: [task("T1")],
+      Wednesday: [task("W1")],
+    },
+  });
+  const dayCounts = (schedule: WeeklySchedule | null) => Object.fromEntries(Object.entries(schedule ?? {}).map(([day, tasks]) => [day, tasks.length]));
+
+  it("keeps its stored week, and stays off, when another device adds a Thursday task", async () => {
+    const clock = new FakeClock();
+    const row = new FakeProfileRow(columnsOf(stored));
+    const a = new SyncDevice(row, clock, "device-a", { snapshot: stored });
+    const b = new SyncDevice(row, clock, "device-b", { snapshot: stored });
+    await a.signIn();
+    await b.signIn();
+    await clock.advance(1500);
+    a.switchSchedule(false);
+    await clock.advance(1500);
+    b.edit((s) => ({ schedule: { ...s.schedule!, Thursday: [task("TH1")] } }));
+    await clock.advance(3000);
+    expect(dayCounts(a.snapshot.schedule)).toEqual({ Monday: 5, Tuesday: 1, Wednesday: 1, Thursday: 1, Friday: 0, Saturday: 0, Sunday: 0 });
+    expect(a.scheduleOn).toBe(false);
+    expect(dayCounts(row.columns.schedule as WeeklySchedule)).toEqual(dayCounts(a.snapshot.schedule));
+    // Switched on again, it is the row's week.
+    a.switchSchedule(true);
+    await clock.advance(3000);
+    expectConverged(row, a, b);
+  });
+
+  it("a task renamed just before switching off reaches the row renamed, not removed", async () => {
+    const clock = new FakeClock();
+    const row = new FakeProfileRow(columnsOf(stored));
+    const a = new SyncDevice(row, clock, "device-a", { snapshot: stored });
+    await a.signIn();
+    await clock.advance(1500);
+    a.edit((s) => ({ schedule: { ...s.schedule!, Tuesday: [{ ...task("T1"), title: "Renamed" }] } }));
+    a.switchSchedule(false);
+    await clock.advance(3000);
+    expect((row.columns.schedule as WeeklySchedule).Tuesday).toEqual([{ ...task("T1"), title: "Renamed" }]);
+    expect(a.sync.inspect().pending).toEqual([]);
+  });
+});
+
+describe("a device that never made a custom schedule", () => {
+  it("takes the first task another device adds, switched on, as it comes", async () => {
+    const clock = new FakeClock();
+    const row = new FakeProfileRow({});
+    const a = new SyncDevice(row, clock, "device-a", { scheduleOn: false });
+    const b = new SyncDevice(row, clock, "device-b", { scheduleOn: false });
+    await a.signIn();
+    await b.signIn();
+    await clock.advance(1500);
+    // Adding a task makes the custom schedule and switches it on.
+    a.edit({ schedule: week([task("X")]) });
+    a.switchSchedule(true);
+    await clock.advance(2000);
+    expect(b.scheduleOn).toBe(true);
+    expect(b.snapshot.schedule?.Monday.map((t) => t.id)).toEqual(["X"]);
+    expectConverged(row, a, b);
+  });
+});
+
+describe("stamps never fall below what the device has seen", () => {
+  const MINUTE = 60_000;
+
+  it("A's clock is 10 minutes ahead; B writes 4 s after seeing A's note: B's note wins on both", async () => {
+    const clock = new FakeClock();
+    const start = makeSnapshot({ schedule: week([task("X")]) });
+    const row = new FakeProfileRow(columnsOf(start));
+    const a = new SyncDevice(row, clock, "device-a", { snapshot: start, clockOffset: 10 * MINUTE });
+    const b = new SyncDevice(row, clock, "device-b", { snapshot: start });
+    await a.signIn();
+    await b.signIn();
+    await clock.advance(1500);
+    a.edit(withNote("X", "A wrote this first"));
+    await clock.advance(2000);
+    expect(details(b, "X")?.notes).toBe("A wrote this first");
+    await clock.advance(2000);
+    b.edit(withNote("X", "B wrote this later"));
+    await clock.advance(3000);
+    for (const device of [a, b]) expect(details(device, "X")?.notes).toBe("B wrote this later");
+    expectConverged(row, a, b);
+  });
+
+  it("a clock that jumps back an hour keeps the device's next edits and its Undo, also after a restart", async () => {
+    const clock = new FakeClock();
+    const start = makeSnapshot({ schedule: week([task("X"), task("Y")]) });
+    const row = new FakeProfileRow(columnsOf(start));
+    const a = new SyncDevice(row, clock, "device-a", { snapshot: start });
+    await a.signIn();
+    await clock.advance(1500);
+    a.edit({ completionMap: { [DAY]: { X: true, Y: true } } });
+    a.edit(withNote("X", "before the jump"));
+    await clock.advance(2000);
+    a.shiftClock(-60 * MINUTE);
+    a.edit(withNote("X", "after the jump"));
+    a.edit({ completionMap: { [DAY]: { Y: true } } });
+    await clock.advance(2000);
+    // Restarted in step with the row, the device reads none of it: only what it kept of its clock remains.
+    await a.reopen();
+    await clock.advance(1500);
+    a.edit(withNote("X", "after the restart"));
+    await clock.advance(2000);
+    expect(details(a, "X")?.notes).toBe("after the restart");
+    expect(a.snapshot.completionMap).toEqual({ [DAY]: { Y: true } });
+    expectConverged(row, a);
+  });
+});
+
+describe("no profile row", () => {
+  it("is an empty result: the load makes the row and the device's data fills it", async () => {
+    const clock = new FakeClock();
+    const row = new FakeProfileRow(null);
+    const mine = makeSnapshot({ schedule: week([task("X")]), completionMap: { [DAY]: { X: true } } });
+    const a = new SyncDevice(row, clock, "device-a", { snapshot: mine });
+    a.sync.start();
+    const load = a.sync.load();
+    await clock.advance(5000);
+    await load;
+    expect(a.status.blocked).toBe(false);
+    expect(a.sync.inspect().phase.name).toBe("live");
+    expect(row.exists).toBe(true);
+    expect(asRead(row.columns)).toEqual(asRead(columnsOf(mine)));
+    expectConverged(row, a);
+  });
+
+  it("a row removed while the device is live is made again at the next write, with everything the device holds", async () => {
+    const { clock, row, a } = await twoDevices({ completionMap: { [DAY]: { X: true } } });
+    row.deleteRow();
+    a.edit(withNote("X", "after the row was removed"));
+    await clock.advance(5000);
+    expect(row.exists).toBe(true);
+    expect(a.status.failed).toBe(false);
+    expect(row.columns.completion_map).toEqual({ [DAY]: { X: true } });
+    expect((row.columns.schedule as WeeklySchedule).Monday.map((t) => t.id)).toEqual(["X", "Y", "Z"]);
+    const late = new SyncDevice(row, clock, "device-late");
+    await late.signIn();
+    await clock.advance(2000);
+    expect(details(late, "X")?.notes).toBe("after the row was removed");
+    expectConverged(row, a, late);
+  });
+});
+
+describe("completions set back to false", () => {
+  it.each([
+    ["meeting the row for the first time", { [DAY]: { a: true, b: false } }, null],
+    ["set on a device already in step", { [DAY]: { a: true } }, { [DAY]: { a: true, b: false } }],
+  ])("%s: the false stays on the device, in the row and on the other device", async (_label, first, then) => {
+    const clock = new FakeClock();
+    const row = new FakeProfileRow({});
+    const a = new SyncDevice(row, clock, "device-a", { snapshot: makeSnapshot({ completionMap: first }) });
+    await a.signIn();
+    await clock.advance(1500);
+    if (then) a.edit({ completionMap: then });
+    await clock.advance(2000);
+    const b = new SyncDevice(row, clock, "device-b");
+    await b.signIn();
+    await clock.advance(2000);
+    for (const map of [a.snapshot.completionMap, row.columns.completion_map, b.snapshot.completionMap]) expect(map).toEqual({ [DAY]: { a: true, b: false } });
+    expectConverged(row, a, b);
+  });
+});
+
+describe("the custom schedule switched off", () => {
+  const stored = makeSnapshot({
+    schedule: {
+      ...week([task("M1"), task("M2"), task("M3"), task("M4"), task("M5")]),
+      Tuesday: [task("T1")],
+      Wednesday: [task("W1")],
+    },
+  });
+  const dayCounts = (schedule: WeeklySchedule | null) => Object.fromEntries(Object.entries(schedule ?? {}).map(([day, tasks]) => [day, tasks.length]));
+
+  it("keeps its stored week, and stays off, when another device adds a Thursday task", async () => {
+    const clock = new FakeClock();
+    const row = new FakeProfileRow(columnsOf(stored));
+    const a = new SyncDevice(row, clock, "device-a", { snapshot: stored });
+    const b = new SyncDevice(row, clock, "device-b", { snapshot: stored });
+    await a.signIn();
+    await b.signIn();
+    await clock.advance(1500);
+    a.switchSchedule(false);
+    await clock.advance(1500);
+    b.edit((s) => ({ schedule: { ...s.schedule!, Thursday: [task("TH1")] } }));
+    await clock.advance(3000);
+    expect(dayCounts(a.snapshot.schedule)).toEqual({ Monday: 5, Tuesday: 1, Wednesday: 1, Thursday: 1, Friday: 0, Saturday: 0, Sunday: 0 });
+    expect(a.scheduleOn).toBe(false);
+    expect(dayCounts(row.columns.schedule as WeeklySchedule)).toEqual(dayCounts(a.snapshot.schedule));
+    // Switched on again, it is the row's week.
+    a.switchSchedule(true);
+    await clock.advance(3000);
+    expectConverged(row, a, b);
+  });
+
+  it("a task renamed just before switching off reaches the row renamed, not removed", async () => {
+    const clock = new FakeClock();
+    const row = new FakeProfileRow(columnsOf(stored));
+    const a = new SyncDevice(row, clock, "device-a", { snapshot: stored });
+    await a.signIn();
+    await clock.advance(1500);
+    a.edit((s) => ({ schedule: { ...s.schedule!, Tuesday: [{ ...task("T1"), title: "Renamed" }] } }));
+    a.switchSchedule(false);
+    await clock.advance(3000);
+    expect((row.columns.schedule as WeeklySchedule).Tuesday).toEqual([{ ...task("T1"), title: "Renamed" }]);
+    expect(a.sync.inspect().pending).toEqual([]);
+  });
+});
+
+describe("a device that never made a custom schedule", () => {
+  it("takes the first task another device adds, switched on, as it comes", async () => {
+    const clock = new FakeClock();
+    const row = new FakeProfileRow({});
+    const a = new SyncDevice(row, clock, "device-a", { scheduleOn: false });
+    const b = new SyncDevice(row, clock, "device-b", { scheduleOn: false });
+    await a.signIn();
+    await b.signIn();
+    await clock.advance(1500);
+    // Adding a task makes the custom schedule and switches it on.
+    a.edit({ schedule: week([task("X")]) });
+    a.switchSchedule(true);
+    await clock.advance(2000);
+    expect(b.scheduleOn).toBe(true);
+    expect(b.snapshot.schedule?.Monday.map((t) => t.id)).toEqual(["X"]);
+    expectConverged(row, a, b);
+  });
+});
+
+describe("stamps never fall below what the device has seen", () => {
+  const MINUTE = 60_000;
+
+  it("A's clock is 10 minutes ahead; B writes 4 s after seeing A's note: B's note wins on both", async () => {
+    const clock = new FakeClock();
+    const start = makeSnapshot({ schedule: week([task("X")]) });
+    const row = new FakeProfileRow(columnsOf(start));
+    const a = new SyncDevice(row, clock, "device-a", { snapshot: start, clockOffset: 10 * MINUTE });
+    const b = new SyncDevice(row, clock, "device-b", { snapshot: start });
+    await a.signIn();
+    await b.signIn();
+    await clock.advance(1500);
+    a.edit(withNote("X", "A wrote this first"));
+    await clock.advance(2000);
+    expect(details(b, "X")?.notes).toBe("A wrote this first");
+    await clock.advance(2000);
+    b.edit(withNote("X", "B wrote this later"));
+    await clock.advance(3000);
+    for (const device of [a, b]) expect(details(device, "X")?.notes).toBe("B wrote this later");
+    expectConverged(row, a, b);
+  });
+
+  it("a clock that jumps back an hour keeps the device's next edits and its Undo, also after a restart", async () => {
+    const clock = new FakeClock();
+    const start = makeSnapshot({ schedule: week([task("X"), task("Y")]) });
+    const row = new FakeProfileRow(columnsOf(start));
+    const a = new SyncDevice(row, clock, "device-a", { snapshot: start });
+    await a.signIn();
+    await clock.advance(1500);
+    a.edit({ completionMap: { [DAY]: { X: true, Y: true } } });
+    a.edit(withNote("X", "before the jump"));
+    await clock.advance(2000);
+    a.shiftClock(-60 * MINUTE);
+    a.edit(withNote("X", "after the jump"));
+    a.edit({ completionMap: { [DAY]: { Y: true } } });
+    await clock.advance(2000);
+    // Restarted in step with the row, the device reads none of it: only what it kept of its clock remains.
+    await a.reopen();
+    await clock.advance(1500);
+    a.edit(withNote("X", "after the restart"));
+    await clock.advance(2000);
+    expect(details(a, "X")?.notes).toBe("after the restart");
+    expect(a.snapshot.completionMap).toEqual({ [DAY]: { Y: true } });
+    expectConverged(row, a);
+  });
+});
+
+describe("no profile row", () => {
+  it("is an empty result: the load makes the row and the device's data fills it", async () => {
+    const clock = new FakeClock();
+    const row = new FakeProfileRow(null);
+    const mine = makeSnapshot({ schedule: week([task("X")]), completionMap: { [DAY]: { X: true } } });
+    const a = new SyncDevice(row, clock, "device-a", { snapshot: mine });
+    a.sync.start();
+    const load = a.sync.load();
+    await clock.advance(5000);
+    await load;
+    expect(a.status.blocked).toBe(false);
+    expect(a.sync.inspect().phase.name).toBe("live");
+    expect(row.exists).toBe(true);
+    expect(asRead(row.columns)).toEqual(asRead(columnsOf(mine)));
+    expectConverged(row, a);
+  });
+
+  it("a row removed while the device is live is made again at the next write, with everything the device holds", async () => {
+    const { clock, row, a } = await twoDevices({ completionMap: { [DAY]: { X: true } } });
+    row.deleteRow();
+    a.edit(withNote("X", "after the row was removed"));
+    await clock.advance(5000);
+    expect(row.exists).toBe(true);
+    expect(a.status.failed).toBe(false);
+    expect(row.columns.completion_map).toEqual({ [DAY]: { X: true } });
+    expect((row.columns.schedule as WeeklySchedule).Monday.map((t) => t.id)).toEqual(["X", "Y", "Z"]);
+    const late = new SyncDevice(row, clock, "device-late");
+    await late.signIn();
+    await clock.advance(2000);
+    expect(details(late, "X")?.notes).toBe("after the row was removed");
+    expectConverged(row, a, late);
+  });
+});
+
+describe("a sign-in the backend refuses", () => {
+  it("is not 'Not syncing': the load stops at its first refusal and asks the session to renew the sign-in", async () => {
+    const clock = new FakeClock();
+    const row = new FakeProfileRow(columnsOf(makeSnapshot()));
+    let renewals = 0;
+    const a = new SyncDevice(row, clock, "device-a", { renewSignIn: async () => (renewals += 1) > 99 });
+    await a.signIn();
+    await clock.advance(1500);
+    row.signInRefused = true;
+    await a.reopen();
+    await clock.advance(10_000);
+    expect(a.status.blocked).toBe(false);
+    expect(a.sync.inspect().phase.name).toBe("refused");
+    expect(a.sync.inspect().retrying).toBe(false);
+    expect(renewals).toBe(1);
+    // Logged once, not after three attempts.
+    expect(a.logged(ACCOUNT_LOG.loadUserData)).toBe(1);
+  });
+
+  it("a write refused for its sign-in shows no failure, and goes out once the session is renewed", async () => {
+    const clock = new FakeClock();
+    const start = makeSnapshot({ schedule: week([task("X")]) });
+    const row = new FakeProfileRow(columnsOf(start));
+    let renewed: (value: boolean) => void = () => {};
+    const a = new SyncDevice(row, clock, "device-a", { snapshot: start, renewSignIn: () => new Promise((resolve) => (renewed = resolve)) });
+    await a.signIn();
+    await clock.advance(1500);
+    row.signInRefused = true;
+    a.edit(withNote("X", "typed as the session ended"));
+    await clock.advance(5000);
+    expect(a.status.failed).toBe(false);
+    expect(a.sync.inspect().phase.name).toBe("refused");
+    expect(row.writes).toBe(0);
+    row.signInRefused = false;
+    renewed(true);
+    await clock.advance(3000);
+    expect(a.sync.inspect().phase.name).toBe("live");
+    expect((row.columns.task_details_map as Record<string, Record<string, TaskDetails>>)[DAY].X.notes).toBe("typed as the session ended");
+    expectConverged(row, a);
+  });
+});

@@ -3,11 +3,16 @@
 // and takes the batches the row took from other devices in the row's order, from
 // the change channel or by catching up after a gap. Nothing unsent is ever
 // replaced: a row value meets local changes unit by unit, the later one winning.
+// Edit times come from a hybrid logical clock: never at or below a time the
+// device has seen, so an edit made after seeing another's wins over it.
 //
 // Phases: stopped → loading → live, or loading → blocked after three failed
-// reads; Retry (a new `load`) leaves live or blocked for loading again.
+// reads; loading or live → refused when the backend refuses the sign-in (the
+// session is asked to renew it, and a renewed one loads again); Retry (a new
+// `load`) leaves live, blocked or refused for loading again.
 import { ACCOUNT_LOG } from "../accountLogs.ts";
-import { applyChange as applyRowChange, changeKey, makeStamp, readAt, unitKey, type Stamp, type UnitChange } from "../../core/routineStore/syncUnits.ts";
+import { applyChange as applyRowChange, changeKey, makeStamp, readAt, stampTime, unitKey, type Stamp, type UnitChange } from "../../core/routineStore/syncUnits.ts";
+import { createHybridClock } from "../../core/routineStore/hybridClock.ts";
 import { SYNCED_FIELDS, type SnapshotField, type UserDataSnapshot } from "../../core/routineStore/routineFields.ts";
 import {
   firstMeeting,
@@ -23,19 +28,25 @@ export type SyncPhase =
   | { name: "stopped" }
   | { name: "loading"; generation: number }
   | { name: "live" }
-  | { name: "blocked"; error: unknown };
+  | { name: "blocked"; error: unknown }
+  /** The backend refused the sign-in: nothing is sent until a load gets through. */
+  | { name: "refused" };
 
 export type SyncEvent =
   | { type: "load"; generation: number }
   | { type: "loaded"; generation: number }
   | { type: "loadFailed"; generation: number; error: unknown }
+  /** From the load of that generation, or (without one) from live. */
+  | { type: "signInRefused"; generation?: number }
   | { type: "stop" };
 
 /** The phase after an event; events of a superseded load change nothing. */
 export function nextPhase(phase: SyncPhase, event: SyncEvent): SyncPhase {
   if (event.type === "stop") return { name: "stopped" };
   if (event.type === "load") return { name: "loading", generation: event.generation };
+  if (event.type === "signInRefused" && event.generation === undefined) return phase.name === "live" ? { name: "refused" } : phase;
   if (phase.name !== "loading" || phase.generation !== event.generation) return phase;
+  if (event.type === "signInRefused") return { name: "refused" };
   return event.type === "loaded" ? { name: "live" } : { name: "blocked", error: event.error };
 }
 
@@ -85,10 +96,26 @@ export interface SyncRow {
   puzzleStats: unknown;
 }
 
-/** The user's `profiles` row and its batches, as the machine needs them. */
+/** Whether a request failed because the backend refused the sign-in it carried (HTTP 401). */
+export function isSignInRefused(error: unknown): boolean {
+  return typeof error === "object" && error !== null && (error as { status?: unknown }).status === 401;
+}
+
+/** Whether a write failed because the user has no row to write into. */
+export function isRowMissing(error: unknown): boolean {
+  return typeof error === "object" && error !== null && (error as { rowMissing?: unknown }).rowMissing === true;
+}
+
+/**
+ * The user's `profiles` row and its batches, as the machine needs them. A request
+ * the backend refused for its sign-in rejects with an error whose `status` is 401;
+ * a write that found no row, with one whose `rowMissing` is true.
+ */
 export interface SyncRemote {
   /** The whole row, or null when there is none; rejects on failure. */
   readRow(): Promise<SyncRow | null>;
+  /** Makes the user's row when there is none; an existing row stays as it is. */
+  ensureRow(): Promise<void>;
   /** The row's version, or null without a row. */
   readVersion(): Promise<number | null>;
   /** The batches after `version`, oldest first (those still kept). */
@@ -114,18 +141,29 @@ export interface SyncDevice {
 
 /** The routine values as the machine sees them: read, followed and replaced. */
 export interface SyncLocal {
+  /** The values as the device shares them: the schedule only while the custom schedule is on. */
   read(): UserDataSnapshot;
+  /** The values merges of units start from: `read`'s, but the custom schedule as stored, switched on or off. */
+  readStored(): UserDataSnapshot;
   /** Calls the listener after every change of the values; returns the cleanup. */
   subscribe(listener: () => void): () => void;
-  apply(partial: Partial<UserDataSnapshot>): void;
+  /**
+   * Replaces values as a load takes them (a schedule becomes the custom schedule
+   * and switches it on), or with `merge` as a merge of units gives them (the
+   * switch stays as it is).
+   */
+  apply(partial: Partial<UserDataSnapshot>, options?: { merge?: boolean }): void;
   /** The old puzzle statistics the first upload may carry, or undefined. */
   legacyPuzzleStats(): unknown;
 }
 
 /** Where the machine keeps its journal and bases; the store it is given. */
 export interface SyncDisk {
-  load(): { owner: string | null; version: number | null; pending: PendingUnits; bases: Map<string, unknown> };
+  /** `seen`: the latest edit time the device had seen (ms), 0 when none. */
+  load(): { owner: string | null; version: number | null; pending: PendingUnits; bases: Map<string, unknown>; seen: number };
   savePending(pending: PendingUnits): void;
+  /** Keeps the latest edit time seen (ms), so that a restart never stamps below it. */
+  saveSeen(seen: number): void;
   saveBases(version: number, bases: Map<string, unknown>, columns: Iterable<string>): void;
   saveOwner(owner: string): void;
 }
@@ -142,6 +180,11 @@ export interface CloudSyncDeps {
   log(message: string, detail?: unknown): void;
   /** The status carried over from earlier sign-ins. */
   status?: SyncStatus;
+  /**
+   * Asks the session to renew a sign-in the backend refused; gives whether it was
+   * renewed. A renewal the backend refuses is the session's to show: it expires.
+   */
+  renewSignIn?(): Promise<boolean>;
   onChange?(state: { status: SyncStatus; retrying: boolean; indicator: SyncIndicator }): void;
 }
 
@@ -163,6 +206,8 @@ export interface CloudSync {
   interfaceHidden(): void;
   /** The device came back online: catch up with what others wrote. */
   deviceOnline(): void;
+  /** The session renewed its sign-in: a sync the backend refused loads again. */
+  signInRenewed(): void;
   /** Writes pending changes now and waits until the row took them (or the write failed). */
   flush(): Promise<void>;
   /** Last write, then the channel closes and the writer ends. */
@@ -187,13 +232,20 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
   let phase: SyncPhase = { name: "stopped" };
   let status: SyncStatus = { ...(deps.status ?? initialSyncStatus) };
   let retrying = false;
-  const stored = disk.load();
-  const sameOwner = stored.owner === null || stored.owner === deps.userId;
-  let version: number | null = sameOwner ? stored.version : null;
-  const pending: PendingUnits = sameOwner ? stored.pending : new Map();
-  const bases: Map<string, unknown> = sameOwner ? stored.bases : new Map();
+  const onDisk = disk.load();
+  const sameOwner = onDisk.owner === null || onDisk.owner === deps.userId;
+  let version: number | null = sameOwner ? onDisk.version : null;
+  const pending: PendingUnits = sameOwner ? onDisk.pending : new Map();
+  const bases: Map<string, unknown> = sameOwner ? onDisk.bases : new Map();
+  const clock = createHybridClock(now, sameOwner ? onDisk.seen : 0);
+  for (const unit of pending.values()) clock.observe(stampTime(unit.at));
   let snapshot = local.read();
+  let storedValues = local.readStored();
   let applying = false;
+  // The session was asked to renew a refused sign-in, and no load got through since.
+  let renewalAsked = false;
+  // A write found the row gone and a load went to make it again, and no write got through since.
+  let remakingRow = false;
   let writing: Promise<boolean> | null = null;
   let loadGeneration = 0;
   const waiting = new Map<number, SyncBatch>();
@@ -214,15 +266,24 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     phase = nextPhase(phase, event);
   };
 
-  const stampNow = (): Stamp => makeStamp(now(), me);
-  const valueOf = (column: string): unknown => snapshot[(ROW_OF_COLUMN.get(column)?.field ?? column) as SnapshotField];
+  const stampNow = (): Stamp => makeStamp(clock.next(), me);
+  /** Takes the stamps the row or a batch holds into the clock; one of another form is no time. */
+  const observe = (stamps: Iterable<unknown>) => {
+    for (const stamp of stamps) if (typeof stamp === "string") clock.observe(stampTime(stamp));
+    disk.saveSeen(clock.seen());
+  };
+  const fieldOf = (column: string) => (ROW_OF_COLUMN.get(column)?.field ?? column) as SnapshotField;
 
-  /** A column's current value for merging: the schedule only while the custom schedule is on. */
-  const columnValue = (column: string): unknown => valueOf(column) ?? null;
+  /** A column's value as the device shares it: null for a custom schedule switched off. */
+  const sharedValue = (column: string): unknown => snapshot[fieldOf(column)] ?? null;
+
+  /** A column's current value for merging: the custom schedule as stored, switched on or off. */
+  const columnValue = (column: string): unknown => storedValues[fieldOf(column)] ?? null;
 
   // Local edits: every unit that differs from before is pending, stamped now.
   const onLocalChange = () => {
     const next = local.read();
+    storedValues = local.readStored();
     if (next === snapshot) return;
     const previous = snapshot;
     snapshot = next;
@@ -239,13 +300,19 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     }
     if (noted > 0) {
       disk.savePending(pending);
+      disk.saveSeen(clock.seen());
       notify();
     }
   };
 
-  /** Replaces local values with merged ones, without counting them as local edits. */
-  const applyLocal = (values: Map<string, unknown>) => {
+  /**
+   * Replaces local values with merged ones, without counting them as local edits:
+   * as a load takes them, or (`merge`) as a merge of units gives them. A value the
+   * device never stored (no custom schedule made here yet) is taken as at load.
+   */
+  const applyLocal = (values: Map<string, unknown>, merge: boolean) => {
     if (values.size === 0) return;
+    const asLoad = !merge || [...values].some(([column, value]) => value !== null && value !== undefined && columnValue(column) === null);
     const partial: Partial<Record<SnapshotField, unknown>> = {};
     const moment = new Date(now());
     for (const [column, value] of values) {
@@ -256,11 +323,12 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     }
     applying = true;
     try {
-      local.apply(partial as Partial<UserDataSnapshot>);
+      local.apply(partial as Partial<UserDataSnapshot>, { merge: !asLoad });
     } finally {
       applying = false;
     }
     snapshot = local.read();
+    storedValues = local.readStored();
   };
 
   const persistBases = (columns: Iterable<string>) => {
@@ -296,7 +364,8 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     version = batch.version;
     persistBases(touched);
     disk.savePending(pending);
-    applyLocal(localValues);
+    observe(batch.changes.map((change) => change.at));
+    applyLocal(localValues, true);
     notify();
     return "taken";
   };
@@ -358,6 +427,7 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
         drain();
       } catch (error) {
         log(ACCOUNT_LOG.refreshUserData, error);
+        if (isSignInRefused(error)) signInRefused();
       } finally {
         catchingUp = null;
       }
@@ -365,34 +435,35 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     return catchingUp;
   };
 
-  /** The whole row: it becomes the base, and pending units are laid over it. */
-  const takeRow = (row: SyncRow) => {
+  /**
+   * The whole row: it becomes the base, and pending units are laid over it. Taken
+   * by the load (`load`), a schedule from the row also switches the custom schedule on.
+   */
+  const takeRow = (row: SyncRow, load: boolean) => {
     const firstTime = version === null;
     const localValues = new Map<string, unknown>();
+    observe(Object.values(row.clock));
     for (const field of SYNCED_FIELDS) {
       const column = field.column;
       const rowValue = row.columns[column] ?? null;
       const current = columnValue(column);
       if (firstTime) {
-        // Singles the row lacks are filled from this device; maps and lists join.
-        const meeting = firstMeeting(column, field.shape, rowValue ?? undefined, current ?? undefined, me);
+        // Singles the row lacks are filled from what this device shares; maps and lists join.
+        const meeting = firstMeeting(column, field.shape, rowValue ?? undefined, sharedValue(column) ?? undefined, me);
         for (const [key, unit] of meeting) if (!pending.has(key)) pending.set(key, unit);
       }
       const { value, dropped } = layPendingOverRow(column, rowValue ?? undefined, row.clock, current ?? undefined, pending);
       for (const key of dropped) pending.delete(key);
       bases.set(column, rowValue);
-      if (current === null && column === "schedule") {
-        // The custom schedule is off here: a schedule from the row still becomes it.
-        if (rowValue !== null) localValues.set(column, value);
-      } else if (!sameValue(value, current)) {
-        localValues.set(column, value);
-      }
+      // A custom schedule switched off here is switched on by a schedule the load finds, even one equal to it.
+      const switchesOn = load && rowValue !== null && sharedValue(column) === null;
+      if (switchesOn || !sameValue(value, current)) localValues.set(column, value);
     }
     version = row.version;
     waiting.clear();
     persistBases(SYNCED_FIELDS.map((field) => field.column));
     disk.savePending(pending);
-    applyLocal(localValues);
+    applyLocal(localValues, !load);
     notify();
   };
 
@@ -400,30 +471,60 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     try {
       const row = await remote.readRow();
       if (stopped || !row) return;
-      takeRow(row);
+      takeRow(row, false);
       drain();
     } catch (error) {
       log(ACCOUNT_LOG.refreshUserData, error);
+      if (isSignInRefused(error)) signInRefused();
     }
+  };
+
+  /**
+   * The backend refused the sign-in: sync waits (neither blocked nor failed: the
+   * session shows it) and asks the session, once until a load gets through, to
+   * renew it; renewed, it loads again.
+   */
+  const signInRefused = (generation?: number) => {
+    transition({ type: "signInRefused", generation });
+    if (phase.name !== "refused") return;
+    status = { ...status, blocked: false };
+    retrying = false;
+    notify();
+    if (renewalAsked || !deps.renewSignIn) return;
+    renewalAsked = true;
+    deps.renewSignIn().then(
+      (renewed) => {
+        if (renewed && !stopped && phase.name === "refused") void runLoad(true);
+      },
+      (error: unknown) => log(ACCOUNT_LOG.loadUserData, error),
+    );
   };
 
   const wait = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms));
 
-  /** Brings the device to the row's head: by its batches when the log covers the gap, else by the whole row. */
-  const readHead = async (): Promise<{ row: SyncRow | null; batches: SyncBatch[] | null }> => {
+  /**
+   * Brings the device to the row's head: by its batches when the log covers the
+   * gap, else by the whole row. No row is an empty result: the row is made (`made`).
+   */
+  const readHead = async (): Promise<{ row: SyncRow | null; batches: SyncBatch[] | null; made: boolean }> => {
     if (version !== null) {
       const head = await remote.readVersion();
       if (head !== null && head >= version) {
-        if (head === version) return { row: null, batches: [] };
+        if (head === version) return { row: null, batches: [], made: false };
         const batches = await remote.readBatchesSince(version);
-        if (batches.length > 0 && batches[0].version === version + 1 && !batches.some((batch) => batch.reload)) return { row: null, batches };
+        if (batches.length > 0 && batches[0].version === version + 1 && !batches.some((batch) => batch.reload)) return { row: null, batches, made: false };
       }
     }
-    return { row: await remote.readRow(), batches: null };
+    const row = await remote.readRow();
+    if (row) return { row, batches: null, made: false };
+    await remote.ensureRow();
+    return { row: (await remote.readRow()) ?? emptyRow(), batches: null, made: true };
   };
 
-  const load = async (): Promise<void> => {
+  /** The load sequence; `afterRenewal` when the session just renewed a refused sign-in. */
+  const runLoad = async (afterRenewal: boolean): Promise<void> => {
     if (stopped) return;
+    if (!afterRenewal) renewalAsked = false;
     const generation = ++loadGeneration;
     transition({ type: "load", generation });
     retrying = true;
@@ -432,16 +533,21 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     if (writing) await writing;
     if (superseded()) return;
 
-    let outcome: { row: SyncRow | null; batches: SyncBatch[] | null } | null = null;
+    let outcome: Awaited<ReturnType<typeof readHead>> | null = null;
     let lastError: unknown = null;
     for (let attempt = 0; attempt < LOAD_ATTEMPTS; attempt += 1) {
       try {
         outcome = await readHead();
-        if (outcome.batches === null && outcome.row === null) throw new Error("The profile row was not found.");
         break;
       } catch (error) {
         outcome = null;
         lastError = error;
+        if (isSignInRefused(error)) {
+          if (superseded()) return;
+          log(ACCOUNT_LOG.loadUserData, error);
+          signInRefused(generation);
+          return;
+        }
         await wait(LOAD_BACKOFF_BASE_MS * 2 ** attempt);
         if (superseded()) return;
       }
@@ -455,15 +561,19 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
       notify();
       return;
     }
+    // A row made anew (here, or elsewhere since: it is behind the device's version) is met as for the first time,
+    // so that what the device holds fills it.
+    if (outcome.made || (outcome.row && version !== null && outcome.row.version < version)) version = null;
     const firstTime = version === null;
     if (outcome.row) {
-      takeRow(outcome.row);
+      takeRow(outcome.row, true);
       if (firstTime) fillPuzzleStats(outcome.row);
       reportTimeZone(outcome.row.timezone);
     } else {
       for (const batch of outcome.batches ?? []) waiting.set(batch.version, batch);
     }
     disk.saveOwner(deps.userId);
+    renewalAsked = false;
     transition({ type: "loaded", generation });
     status = { ...status, blocked: false, failed: false };
     retrying = false;
@@ -497,11 +607,20 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
         const accepted = changes.filter((change) => !refusedKeys.has(changeKey(change)));
         takeRefused(refused, changes);
         if (accepted.length > 0) receive({ version: taken, device: me, changes: accepted, reload: false });
+        remakingRow = false;
         setStatus({ lastSyncedAt: now(), failed: false });
         return true;
       } catch (error) {
         log(ACCOUNT_LOG.syncUserData, error);
-        setStatus({ failed: true });
+        if (isSignInRefused(error)) {
+          signInRefused();
+        } else if (isRowMissing(error) && !remakingRow) {
+          // The row was removed: a load makes it again and fills it with what the device holds.
+          remakingRow = true;
+          void runLoad(false);
+        } else {
+          setStatus({ failed: true });
+        }
         return false;
       } finally {
         writing = null;
@@ -533,7 +652,8 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
       localValues.set(change.column, applyRowChange(current ?? undefined, restored));
     }
     disk.savePending(pending);
-    applyLocal(localValues);
+    observe(refused.map((change) => change.at));
+    applyLocal(localValues, true);
     notify();
   };
 
@@ -569,7 +689,7 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
       notify();
     },
 
-    load,
+    load: () => runLoad(false),
 
     interfaceHidden() {
       check();
@@ -578,6 +698,10 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
     deviceOnline() {
       if (phase.name === "live") void catchUp();
       check();
+    },
+
+    signInRenewed() {
+      if (phase.name === "refused") void runLoad(true);
     },
 
     async flush() {
@@ -608,6 +732,11 @@ export function createCloudSync(deps: CloudSyncDeps): CloudSync {
       return { phase, writing: writing !== null, pending: [...pending.keys()], version, status: { ...status }, retrying };
     },
   };
+}
+
+/** What a missing row reads as: no value in any column, no stamps, no batches yet. */
+function emptyRow(): SyncRow {
+  return { columns: Object.fromEntries(SYNCED_FIELDS.map((field) => [field.column, null])), clock: {}, version: 0, timezone: null, puzzleStats: null };
 }
 
 function idsOf(list: unknown): string[] {

@@ -2,6 +2,8 @@
 // the backend client: the merge function through `rpc`, the batches through the
 // `profile_changes` rows and their change channel.
 import { BACKEND_SCHEMA, channelReady, NO_ROW_CODE, type BackendClient } from "../backendClient.ts";
+import type { BackendUserRecord } from "../session/authUser.ts";
+import { ensureProfileRow } from "../session/profileRow.ts";
 import type { SyncBatch, SyncRemote, SyncRow, RefusedChange } from "./cloudSyncMachine.ts";
 import { SYNCED_FIELDS } from "../../core/routineStore/routineFields.ts";
 import type { UnitChange } from "../../core/routineStore/syncUnits.ts";
@@ -14,8 +16,13 @@ export function profileChannelName(userId: string): string {
 
 const ROW_COLUMNS = [...SYNCED_FIELDS.map((row) => row.column), "sync_clock", "sync_version", "timezone", "puzzle_stats"].join(",");
 
-function asError(error: { message?: string; code?: string }): Error {
-  return Object.assign(new Error(error.message || "Request failed"), { code: error.code });
+/** The merge function's refusal of a user without a row. */
+const NO_ROW_TO_SYNC = "No profile row to sync into";
+
+/** A failed request as the machine reads it: the backend's words, its code and the HTTP status (401: the sign-in was refused). */
+function asError(error: { message?: string; code?: string }, status: number): Error {
+  const failure = Object.assign(new Error(error.message || "Request failed"), { code: error.code, status });
+  return error.message === NO_ROW_TO_SYNC ? Object.assign(failure, { rowMissing: true }) : failure;
 }
 
 /** A stored batch as the machine takes it; anything malformed reads as "read the row again". */
@@ -31,16 +38,19 @@ export function readBatch(record: unknown): SyncBatch | null {
   return { version, device, changes: [], reload: true };
 }
 
-/** The remote over a client, or over its promise while the backend library loads (every call waits for it). */
-export function createProfileRemote(clientOrLoading: BackendClient | Promise<BackendClient>, userId: string): SyncRemote {
+/**
+ * The remote over a client, or over its promise while the backend library loads
+ * (every call waits for it). `user` gives the columns a missing row is made with.
+ */
+export function createProfileRemote(clientOrLoading: BackendClient | Promise<BackendClient>, userId: string, user: BackendUserRecord = { id: userId }): SyncRemote {
   const loading = Promise.resolve(clientOrLoading);
   const profiles = async () => (await loading).from("profiles");
   return {
     async readRow(): Promise<SyncRow | null> {
-      const { data, error } = await (await profiles()).select(ROW_COLUMNS).eq("id", userId).single();
+      const { data, error, status } = await (await profiles()).select(ROW_COLUMNS).eq("id", userId).single();
       if (error) {
         if (error.code === NO_ROW_CODE) return null;
-        throw asError(error);
+        throw asError(error, status);
       }
       const row = data as unknown as Record<string, unknown>;
       const columns: Record<string, unknown> = {};
@@ -54,27 +64,31 @@ export function createProfileRemote(clientOrLoading: BackendClient | Promise<Bac
       };
     },
 
+    async ensureRow() {
+      await ensureProfileRow(await loading, { ...user, id: userId });
+    },
+
     async readVersion() {
-      const { data, error } = await (await profiles()).select("sync_version").eq("id", userId).maybeSingle();
-      if (error) throw asError(error);
+      const { data, error, status } = await (await profiles()).select("sync_version").eq("id", userId).maybeSingle();
+      if (error) throw asError(error, status);
       if (!data) return null;
       return Number((data as { sync_version?: unknown }).sync_version) || 0;
     },
 
     async readBatchesSince(version) {
-      const { data, error } = await (await loading)
+      const { data, error, status } = await (await loading)
         .from("profile_changes")
         .select("version,device,changes")
         .eq("user_id", userId)
         .gt("version", version)
         .order("version", { ascending: true });
-      if (error) throw asError(error);
+      if (error) throw asError(error, status);
       return (data ?? []).map(readBatch).filter((batch): batch is SyncBatch => batch !== null);
     },
 
     async applyChanges(changes, device) {
-      const { data, error } = await (await loading).rpc("apply_profile_changes", { changes, device });
-      if (error) throw asError(error);
+      const { data, error, status } = await (await loading).rpc("apply_profile_changes", { changes, device });
+      if (error) throw asError(error, status);
       const reply = isRecord(data) ? data : {};
       const refused = Array.isArray(reply.refused) ? (reply.refused as RefusedChange[]) : [];
       return { version: Number(reply.version) || 0, refused };
@@ -82,8 +96,8 @@ export function createProfileRemote(clientOrLoading: BackendClient | Promise<Bac
 
     async updateColumns(columns) {
       // Returning the id tells a written row from one the update never reached.
-      const { data, error } = await (await profiles()).update(columns).eq("id", userId).select("id");
-      if (error) throw asError(error);
+      const { data, error, status } = await (await profiles()).update(columns).eq("id", userId).select("id");
+      if (error) throw asError(error, status);
       if (!Array.isArray(data) || data.length === 0) throw new Error("The profile row was not found, so nothing was written.");
     },
 

@@ -1,7 +1,8 @@
 // What a device keeps about its sync on disk, so that nothing unsent is lost to a
 // restart, a blocked start or an expired session: whose data the routine is, the
-// row version it last agreed with, each column's value at that version (the base)
-// and the units changed since, with the time each was changed.
+// row version it last agreed with, each column's value at that version (the base),
+// the units changed since, with the time each was changed, and the latest edit
+// time it has seen, below which its own edits are never stamped.
 import type { LocalStore } from "../../core/store/localStore.ts";
 import { sealRecord } from "../../core/store/jsonText.ts";
 import { isRecord } from "../../core/store/isRecord.ts";
@@ -20,6 +21,8 @@ export interface SyncJournal {
   /** The row version the bases stand for; null before the device first read the row. */
   version: number | null;
   pending: PendingUnits;
+  /** The latest edit time seen in the row, its batches or this device's own stamps (ms); 0 when none. */
+  seen: number;
 }
 
 type StoredUnit = [column: string, path: Segment[], order: 0 | 1, at: string];
@@ -42,11 +45,12 @@ function readUnit(value: unknown): PendingUnit | null {
 
 export function readJournal(store: LocalStore): SyncJournal {
   const stored = store.readJson<unknown>(SYNC_JOURNAL_KEY, null);
-  const journal: SyncJournal = { owner: null, ownerEmail: null, version: null, pending: new Map() };
+  const journal: SyncJournal = { owner: null, ownerEmail: null, version: null, pending: new Map(), seen: 0 };
   if (!isRecord(stored)) return journal;
   if (typeof stored.owner === "string") journal.owner = stored.owner;
   if (typeof stored.ownerEmail === "string") journal.ownerEmail = stored.ownerEmail;
   if (typeof stored.version === "number" && Number.isInteger(stored.version) && stored.version >= 0) journal.version = stored.version;
+  if (typeof stored.seen === "number" && Number.isFinite(stored.seen) && stored.seen > 0) journal.seen = stored.seen;
   if (Array.isArray(stored.pending)) {
     for (const entry of stored.pending) {
       const unit = readUnit(entry);
@@ -58,7 +62,7 @@ export function readJournal(store: LocalStore): SyncJournal {
 
 function storedJournal(journal: SyncJournal) {
   const pending: StoredUnit[] = [...journal.pending.values()].map((unit) => [unit.column, [...unit.ref.path], unit.ref.order ? 1 : 0, unit.at]);
-  return { owner: journal.owner, ownerEmail: journal.ownerEmail, version: journal.version, pending };
+  return { owner: journal.owner, ownerEmail: journal.ownerEmail, version: journal.version, pending, seen: journal.seen };
 }
 
 export function writeJournal(store: LocalStore, journal: SyncJournal): boolean {
@@ -173,7 +177,7 @@ export function createSyncDisk(store: LocalStore, columns: readonly string[]): S
     load() {
       journal = readJournal(store);
       const bases = new LoadedBases(new Map(columns.map((column) => [column, store.readPlain(SYNC_BASE_PREFIX + column)])));
-      return { owner: journal.owner, version: journal.version, pending: new Map(journal.pending), bases };
+      return { owner: journal.owner, version: journal.version, pending: new Map(journal.pending), bases, seen: journal.seen };
     },
     savePending(pending) {
       journal = { ...journal, pending };
@@ -185,6 +189,11 @@ export function createSyncDisk(store: LocalStore, columns: readonly string[]): S
       for (const column of changed) writeBase(store, column, bases.get(column) ?? null);
       journal = { ...journal, version };
       writeJournal(store, journal);
+    },
+    saveSeen(seen) {
+      if (seen <= journal.seen) return;
+      journal = { ...journal, seen };
+      store.writeJsonSoon(SYNC_JOURNAL_KEY, storedJournal(journal));
     },
     saveOwner(owner) {
       if (journal.owner === owner) return;

@@ -63,6 +63,8 @@ export class FakeProfileRow implements SyncRemote {
   puzzleStats: unknown = null;
   /** Every request fails while the backend is down. */
   down = false;
+  /** Every request is refused for its sign-in (the session ended elsewhere), as the backend answers 401. */
+  signInRefused = false;
   readFailures = 0;
   writes = 0;
   /** Bytes of change JSON received by the merge function. */
@@ -76,6 +78,7 @@ export class FakeProfileRow implements SyncRemote {
 
   private guard() {
     if (this.down) throw new Error("backend unreachable");
+    if (this.signInRefused) throw Object.assign(new Error("Session from session_id claim in JWT does not exist"), { status: 401 });
   }
 
   async readRow(): Promise<SyncRow | null> {
@@ -104,7 +107,7 @@ export class FakeProfileRow implements SyncRemote {
 
   async applyChanges(changes: UnitChange[], device: string) {
     this.guard();
-    if (!this.exists) throw new Error("No profile row to sync into");
+    if (!this.exists) throw Object.assign(new Error("No profile row to sync into"), { rowMissing: true });
     const text = JSON.stringify(changes);
     this.bytesIn += text.length;
     this.writes += 1;
@@ -135,6 +138,20 @@ export class FakeProfileRow implements SyncRemote {
     if (!this.exists) throw new Error("The profile row was not found, so nothing was written.");
     if ("timezone" in columns) this.timezone = columns.timezone as string;
     if ("puzzle_stats" in columns) this.puzzleStats = copy(columns.puzzle_stats);
+  }
+
+  async ensureRow() {
+    this.guard();
+    this.exists = true;
+  }
+
+  /** The row is deleted (its batches go with it); the user stays. */
+  deleteRow() {
+    this.exists = false;
+    for (const column of Object.keys(this.columns)) this.columns[column] = null;
+    this.clock = {};
+    this.version = 0;
+    this.batches = [];
   }
 
   /** An older client's whole-column write: the row moves on and says "read me again". */
@@ -237,6 +254,12 @@ export interface DeviceOptions {
   /** The device's local store; a new one by default. Pass the same one to reopen the app. */
   store?: LocalStore;
   legacyPuzzleStats?: unknown;
+  /** Milliseconds this device's clock is ahead of the shared clock (behind when negative). */
+  clockOffset?: number;
+  /** Whether the custom schedule is switched on; on by default. */
+  scheduleOn?: boolean;
+  /** The session's renewal of a refused sign-in; none by default. */
+  renewSignIn?: () => Promise<boolean>;
 }
 
 const COLUMNS = SYNCED_FIELDS.map((field) => field.column);
@@ -244,7 +267,10 @@ const COLUMNS = SYNCED_FIELDS.map((field) => field.column);
 /** One device: its routine values, its local store and the machine between them. */
 export class SyncDevice {
   sync!: CloudSync;
+  /** The values as stored: `schedule` is the custom schedule, switched on or off. */
   snapshot: UserDataSnapshot;
+  scheduleOn: boolean;
+  clockOffset: number;
   online: boolean;
   timeZone: string;
   readonly store: LocalStore;
@@ -253,6 +279,8 @@ export class SyncDevice {
   indicator: SyncIndicator | null = null;
   retrying = false;
   private listeners = new Set<() => void>();
+  private sharedOf: { stored: UserDataSnapshot; on: boolean; shared: UserDataSnapshot } | null = null;
+  private readonly renewSignIn?: () => Promise<boolean>;
 
   constructor(
     readonly remote: SyncRemote,
@@ -262,10 +290,26 @@ export class SyncDevice {
     readonly userId = "user-1",
   ) {
     this.snapshot = options.snapshot ?? makeSnapshot();
+    this.scheduleOn = options.scheduleOn ?? true;
+    this.clockOffset = options.clockOffset ?? 0;
+    this.renewSignIn = options.renewSignIn;
     this.online = options.online ?? true;
     this.timeZone = options.timeZone ?? "America/Santiago";
     this.store = options.store ?? createLocalStore(createMemoryStorage());
     this.open(options.legacyPuzzleStats);
+  }
+
+  /** The values as the device shares them, as the routine store gives them: the schedule only while switched on. */
+  private shared(): UserDataSnapshot {
+    const cached = this.sharedOf;
+    if (cached && cached.stored === this.snapshot && cached.on === this.scheduleOn) return cached.shared;
+    const shared = this.scheduleOn ? this.snapshot : { ...this.snapshot, schedule: null };
+    this.sharedOf = { stored: this.snapshot, on: this.scheduleOn, shared };
+    return shared;
+  }
+
+  private changed() {
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** Makes the machine, as a fresh start of the app does. */
@@ -274,20 +318,24 @@ export class SyncDevice {
       userId: this.userId,
       remote: this.remote,
       timers: this.clock,
-      now: () => this.clock.now,
+      now: () => this.clock.now + this.clockOffset,
       device: { id: this.name, isOnline: () => this.online, timeZone: () => this.timeZone },
       local: {
-        read: () => this.snapshot,
+        read: () => this.shared(),
+        readStored: () => this.snapshot,
         subscribe: (listener) => {
           this.listeners.add(listener);
           return () => this.listeners.delete(listener);
         },
-        apply: (partial) => {
+        // As the routine store takes them: a schedule becomes the custom schedule and, at load, switches it on.
+        apply: (partial, options) => {
           this.snapshot = { ...this.snapshot, ...partial };
-          for (const listener of [...this.listeners]) listener();
+          if (partial.schedule && !options?.merge) this.scheduleOn = true;
+          this.changed();
         },
         legacyPuzzleStats: () => legacyPuzzleStats,
       },
+      ...(this.renewSignIn ? { renewSignIn: this.renewSignIn } : {}),
       disk: createSyncDisk(this.store, COLUMNS),
       log: (message, detail) => this.logs.push({ message, detail }),
       status: this.status,
@@ -303,7 +351,18 @@ export class SyncDevice {
   edit(changes: Partial<UserDataSnapshot> | ((snapshot: UserDataSnapshot) => Partial<UserDataSnapshot>)) {
     const partial = typeof changes === "function" ? changes(this.snapshot) : changes;
     this.snapshot = { ...this.snapshot, ...partial };
-    for (const listener of [...this.listeners]) listener();
+    this.changed();
+  }
+
+  /** "Custom schedule on" pressed: the stored schedule stays as it is. */
+  switchSchedule(on: boolean) {
+    this.scheduleOn = on;
+    this.changed();
+  }
+
+  /** This device's clock moves by `ms` (back when negative), the shared clock does not. */
+  shiftClock(ms: number) {
+    this.clockOffset += ms;
   }
 
   /** Starts like the hook: channel and writer at once, then the load. */

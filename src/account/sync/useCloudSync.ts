@@ -1,13 +1,16 @@
 // Cloud sync as the app root uses it:
 //
 //   useDataOwner(routine, user) → whether the device's data is this user's yet
-//   useRoutineCloudSync({ user, sessionLoading, retryCounter, routine })
+//   useRoutineCloudSync({ user, sessionLoading, accessToken, renewSignIn, retryCounter, routine })
 //     → { status: { lastSyncedAt, failed, blocked }, retrying, indicator }
 //
 // - `user`: the published user once `useDataOwner` says the data is theirs, or null;
 //   the channel and the writer run while it is set and stop (with a last write)
-//   when it becomes null or another user.
+//   when it becomes null or another user. A missing row is made from it.
 // - `sessionLoading`: `AuthSession.loading`; the load waits until it is false.
+// - `accessToken`, `renewSignIn`: the session's token and its renewal. When the
+//   backend refuses the sign-in, sync asks for a renewal (refused, the session
+//   expires) and waits; a new token lets it load again.
 // - `retryCounter`: each increase runs the load again (the banner's Retry).
 // - `routine`: the routine store; the machine follows it outside React.
 // - `indicator`: what the top bar's sync status shows, as a source to subscribe to,
@@ -20,7 +23,8 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { LocalStore } from "../../core/store/localStore.ts";
 import { registerBeforeSignOut } from "../../core/session/beforeSignOut.ts";
 import type { RoutineStore } from "../../core/routineStore/routineStore.ts";
-import { dataFromSnapshot, snapshotOf, SYNCED_FIELDS, type RoutineData, type UserDataSnapshot } from "../../core/routineStore/routineFields.ts";
+import { dataFromSnapshot, snapshotOf, storedSnapshotOf, SYNCED_FIELDS, type RoutineData, type UserDataSnapshot } from "../../core/routineStore/routineFields.ts";
+import type { BackendUserRecord } from "../session/authUser.ts";
 import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
 import { afterNextPaint } from "../../core/platform/afterPaint.ts";
 import { backendConfigured, loadBackendClient } from "../backendClient.ts";
@@ -73,8 +77,8 @@ const browserDevice = (store: LocalStore) => ({
 /** The routine store as the machine sees it: one snapshot object while no synced value changed. */
 export function routineSyncLocal(routine: RoutineStore): SyncLocal {
   let lastData: RoutineData | null = null;
-  let last: UserDataSnapshot | null = null;
-  const read = () => {
+  let last: { shared: UserDataSnapshot; stored: UserDataSnapshot } | null = null;
+  const current = () => {
     const data = routine.getSnapshot().state;
     const same =
       lastData !== null &&
@@ -82,14 +86,16 @@ export function routineSyncLocal(routine: RoutineStore): SyncLocal {
       SYNCED_FIELDS.every((row) => data[row.dataField] === lastData![row.dataField]);
     if (!same || !last) {
       lastData = data;
-      last = snapshotOf(data);
+      const shared = snapshotOf(data);
+      last = { shared, stored: storedSnapshotOf(data, shared) };
     }
     return last;
   };
   return {
-    read,
+    read: () => current().shared,
+    readStored: () => current().stored,
     subscribe: (listener) => routine.subscribe(listener),
-    apply: (partial) => routine.ops.replaceData(dataFromSnapshot(partial)),
+    apply: (partial, options) => routine.ops.replaceData(dataFromSnapshot(partial, options)),
     legacyPuzzleStats: () => routine.localStore.readJson<unknown>(STORAGE_KEYS.legacyPuzzleStats, undefined),
   };
 }
@@ -102,13 +108,20 @@ export function routineSyncLocal(routine: RoutineStore): SyncLocal {
  */
 export function startAfterPaint(local: SyncLocal, start: (local: SyncLocal) => () => void): () => void {
   const first = local.read();
+  const firstStored = local.readStored();
   let firstRead = true;
+  let firstStoredRead = true;
   const follower: SyncLocal = {
     ...local,
     read() {
       if (!firstRead) return local.read();
       firstRead = false;
       return first;
+    },
+    readStored() {
+      if (!firstStoredRead) return local.readStored();
+      firstStoredRead = false;
+      return firstStored;
     },
     subscribe(listener) {
       let subscribed = true;
@@ -163,8 +176,12 @@ export function useDataOwner(routine: RoutineStore, user: { id: string; email?: 
 }
 
 export interface RoutineCloudSyncInput {
-  user: { id: string } | null;
+  user: BackendUserRecord | null;
   sessionLoading: boolean;
+  /** The session's access token; a new one after a refusal lets sync load again. */
+  accessToken?: string | null;
+  /** The session's renewal of a sign-in the backend refused (`AuthSession.renewSignIn`). */
+  renewSignIn?: () => Promise<boolean>;
   retryCounter: number;
   routine: RoutineStore;
 }
@@ -182,7 +199,7 @@ function bannerUnchanged(previous: { status: SyncStatus; retrying: boolean }, st
 
 const idleIndicator: SyncIndicator = { phase: "stopped", waiting: 0, sending: false, status: initialSyncStatus };
 
-export function useRoutineCloudSync({ user, sessionLoading, retryCounter, routine }: RoutineCloudSyncInput): CloudSyncOutput {
+export function useRoutineCloudSync({ user, sessionLoading, accessToken, renewSignIn, retryCounter, routine }: RoutineCloudSyncInput): CloudSyncOutput {
   const [state, setState] = useState<{ status: SyncStatus; retrying: boolean }>({ status: initialSyncStatus, retrying: false });
   const [machine, setMachine] = useState<CloudSync | null>(null);
   const statusRef = useRef<SyncStatus>(initialSyncStatus);
@@ -199,6 +216,9 @@ export function useRoutineCloudSync({ user, sessionLoading, retryCounter, routin
     };
   });
   const userId = user?.id ?? null;
+  // Read when the machine starts: the user's record (a missing row is made from it) and the session's renewal.
+  const session = useRef({ user, renewSignIn });
+  session.current = { user, renewSignIn };
   // The machine starts outside React (after the paint, or from an edit): a failure to
   // start is handed back to the window's error boundary, as it was when it started in the effect.
   const [, surfaceError] = useState<null>(null);
@@ -209,7 +229,7 @@ export function useRoutineCloudSync({ user, sessionLoading, retryCounter, routin
     const start = (local: SyncLocal) => {
       const sync = createCloudSync({
         userId,
-        remote: createProfileRemote(loadBackendClient(), userId),
+        remote: createProfileRemote(loadBackendClient(), userId, session.current.user ?? { id: userId }),
         timers: browserTimers,
         now: () => Date.now(),
         device: browserDevice(store),
@@ -217,6 +237,7 @@ export function useRoutineCloudSync({ user, sessionLoading, retryCounter, routin
         disk: createSyncDisk(store, SYNCED_FIELDS.map((row) => row.column)),
         log: (message, detail) => console.error(message, detail),
         status: statusRef.current,
+        renewSignIn: () => session.current.renewSignIn?.() ?? Promise.resolve(false),
         onChange: ({ status, retrying, indicator: next }) => {
           if (status.lastSyncedAt !== statusRef.current.lastSyncedAt || status.failed !== statusRef.current.failed || status.blocked !== statusRef.current.blocked) {
             statusRef.current = status;
@@ -264,6 +285,10 @@ export function useRoutineCloudSync({ user, sessionLoading, retryCounter, routin
   useEffect(() => {
     if (machine && !sessionLoading) void machine.load();
   }, [machine, sessionLoading, retryCounter]);
+
+  useEffect(() => {
+    if (accessToken) machine?.signInRenewed();
+  }, [machine, accessToken]);
 
   return { ...state, indicator: indicator.source };
 }

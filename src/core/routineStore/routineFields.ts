@@ -88,8 +88,10 @@ interface SyncSpec<F extends SnapshotField> {
   firstUpload?: boolean;
   /** The snapshot value of this row; the stored value itself unless given. */
   toSnapshot?(data: RoutineData): UserDataSnapshot[F];
-  /** The stored values a row value replaces; the stored value itself unless given. */
-  fromSnapshot?(value: UserDataSnapshot[F]): Partial<RoutineData>;
+  /** The value merges of units start from, where it is not the snapshot's; the snapshot's unless given. */
+  toStored?(data: RoutineData): UserDataSnapshot[F];
+  /** The stored values a row value replaces, at load or (`merge`) in a merge of units; the stored value itself unless given. */
+  fromSnapshot?(value: UserDataSnapshot[F], merge: boolean): Partial<RoutineData>;
 }
 
 export interface RoutineFieldRow<K extends RoutineDataField> {
@@ -142,8 +144,10 @@ export const ROUTINE_FIELDS: { readonly [K in RoutineDataField]: RoutineFieldRow
       shape: SCHEDULE,
       readRemote: readSchedule,
       toSnapshot: (data) => (data.customScheduleEnabled ? data.customSchedule : null),
-      // A schedule from the row becomes the custom schedule and switches it on.
-      fromSnapshot: (schedule) => (schedule ? { customSchedule: schedule, customScheduleEnabled: true } : {}),
+      // Units of the schedule merge into the custom schedule as stored, switched on or off.
+      toStored: (data) => data.customSchedule,
+      // A schedule from the row becomes the custom schedule; taken at load, it also switches it on.
+      fromSnapshot: (schedule, merge) => (!schedule ? {} : merge ? { customSchedule: schedule } : { customSchedule: schedule, customScheduleEnabled: true }),
     }),
   },
   writingEntries: {
@@ -207,7 +211,8 @@ export interface SyncedField {
   firstUpload: boolean;
   readRemote(raw: unknown, now: Date): unknown;
   toSnapshot(data: RoutineData): unknown;
-  fromSnapshot(value: unknown): Partial<RoutineData>;
+  toStored(data: RoutineData): unknown;
+  fromSnapshot(value: unknown, merge: boolean): Partial<RoutineData>;
 }
 
 export const SYNCED_FIELDS: readonly SyncedField[] = ROUTINE_DATA_FIELDS.flatMap((dataField): SyncedField[] => {
@@ -224,7 +229,8 @@ export const SYNCED_FIELDS: readonly SyncedField[] = ROUTINE_DATA_FIELDS.flatMap
       firstUpload: sync.firstUpload === true,
       readRemote: sync.readRemote,
       toSnapshot: (data) => (sync.toSnapshot ? sync.toSnapshot(data) : data[dataField]),
-      fromSnapshot: (value) => (sync.fromSnapshot ? sync.fromSnapshot(value as never) : ({ [dataField]: value } as Partial<RoutineData>)),
+      toStored: (data) => (sync.toStored ? sync.toStored(data) : sync.toSnapshot ? sync.toSnapshot(data) : data[dataField]),
+      fromSnapshot: (value, merge) => (sync.fromSnapshot ? sync.fromSnapshot(value as never, merge) : ({ [dataField]: value } as Partial<RoutineData>)),
     },
   ];
 });
@@ -242,12 +248,29 @@ export function snapshotOf(data: RoutineData): UserDataSnapshot {
   return snapshot as unknown as UserDataSnapshot;
 }
 
-/** The stored values that the given snapshot values replace. */
-export function dataFromSnapshot(partial: Partial<UserDataSnapshot>): Partial<RoutineData> {
+/**
+ * The snapshot's values as merges of units meet them: the same object unless a
+ * value is stored otherwise (a custom schedule switched off is still stored).
+ */
+export function storedSnapshotOf(data: RoutineData, snapshot: UserDataSnapshot = snapshotOf(data)): UserDataSnapshot {
+  let stored = snapshot;
+  for (const row of SYNCED_FIELDS) {
+    const value = row.toStored(data);
+    if (value !== stored[row.field]) stored = { ...stored, [row.field]: value };
+  }
+  return stored;
+}
+
+/**
+ * The stored values that the given snapshot values replace: as a load takes them
+ * (a schedule also switches the custom schedule on), or with `merge` as a merge of
+ * units gives them (the switch stays as it is).
+ */
+export function dataFromSnapshot(partial: Partial<UserDataSnapshot>, options: { merge?: boolean } = {}): Partial<RoutineData> {
   let data: Partial<RoutineData> = {};
   for (const row of SYNCED_FIELDS) {
     const value = partial[row.field];
-    if (value !== undefined) data = { ...data, ...row.fromSnapshot(value) };
+    if (value !== undefined) data = { ...data, ...row.fromSnapshot(value, options.merge === true) };
   }
   return data;
 }

@@ -233,9 +233,12 @@ export interface UnitRef {
   order: boolean;
 }
 
-/** An empty text, false, or an empty list or record: what a newly made record holds before anyone writes it. */
+/**
+ * An empty text, or an empty list or record: what a newly made record holds before
+ * anyone writes it. Not false: a completion or a checklist tick set to false is a value.
+ */
 function isEmptyValue(value: unknown): boolean {
-  if (value === "" || value === false) return true;
+  if (value === "") return true;
   if (Array.isArray(value)) return value.length === 0;
   return isRecord(value) && Object.keys(value).length === 0;
 }

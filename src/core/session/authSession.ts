@@ -65,6 +65,11 @@ export interface AuthSession {
   updateUserProfile(changes: Record<string, unknown>): Promise<void>;
   /** Sets the signed-in user's password; used by the password reset screen. */
   updatePassword(password: string): Promise<void>;
+  /**
+   * A request was refused for its sign-in: asks the backend to renew it. Gives
+   * whether it was renewed; when the backend refuses, `sessionExpired` turns true.
+   */
+  renewSignIn(): Promise<boolean>;
 }
 
 const notAvailable = async (): Promise<never> => {
@@ -90,4 +95,5 @@ export const signedOutSession: AuthSession = {
   signInWithApple: notAvailable,
   updateUserProfile: notAvailable,
   updatePassword: notAvailable,
+  renewSignIn: async () => false,
 };

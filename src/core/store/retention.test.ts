@@ -84,3 +84,27 @@ describe("runRetentionCleanup", () => {
     expect(result).toEqual({ due: true, changed: false, newTimestamp: now.toISOString() });
   });
 });
+
+describe("what the clean-up keeps", () => {
+  const now = new Date(2026, 3, 10, 12);
+  const daysAgo = (days: number) => {
+    const date = new Date(2026, 3, 10 - days);
+    return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, "0")}-${String(date.getDate()).padStart(2, "0")}`;
+  };
+
+  it("keeps completions for 400 days, so a year's report reaches back a year; details and ceremony notes keep 90", () => {
+    const days = [10, 90, 91, 200, 359, 400, 401];
+    const dayMap = <V>(value: V) => Object.fromEntries(days.map((n) => [daysAgo(n), value]));
+    const result = runRetentionCleanup({
+      lastCleanup: null,
+      completionMap: dayMap({ a: true, b: false }),
+      taskDetailsMap: dayMap({ a: { notes: "n", subtasks: [] } }),
+      ceremonyNotesMap: dayMap({ gratitude: "g", tomorrowFocus: "" }),
+      now,
+    });
+    expect(Object.keys(result.completionMap ?? {})).toEqual([10, 90, 91, 200, 359, 400].map(daysAgo));
+    expect(Object.values(result.completionMap ?? {})[0]).toEqual({ a: true, b: false });
+    expect(Object.keys(result.taskDetailsMap ?? {})).toEqual([10, 90].map(daysAgo));
+    expect(Object.keys(result.ceremonyNotesMap ?? {})).toEqual([10, 90].map(daysAgo));
+  });
+});

@@ -1,9 +1,12 @@
-// Per-day maps are pruned to the last 90 days at most once a day, so that every
-// whole-value rewrite of their keys stays small.
+// Per-day maps are pruned at most once a day, so that every whole-value rewrite of
+// their keys stays small: notes, task details and ceremony notes to the last 90
+// days; completions, only ids and booleans, to the last 400, so that a year's
+// report still has all four of its quarters.
 import { localMidnight, MS_PER_DAY } from "../routine/dates.ts";
 import { isRecord } from "./isRecord.ts";
 
 export const RETENTION_DAYS = 90;
+export const COMPLETION_RETENTION_DAYS = 400;
 export const RETENTION_LOG = "Data retention cleanup completed";
 
 /** Today's local date minus `days` calendar days, at local midnight. */
@@ -66,21 +69,22 @@ export function isRetentionDue(lastCleanup: string | null, now: Date): boolean {
 }
 
 /**
- * One look at the retention clean-up: when due, prunes the three per-day maps to
- * 90 days and returns only those whose JSON text changed, plus the timestamp to
- * store. The checklist and the writing log are never pruned.
+ * One look at the retention clean-up: when due, prunes the three per-day maps
+ * (completions to 400 days, task details and ceremony notes to 90) and returns
+ * only those whose JSON text changed, plus the timestamp to store. The checklist
+ * and the writing log are never pruned.
  */
 export function runRetentionCleanup<C, D, N>(input: RetentionInput<C, D, N>): RetentionResult<C, D, N> {
   const { now } = input;
   if (!isRetentionDue(input.lastCleanup, now)) return { due: false, changed: false };
   const result: RetentionResult<C, D, N> = { due: true, changed: false, newTimestamp: now.toISOString() };
-  const prune = <M>(map: M): M | undefined => {
-    const pruned = pruneDateKeyedMap(map, RETENTION_DAYS, now);
+  const prune = <M>(map: M, days: number): M | undefined => {
+    const pruned = pruneDateKeyedMap(map, days, now);
     return JSON.stringify(pruned) === JSON.stringify(map) ? undefined : (pruned as M);
   };
-  const completionMap = prune(input.completionMap);
-  const taskDetailsMap = prune(input.taskDetailsMap);
-  const ceremonyNotesMap = prune(input.ceremonyNotesMap);
+  const completionMap = prune(input.completionMap, COMPLETION_RETENTION_DAYS);
+  const taskDetailsMap = prune(input.taskDetailsMap, RETENTION_DAYS);
+  const ceremonyNotesMap = prune(input.ceremonyNotesMap, RETENTION_DAYS);
   if (completionMap !== undefined) result.completionMap = completionMap;
   if (taskDetailsMap !== undefined) result.taskDetailsMap = taskDetailsMap;
   if (ceremonyNotesMap !== undefined) result.ceremonyNotesMap = ceremonyNotesMap;

@@ -22,6 +22,7 @@
 import { isDateKey } from "../../core/routine/dates.ts";
 import { isRecord } from "../../core/store/isRecord.ts";
 import { sanitizeText } from "../../core/store/sanitize.ts";
+import { timeAfterSeen } from "../../core/routineStore/hybridClock.ts";
 
 export interface BuysideProgress {
   /** The plan start chosen by the user (a DateKey), or "" for the plan's own. */
@@ -127,7 +128,7 @@ function withUnit(progress: BuysideProgress, unit: string, value: string | true 
 export function editUnit(progress: BuysideProgress, unit: string, value: string | true | undefined, now: number): BuysideProgress {
   const changed = withUnit(progress, unit, value);
   if (changed === progress) return progress;
-  const at = Math.max(now, (progress.edits[unit] ?? 0) + 1);
+  const at = timeAfterSeen(now, progress.edits[unit] ?? 0);
   return { ...changed, edits: { ...progress.edits, [unit]: at } };
 }
 

@@ -83,7 +83,7 @@ export const privacyPolicy: LegalDocument = {
       id: "retention",
       heading: "Retention",
       blocks: [
-        p("We keep your account data while your account exists. Per-day records older than 90 days are pruned from your device automatically. When you delete your account, its rows and uploaded files are deleted from the service; backups are overwritten within 30 days."),
+        p("We keep your account data while your account exists. Per-day notes and task details older than 90 days, and completions older than 400 days, are pruned from your device automatically. When you delete your account, its rows and uploaded files are deleted from the service; backups are overwritten within 30 days."),
       ],
     },
     {
