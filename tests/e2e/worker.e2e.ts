@@ -62,13 +62,23 @@ const test = base.extend<{ releaseHost: Releases }, { releases: Releases }>({
 
 test.use({ serviceWorkers: "allow" });
 
-/** Registers the worker as the entry does and waits until it is active and controls the page. */
+/**
+ * Registers the worker as the entry does and waits until it controls the page and its
+ * registration has settled: the active worker activated, no other one installing or waiting.
+ */
 async function installWorker(page: Page): Promise<void> {
   await page.evaluate(async (script) => {
     await navigator.serviceWorker.register(script, { scope: "/" });
     await navigator.serviceWorker.ready;
   }, WORKER_SCRIPT);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration("/");
+        return navigator.serviceWorker.controller !== null && registration?.active?.state === "activated" && !registration.installing && !registration.waiting;
+      }),
+    )
+    .toBe(true);
 }
 
 async function workerOf(context: BrowserContext, origin: string): Promise<Worker> {
@@ -131,16 +141,11 @@ test.describe("push messages", () => {
         (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag, icon: n.icon, url: (n.data as { url: string }).url })),
       );
 
-    // The page registers the worker itself too; a push sent while that registration
-    // settles may not show, so the first push is sent again until one shows (a repeat
-    // with the same tag only replaces it).
     await workerOf(context, releaseHost.url);
-    await expect(async () => {
-      await push({ title: "Morning briefing", body: "3 tasks today", url: "/tasks" });
-      await expect.poll(shown, { timeout: 2000 }).toEqual([
-        { title: "Morning briefing", body: "3 tasks today", tag: "corvel-schedule", icon: `${releaseHost.url}/icons/icon-192x192.png`, url: "/tasks" },
-      ]);
-    }).toPass({ timeout: 20_000 });
+    await push({ title: "Morning briefing", body: "3 tasks today", url: "/tasks" });
+    await expect
+      .poll(shown)
+      .toEqual([{ title: "Morning briefing", body: "3 tasks today", tag: "corvel-schedule", icon: `${releaseHost.url}/icons/icon-192x192.png`, url: "/tasks" }]);
     await push({ title: "Streak alert", body: "Keep it going", url: "/tasks" });
     await expect.poll(shown).toEqual([expect.objectContaining({ title: "Streak alert", tag: "corvel-schedule" })]);
 
