@@ -1,6 +1,7 @@
 // Drives the puzzle gate in the browser the way a person would: the puzzles come
 // from the real server function, so the driver tries the options until one is right.
 import { expect, type Locator, type Page } from "@playwright/test";
+import { en } from "../../src/core/i18n/en.ts";
 
 const STEP = /^Step \d+ of \d+$/;
 
@@ -10,22 +11,20 @@ export const gateOf = (page: Page, title: string) => page.getByRole("dialog", { 
 export async function solveStep(gate: Locator): Promise<number> {
   const step = gate.getByText(STEP);
   const promptLocator = gate.locator("p.text-lg");
+  const wrong = gate.getByText(en.notQuiteTryAgain);
   const stepText = await step.textContent();
   const prompt = await promptLocator.textContent();
   const options = gate.locator("div.grid button");
   const count = await options.count();
+  // Read without waiting: the gate may have closed.
+  const moved = async () =>
+    !(await gate.isVisible()) || (await step.allTextContents())[0] !== stepText || (await promptLocator.allTextContents())[0] !== prompt;
   for (let i = 0; i < count; i++) {
     await options.nth(i).click();
-    const moved = await expect
-      .poll(async () => !(await gate.isVisible()) || (await step.textContent()) !== stepText || (await promptLocator.textContent()) !== prompt, {
-        timeout: 1_000,
-      })
-      .toBe(true)
-      .then(
-        () => true,
-        () => false,
-      );
-    if (moved) return i;
+    // The gate draws its answer to a click before the page does anything else: the next
+    // step (or the gate gone), or the step as it was with "Not quite" below it.
+    if (await moved()) return i;
+    if (!(await wrong.isVisible())) throw new Error(`The gate showed no answer to option ${i + 1} of "${prompt}"`);
   }
   throw new Error(`No option solved the puzzle "${prompt}"`);
 }
