@@ -85,6 +85,13 @@ test.describe("task puzzle gate", () => {
     await signInWithTasks(page, system);
     await page.goto("/tasks");
     await expect(page.locator("article", { hasText: "Plan tomorrow" })).toBeVisible();
+    // The gate's code comes from the web host on its first opening (the tests run without the
+    // background worker that keeps it offline): the day's puzzle was opened once while online.
+    await page.getByRole("button", { name: "Complete today's puzzle" }).click();
+    const daily = page.getByRole("dialog", { name: "Close the day with focus" });
+    await expect(daily.getByText(/^Step 1 of \d+$/)).toBeVisible();
+    await daily.getByRole("button", { name: "Later" }).click();
+    await expect(daily).toHaveCount(0);
     await network.cut();
     await expect(page.getByTestId("offline-notice")).toBeVisible();
     const warnings: string[] = [];
