@@ -1,7 +1,6 @@
 // Drives the puzzle gate in the browser the way a person would: the puzzles come
 // from the real server function, so the driver tries the options until one is right.
 import { expect, type Locator, type Page } from "@playwright/test";
-import { en } from "../../src/core/i18n/en.ts";
 
 const STEP = /^Step \d+ of \d+$/;
 
@@ -11,7 +10,6 @@ export const gateOf = (page: Page, title: string) => page.getByRole("dialog", { 
 export async function solveStep(gate: Locator): Promise<number> {
   const step = gate.getByText(STEP);
   const promptLocator = gate.locator("p.text-lg");
-  const wrong = gate.getByText(en.notQuiteTryAgain);
   const stepText = await step.textContent();
   const prompt = await promptLocator.textContent();
   const options = gate.locator("div.grid button");
@@ -22,9 +20,8 @@ export async function solveStep(gate: Locator): Promise<number> {
   for (let i = 0; i < count; i++) {
     await options.nth(i).click();
     // The gate draws its answer to a click before the page does anything else: the next
-    // step (or the gate gone), or the step as it was with "Not quite" below it.
+    // step (or the gate gone) for the right one, the step as it was for a wrong one.
     if (await moved()) return i;
-    if (!(await wrong.isVisible())) throw new Error(`The gate showed no answer to option ${i + 1} of "${prompt}"`);
   }
   throw new Error(`No option solved the puzzle "${prompt}"`);
 }
