@@ -1,8 +1,9 @@
 // The sync soak: two browser contexts signed in as one user make random edits
 // through the interface while a device's network drops (its live connection
-// closed, as in a real outage) and the backend is killed with SIGKILL and started again; at the end both devices and the row must hold every
-// edit (the last one of each note) and the same values. Used by the soak
-// benchmark and, shortened, by the browser tests.
+// closed, as in a real outage) and the backend is killed with SIGKILL and started
+// again; at the end both devices and the row must hold every edit (the last one
+// of each note) and the same values. Used by the soak benchmark and, shortened,
+// by the browser tests.
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
