@@ -206,8 +206,10 @@ export async function runSyncSoak(options: SoakOptions): Promise<SoakResult> {
         } else if (!offline) {
           offline = pick(devices);
           offlineUntil = step + 3 + Math.floor(random() * 6);
-          await offline.network.cut();
-          log(`soak: step ${step}: ${offline.name} cut off until step ${offlineUntil}`);
+          // Either the device's own network drops (it knows it is offline) or the way to the backend does (it does not).
+          const offlineEvent = random() < 0.5;
+          await offline.network.cut({ offlineEvent });
+          log(`soak: step ${step}: ${offline.name} cut off until step ${offlineUntil}${offlineEvent ? "" : ", still believing itself online"}`);
         }
       }
       const device = pick(devices);
