@@ -108,7 +108,7 @@ interface Device {
   network: NetworkCut;
 }
 
-/** How long one edit may take to reach the device's own store, and the devices to agree at the end. */
+/** How long one step of an edit may take (its last one: reaching the device's own store), and the devices to agree at the end. */
 const EDIT_STORED_MS = 20_000;
 const AGREEMENT_MS = 30_000;
 
@@ -116,8 +116,12 @@ const taskCard = (page: Page, title: string) => page.locator('[data-tour="task-c
 
 async function openDetails(page: Page, title: string) {
   const card = taskCard(page, title);
+  const notes = card.getByLabel("Notes");
   const toggle = card.getByRole("button", { name: "Task notes & subtasks" });
-  if (await toggle.isVisible()) await toggle.click();
+  // Open already, or closed with its toggle showing: the card shows one of the two.
+  await notes.or(toggle).first().waitFor();
+  if (!(await notes.isVisible())) await toggle.click();
+  await notes.waitFor();
   return card;
 }
 
@@ -159,6 +163,8 @@ export async function runSyncSoak(options: SoakOptions): Promise<SoakResult> {
         const key = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
         if (localStorage.getItem("routine-daily-puzzle-state") === null) localStorage.setItem("routine-daily-puzzle-state", JSON.stringify({ solvedDateKey: "", triggeredDateKey: key }));
       });
+      // Whatever the soak waits for has a limit of its own, so a stuck step fails with its own message.
+      context.setDefaultTimeout(EDIT_STORED_MS);
       const network = await installNetworkCut(context, backend.url);
       const page = await context.newPage();
       await page.goto("/auth");
