@@ -36,17 +36,17 @@ export interface JwtKeys {
   signAccessToken(claims: Omit<TokenClaims, "iat" | "exp">, expiresInSeconds: number, nowSeconds: number): Promise<string>;
   /** A short-lived token for a signed storage address, good for at least `expiresInSeconds`. */
   signObjectToken(url: string, expiresInSeconds: number, nowMs: number): Promise<string>;
-  /** Verifies a signed storage token and returns the object address it grants. */
-  verifyObjectToken(token: string): Promise<string>;
+  /** Verifies a signed storage token at `nowMs` and returns the object address it grants. */
+  verifyObjectToken(token: string, nowMs: number): Promise<string>;
 }
 
 async function sign(payload: JWTPayload, key: KeyObject): Promise<string> {
   return new SignJWT(payload).setProtectedHeader({ alg: "HS256", typ: "JWT" }).sign(key);
 }
 
-async function verifyRaw(token: string, key: KeyObject): Promise<JWTPayload> {
+async function verifyRaw(token: string, key: KeyObject, now?: Date): Promise<JWTPayload> {
   try {
-    const { payload } = await jwtVerify(token, key, { algorithms: ["HS256"] });
+    const { payload } = await jwtVerify(token, key, { algorithms: ["HS256"], currentDate: now });
     return payload;
   } catch (error) {
     if (error instanceof joseErrors.JWTExpired) throw new TokenError("expired", "JWT expired");
@@ -101,8 +101,8 @@ export async function createJwtKeys(secret: string): Promise<JwtKeys> {
       // Expiry is counted in whole seconds: rounded up, so a one-second address is not dead on arrival.
       return sign({ url, iat: Math.floor(nowMs / 1000), exp: Math.ceil(nowMs / 1000 + expiresInSeconds) }, key);
     },
-    async verifyObjectToken(token) {
-      const payload = await verifyRaw(token, key);
+    async verifyObjectToken(token, nowMs) {
+      const payload = await verifyRaw(token, key, new Date(nowMs));
       if (typeof payload.url !== "string" || typeof payload.exp !== "number" || "role" in payload) {
         throw new TokenError("invalid", "Invalid JWT");
       }

@@ -52,16 +52,11 @@ const readProfiles = (user: TestUser) =>
 
 describe("large writes under way at once", () => {
   it("answers a user's large write beyond the cap with 429, and lets small requests and other users through", async () => {
-    // Large writes held open one after another until the backend refuses one.
-    const opened: ReturnType<typeof streamedUpload>[] = [];
-    let refused: Response | undefined;
-    while (!refused && opened.length < 3 * MAX_LARGE_WRITES_IN_FLIGHT) {
-      const request = streamedUpload(alice, `held-${opened.length}.bin`, { held: true });
-      opened.push(request);
-      const early = await Promise.race([request.reply, new Promise<undefined>((resolve) => setTimeout(resolve, 500))]);
-      if (early?.status === 429) refused = early;
-    }
-    expect(refused?.headers.get("retry-after")).toBe("1");
+    // One large write more than the cap, all held open: the backend answers only the one it refuses.
+    const opened = Array.from({ length: MAX_LARGE_WRITES_IN_FLIGHT + 1 }, (_, index) => streamedUpload(alice, `held-${index}.bin`, { held: true }));
+    const refused = await Promise.race(opened.map((request) => request.reply));
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get("retry-after")).toBe("1");
     expect((await readProfiles(alice)).status).toBe(200);
     expect((await upload(alice, "small.bin", "small")).status).toBe(200);
     expect((await streamedUpload(bob, "bobs.bin", { held: false }).reply).status).toBe(200);

@@ -47,6 +47,8 @@ export interface StartBackendOptions {
   functions?: Record<string, FunctionHandler>;
   /** Processes serving HTTP on PostgreSQL (cluster.ts); 1, the default, serves from this process alone. Ignored on PGlite. */
   workers?: number;
+  /** The backend's clock; the real one by default. */
+  now?: () => Date;
 }
 
 export interface RunningBackend {
@@ -135,7 +137,7 @@ export async function startBackend(options: StartBackendOptions = {}): Promise<R
     const catalogue = await loadCatalogue(db, EXPOSED_SCHEMAS);
 
     let baseUrl = "";
-    const now = () => new Date();
+    const now = options.now ?? (() => new Date());
     const ctx: BackendContext = {
       db,
       keys,

@@ -43,6 +43,13 @@ async function subscribe(
   return received;
 }
 
+/** Resolves once the client has received everything the backend sent it so far: a join's reply travels behind it. */
+async function heardEverythingSent(client: TestClient): Promise<void> {
+  const channel = client.channel(`marker-${Math.random().toString(36).slice(2)}`);
+  await joinChannel(channel, 10_000);
+  await client.removeChannel(channel);
+}
+
 async function until(check: () => boolean, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
   while (!check()) {
@@ -85,8 +92,11 @@ describe("realtime", () => {
     await until(() => own.length === 3);
     expect(own.map((event) => event.eventType)).toEqual(["INSERT", "UPDATE", "DELETE"]);
     expect((own[2].old as Record<string, unknown>).id).toBe(created.data!.id);
-    // Give B's subscriptions the same time again before checking they stayed silent.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // The backend sends each change to every channel before the next, so whatever B and the
+    // anonymous client were sent of A's changes went out before A's last one reached A;
+    // a later reply on each one's socket comes after it.
+    await heardEverythingSent(bob.client);
+    await heardEverythingSent(anonymous);
     expect(spying).toEqual([]);
     expect(spyingProjects).toEqual([]);
     expect(anonymousProjects).toEqual([]);

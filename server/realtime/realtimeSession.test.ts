@@ -347,7 +347,10 @@ describe("change delivery", () => {
     await client.join("profile:u1", { postgres_changes: [PROFILE_U1] }, await userToken("u1"));
     driver.hub.publish(profileChange("u1", { seq: 1 }));
     driver.hub.publish(profileChange("u1", { seq: 2 }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The second check has answered and every callback waiting on it has run.
+    await vi.waitFor(() => expect(driver.canRead).toHaveBeenCalledTimes(2));
+    expect(await driver.canRead.mock.results[1]!.value).toBe(true);
+    await new Promise((resolve) => setImmediate(resolve));
     expect(client.events("profile:u1", "postgres_changes")).toEqual([]);
 
     first.resolve(true);

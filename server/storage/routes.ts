@@ -218,7 +218,7 @@ export function storageRoutes(ctx: BackendContext): Hono {
     if (!token) throw reply(400, "InvalidJWT", "Missing token");
     let granted: string;
     try {
-      granted = await ctx.keys.verifyObjectToken(token);
+      granted = await ctx.keys.verifyObjectToken(token, ctx.now().getTime());
     } catch (error) {
       throw reply(400, "InvalidJWT", error instanceof TokenError && error.problem === "expired" ? "jwt expired" : "invalid signature");
     }

@@ -10,9 +10,11 @@ const BUCKET = "schedule-imports";
 let backend: TestBackend;
 let alice: TestUser;
 let bob: TestUser;
+// The backend's clock: the real one, unless a test holds it at a moment of its own.
+let heldAt: number | null = null;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startTestBackend({ now: () => new Date(heldAt ?? Date.now()) });
   [alice, bob] = await Promise.all([backend.signUp(), backend.signUp()]);
 });
 
@@ -161,10 +163,16 @@ describe("signed addresses", () => {
   });
 
   it("expires after the given seconds", async () => {
-    const { signedURL } = await (await sign(alice, name, 1)).json();
-    expect((await fetch(`${backend.url}/storage/v1${signedURL}`)).status).toBe(200);
-    await new Promise((resolve) => setTimeout(resolve, 2100));
-    expect((await fetch(`${backend.url}/storage/v1${signedURL}`)).status).toBe(400);
+    heldAt = Date.now();
+    try {
+      const { signedURL } = await (await sign(alice, name, 1)).json();
+      expect((await fetch(`${backend.url}/storage/v1${signedURL}`)).status).toBe(200);
+      // Two seconds on: past the one second however it was rounded.
+      heldAt += 2000;
+      expect((await fetch(`${backend.url}/storage/v1${signedURL}`)).status).toBe(400);
+    } finally {
+      heldAt = null;
+    }
   });
 
   it.each([0, -5, 1.5, "300", 8 * 24 * 3600])("refuses expiresIn %s", async (expiresIn) => {

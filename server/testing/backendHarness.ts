@@ -78,7 +78,7 @@ export async function freshDatabase(adminUrl: string): Promise<{ url: string; dr
 }
 
 export async function startTestBackend(
-  options: { extraEnv?: Record<string, string>; dataDir?: string; functions?: Record<string, FunctionHandler>; workers?: number } = {},
+  options: { extraEnv?: Record<string, string>; dataDir?: string; functions?: Record<string, FunctionHandler>; workers?: number; now?: () => Date } = {},
 ): Promise<TestBackend> {
   const dataDir = options.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), "corvel-backend-")));
   const logs: string[] = [];
@@ -96,6 +96,7 @@ export async function startTestBackend(
       extraEnv: { LOG_REQUESTS: "true", ...options.extraEnv },
       functions: options.functions,
       workers: options.workers,
+      now: options.now,
     });
   } catch (error) {
     await database?.drop();

@@ -14,18 +14,14 @@ export async function solveStep(gate: Locator): Promise<number> {
   const prompt = await promptLocator.textContent();
   const options = gate.locator("div.grid button");
   const count = await options.count();
+  // Read without waiting: the gate may have closed.
+  const moved = async () =>
+    !(await gate.isVisible()) || (await step.allTextContents())[0] !== stepText || (await promptLocator.allTextContents())[0] !== prompt;
   for (let i = 0; i < count; i++) {
     await options.nth(i).click();
-    const moved = await expect
-      .poll(async () => !(await gate.isVisible()) || (await step.textContent()) !== stepText || (await promptLocator.textContent()) !== prompt, {
-        timeout: 1_000,
-      })
-      .toBe(true)
-      .then(
-        () => true,
-        () => false,
-      );
-    if (moved) return i;
+    // The gate draws its answer to a click before the page does anything else: the next
+    // step (or the gate gone) for the right one, the step as it was for a wrong one.
+    if (await moved()) return i;
   }
   throw new Error(`No option solved the puzzle "${prompt}"`);
 }

@@ -4,8 +4,11 @@ import type { Page } from "@playwright/test";
 import { test, expect, storeSnapshot, type SystemUnderTest } from "./fixtures.ts";
 import { createAccount, seedRoutine, signIn, type SeedTask } from "../../scripts/screenshots.ts";
 import { solveGate } from "./puzzleGateDriver.ts";
+import { installNetworkCut } from "./networkCut.ts";
+import { backendOf } from "./syncDevices.ts";
 import { PUZZLE_BANK } from "../../src/rituals/puzzles/puzzleBank.ts";
 import { FEEDBACK_MS } from "../../src/rituals/puzzles/puzzleGateMachine.ts";
+import { PUZZLE_LOG } from "../../src/rituals/puzzles/loadPuzzleSet.ts";
 
 const BANK_PROMPTS = PUZZLE_BANK.map((p) => p.prompt);
 
@@ -76,16 +79,29 @@ test.describe("task puzzle gate", () => {
   });
 
   test("without a connection the bank set shows at once; a wrong answer shows the feedback for 1.5 s", async ({ page, context, system }) => {
+    const network = await installNetworkCut(context, backendOf(system).url);
     // The page's clock runs as usual until the feedback is timed.
     await page.clock.install();
     await signInWithTasks(page, system);
     await page.goto("/tasks");
     await expect(page.locator("article", { hasText: "Plan tomorrow" })).toBeVisible();
-    await context.setOffline(true);
+    // The gate's code comes from the web host on its first opening (the tests run without the
+    // background worker that keeps it offline): the day's puzzle was opened once while online.
+    await page.getByRole("button", { name: "Complete today's puzzle" }).click();
+    const daily = page.getByRole("dialog", { name: "Close the day with focus" });
+    await expect(daily.getByText(/^Step 1 of \d+$/)).toBeVisible();
+    await daily.getByRole("button", { name: "Later" }).click();
+    await expect(daily).toHaveCount(0);
+    await network.cut();
     await expect(page.getByTestId("offline-notice")).toBeVisible();
+    const warnings: string[] = [];
+    page.on("console", (message) => void (message.type() === "warning" && warnings.push(message.text())));
     await page.locator("article", { hasText: "Plan tomorrow" }).getByRole("button", { name: "Complete" }).click();
     const gate = page.getByRole("dialog", { name: "Seal this task" });
-    await expect(gate.getByText("Step 1 of 2")).toBeVisible({ timeout: 3_000 });
+    await expect(gate.getByText("Step 1 of 2")).toBeVisible();
+    // At once: the failed request brought the bank set, not the request's time limit.
+    expect(warnings.some((line) => line.startsWith(PUZZLE_LOG.exception))).toBe(true);
+    expect(warnings.filter((line) => line.startsWith(PUZZLE_LOG.timedOut))).toEqual([]);
     const prompt = (await gate.locator("p.text-lg").textContent())!;
     const bankPuzzle = PUZZLE_BANK.find((p) => p.prompt === prompt);
     expect(bankPuzzle, `"${prompt}" should come from the built-in bank`).toBeDefined();
@@ -106,7 +122,7 @@ test.describe("task puzzle gate", () => {
     await options.nth(bankPuzzle!.answerIndex).click();
     await expect(gate.getByText("Step 2 of 2")).toBeVisible();
     await solveGate(gate);
-    await context.setOffline(false);
+    await network.restore();
     await expect(page.getByTestId("offline-notice")).toHaveCount(0);
   });
 });

@@ -94,9 +94,13 @@ export async function addTaskToday(page: Page, title: string) {
 
 export async function openDetails(page: Page, title: string) {
   const card = taskCard(page, title);
+  const notes = card.getByLabel("Notes");
   const toggle = card.getByRole("button", { name: "Task notes & subtasks" });
-  if (await toggle.isVisible()) await toggle.click();
-  return card.getByLabel("Notes");
+  // Open already, or closed with its toggle showing: the card shows one of the two.
+  await expect(notes.or(toggle).first()).toBeVisible();
+  if (!(await notes.isVisible())) await toggle.click();
+  await expect(notes).toBeVisible();
+  return notes;
 }
 
 export async function completeTask(page: Page, title: string) {

@@ -55,12 +55,12 @@ test.describe("two devices editing at once", () => {
 
   test("A offline writes on Z while B writes on Y; A comes back: both notes on both", async ({ browser, system }) => {
     const { a, b } = await twoDevices(browser, system, ["Task Y", "Task Z"]);
-    await a.context.setOffline(true);
+    await a.network.cut();
     await (await openDetails(b.page, "Task Y")).fill("Written on B");
     await (await openDetails(a.page, "Task Z")).fill("Written on A offline");
     await expect(syncStatus(a.page)).toHaveText(/Offline — 1 change waiting/);
     await settled(b);
-    await a.context.setOffline(false);
+    await a.network.restore();
     for (const device of [a, b]) {
       await expectTask(device.page, "Task Y", "Written on B");
       await expectTask(device.page, "Task Z", "Written on A offline");
@@ -70,11 +70,11 @@ test.describe("two devices editing at once", () => {
 
   test("A offline writes \"older\"; then B writes \"newer\"; A comes back: \"newer\" wins everywhere", async ({ browser, system }) => {
     const { a, b } = await twoDevices(browser, system, ["Task X"]);
-    await a.context.setOffline(true);
+    await a.network.cut();
     await (await openDetails(a.page, "Task X")).fill("older");
     await (await openDetails(b.page, "Task X")).fill("newer");
     await settled(b);
-    await a.context.setOffline(false);
+    await a.network.restore();
     await expectTask(a.page, "Task X", "newer");
     await settled(a);
     await expectTask(b.page, "Task X", "newer");
@@ -82,14 +82,13 @@ test.describe("two devices editing at once", () => {
   });
 
   test("the backend cannot be reached; A writes a note on X and B adds a subtask to X; it comes back: both kept", async ({ browser, system }) => {
-    const api = backendOf(system);
     const { a, b } = await twoDevices(browser, system, ["Task X"]);
-    // Every row request fails while the devices stay online: writes fail and wait.
-    for (const device of [a, b]) await device.context.route(`${api.url}/rest/**`, (route) => route.abort("connectionrefused"));
+    // The devices stay online, but their channels drop and every request fails: writes fail and wait.
+    for (const device of [a, b]) await device.network.cut({ offlineEvent: false });
     await (await openDetails(a.page, "Task X")).fill("Note from A");
     await addSubtask(b.page, "Task X", "Subtask from B");
     await expect(syncStatus(a.page)).toHaveText(/Not syncing/, { timeout: 10_000 });
-    for (const device of [a, b]) await device.context.unroute(`${api.url}/rest/**`);
+    for (const device of [a, b]) await device.network.restore();
     for (const device of [a, b]) await expectTask(device.page, "Task X", "Note from A", ["Subtask from B"]);
     await closeAll(a, b);
   });
@@ -98,10 +97,10 @@ test.describe("two devices editing at once", () => {
 test.describe("nothing unsent is lost", () => {
   test("a task completed offline, the app closed and opened again online, stays completed", async ({ browser, system }) => {
     const { a, b } = await twoDevices(browser, system, ["Task X"]);
-    await a.context.setOffline(true);
+    await a.network.cut();
     await completeTask(a.page, "Task X");
     await a.page.close();
-    await a.context.setOffline(false);
+    await a.network.restore();
     const reopened = await a.context.newPage();
     await reopened.goto("/tasks");
     await expect(taskCard(reopened, "Task X").getByRole("button", { name: "Undo" })).toBeVisible();

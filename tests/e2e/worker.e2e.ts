@@ -68,7 +68,22 @@ async function installWorker(page: Page): Promise<void> {
     await navigator.serviceWorker.register(script, { scope: "/" });
     await navigator.serviceWorker.ready;
   }, WORKER_SCRIPT);
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration("/"))?.active?.state), { timeout: 30_000 }).toBe("activated");
+  // A page that loaded while the worker was still installing missed its claim on the open pages: the next load is its.
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) await page.reload();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** Counts, inside the worker, the notifications it has finished showing. */
+async function countShownNotifications(worker: Worker): Promise<() => Promise<number>> {
+  await worker.evaluate(() => {
+    const scope = self as unknown as { shownCount?: number; registration: ServiceWorkerRegistration };
+    if (scope.shownCount !== undefined) return;
+    scope.shownCount = 0;
+    const show = scope.registration.showNotification.bind(scope.registration);
+    scope.registration.showNotification = (...args) => show(...args).finally(() => void (scope.shownCount! += 1));
+  });
+  return () => worker.evaluate(() => (self as unknown as { shownCount: number }).shownCount);
 }
 
 async function workerOf(context: BrowserContext, origin: string): Promise<Worker> {
@@ -131,16 +146,18 @@ test.describe("push messages", () => {
         (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag, icon: n.icon, url: (n.data as { url: string }).url })),
       );
 
-    // The page registers the worker itself too; a push sent while that registration
-    // settles may not show, so the first push is sent again until one shows (a repeat
-    // with the same tag only replaces it).
-    await workerOf(context, releaseHost.url);
-    await expect(async () => {
+    const shownCount = await countShownNotifications(await workerOf(context, releaseHost.url));
+    // Now and then Chromium drops a new profile's first notification right after showing it:
+    // once the worker has shown it and it is not listed, it is pushed again (the same tag only replaces it).
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      const before = await shownCount();
       await push({ title: "Morning briefing", body: "3 tasks today", url: "/tasks" });
-      await expect.poll(shown, { timeout: 2000 }).toEqual([
-        { title: "Morning briefing", body: "3 tasks today", tag: "corvel-schedule", icon: `${releaseHost.url}/icons/icon-192x192.png`, url: "/tasks" },
-      ]);
-    }).toPass({ timeout: 20_000 });
+      await expect.poll(shownCount).toBe(before + 1);
+      if ((await shown()).length > 0) break;
+    }
+    await expect
+      .poll(shown)
+      .toEqual([{ title: "Morning briefing", body: "3 tasks today", tag: "corvel-schedule", icon: `${releaseHost.url}/icons/icon-192x192.png`, url: "/tasks" }]);
     await push({ title: "Streak alert", body: "Keep it going", url: "/tasks" });
     await expect.poll(shown).toEqual([expect.objectContaining({ title: "Streak alert", tag: "corvel-schedule" })]);
 

@@ -1,8 +1,9 @@
 // The sync soak: two browser contexts signed in as one user make random edits
-// through the interface while the network drops and the backend is killed with
-// SIGKILL and started again; at the end both devices and the row must hold every
-// edit (the last one of each note) and the same values. Used by the soak
-// benchmark and, shortened, by the browser tests.
+// through the interface while a device's network drops (its live connection
+// closed, as in a real outage) and the backend is killed with SIGKILL and started
+// again; at the end both devices and the row must hold every edit (the last one
+// of each note) and the same values. Used by the soak benchmark and, shortened,
+// by the browser tests.
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
@@ -13,6 +14,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { createJwtKeys } from "../../server/jwt.ts";
 import { ensureInterfaceBuilt } from "../../scripts/interfaceBuild.ts";
 import { startWebHost, type WebHost } from "../../scripts/webHost.ts";
+import { installNetworkCut, type NetworkCut } from "../e2e/networkCut.ts";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 
@@ -103,14 +105,23 @@ interface Device {
   name: string;
   context: BrowserContext;
   page: Page;
+  network: NetworkCut;
 }
+
+/** How long one step of an edit may take (its last one: reaching the device's own store), and the devices to agree at the end. */
+const EDIT_STORED_MS = 20_000;
+const AGREEMENT_MS = 30_000;
 
 const taskCard = (page: Page, title: string) => page.locator('[data-tour="task-cards"] article').filter({ has: page.getByRole("heading", { name: title, exact: true }) });
 
 async function openDetails(page: Page, title: string) {
   const card = taskCard(page, title);
+  const notes = card.getByLabel("Notes");
   const toggle = card.getByRole("button", { name: "Task notes & subtasks" });
-  if (await toggle.isVisible()) await toggle.click();
+  // Open already, or closed with its toggle showing: the card shows one of the two.
+  await notes.or(toggle).first().waitFor();
+  if (!(await notes.isVisible())) await toggle.click();
+  await notes.waitFor();
   return card;
 }
 
@@ -152,6 +163,9 @@ export async function runSyncSoak(options: SoakOptions): Promise<SoakResult> {
         const key = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, "0")}-${String(d.getDate()).padStart(2, "0")}`;
         if (localStorage.getItem("routine-daily-puzzle-state") === null) localStorage.setItem("routine-daily-puzzle-state", JSON.stringify({ solvedDateKey: "", triggeredDateKey: key }));
       });
+      // Whatever the soak waits for has a limit of its own, so a stuck step fails with its own message.
+      context.setDefaultTimeout(EDIT_STORED_MS);
+      const network = await installNetworkCut(context, backend.url);
       const page = await context.newPage();
       await page.goto("/auth");
       await page.getByPlaceholder("Email address").fill(email);
@@ -159,7 +173,13 @@ export async function runSyncSoak(options: SoakOptions): Promise<SoakResult> {
       await page.getByRole("button", { name: "Sign In", exact: true }).click();
       await page.getByRole("button", { name: "Logout" }).waitFor();
       await page.goto("/tasks");
-      devices.push({ name, context, page });
+      // The dialog's code loads on first use; a device cut off before then could not open it
+      // (its offline files come from the background worker, which the tests leave out).
+      await page.getByRole("button", { name: "+ Add Task" }).click();
+      const dialog = page.getByRole("dialog", { name: /^Add Task to / });
+      await dialog.getByRole("button", { name: "Cancel" }).click();
+      await dialog.waitFor({ state: "hidden" });
+      devices.push({ name, context, page, network });
     }
 
     // What each edit meant: every task and subtask added must stay; each task's last note wins.
@@ -179,7 +199,8 @@ export async function runSyncSoak(options: SoakOptions): Promise<SoakResult> {
 
     for (let step = 0; step < options.edits; step += 1) {
       if (offline && step >= offlineUntil) {
-        await offline.context.setOffline(false);
+        await offline.network.restore();
+        log(`soak: step ${step}: ${offline.name} back online`);
         offline = null;
       }
       if (faultAt.has(step)) {
@@ -191,8 +212,10 @@ export async function runSyncSoak(options: SoakOptions): Promise<SoakResult> {
         } else if (!offline) {
           offline = pick(devices);
           offlineUntil = step + 3 + Math.floor(random() * 6);
-          await offline.context.setOffline(true);
-          log(`soak: step ${step}: ${offline.name} offline until step ${offlineUntil}`);
+          // Either the device's own network drops (it knows it is offline) or the way to the backend does (it does not).
+          const offlineEvent = random() < 0.5;
+          await offline.network.cut({ offlineEvent });
+          log(`soak: step ${step}: ${offline.name} cut off until step ${offlineUntil}${offlineEvent ? "" : ", still believing itself online"}`);
         }
       }
       const device = pick(devices);
@@ -212,8 +235,15 @@ export async function runSyncSoak(options: SoakOptions): Promise<SoakResult> {
       } else if (kind === "note") {
         const task = pick(known);
         const text = `note ${step} from ${device.name}`;
-        const card = await openDetails(page, task);
-        await card.getByLabel("Notes").fill(text);
+        const notes = (await openDetails(page, task)).getByLabel("Notes");
+        // A note from the other device can land between fill's select-all and its typing,
+        // leaving both run together in the field; a person would type theirs again.
+        for (;;) {
+          await notes.fill(text);
+          const value = await notes.inputValue();
+          if (value === text || !value.includes(text)) break;
+          log(`soak: step ${step}: a note arrived on ${device.name} while typing ("${value}"); typing again`);
+        }
         lastNote.set(task, text);
         edited = text;
       } else {
@@ -228,12 +258,18 @@ export async function runSyncSoak(options: SoakOptions): Promise<SoakResult> {
       }
       made += 1;
       // The next edit follows once this one is in the device's own store.
-      await page.waitForFunction(
-        (needle) => ["routine-custom-schedule", "routine-task-details"].some((key) => (localStorage.getItem(key) ?? "").includes(needle)),
-        JSON.stringify(edited),
-      );
+      await page
+        .waitForFunction(
+          (needle) => ["routine-custom-schedule", "routine-task-details"].some((key) => (localStorage.getItem(key) ?? "").includes(needle)),
+          JSON.stringify(edited),
+          { timeout: EDIT_STORED_MS },
+        )
+        .catch(async () => {
+          const details = await page.evaluate(() => localStorage.getItem("routine-task-details"));
+          throw new Error(`Step ${step}: ${device.name}'s store never held ${kind} ${JSON.stringify(edited)}; its task details: ${details}`);
+        });
     }
-    if (offline) await offline.context.setOffline(false);
+    if (offline) await offline.network.restore();
 
     // Everything settles: both devices say "Saved" and the row is read last.
     for (const device of devices) {
@@ -275,11 +311,11 @@ export async function runSyncSoak(options: SoakOptions): Promise<SoakResult> {
       }
       return { titles: new Set(byId.values()), notes, steps, text: JSON.stringify({ titles: [...byId.values()].sort(), notes: [...notes].sort(), steps: [...steps].sort() }) };
     };
-    // A device writes what it merged to its store within a moment of saying "Saved":
-    // compare until they agree, for a few seconds at most.
+    // A device may still be hearing the other's last batch when it says "Saved", and
+    // writes what it merged to its store after the next paint: compare until they agree.
     let views = await readViews();
     let summaries = views.map(summarize);
-    for (let deadline = Date.now() + 5000; Date.now() < deadline && summaries.some((summary) => summary.text !== summaries[0].text); ) {
+    for (let deadline = Date.now() + AGREEMENT_MS; Date.now() < deadline && summaries.some((summary) => summary.text !== summaries[0].text); ) {
       await new Promise((resolve) => setTimeout(resolve, 250));
       views = await readViews();
       summaries = views.map(summarize);

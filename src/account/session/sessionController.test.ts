@@ -1,9 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { readOutbox } from "../../../server/auth/outbox.ts";
 import { startTestBackend, uniqueEmail, type TestBackend } from "../../../server/testing/backendHarness.ts";
 import { ACCOUNT_LOG } from "../accountLogs.ts";
 import { FakeClock } from "../sync/syncTestDriver.ts";
 import { LOADING_TIMEOUT_MS, PROFILE_COLUMNS } from "./sessionController.ts";
+import { NO_PROVIDERS } from "../../core/session/authSession.ts";
 import { makeControllerKit, type ControllerKit } from "./sessionTestKit.ts";
 
 let backend: TestBackend;
@@ -106,10 +107,12 @@ describe("session provider against the local backend", () => {
     const { error } = await kit.client.auth.refreshSession();
     expect(error).toBeNull();
     await until(() => expect(state(kit).session?.access_token).not.toBe(before.session?.access_token));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // A row request of our own, made after the renewal was taken, goes out behind any the renewal started.
+    await kit.client.from("profiles").select("id").limit(1);
     expect(state(kit).currentUser).toBe(before.currentUser);
     expect(state(kit).userProfile).toBe(before.userProfile);
-    expect(rowRequests()).toBe(requestsBefore);
+    expect(rowRequests()).toBe(requestsBefore + 1);
+    expect(kit.requests.filter((line) => line.includes("/rest/v1/")).at(-1)).toBe("GET /rest/v1/profiles?select=id&limit=1");
   });
 
   it("an answer later than 4 seconds: loading ends first, the user is published when it comes", async () => {
@@ -219,10 +222,14 @@ describe("session provider against the local backend", () => {
   it("signing in again right after logout keeps the new session", async () => {
     const kit = await started();
     const { email, password } = await signedUp(kit);
+    const announced: { event: string; token: string | null }[] = [];
+    kit.client.auth.onAuthStateChange((event, session) => void announced.push({ event, token: session?.access_token ?? null }));
     kit.controller.logout();
     await kit.controller.login(email, password);
     await until(() => expect(state(kit).currentUser?.email).toBe(email));
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The logout's SIGNED_OUT is announced first, then the new sign-in, and the controller holds the latter's session.
+    await until(() => expect(announced.map(({ event }) => event).filter((event) => event !== "INITIAL_SESSION")).toEqual(["SIGNED_OUT", "SIGNED_IN"]));
+    await until(() => expect(state(kit).session?.access_token).toBe(announced.at(-1)!.token));
     expect(state(kit).session).not.toBeNull();
     expect(sessionEntries(kit.storage)).toContain("corvel-account-auth");
   });
@@ -256,7 +263,8 @@ describe("session provider against the local backend", () => {
   it("reads which providers are on from the backend's auth settings", async () => {
     const local = await started();
     await until(() => expect(local.requests).toContain("GET /auth/v1/settings"));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The backend's answer has taken the place of the value held until it came.
+    await until(() => expect(state(local).providers).not.toBe(NO_PROVIDERS));
     expect(state(local).providers).toEqual({ google: false, apple: false });
 
     // A hosted project with Google on answers the same route like this.
@@ -359,9 +367,17 @@ describe("a sign-in ended on another device", () => {
 
 describe("renewal refused by the backend", () => {
   let shortLived: TestBackend;
-  // Long enough that a loaded machine still reads the profile with the first token.
-  const TOKEN_SECONDS = 4;
-  const pastExpiry = () => new Promise((resolve) => setTimeout(resolve, TOKEN_SECONDS * 1000 + 100));
+  const TOKEN_SECONDS = 60;
+  // The clock of the whole process, the backend's included, jumps past the tokens' lifetime.
+  const pastExpiry = () => vi.setSystemTime(Date.now() + (TOKEN_SECONDS + 1) * 1000);
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"], shouldAdvanceTime: true });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   beforeAll(async () => {
     shortLived = await startTestBackend({ extraEnv: { JWT_EXPIRY: String(TOKEN_SECONDS) } });

@@ -4,6 +4,7 @@ import { makeStamp, resolveChange, type Stamp, type UnitChange } from "../../cor
 import { SYNCED_FIELDS } from "../../core/routineStore/routineFields.ts";
 import { writePreferences, writePushSubscription, type BackendClient } from "../backendClient.ts";
 import { createProfileRemote } from "./profileRemote.ts";
+import type { SyncRemote } from "./cloudSyncMachine.ts";
 import { columnsOf, makeSnapshot, realClock, SyncDevice } from "./syncTestDriver.ts";
 import { signedInDevice } from "../testing/deviceClient.ts";
 
@@ -40,6 +41,21 @@ async function userWithRow(columns: Record<string, unknown> = {}): Promise<TestU
 }
 
 const at = (ms: number, device = "d1"): Stamp => makeStamp(ms, device);
+
+/** The remote as it is, and a promise that resolves once its change channel has joined. */
+function watchJoin(remote: SyncRemote): { remote: SyncRemote; joined: Promise<void> } {
+  let markJoined!: () => void;
+  const joined = new Promise<void>((resolve) => (markJoined = resolve));
+  const subscribe: SyncRemote["subscribe"] = (listener) =>
+    remote.subscribe({
+      ...listener,
+      onJoined() {
+        markJoined();
+        listener.onJoined();
+      },
+    });
+  return { remote: { ...remote, subscribe }, joined };
+}
 
 describe("the merge function over the real backend", () => {
   it("applies units, refuses an older one with the row's value, and numbers its batches", async () => {
@@ -152,15 +168,16 @@ describe("two devices over the real backend", () => {
     const user = await userWithRow(columnsOf(start));
     const devices = await Promise.all(
       ["laptop", "phone"].map(async (name) => {
-        const device = new SyncDevice(createProfileRemote(await deviceClient(user), user.user.id), realClock, name, { snapshot: start }, user.user.id);
+        const { remote, joined } = watchJoin(createProfileRemote(await deviceClient(user), user.user.id));
+        const device = new SyncDevice(remote, realClock, name, { snapshot: start }, user.user.id);
         await device.signIn();
         cleanups.push(() => device.sync.stop());
+        // Both channels have joined before the changes are made.
+        await joined;
         return device;
       }),
     );
     const [laptop, phone] = devices;
-    // Let both channels join before the changes are made.
-    await new Promise((resolve) => setTimeout(resolve, 300));
     laptop.edit((s) => ({ taskDetailsMap: { [DAY]: { X: { ...s.taskDetailsMap[DAY].X, notes: "from the laptop" } } } }));
     phone.edit((s) => ({ taskDetailsMap: { [DAY]: { X: { ...s.taskDetailsMap[DAY].X, subtasks: [{ id: "p1", title: "from the phone", done: false }] } } } }));
     const expected = { notes: "from the laptop", subtasks: [{ id: "p1", title: "from the phone", done: false }] };

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { createLocalServer, decodedRequestPath, fileForPath, type LocalServer } from "./loopbackServer.ts";
+import { createLocalServer, decodedRequestPath, fileForPath, PORT_RETRY_DELAY_MS, type LocalServer } from "./loopbackServer.ts";
 import { SHELL_LOG } from "./shellLogs.ts";
 
 const SECRET = "TOP-SECRET-OUTSIDE-THE-BUILD";
@@ -216,9 +216,18 @@ describe("binding the port", () => {
     const blocker = await holdPort();
     const port = (blocker.address() as AddressInfo).port;
     const log = quietLog();
-    setTimeout(() => void release(blocker), 2000);
-    server = createLocalServer({ buildDir, port, log });
-    expect(await server.start()).toBe(port);
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    try {
+      server = createLocalServer({ buildDir, port, log });
+      const started = server.start();
+      // The first try found the port taken: the server waits to try again, and meanwhile the holder lets go.
+      while (vi.getTimerCount() === 0) await new Promise((resolve) => setImmediate(resolve));
+      await release(blocker);
+      await vi.advanceTimersByTimeAsync(PORT_RETRY_DELAY_MS);
+      expect(await started).toBe(port);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(log.warn).not.toHaveBeenCalled();
   });
 

@@ -51,8 +51,13 @@ async function connected() {
 describe("CalendarDayPanel", () => {
   it("shows nothing while not connected", async () => {
     const installation = createInstallation({ now });
-    const { container } = show(<CalendarDayPanel services={installation.services()} dateKey={DAY} dayLabel="Thu, Mar 5" />);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const services = installation.services();
+    const connections: ReturnType<typeof services.createConnection>[] = [];
+    const createConnection = services.createConnection;
+    services.createConnection = () => connections[connections.push(createConnection()) - 1]!;
+    const { container } = show(<CalendarDayPanel services={services} dateKey={DAY} dayLabel="Thu, Mar 5" />);
+    // Once the panel's connection has read the stored entries, it knows there is none.
+    await waitFor(() => expect(connections.at(-1)?.getState().ready).toBe(true));
     expect(container).toBeEmptyDOMElement();
   });
 

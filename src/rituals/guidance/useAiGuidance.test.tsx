@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { StrictMode } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { renderHook, waitFor } from "@testing-library/react";
+import { act, renderHook, waitFor } from "@testing-library/react";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
 import { TASK_LIST_SETTLE_MS, useAiGuidance } from "./useAiGuidance.ts";
 import type { GuidanceDeps } from "./guidanceController.ts";
@@ -34,12 +34,19 @@ describe("useAiGuidance", () => {
     const before = result.current;
     const cacheReads = vi.spyOn(store, "readPlain").mockName("readPlain");
     const runs = () => cacheReads.mock.calls.filter(([key]) => key === "routine-ai-guidance-v2-2026-12-30").length;
-    for (const notes of ["m", "mi", "mil", "mile"]) rerender({ notes });
-    await new Promise((resolve) => setTimeout(resolve, TASK_LIST_SETTLE_MS / 2));
-    expect(runs()).toBe(0);
-    await waitFor(() => expect(runs()).toBe(1), { timeout: TASK_LIST_SETTLE_MS * 2 });
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(result.current).toBe(before);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      for (const notes of ["m", "mi", "mil", "mile"]) rerender({ notes });
+      await act(() => vi.advanceTimersByTimeAsync(TASK_LIST_SETTLE_MS - 1));
+      expect(runs()).toBe(0);
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(runs()).toBe(1);
+      // Every callback the run left behind has run, the cache's answer published included.
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+      expect(result.current).toBe(before);
+    } finally {
+      vi.useRealTimers();
+    }
     // Today's cache answered the run: one request in all.
     expect(send).toHaveBeenCalledTimes(1);
   });

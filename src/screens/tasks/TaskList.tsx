@@ -47,7 +47,8 @@ export const LATER_CARDS_PER_FRAME = 1;
  * again once all were drawn.
  */
 function useCardsShown(total: number): number {
-  const [shown, setShown] = useState(FIRST_CARDS);
+  // A day that fits in the first cards is all drawn from the start, so cards arriving later never push one out.
+  const [shown, setShown] = useState(() => (total <= FIRST_CARDS ? Number.POSITIVE_INFINITY : FIRST_CARDS));
   useEffect(() => {
     if (shown >= total) return;
     return afterNextPaint(() =>

@@ -247,6 +247,16 @@ describe("TasksPage on a long day", () => {
     act(() => routine.ops.addTask({ weekday: "Monday", draft: { title: "Late addition", time: "11:00 PM - 11:30 PM", category: "Work", priority: "low", recurring: "none", dueDate: null } }));
     expect(cardTitles()).toHaveLength(long.length + 1);
   });
+
+  it("keeps a short day's card drawn and open when tasks from another device arrive ahead of it", async () => {
+    const evening = schedule.Monday[2];
+    const { user } = setup({ [STORAGE_KEYS.customSchedule]: { ...schedule, Monday: [evening] }, [STORAGE_KEYS.customScheduleEnabled]: true });
+    await user.click(within(screen.getByRole("article", { name: "Evening prayer" })).getByRole("button", { name: /Task notes & subtasks/ }));
+    // Two earlier tasks at once, as cloud sync lays them into the routine.
+    act(() => routine.ops.replaceData({ customSchedule: schedule }));
+    expect(cardTitles()).toEqual(["Morning prayer", "Deep work", "Evening prayer"]);
+    expect(within(screen.getByRole("article", { name: "Evening prayer" })).getByLabelText("Notes")).toBeInTheDocument();
+  });
 });
 
 describe("TasksPage as the clock moves on", () => {
