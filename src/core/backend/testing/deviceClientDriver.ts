@@ -2,7 +2,7 @@
 // made as the interface makes it (its session kept in memory, Node's WebSocket for
 // the channels), signed in with the user's password.
 import WebSocket from "ws";
-import { createMemoryStorage } from "../../core/store/localStore.ts";
+import { createMemoryStorage } from "../../store/localStore.ts";
 import { createBackendClient, type BackendClient } from "../backendClient.ts";
 
 /** A WebSocket class for a device's channels whose open sockets a test can drop at once, as a network cut does. */
