@@ -20,7 +20,7 @@ export default defineConfig({
     offlineWorkerBuild(),
     legalPages({ supportEmail: readBuildSettings(process.env).SUPPORT_EMAIL }),
     firstScreenPreload(),
-    firstLoadCompileHints({ page: "index.html", loadedAtStart: [{ module: "@supabase/supabase-js", importer: "src/account/backendClient.ts" }] }),
+    firstLoadCompileHints({ page: "index.html", loadedAtStart: [{ module: "@supabase/supabase-js", importer: "src/core/backend/backendClient.ts" }] }),
     ...servingPlugins(),
   ],
   define: buildSettingsDefine(process.env),

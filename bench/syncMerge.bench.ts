@@ -82,7 +82,7 @@ console.log(`Pending units laid over the row on a full read: median ${lay.toFixe
 // On the wire: device A types five keys a second for ten seconds; B follows on the channel.
 // The interface's modules read the build settings Vite fixes into the bundle; here there are none.
 Object.assign(globalThis, { __CORVEL_BUILD_SETTINGS__: {} });
-const { createBackendClient } = await import("../src/account/backendClient.ts");
+const { createBackendClient } = await import("../src/core/backend/backendClient.ts");
 const { createProfileRemote } = await import("../src/account/sync/profileRemote.ts");
 const backend = await startTestBackend();
 try {

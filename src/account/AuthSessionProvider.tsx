@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } fr
 import { AuthSessionValue } from "../core/session/AuthSessionContext.tsx";
 import { signedOutSession, type AuthSession } from "../core/session/authSession.ts";
 import { ACCOUNT_LOG } from "./accountLogs.ts";
-import { backendConfigured } from "./backendClient.ts";
+import { backendConfigured } from "../core/backend/backendClient.ts";
 import { createBrowserSessionController } from "./session/browserSessionController.ts";
 import type { SessionController } from "./session/sessionController.ts";
 

@@ -24,7 +24,7 @@ import { hasTable } from "../core/i18n/languageService.ts";
 import { markOnboardingDone, readOnboardingDone } from "./onboardingMarker.ts";
 import { LoadingScreen } from "./LoadingScreen.tsx";
 import { OfflineNotice } from "./OfflineNotice.tsx";
-import { loadGatePuzzles } from "./ritualServices.ts";
+import { loadGatePuzzles } from "../rituals/puzzles/gatePuzzles.ts";
 import { AiGuidanceHost, useRetentionCleanup, useRootClock } from "./rootControllers.tsx";
 import { SignedInOverlays } from "./overlays.tsx";
 import { resetPasswordRoute, SignedInRoutes, SignedOutRoutes, type SignedInContext } from "./routes.tsx";

@@ -7,7 +7,7 @@ import { RETENTION_LOG, runRetentionCleanup } from "../core/store/retention.ts";
 import type { RoutineStore } from "../core/routineStore/routineStore.ts";
 import { useRoutine, useRoutineStore } from "../core/routineStore/useRoutine.ts";
 import { useAiGuidance, type AiGuidanceValues } from "../rituals/guidance/useAiGuidance.ts";
-import { sendGuidanceRequest } from "./ritualServices.ts";
+import { sendGuidanceRequest } from "../rituals/guidance/guidanceRequest.ts";
 
 export const CLOCK_INTERVAL_MS = 30_000;
 

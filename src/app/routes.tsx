@@ -7,7 +7,7 @@ import type { Task } from "../core/routine/types.ts";
 import { scriptureCardVerse } from "../rituals/guidance/scriptureCardContent.ts";
 import type { IndicatorSource } from "../account/sync/useCloudSync.ts";
 import { SyncStatusChip } from "../account/SyncStatusChip.tsx";
-import { CalendarPanel, CalendarSync, GcalCallbackScreen } from "./calendarServices.tsx";
+import { CalendarPanel, CalendarSync, GcalCallbackScreen } from "./slots/CalendarSlots.tsx";
 import { lazyScreen } from "./lazyScreen.tsx";
 import { lazyPart } from "../core/ui/lazyPart.tsx";
 import { firstScreens, type FirstScreen } from "./firstScreens.ts";
@@ -15,8 +15,9 @@ import { noProps, route, type RouteTable } from "./routeTable.tsx";
 import type { ShareDialogSlotProps } from "../screens/layout/AppLayout.tsx";
 import { userDisplayValues } from "./userDisplay.ts";
 import { RESET_PASSWORD_PATH } from "../account/reset/resetLink.ts";
-import { projectServiceFor } from "./planningServices.ts";
-import { buysideService, buysideSummaryFor } from "./buysideServices.tsx";
+import { projectServiceFor } from "../planning/projects/projectRows.ts";
+import { backendBuysideService } from "../integrations/buyside/buysideService.ts";
+import { buysideSummaryFor } from "./slots/BuysideSummarySlot.tsx";
 import { useAiValues } from "./aiValues.tsx";
 
 const AppLayout = lazyScreen(() => import("../screens/layout/AppLayout.tsx"));
@@ -122,7 +123,7 @@ export const signedInRoutes = {
     }),
   }),
   weekPlan: route({ path: "/week-plan", screen: WeekPlanScreen, props: noProps }),
-  buySide: route({ path: "/buy-side", screen: BuysideTrackerScreen, props: (c: SignedInContext) => ({ service: buysideService, userId: c.user.id }) }),
+  buySide: route({ path: "/buy-side", screen: BuysideTrackerScreen, props: (c: SignedInContext) => ({ service: backendBuysideService, userId: c.user.id }) }),
   support: route({ path: "/support", screen: SupportPage, props: noProps }),
   privacy: route({ path: "/privacy", screen: PrivacyPage, props: noProps }),
   terms: route({ path: "/terms", screen: TermsPage, props: noProps }),

@@ -431,7 +431,7 @@ describe("every text comes from the tables", () => {
       funds: [{ id: "f", name: fourth, url: "https://example.com/", base: fifth, group: first }],
     };
     const unused = async () => ({ status: 500, text: "" });
-    const service: BuysideService = { rowFor: () => null, imports: { upload: unused, sign: unused, signedAddress: (path) => path, parsePlan: unused }, accessToken: async () => undefined };
+    const service: BuysideService = { rowFor: () => null, imports: { upload: async () => ({ status: 500, message: "" }), signedAddress: async () => null, parsePlan: unused }, accessToken: async () => undefined };
 
     it.each(["bsTabPlan", "bsTabBooks", "bsTabResources", "bsTabPortfolio", "bsTabFunds", "bsTabNotes"] as const)("with the %s tab open", async (tab) => {
       const store = createLocalStore(createMemoryStorage());

@@ -1,6 +1,7 @@
 // Push registration: the device's subscription and the user's push settings in the
 // `profiles` row. Platform and backend come in, so every rule is tested without a browser.
-import { NO_ROW_CODE, type PushColumns } from "../backendClient.ts";
+import { NO_ROW_CODE } from "../../core/backend/rowError.ts";
+import type { PushColumns } from "./pushColumns.ts";
 import { PUSH_LOG } from "../accountLogs.ts";
 import { readPushSettings, storedNotifications, withNotificationChanges, type PushSettings, type PushSettingsChanges } from "../../core/routine/pushSettings.ts";
 

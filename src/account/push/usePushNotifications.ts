@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { buildSettings } from "../../core/buildSettings.ts";
 import { DEFAULT_PUSH_SETTINGS, type PushSettingsChanges } from "../../core/routine/pushSettings.ts";
-import { loadBackendClient, readPushColumns, writePreferences, writePushSubscription } from "../backendClient.ts";
+import { loadBackendClient } from "../../core/backend/backendClient.ts";
+import { readPushColumns, writePreferences, writePushSubscription } from "./pushColumns.ts";
 import { PUSH_LOG } from "../accountLogs.ts";
 import { browserPushPlatform } from "./browserPushPlatform.ts";
 import {

@@ -5,7 +5,7 @@ import { captureException, setUser } from "../../core/crashReporter.ts";
 import { localStore } from "../../core/store/localStore.ts";
 import { isDesktopShell } from "../../core/platform/desktopBridge.ts";
 import { secureStore } from "../../core/store/secureStore.ts";
-import { loadBackendClient } from "../backendClient.ts";
+import { loadBackendClient } from "../../core/backend/backendClient.ts";
 import { createSessionController, type SessionController, type SessionPlatform } from "./sessionController.ts";
 import { createSessionEntries, readRememberedSession } from "./sessionEntries.ts";
 
@@ -38,7 +38,7 @@ export function createBrowserSessionController(): SessionController {
     client: loadBackendClient(),
     rememberedSession: () => readRememberedSession(secureStore),
     signInReturn: addressBringsSignIn(window.location.href),
-    functions: { url: buildSettings.SUPABASE_URL, anonKey: buildSettings.SUPABASE_ANON_KEY },
+    functions: { url: buildSettings.SUPABASE_URL, anonKey: buildSettings.SUPABASE_ANON_KEY, client: loadBackendClient() },
     timers: {
       setTimeout: (callback, ms) => window.setTimeout(callback, ms),
       clearTimeout: (handle) => window.clearTimeout(handle as number),

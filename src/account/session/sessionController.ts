@@ -9,7 +9,9 @@
 // user (or none) is published; the profile row is ensured and read behind it.
 import { NO_PROVIDERS, type AuthSession, type BackendSession, type EnabledProviders, type UserProfile } from "../../core/session/authSession.ts";
 import { ACCOUNT_LOG } from "../accountLogs.ts";
-import { callFunction, NO_ROW_CODE, onRenewalRefused, type BackendClient, type FunctionTarget } from "../backendClient.ts";
+import { onRenewalRefused, type BackendClient, type BackendTarget as FunctionTarget } from "../../core/backend/backendClient.ts";
+import { callFunction } from "../../core/backend/functions.ts";
+import { NO_ROW_CODE } from "../../core/backend/rowError.ts";
 import { buildAuthUser, type BackendUserRecord } from "./authUser.ts";
 import { ensureProfileRow } from "./profileRow.ts";
 import { RESET_PASSWORD_PATH } from "../reset/resetLink.ts";

@@ -5,7 +5,7 @@ import WebSocket from "ws";
 import { IDBFactory } from "fake-indexeddb";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
 import { createSecureStore } from "../../core/store/secureStore.ts";
-import { createBackendClient, type BackendClient } from "../backendClient.ts";
+import { createBackendClient, type BackendClient } from "../../core/backend/backendClient.ts";
 import { createSessionController, type SessionController, type SessionControllerDeps } from "./sessionController.ts";
 import { createSessionEntries, readRememberedSession } from "./sessionEntries.ts";
 
@@ -76,7 +76,7 @@ export async function makeControllerKit(
     // Handed over while it loads, as in the browser.
     client: options.clientGate ? options.clientGate.then(() => loading) : loading,
     rememberedSession: () => readRememberedSession(gatedSecure),
-    functions: { url: backend.url, anonKey: backend.anonKey, fetch: recordingFetch },
+    functions: { url: backend.url, anonKey: backend.anonKey, fetch: recordingFetch, client: loading },
     timers: options.timers ?? {
       setTimeout: (callback, ms) => setTimeout(callback, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestBackend, type TestBackend } from "../../../server/testing/backendHarness.ts";
-import { signedInDevice } from "../testing/deviceClient.ts";
+import { signedInDevice } from "../../core/backend/testing/deviceClientDriver.ts";
 import { createProfileRemote } from "./profileRemote.ts";
 import { makeSnapshot, realClock, SyncDevice } from "./syncTestDriver.ts";
 

@@ -2,11 +2,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { startTestBackend, type TestBackend, type TestUser } from "../../../server/testing/backendHarness.ts";
 import { makeStamp, resolveChange, type Stamp, type UnitChange } from "../../core/routineStore/syncUnits.ts";
 import { SYNCED_FIELDS } from "../../core/routineStore/routineFields.ts";
-import { writePreferences, writePushSubscription, type BackendClient } from "../backendClient.ts";
+import type { BackendClient } from "../../core/backend/backendClient.ts";
+import { writePreferences, writePushSubscription } from "../push/pushColumns.ts";
 import { createProfileRemote } from "./profileRemote.ts";
 import type { SyncRemote } from "./cloudSyncMachine.ts";
 import { columnsOf, makeSnapshot, realClock, SyncDevice } from "./syncTestDriver.ts";
-import { signedInDevice } from "../testing/deviceClient.ts";
+import { signedInDevice } from "../../core/backend/testing/deviceClientDriver.ts";
 
 let backend: TestBackend;
 const cleanups: (() => Promise<void> | void)[] = [];

@@ -1,7 +1,9 @@
 // The cloud-sync machine's view of one user's `profiles` row and its batches, over
 // the backend client: the merge function through `rpc`, the batches through the
 // `profile_changes` rows and their change channel.
-import { BACKEND_SCHEMA, channelReady, NO_ROW_CODE, type BackendClient } from "../backendClient.ts";
+import type { BackendClient } from "../../core/backend/backendClient.ts";
+import { NO_ROW_CODE } from "../../core/backend/rowError.ts";
+import { joinRowChannel } from "../../core/backend/rowChannel.ts";
 import type { BackendUserRecord } from "../session/authUser.ts";
 import { ensureProfileRow } from "../session/profileRow.ts";
 import type { SyncBatch, SyncRemote, SyncRow, RefusedChange } from "./cloudSyncMachine.ts";
@@ -102,29 +104,18 @@ export function createProfileRemote(clientOrLoading: BackendClient | Promise<Bac
     },
 
     subscribe({ onBatch, onJoined, onError }) {
-      let ended = false;
-      let leave = () => {};
-      channelReady(loading).then(
-        (client) => {
-          if (ended) return;
-          const channel = client
-            .channel(profileChannelName(userId))
-            .on("postgres_changes", { event: "INSERT", schema: BACKEND_SCHEMA, table: "profile_changes", filter: `user_id=eq.${userId}` }, (payload) => {
-              const batch = readBatch(payload.new);
-              if (batch) onBatch(batch);
-            })
-            .subscribe((status, error) => {
-              if (status === "SUBSCRIBED") onJoined();
-              else if (status === "CHANNEL_ERROR" || status === "TIMED_OUT") onError(error ?? status);
-            });
-          leave = () => void client.removeChannel(channel);
+      return joinRowChannel(
+        loading,
+        { name: profileChannelName(userId), table: "profile_changes", event: "INSERT", filter: `user_id=eq.${userId}` },
+        {
+          onChange: (change) => {
+            const batch = readBatch(change.new);
+            if (batch) onBatch(batch);
+          },
+          onJoined,
+          onError,
         },
-        (error: unknown) => onError(error),
       );
-      return () => {
-        ended = true;
-        leave();
-      };
     },
   };
 }

@@ -27,7 +27,7 @@ import { dataFromSnapshot, snapshotOf, storedSnapshotOf, SYNCED_FIELDS, type Rou
 import type { BackendUserRecord } from "../session/authUser.ts";
 import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
 import { afterNextPaint } from "../../core/platform/afterPaint.ts";
-import { backendConfigured, loadBackendClient } from "../backendClient.ts";
+import { backendConfigured, loadBackendClient } from "../../core/backend/backendClient.ts";
 import { createCloudSync, initialSyncStatus, type CloudSync, type SyncIndicator, type SyncLocal, type SyncStatus } from "./cloudSyncMachine.ts";
 import { createProfileRemote } from "./profileRemote.ts";
 import { createSyncDisk } from "./syncJournal.ts";

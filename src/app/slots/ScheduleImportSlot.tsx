@@ -1,6 +1,6 @@
 // The schedule editor's import panel, reaching this backend's storage and its reading function.
-import { scheduleImportRequests } from "../../account/backendClient.ts";
 import { ScheduleImportPanel } from "../../planning/scheduleImport/ScheduleImportPanel.tsx";
+import { scheduleImportRequests } from "../../planning/scheduleImport/scheduleImportRequests.ts";
 import type { ScheduleImportPanelSlotProps } from "../../planning/scheduleEditor/ScheduleEditor.tsx";
 
 const services = scheduleImportRequests();

@@ -16,7 +16,7 @@ import { MemoryRow } from "./buysideTestKit.ts";
 const unused = async () => ({ status: 500, text: "" });
 const serviceWith = (row: BuysideRemote | null): BuysideService => ({
   rowFor: () => row,
-  imports: { upload: unused, sign: unused, signedAddress: (path) => path, parsePlan: unused },
+  imports: { upload: async () => ({ status: 500, message: "" }), signedAddress: async () => null, parsePlan: unused },
   accessToken: async () => undefined,
 });
 // A row that never answers: the account is still loading.

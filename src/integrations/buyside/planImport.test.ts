@@ -15,9 +15,8 @@ function fileOf(name: string, type: string, size = 10): File {
 
 function setup(overrides: Partial<PlanImportServices> = {}) {
   const services: PlanImportServices = {
-    upload: vi.fn(async () => ok({ Key: "k" })),
-    sign: vi.fn(async () => ok({ signedURL: "/object/sign/schedule-imports/u1/x?token=t" })),
-    signedAddress: (path) => `http://backend/storage/v1${path}`,
+    upload: vi.fn(async () => null),
+    signedAddress: vi.fn(async () => "http://backend/storage/v1/object/sign/schedule-imports/u1/x?token=t"),
     parsePlan: vi.fn(async () => ok(PLAN_REPLY)),
     ...overrides,
   };
@@ -76,8 +75,8 @@ describe("the import", () => {
 
   it.each<[string, Partial<PlanImportServices>, { accessToken?: string; userId?: string }, string]>([
     ["without a session", {}, { accessToken: undefined, userId: undefined }, en.bsErrSignIn],
-    ["when the upload is refused", { upload: async () => ({ status: 400, text: "{}" }) }, {}, en.bsErrUpload],
-    ["when no signed address comes", { sign: async () => ok({}) }, {}, en.bsErrPrepare],
+    ["when the upload is refused", { upload: async () => ({ status: 400, message: "" }) }, {}, en.bsErrUpload],
+    ["when no signed address comes", { signedAddress: async () => null }, {}, en.bsErrPrepare],
     ["with the function's own words", { parsePlan: async () => ({ status: 422, text: JSON.stringify({ success: false, error: "No plan was found in the file." }) }) }, {}, "No plan was found in the file."],
     ["when the reply holds no plan", { parsePlan: async () => ok({ success: true }) }, {}, en.bsErrRead],
     ["when the request itself fails", { upload: async () => Promise.reject(new Error("")) }, {}, en.bsErrImport],

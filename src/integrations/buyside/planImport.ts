@@ -4,7 +4,8 @@
 // `savePlan`.
 
 import { readBuysidePlan, type BuysidePlan } from "../../core/routine/buysidePlan.ts";
-import { objectFileName, type FileReadRequest, type FileUploadServices, type HttpReply } from "../../core/upload/fileUpload.ts";
+import { objectFileName, type FileReadRequest, type FileUploadServices } from "../../core/backend/fileUpload.ts";
+import type { FunctionReply } from "../../core/backend/functions.ts";
 import { BUYSIDE_LOG } from "./buysideTexts.ts";
 
 export type PlanImportPhase = "idle" | "uploading" | "parsing" | "error";
@@ -36,7 +37,8 @@ export function planObjectName(userId: string, nowMs: number, fileName: string):
   return `${userId}/buyside-${nowMs}_${objectFileName(fileName)}`;
 }
 
-export type { HttpReply };
+/** A reply of the reading function as it came. */
+export type HttpReply = FunctionReply;
 
 /** What the control is given to reach the backend. */
 export interface PlanImportServices extends FileUploadServices {
@@ -105,14 +107,12 @@ export function createPlanImport(deps: PlanImportDependencies): PlanImport {
     if (!accessToken || !userId) throw new Error(texts.bsErrSignIn);
     set({ phase: "uploading", message: texts.bsUploading });
     const objectName = planObjectName(userId, deps.now(), file.name);
-    const uploaded = await deps.services.upload(objectName, file, accessToken);
-    if (!isOk(uploaded.status)) throw new Error(texts.bsErrUpload);
-    const signed = await deps.services.sign(objectName, accessToken);
-    const signedURL = isOk(signed.status) ? textOf(replyOf(signed.text).signedURL) : null;
-    if (!signedURL) throw new Error(texts.bsErrPrepare);
+    if (await deps.services.upload(objectName, file)) throw new Error(texts.bsErrUpload);
+    const fileUrl = await deps.services.signedAddress(objectName);
+    if (!fileUrl) throw new Error(texts.bsErrPrepare);
 
     set({ phase: "parsing", message: texts.bsReadingPlan });
-    const request: FileReadRequest = { fileUrl: deps.services.signedAddress(signedURL), fileType: file.type || "text/plain", fileName: file.name };
+    const request: FileReadRequest = { fileUrl, fileType: file.type || "text/plain", fileName: file.name };
     const answered = await deps.services.parsePlan(request, accessToken);
     const reply = replyOf(answered.text);
     const plan = isOk(answered.status) && reply.success !== false ? readBuysidePlan(reply.plan) : null;

@@ -1,7 +1,8 @@
 // What the calendar's screens are given: a maker of `CalendarConnection`
-// instances and the calendar client, put together from the build settings and
-// the platform. The backend call for tokens comes from outside (the app root
-// holds the signed-in session).
+// instances and the calendar client, put together from the build settings, the
+// platform and the backend's token function.
+import { sessionAccessToken } from "../../core/backend/backendClient.ts";
+import { postFunction } from "../../core/backend/functions.ts";
 import { buildSettings } from "../../core/buildSettings.ts";
 import { isDesktopShell } from "../../core/platform/desktopBridge.ts";
 import { localStore } from "../../core/store/localStore.ts";
@@ -36,14 +37,11 @@ export function browserCalendarWindow(target: Window = window): CalendarWindow {
   };
 }
 
-/**
- * The services of this build. `requestToken` POSTs a body to the server function
- * "google-calendar-token" with the signed-in user's access token.
- */
-export function browserCalendarServices(
-  requestToken: TokenFunctionCall,
-  overrides: Partial<CalendarConnectionDeps> = {},
-): CalendarServices {
+/** POSTs a body to the server function "google-calendar-token" as the interface client's signed-in user. */
+export const requestTokenAsSignedInUser: TokenFunctionCall = async (body) => postFunction("google-calendar-token", body, (await sessionAccessToken()) ?? "");
+
+/** The services of this build. */
+export function browserCalendarServices(overrides: Partial<CalendarConnectionDeps> = {}): CalendarServices {
   const api = overrides.api ?? createCalendarApi({ baseUrl: buildSettings.GOOGLE_CALENDAR_API_URL });
   const now = overrides.now ?? (() => new Date());
   return {
@@ -55,7 +53,7 @@ export function browserCalendarServices(
         clientId: buildSettings.GOOGLE_CLIENT_ID,
         authUrl: buildSettings.GOOGLE_OAUTH_URL,
         api,
-        requestToken,
+        requestToken: requestTokenAsSignedInUser,
         secrets: secureStore,
         store: localStore,
         window: browserCalendarWindow(),

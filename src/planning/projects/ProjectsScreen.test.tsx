@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The screen over a table kept in memory behind the service interface: the local
 // backend cannot run inside jsdom (its token signing needs Node's crypto), so the
-// real rows and channel are tested in src/account/projectRows.test.ts and in the
+// real rows and channel are tested in projectRows.test.ts and in the
 // browser tests.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";

@@ -7,6 +7,7 @@ import { AuthSessionContext } from "../../core/session/AuthSessionContext.tsx";
 import { signedOutSession, type AuthSession } from "../../core/session/authSession.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
 import { ScheduleImportPanel } from "./ScheduleImportPanel.tsx";
+import type { StorageRefusal } from "../../core/backend/fileUpload.ts";
 import { IMPORT_LOG, countImportedTasks, importObjectName, type HttpReply, type ScheduleImportServices } from "./scheduleImportFlow.ts";
 
 afterEach(() => {
@@ -30,17 +31,16 @@ const twoMondayTasks = {
 };
 
 /** A reply that arrives when the test says so. */
-function deferred() {
-  let resolve!: (reply: HttpReply) => void;
-  const promise = new Promise<HttpReply>((done) => (resolve = done));
+function deferred<Reply = HttpReply>() {
+  let resolve!: (reply: Reply) => void;
+  const promise = new Promise<Reply>((done) => (resolve = done));
   return { promise, resolve };
 }
 
 function renderPanel(overrides: Partial<ScheduleImportServices> = {}, session: AuthSession = signedIn) {
   const services: ScheduleImportServices = {
-    upload: vi.fn(async () => json(200, { Key: "schedule-imports/x" })),
-    sign: vi.fn(async () => json(200, { signedURL: "/object/sign/schedule-imports/x?token=t" })),
-    signedAddress: (signedURL) => `http://backend.test/storage/v1${signedURL}`,
+    upload: vi.fn(async () => null),
+    signedAddress: vi.fn(async () => "http://backend.test/storage/v1/object/sign/schedule-imports/x?token=t"),
     parseSchedule: vi.fn(async () => json(200, { success: true, schedule: twoMondayTasks })),
     ...overrides,
   };
@@ -76,7 +76,7 @@ describe("ScheduleImportPanel", () => {
   });
 
   it("uploads, signs, asks the function, hands the week on and returns to idle two seconds after success", async () => {
-    const upload = deferred();
+    const upload = deferred<StorageRefusal | null>();
     const parse = deferred();
     const { services, onScheduleImported } = renderPanel({ upload: vi.fn(() => upload.promise), parseSchedule: vi.fn(() => parse.promise) });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
@@ -85,9 +85,9 @@ describe("ScheduleImportPanel", () => {
 
     expect(message()).toBe("Uploading file...");
     expect(zone()).toBeDisabled();
-    expect(services.upload).toHaveBeenCalledWith(`${USER_ID}/${NOW}_week.md`, file, TOKEN);
-    await act(async () => upload.resolve(json(200, {})));
-    expect(services.sign).toHaveBeenCalledWith(`${USER_ID}/${NOW}_week.md`, TOKEN);
+    expect(services.upload).toHaveBeenCalledWith(`${USER_ID}/${NOW}_week.md`, file);
+    await act(async () => upload.resolve(null));
+    expect(services.signedAddress).toHaveBeenCalledWith(`${USER_ID}/${NOW}_week.md`);
     expect(message()).toBe("Processing with AI...");
     expect(zone()).toBeDisabled();
     expect(services.parseSchedule).toHaveBeenCalledWith(
@@ -109,12 +109,12 @@ describe("ScheduleImportPanel", () => {
   });
 
   it("takes a file dropped on the zone through the same steps, and no second one while busy", async () => {
-    const upload = deferred();
+    const upload = deferred<StorageRefusal | null>();
     const { services } = renderPanel({ upload: vi.fn(() => upload.promise) });
     fireEvent.drop(zone(), { dataTransfer: { files: [markdown("plan.md")] } });
     fireEvent.drop(zone(), { dataTransfer: { files: [markdown("other.md")] } });
     expect(services.upload).toHaveBeenCalledTimes(1);
-    await act(async () => upload.resolve(json(200, {})));
+    await act(async () => upload.resolve(null));
     await waitFor(() => expect(message()).toBe("Import complete. (2 tasks found)"));
   });
 
@@ -143,10 +143,9 @@ describe("ScheduleImportPanel", () => {
   });
 
   it.each<[string, Partial<ScheduleImportServices>, string]>([
-    ["a refused upload with a message", { upload: async () => json(403, { message: "new row violates row-level security policy" }) }, "new row violates row-level security policy"],
-    ["a refused upload without one", { upload: async () => ({ status: 500, text: "<html>" }) }, "Upload failed"],
-    ["a refused signing", { sign: async () => json(404, { message: "Object not found" }) }, "Failed to create signed URL"],
-    ["a signing reply without signedURL", { sign: async () => json(200, {}) }, "Failed to create signed URL"],
+    ["a refused upload with a message", { upload: async () => ({ status: 403, message: "new row violates row-level security policy" }) }, "new row violates row-level security policy"],
+    ["a refused upload without one", { upload: async () => ({ status: 500, message: "" }) }, "Upload failed"],
+    ["a signing that gives no address", { signedAddress: async () => null }, "Failed to create signed URL"],
     ["status 500 with an error text", { parseSchedule: async () => json(500, { error: "The function failed. Please try again." }) }, "The function failed. Please try again."],
     ["status 422 with the reader's reason", { parseSchedule: async () => json(422, { success: false, error: "The PDF could not be read." }) }, "The PDF could not be read."],
     ["status 500 without an error text", { parseSchedule: async () => json(500, {}) }, "AI processing failed"],
@@ -175,12 +174,12 @@ describe("ScheduleImportPanel", () => {
     await waitFor(() => expect(message()).toBe(readerSays));
   });
 
-  it("logs a refused upload with its status and reply", async () => {
+  it("logs a refused upload with its status and the backend's words", async () => {
     const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
-    renderPanel({ upload: async () => json(413, { message: "Payload too large" }) });
+    renderPanel({ upload: async () => ({ status: 413, message: "Payload too large" }) });
     choose(markdown());
     await waitFor(() => expect(message()).toBe("Payload too large"));
-    expect(logged).toHaveBeenCalledWith(IMPORT_LOG.uploadRefused, { status: 413, reply: { message: "Payload too large" } });
+    expect(logged).toHaveBeenCalledWith(IMPORT_LOG.uploadRefused, { status: 413, message: "Payload too large" });
     expect(logged).toHaveBeenCalledWith(IMPORT_LOG.failed, expect.any(Error));
   });
 

@@ -64,8 +64,7 @@ export function ScheduleImportPanel({ services, onScheduleImported, now = Date.n
     const created = createImportFlow({
       services: {
         upload: (...args) => latest.current.services.upload(...args),
-        sign: (...args) => latest.current.services.sign(...args),
-        signedAddress: (signedURL) => latest.current.services.signedAddress(signedURL),
+        signedAddress: (...args) => latest.current.services.signedAddress(...args),
         parseSchedule: (...args) => latest.current.services.parseSchedule(...args),
       },
       texts,

@@ -4,7 +4,8 @@
 // services it is given.
 
 import type { WeeklySchedule } from "../../core/routine/types.ts";
-import { objectFileName, type FileReadRequest, type FileUploadServices, type HttpReply } from "../../core/upload/fileUpload.ts";
+import { objectFileName, type FileReadRequest, type FileUploadServices } from "../../core/backend/fileUpload.ts";
+import type { FunctionReply } from "../../core/backend/functions.ts";
 
 export type ImportPhase = "idle" | "uploading" | "processing" | "success" | "error";
 
@@ -43,7 +44,8 @@ export function countImportedTasks(schedule: unknown): number {
   return Object.values(schedule).reduce((sum: number, list) => sum + (Array.isArray(list) ? list.length : 0), 0);
 }
 
-export type { HttpReply };
+/** A reply of the reading function as it came. */
+export type HttpReply = FunctionReply;
 export type ImportRequest = FileReadRequest;
 
 /** What the panel is given to reach the backend. */
@@ -88,15 +90,6 @@ export interface ImportFlowDependencies {
 
 const isOk = (status: number) => status >= 200 && status < 300;
 
-function jsonOrEmpty(text: string): Record<string, unknown> {
-  try {
-    const value = JSON.parse(text);
-    return typeof value === "object" && value !== null ? value : {};
-  } catch {
-    return {};
-  }
-}
-
 const textOf = (value: unknown) => (typeof value === "string" && value !== "" ? value : null);
 
 export interface ImportFlow {
@@ -125,19 +118,17 @@ export function createImportFlow(deps: ImportFlowDependencies): ImportFlow {
     if (!accessToken || !userId) throw new Error(texts.notAuthenticated);
     const objectName = importObjectName(userId, deps.now(), file.name);
 
-    const uploaded = await deps.services.upload(objectName, file, accessToken);
-    if (!isOk(uploaded.status)) {
-      const reply = jsonOrEmpty(uploaded.text);
-      deps.log(IMPORT_LOG.uploadRefused, { status: uploaded.status, reply });
-      throw new Error(textOf(reply.message) ?? texts.uploadFailed);
+    const refused = await deps.services.upload(objectName, file);
+    if (refused) {
+      deps.log(IMPORT_LOG.uploadRefused, refused);
+      throw new Error(textOf(refused.message) ?? texts.uploadFailed);
     }
-    const signed = await deps.services.sign(objectName, accessToken);
-    const signedURL = isOk(signed.status) ? textOf(jsonOrEmpty(signed.text).signedURL) : null;
-    if (!signedURL) throw new Error(texts.signedUrlFailed);
+    const fileUrl = await deps.services.signedAddress(objectName);
+    if (!fileUrl) throw new Error(texts.signedUrlFailed);
     if (disposed) return;
 
     set({ phase: "processing", message: texts.processingWithAI });
-    const request: ImportRequest = { fileUrl: deps.services.signedAddress(signedURL), fileType: file.type || "text/plain", fileName: file.name };
+    const request: ImportRequest = { fileUrl, fileType: file.type || "text/plain", fileName: file.name };
     const answered = await deps.services.parseSchedule(request, accessToken);
     // An unreadable reply fails with the JSON reader's own words.
     const reply = JSON.parse(answered.text) as Record<string, unknown> | null;

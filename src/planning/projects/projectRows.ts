@@ -1,5 +1,8 @@
-// Projects: the user's rows of "projects" and their change channel.
-import { BACKEND_SCHEMA, channelReady, rowError, type BackendClient } from "./backendClient.ts";
+// Projects: the user's rows of "projects" and their change channel, over the backend client.
+import { loadBackendClient, type BackendClient } from "../../core/backend/backendClient.ts";
+import { rowError } from "../../core/backend/rowError.ts";
+import { joinRowChannel } from "../../core/backend/rowChannel.ts";
+import type { ProjectService } from "./projectService.ts";
 
 /** The change channel of a user's projects. */
 export function projectsChannelName(userId: string): string {
@@ -58,23 +61,19 @@ export function projectRows(clientOrLoading: BackendClient | Promise<BackendClie
      * it first joined, or while the connection was down) are never sent again.
      */
     subscribe(onChange: () => void, onError: (error: unknown) => void): () => void {
-      let ended = false;
-      let leave = () => {};
-      channelReady(loading).then((client) => {
-        if (ended) return;
-        const channel = client
-          .channel(projectsChannelName(userId))
-          .on("postgres_changes", { event: "*", schema: BACKEND_SCHEMA, table: "projects", filter: `user_id=eq.${userId}` }, () => onChange())
-          .subscribe((status, error) => {
-            if (status === "SUBSCRIBED") onChange();
-            else if (status === "CHANNEL_ERROR" || status === "TIMED_OUT") onError(error ?? status);
-          });
-        leave = () => void client.removeChannel(channel);
-      }, onError);
-      return () => {
-        ended = true;
-        leave();
-      };
+      return joinRowChannel(
+        loading,
+        { name: projectsChannelName(userId), table: "projects", event: "*", filter: `user_id=eq.${userId}` },
+        { onChange: () => onChange(), onJoined: () => onChange(), onError },
+      );
     },
   };
+}
+
+let current: { userId: string; service: ProjectService } | null = null;
+
+/** The projects screen's rows of this user over the interface's client; the same while the user stays, so the channel is not reopened each time the root draws its routes. */
+export function projectServiceFor(userId: string): ProjectService {
+  if (current === null || current.userId !== userId) current = { userId, service: projectRows(loadBackendClient(), userId) };
+  return current.service;
 }

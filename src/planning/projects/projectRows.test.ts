@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { startTestBackend, type TestBackend, type TestUser } from "../../server/testing/backendHarness.ts";
-import type { BackendClient } from "./backendClient.ts";
+import { startTestBackend, type TestBackend, type TestUser } from "../../../server/testing/backendHarness.ts";
+import type { BackendClient } from "../../core/backend/backendClient.ts";
+import { droppableTransport, signedInDevice } from "../../core/backend/testing/deviceClientDriver.ts";
 import { projectRows } from "./projectRows.ts";
-import { droppableTransport, signedInDevice } from "./testing/deviceClient.ts";
 
 let backend: TestBackend;
 const cleanups: (() => Promise<void> | void)[] = [];

@@ -1,10 +1,10 @@
-// The root's requests to the server functions of the rituals.
-import { postFunction } from "../account/backendClient.ts";
-import type { Puzzle } from "../core/routine/puzzle.ts";
-import type { GuidanceDeps } from "../rituals/guidance/guidanceController.ts";
+// The gate's puzzles from the server function "generate-puzzle-set", with the
+// built-in bank behind it.
+import { postFunction } from "../../core/backend/functions.ts";
+import type { Puzzle } from "../../core/routine/puzzle.ts";
 
 // The puzzle set's loader (and its built-in bank) is loaded when a gate first asks for one.
-const puzzleSets = () => import("../rituals/puzzles/loadPuzzleSet.ts");
+const puzzleSets = () => import("./loadPuzzleSet.ts");
 
 /**
  * Asks "generate-puzzle-set" for `count` puzzles in the given language; rejects on
@@ -27,7 +27,3 @@ export async function loadGatePuzzles(count: number, accessToken: string | null,
     clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   });
 }
-
-/** The guidance request, answering the raw status and text the controller judges. */
-export const sendGuidanceRequest: GuidanceDeps["send"] = (body, accessToken, signal) =>
-  postFunction("generate-daily-guidance", body, accessToken, { signal });

@@ -1,38 +1,31 @@
-// The Google Calendar integration as the app wires it: one services object for
-// the whole run (a new one would restart the connection), the token function
-// reached through the backend client, and the screens loaded on demand with it.
+// The Google Calendar screens in their slots, loaded on demand with the calendar's
+// services: one services object for the whole run (a new one would restart the connection).
 import { lazy, Suspense } from "react";
-import { loadBackendClient, postFunction } from "../account/backendClient.ts";
-import type { CalendarServices } from "../integrations/calendar/calendarServices.ts";
-import { buildSettings } from "../core/buildSettings.ts";
-import { localStore } from "../core/store/localStore.ts";
-import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
-import type { CalendarPanelSlotProps } from "../screens/tasks/slots/CalendarPanelSlot.tsx";
-import type { CalendarSyncSlotProps } from "../planning/settings/SettingsScreen.tsx";
+import type { CalendarServices } from "../../integrations/calendar/calendarServices.ts";
+import { buildSettings } from "../../core/buildSettings.ts";
+import { localStore } from "../../core/store/localStore.ts";
+import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import type { CalendarPanelSlotProps } from "../../screens/tasks/slots/CalendarPanelSlot.tsx";
+import type { CalendarSyncSlotProps } from "../../planning/settings/SettingsScreen.tsx";
 
 let services: Promise<CalendarServices> | null = null;
 
 /** The run's calendar services, made when a calendar screen first needs them. */
 function calendarServices(): Promise<CalendarServices> {
-  services ??= import("../integrations/calendar/calendarServices.ts").then(({ browserCalendarServices }) =>
-    browserCalendarServices(async (body) => {
-      const { data } = await (await loadBackendClient()).auth.getSession();
-      return postFunction("google-calendar-token", body, data.session?.access_token ?? "");
-    }),
-  );
+  services ??= import("../../integrations/calendar/calendarServices.ts").then(({ browserCalendarServices }) => browserCalendarServices());
   return services;
 }
 
 const CalendarDayPanel = lazy(async () => {
-  const [{ CalendarDayPanel: Panel }, made] = await Promise.all([import("../integrations/calendar/CalendarDayPanel.tsx"), calendarServices()]);
+  const [{ CalendarDayPanel: Panel }, made] = await Promise.all([import("../../integrations/calendar/CalendarDayPanel.tsx"), calendarServices()]);
   return { default: (props: CalendarPanelSlotProps) => <Panel services={made} {...props} /> };
 });
 const CalendarSyncSection = lazy(async () => {
-  const [{ CalendarSyncSection: Section }, made] = await Promise.all([import("../integrations/calendar/CalendarSyncSection.tsx"), calendarServices()]);
+  const [{ CalendarSyncSection: Section }, made] = await Promise.all([import("../../integrations/calendar/CalendarSyncSection.tsx"), calendarServices()]);
   return { default: (props: CalendarSyncSlotProps) => <Section services={made} {...props} /> };
 });
 const GcalCallback = lazy(async () => {
-  const [{ GcalCallbackPage }, made] = await Promise.all([import("../integrations/calendar/GcalCallbackPage.tsx"), calendarServices()]);
+  const [{ GcalCallbackPage }, made] = await Promise.all([import("../../integrations/calendar/GcalCallbackPage.tsx"), calendarServices()]);
   return { default: () => <GcalCallbackPage services={made} /> };
 });
 

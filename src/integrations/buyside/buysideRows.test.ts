@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { startTestBackend, type TestBackend, type TestUser } from "../../server/testing/backendHarness.ts";
-import type { BackendClient } from "./backendClient.ts";
-import { buysideRows, type BuysideRowValues } from "./buysideRows.ts";
-import { droppableTransport, signedInDevice } from "./testing/deviceClient.ts";
+import { startTestBackend, type TestBackend, type TestUser } from "../../../server/testing/backendHarness.ts";
+import type { BackendClient } from "../../core/backend/backendClient.ts";
+import { droppableTransport, signedInDevice } from "../../core/backend/testing/deviceClientDriver.ts";
+import { buysideRows } from "./buysideRows.ts";
+import type { BuysideRow } from "./buysideSync.ts";
 
 // The buy-side row helpers through the real client against the local backend:
 // entry-wise writes, what row-level security lets each user reach, and the change
@@ -38,10 +39,10 @@ const PLAN = { weeks: [{ week: 1, phase: "", focus: "", tasks: [{ id: "t1", text
 
 /** A listener that keeps what it hears. */
 function recorder() {
-  const heard: (BuysideRowValues | null)[] = [];
+  const heard: (BuysideRow | null)[] = [];
   const joins = { count: 0 };
   const errors: unknown[] = [];
-  return { heard, joins, errors, listener: { onChange: (row: BuysideRowValues | null) => heard.push(row), onJoined: () => (joins.count += 1), onError: (error: unknown) => errors.push(error) } };
+  return { heard, joins, errors, listener: { onChange: (row: BuysideRow | null) => heard.push(row), onJoined: () => (joins.count += 1), onError: (error: unknown) => errors.push(error) } };
 }
 
 describe("buyside rows", () => {
