@@ -8,7 +8,7 @@ export default defineConfig({
   plugins: [react()],
   define: buildSettingsDefine({}),
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "functions/**/*.test.ts", "scripts/**/*.test.ts"],
+    include: ["domain/**/*.test.ts", "src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "functions/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     setupFiles: ["./scripts/vitestSetup.ts"],
     testTimeout: 20000,

@@ -3,14 +3,14 @@
 // Run: npx tsx bench/routineCore.bench.ts
 import { performance } from "node:perf_hooks";
 import { createLocalStore, createMemoryStorage } from "../src/core/store/localStore.ts";
-import { STORAGE_KEYS } from "../src/core/store/storageKeys.ts";
-import { dateKeyOf } from "../src/core/routine/dates.ts";
+import { STORAGE_KEYS } from "../domain/storageKeys.ts";
+import { dateKeyOf } from "../domain/routine/dates.ts";
 import { CATEGORIES, routineHistory } from "./routineHistory.ts";
-import { deriveRoutineView, type RoutineState } from "../src/core/routine/derived.ts";
-import { updateNotes } from "../src/core/routine/operations.ts";
-import { readTaskDetailsMap } from "../src/core/routine/readers.ts";
+import { deriveRoutineView, type RoutineState } from "../domain/routine/derived.ts";
+import { updateNotes } from "../domain/routine/operations.ts";
+import { readTaskDetailsMap } from "../domain/routine/readers.ts";
 import { createRoutineStore } from "../src/core/routineStore/routineStore.ts";
-import type { TaskDetailsMap } from "../src/core/routine/types.ts";
+import type { TaskDetailsMap } from "../domain/routine/types.ts";
 
 const DAYS = 90;
 const TASKS_PER_DAY = 20;

@@ -6,7 +6,7 @@ import { loadBackendClient, postFunction } from "../account/backendClient.ts";
 import type { CalendarServices } from "../integrations/calendar/calendarServices.ts";
 import { buildSettings } from "../core/buildSettings.ts";
 import { localStore } from "../core/store/localStore.ts";
-import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../domain/storageKeys.ts";
 import type { CalendarPanelSlotProps } from "../screens/tasks/slots/CalendarPanelSlot.tsx";
 import type { CalendarSyncSlotProps } from "../planning/settings/SettingsScreen.tsx";
 

@@ -1,6 +1,6 @@
 // The root's requests to the server functions of the rituals.
 import { postFunction } from "../account/backendClient.ts";
-import type { Puzzle } from "../core/routine/puzzle.ts";
+import type { Puzzle } from "../../domain/routine/puzzle.ts";
 import type { GuidanceDeps } from "../rituals/guidance/guidanceController.ts";
 
 // The puzzle set's loader (and its built-in bank) is loaded when a gate first asks for one.

@@ -2,7 +2,7 @@
 // `profiles` row. Platform and backend come in, so every rule is tested without a browser.
 import { NO_ROW_CODE, type PushColumns } from "../backendClient.ts";
 import { PUSH_LOG } from "../accountLogs.ts";
-import { readPushSettings, storedNotifications, withNotificationChanges, type PushSettings, type PushSettingsChanges } from "../../core/routine/pushSettings.ts";
+import { readPushSettings, storedNotifications, withNotificationChanges, type PushSettings, type PushSettingsChanges } from "../../../domain/routine/pushSettings.ts";
 
 export type PermissionState = "default" | "granted" | "denied";
 

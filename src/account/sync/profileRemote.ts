@@ -5,9 +5,9 @@ import { BACKEND_SCHEMA, channelReady, NO_ROW_CODE, type BackendClient } from ".
 import type { BackendUserRecord } from "../session/authUser.ts";
 import { ensureProfileRow } from "../session/profileRow.ts";
 import type { SyncBatch, SyncRemote, SyncRow, RefusedChange } from "./cloudSyncMachine.ts";
-import { SYNCED_FIELDS } from "../../core/routineStore/routineFields.ts";
-import type { UnitChange } from "../../core/routineStore/syncUnits.ts";
-import { isRecord } from "../../core/store/isRecord.ts";
+import { SYNCED_FIELDS } from "../../../domain/routineValues.ts";
+import type { UnitChange } from "../../../domain/sync/syncUnits.ts";
+import { isRecord } from "../../../domain/values/isRecord.ts";
 
 /** The change channel of a user's batches. */
 export function profileChannelName(userId: string): string {

@@ -4,9 +4,9 @@
 // the units changed since, with the time each was changed, and the latest edit
 // time it has seen, below which its own edits are never stamped.
 import type { LocalStore } from "../../core/store/localStore.ts";
-import { sealRecord } from "../../core/store/jsonText.ts";
-import { isRecord } from "../../core/store/isRecord.ts";
-import type { Segment, UnitRef } from "../../core/routineStore/syncUnits.ts";
+import { sealRecord } from "../../../domain/values/jsonText.ts";
+import { isRecord } from "../../../domain/values/isRecord.ts";
+import type { Segment, UnitRef } from "../../../domain/sync/syncUnits.ts";
 import { pendingKey, type PendingUnit, type PendingUnits } from "./syncMerge.ts";
 import type { SyncDisk } from "./cloudSyncMachine.ts";
 

@@ -2,8 +2,8 @@
 // as one JSON file ("routine-data-export.json"), and that file restored. Plain
 // logic: the app layer hands in the current values and the operations that store
 // what an import brings.
-import { isRecord } from "../store/isRecord.ts";
-import { normalizePuzzleTime } from "../routine/dates.ts";
+import { isRecord } from "../../../domain/values/isRecord.ts";
+import { normalizePuzzleTime } from "../../../domain/routine/dates.ts";
 import {
   readCeremonyChecklistMap,
   readCeremonyNotesMap,
@@ -12,7 +12,7 @@ import {
   readNotificationPrefs,
   readSchedule,
   readTaskDetailsMap,
-} from "../routine/readers.ts";
+} from "../../../domain/routine/readers.ts";
 import type {
   CeremonyChecklistMap,
   CeremonyNotesMap,
@@ -22,8 +22,8 @@ import type {
   TaskDetailsMap,
   ThemeMode,
   WeeklySchedule,
-} from "../routine/types.ts";
-import type { RoutineData } from "../routineStore/routineFields.ts";
+} from "../../../domain/routine/types.ts";
+import type { RoutineData } from "../../../domain/routineValues.ts";
 import { DATA_TRANSFER_LOG } from "./dataTransferLogs.ts";
 
 export const EXPORT_FILE_NAME = "routine-data-export.json";

@@ -1,8 +1,8 @@
 // The named operations of the routine store: each takes the state and its
 // arguments and gives the next state (the same object when nothing changes).
 // Time comes in through the context, so every operation is a pure function.
-import { deepCopy } from "../store/deepCopy.ts";
-import { dateKeyForWeekday, normalizePuzzleTime, todayKey } from "../routine/dates.ts";
+import { deepCopy } from "../../../domain/values/deepCopy.ts";
+import { dateKeyForWeekday, normalizePuzzleTime, todayKey } from "../../../domain/routine/dates.ts";
 import {
   addSubtask,
   addTask,
@@ -15,7 +15,7 @@ import {
   undoTask,
   updateNotes,
   type TaskDraft,
-} from "../routine/operations.ts";
+} from "../../../domain/routine/operations.ts";
 import {
   clearScheduleDay,
   editScheduleTask,
@@ -24,7 +24,7 @@ import {
   moveScheduleTask,
   removeScheduleTask,
   type TaskEdit,
-} from "../routine/scheduleEdits.ts";
+} from "../../../domain/routine/scheduleEdits.ts";
 import {
   defaultWeeklySchedule,
   type CeremonyNote,
@@ -36,9 +36,9 @@ import {
   type ThemeMode,
   type WeeklySchedule,
   type WritingEntry,
-} from "../routine/types.ts";
-import { addWritingEntry, removeWritingEntry, type WritingDraft } from "../routine/writingLog.ts";
-import type { RoutineData } from "./routineFields.ts";
+} from "../../../domain/routine/types.ts";
+import { addWritingEntry, removeWritingEntry, type WritingDraft } from "../../../domain/routine/writingLog.ts";
+import type { RoutineData } from "../../../domain/routineValues.ts";
 
 export interface PendingCompletion {
   taskId: string;

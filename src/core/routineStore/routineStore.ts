@@ -5,12 +5,12 @@
 // whole history on every key. Screens read slices through selectors and change
 // the state only through named operations.
 import type { LocalStore } from "../store/localStore.ts";
-import { toJsonText } from "../store/jsonText.ts";
+import { toJsonText } from "../../../domain/values/jsonText.ts";
 import { readInitialPuzzleState } from "../store/initialPuzzleState.ts";
-import { weekdayName } from "../routine/dates.ts";
-import { deriveRoutineView, reconcileSelectedCategories, sameList, type RoutineView } from "../routine/derived.ts";
-import type { PuzzleState } from "../routine/types.ts";
-import { ROUTINE_DATA_FIELDS, ROUTINE_FIELDS, type FieldContext, type RoutineData, type RoutineDataField } from "./routineFields.ts";
+import { weekdayName } from "../../../domain/routine/dates.ts";
+import { deriveRoutineView, reconcileSelectedCategories, sameList, type RoutineView } from "../../../domain/routine/derived.ts";
+import type { PuzzleState } from "../../../domain/routine/types.ts";
+import { ROUTINE_DATA_FIELDS, ROUTINE_FIELDS, type FieldContext, type RoutineData, type RoutineDataField } from "../../../domain/routineValues.ts";
 import { routineOperations, type OperationContext, type RoutineOperations, type RoutineState } from "./routineOperations.ts";
 
 /** What selectors read: the state and every value derived from it. */

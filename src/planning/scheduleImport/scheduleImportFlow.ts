@@ -3,7 +3,7 @@
 // state and hands it the chosen file; upload, signing and the function call are
 // services it is given.
 
-import type { WeeklySchedule } from "../../core/routine/types.ts";
+import type { WeeklySchedule } from "../../../domain/routine/types.ts";
 import { objectFileName, type FileReadRequest, type FileUploadServices, type HttpReply } from "../../core/upload/fileUpload.ts";
 
 export type ImportPhase = "idle" | "uploading" | "processing" | "success" | "error";

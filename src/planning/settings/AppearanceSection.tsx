@@ -1,4 +1,4 @@
-import { THEME_MODES, type ThemeMode } from "../../core/routine/types.ts";
+import { THEME_MODES, type ThemeMode } from "../../../domain/routine/types.ts";
 import type { TranslationKey } from "../../core/i18n/en.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { choiceClass } from "./choiceClass.ts";

@@ -1,5 +1,5 @@
 import { useId } from "react";
-import { MILESTONE_DURATIONS, type MilestoneSettings } from "../../core/routine/types.ts";
+import { MILESTONE_DURATIONS, type MilestoneSettings } from "../../../domain/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { ChoiceSelect } from "../../core/ui/ChoiceSelect.tsx";
 import { SwitchRow } from "./Switch.tsx";

@@ -1,4 +1,4 @@
-import type { NotificationPrefs } from "../../core/routine/types.ts";
+import type { NotificationPrefs } from "../../../domain/routine/types.ts";
 import type { TranslationKey } from "../../core/i18n/en.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import type { AiSwitches } from "../../core/dataTransfer/dataTransfer.ts";

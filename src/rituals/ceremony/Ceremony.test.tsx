@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render, screen, within } from "@testing-library/rea
 import { I18nProvider } from "../../core/i18n/I18nProvider.tsx";
 import { en } from "../../core/i18n/en.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
-import { CHECKLIST_ITEMS } from "../../core/routine/types.ts";
+import { CHECKLIST_ITEMS } from "../../../domain/routine/types.ts";
 import { Ceremony, type CeremonyProps } from "./Ceremony.tsx";
 
 afterEach(cleanup);

@@ -1,10 +1,10 @@
 import { useId } from "react";
 import { BookOpen, CheckCircle2, Heart, Sunrise, X } from "lucide-react";
 import { useI18n } from "../../core/i18n/useI18n.ts";
-import type { CeremonyNote, ChecklistItemId, ChecklistItemState, DaySummary } from "../../core/routine/types.ts";
+import type { CeremonyNote, ChecklistItemId, ChecklistItemState, DaySummary } from "../../../domain/routine/types.ts";
 import type { TranslationKey } from "../../core/i18n/en.ts";
 import { fillTemplate, shortDayLabel } from "../../core/i18n/format.ts";
-import { parseDateKey } from "../../core/routine/dates.ts";
+import { parseDateKey } from "../../../domain/routine/dates.ts";
 import { ModalFocus } from "../../core/ui/ModalFocus.tsx";
 
 const CHECKLIST_TEXT: Readonly<Record<ChecklistItemId, TranslationKey>> = {

@@ -1,9 +1,9 @@
 import { memo, useId, useState, type FormEvent } from "react";
 import { CalendarDays, Check, ChevronDown, Repeat, Trash2 } from "lucide-react";
-import type { Task, TaskDetails } from "../../core/routine/types.ts";
-import type { TaskEdit } from "../../core/routine/scheduleEdits.ts";
-import { categoryInfo, type ResolvedTheme } from "../../core/routine/categories.ts";
-import { TASK_NOTES_MAX_LENGTH } from "../../core/store/sanitize.ts";
+import type { Task, TaskDetails } from "../../../domain/routine/types.ts";
+import type { TaskEdit } from "../../../domain/routine/scheduleEdits.ts";
+import { categoryInfo, type ResolvedTheme } from "../../../domain/routine/categories.ts";
+import { TASK_NOTES_MAX_LENGTH } from "../../../domain/routine/sanitize.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { dueDateLabel, priorityChip, repeatChipLabel, startsExpanded, subtaskCounts } from "../logic/taskCard.ts";
 import { buttonClasses } from "../../core/ui/Button.tsx";

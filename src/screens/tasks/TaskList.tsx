@@ -1,7 +1,7 @@
 import { memo, startTransition, useEffect, useId, useMemo, useState } from "react";
 import { afterNextPaint } from "../../core/platform/afterPaint.ts";
-import type { Task, TaskGroup } from "../../core/routine/types.ts";
-import type { ResolvedTheme } from "../../core/routine/categories.ts";
+import type { Task, TaskGroup } from "../../../domain/routine/types.ts";
+import type { ResolvedTheme } from "../../../domain/routine/categories.ts";
 import { useRoutine, useRoutineOps } from "../../core/routineStore/useRoutine.ts";
 import { taskDetailsFor } from "../logic/taskCard.ts";
 import { groupCountLabel } from "../logic/tasksPage.ts";

@@ -3,10 +3,10 @@
 // very same object back, so React skips the render and nothing is rewritten.
 // The day records they make are sealed (deeply frozen), which lets the store
 // reuse their JSON text on the next write of the map.
-import { deepCopy } from "../store/deepCopy.ts";
-import { isRecord } from "../store/isRecord.ts";
-import { sealRecord } from "../store/jsonText.ts";
-import { sanitizeCeremonyNote, sanitizeText, CEREMONY_FIELD_MAX_LENGTH, SUBTASK_TITLE_MAX_LENGTH, TASK_NOTES_MAX_LENGTH } from "../store/sanitize.ts";
+import { deepCopy } from "../values/deepCopy.ts";
+import { isRecord } from "../values/isRecord.ts";
+import { sealRecord } from "../values/jsonText.ts";
+import { sanitizeCeremonyNote, sanitizeText, CEREMONY_FIELD_MAX_LENGTH, SUBTASK_TITLE_MAX_LENGTH, TASK_NOTES_MAX_LENGTH } from "./sanitize.ts";
 import { OTHER_CATEGORY } from "./categories.ts";
 import {
   defaultWeeklySchedule,

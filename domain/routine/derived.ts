@@ -1,6 +1,6 @@
 // Every value the app root derives from the routine state, as pure functions of
 // that state and the current time.
-import { isRecord } from "../store/isRecord.ts";
+import { isRecord } from "../values/isRecord.ts";
 import { categoriesOf, categoryOfTask as categoryOf, OTHER_CATEGORY } from "./categories.ts";
 import {
   addCalendarDays,
