@@ -35,6 +35,10 @@ export const STORAGE_KEYS = {
   accountAuth: "corvel-account-auth",
   /** The signed-in user's record (no tokens), so that a start shows them before the sealed session is opened. */
   accountUser: "corvel-account-user",
+  /** This device's name in sync stamps and batches. */
+  deviceId: "corvel-device-id",
+  /** What cloud sync keeps about its unsent units and the row version it agreed with. */
+  syncJournal: "routine-sync-journal-v1",
 } as const;
 
 export type StorageKeyName = keyof typeof STORAGE_KEYS;
@@ -52,6 +56,9 @@ export function aiGuidanceKey(dateKey: string): string {
 export function isOldAiGuidanceKey(key: string): boolean {
   return key.startsWith(AI_GUIDANCE_OLD_PREFIX) && !key.startsWith(AI_GUIDANCE_PREFIX);
 }
+
+/** Each synced column's value at the row version the sync journal agreed with, under this prefix and the column. */
+export const SYNC_BASE_PREFIX = "routine-sync-base-v1-";
 
 /** The backend client's sign-in session; removed on sign-out and account deletion. */
 export const SESSION_KEY_PREFIXES = ["sb-", "corvel-account-auth"] as const;

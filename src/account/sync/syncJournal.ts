@@ -9,9 +9,10 @@ import { isRecord } from "../../../domain/values/isRecord.ts";
 import type { Segment, UnitRef } from "../../../domain/sync/syncUnits.ts";
 import { pendingKey, type PendingUnit, type PendingUnits } from "./syncMerge.ts";
 import type { SyncDisk } from "./cloudSyncMachine.ts";
+import { STORAGE_KEYS, SYNC_BASE_PREFIX } from "../../../domain/storageKeys.ts";
 
-export const SYNC_JOURNAL_KEY = "routine-sync-journal-v1";
-export const SYNC_BASE_PREFIX = "routine-sync-base-v1-";
+export const SYNC_JOURNAL_KEY = STORAGE_KEYS.syncJournal;
+export { SYNC_BASE_PREFIX };
 
 export interface SyncJournal {
   /** The account the routine data belongs to; null before any sign-in synced it. */

@@ -49,7 +49,7 @@ const browserTimers = {
   clearTimeout: (handle: unknown) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-const DEVICE_ID_KEY = "corvel-device-id";
+const DEVICE_ID_KEY = STORAGE_KEYS.deviceId;
 
 /** This installation's id: random, made once, kept with the device (not with an account). */
 export function deviceId(store: LocalStore): string {
