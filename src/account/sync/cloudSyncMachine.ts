@@ -13,7 +13,7 @@
 import { ACCOUNT_LOG } from "../accountLogs.ts";
 import { applyChange as applyRowChange, changeKey, makeStamp, readAt, stampTime, unitKey, type Stamp, type UnitChange } from "../../../domain/sync/syncUnits.ts";
 import { createHybridClock } from "../../../domain/sync/hybridClock.ts";
-import { SYNCED_FIELDS, type SnapshotField, type UserDataSnapshot } from "../../../domain/routineValues.ts";
+import { SYNCED_FIELDS, type SnapshotField, type UserDataSnapshot } from "../../../domain/routine/routineValues.ts";
 import {
   firstMeeting,
   layPendingOverRow,

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestBackend, type TestBackend, type TestUser } from "../../../server/testing/backendHarness.ts";
 import { makeStamp, resolveChange, type Stamp, type UnitChange } from "../../../domain/sync/syncUnits.ts";
-import { SYNCED_FIELDS } from "../../../domain/routineValues.ts";
+import { SYNCED_FIELDS } from "../../../domain/routine/routineValues.ts";
 import { writePreferences, writePushSubscription, type BackendClient } from "../backendClient.ts";
 import { createProfileRemote } from "./profileRemote.ts";
 import type { SyncRemote } from "./cloudSyncMachine.ts";

@@ -5,7 +5,7 @@ import { BACKEND_SCHEMA, channelReady, NO_ROW_CODE, type BackendClient } from ".
 import type { BackendUserRecord } from "../session/authUser.ts";
 import { ensureProfileRow } from "../session/profileRow.ts";
 import type { SyncBatch, SyncRemote, SyncRow, RefusedChange } from "./cloudSyncMachine.ts";
-import { SYNCED_FIELDS } from "../../../domain/routineValues.ts";
+import { SYNCED_FIELDS } from "../../../domain/routine/routineValues.ts";
 import type { UnitChange } from "../../../domain/sync/syncUnits.ts";
 import { isRecord } from "../../../domain/values/isRecord.ts";
 

@@ -4,7 +4,7 @@
 // hold their routine values and keep their journal on a local store of their own.
 import { createCloudSync, type CloudSync, type RefusedChange, type SyncBatch, type SyncIndicator, type SyncRemote, type SyncRow, type SyncStatus } from "./cloudSyncMachine.ts";
 import { createSyncDisk } from "./syncJournal.ts";
-import { SYNCED_FIELDS, type UserDataSnapshot } from "../../../domain/routineValues.ts";
+import { SYNCED_FIELDS, type UserDataSnapshot } from "../../../domain/routine/routineValues.ts";
 import { changeKey, readAt, resolveChange, type Stamp, type UnitChange } from "../../../domain/sync/syncUnits.ts";
 import { createLocalStore, createMemoryStorage, type LocalStore } from "../../core/store/localStore.ts";
 

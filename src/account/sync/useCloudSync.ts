@@ -23,7 +23,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { LocalStore } from "../../core/store/localStore.ts";
 import { registerBeforeSignOut } from "../../core/session/beforeSignOut.ts";
 import type { RoutineStore } from "../../core/routineStore/routineStore.ts";
-import { dataFromSnapshot, snapshotOf, storedSnapshotOf, SYNCED_FIELDS, type RoutineData, type UserDataSnapshot } from "../../../domain/routineValues.ts";
+import { dataFromSnapshot, snapshotOf, storedSnapshotOf, SYNCED_FIELDS, type RoutineData, type UserDataSnapshot } from "../../../domain/routine/routineValues.ts";
 import type { BackendUserRecord } from "../session/authUser.ts";
 import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 import { afterNextPaint } from "../../core/platform/afterPaint.ts";

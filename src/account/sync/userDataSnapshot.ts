@@ -1,6 +1,6 @@
 // The rules for taking a column's value from a `profiles` row; the ten values
 // and their columns come from the routine store's table of synced fields.
-import { SYNCED_FIELDS, syncedField, type SnapshotField, type UserDataSnapshot } from "../../../domain/routineValues.ts";
+import { SYNCED_FIELDS, syncedField, type SnapshotField, type UserDataSnapshot } from "../../../domain/routine/routineValues.ts";
 
 export type { SnapshotField, UserDataSnapshot };
 

@@ -23,7 +23,7 @@ import type {
   ThemeMode,
   WeeklySchedule,
 } from "../../../domain/routine/types.ts";
-import type { RoutineData } from "../../../domain/routineValues.ts";
+import type { RoutineData } from "../../../domain/routine/routineValues.ts";
 import { DATA_TRANSFER_LOG } from "./dataTransferLogs.ts";
 
 export const EXPORT_FILE_NAME = "routine-data-export.json";

@@ -38,7 +38,7 @@ import {
   type WritingEntry,
 } from "../../../domain/routine/types.ts";
 import { addWritingEntry, removeWritingEntry, type WritingDraft } from "../../../domain/routine/writingLog.ts";
-import type { RoutineData } from "../../../domain/routineValues.ts";
+import type { RoutineData } from "../../../domain/routine/routineValues.ts";
 
 export interface PendingCompletion {
   taskId: string;

@@ -3,7 +3,7 @@ import { createLocalStore, createMemoryStorage, WRITE_BEHIND_MS } from "../store
 import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 import { deriveRoutineView } from "../../../domain/routine/derived.ts";
 import { createRoutineStore } from "./routineStore.ts";
-import { dataFromSnapshot, snapshotOf, SYNCED_FIELDS } from "../../../domain/routineValues.ts";
+import { dataFromSnapshot, snapshotOf, SYNCED_FIELDS } from "../../../domain/routine/routineValues.ts";
 import type { WeeklySchedule } from "../../../domain/routine/types.ts";
 
 // Monday 6 January 2025, 08:00.

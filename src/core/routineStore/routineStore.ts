@@ -10,7 +10,7 @@ import { readInitialPuzzleState } from "../store/initialPuzzleState.ts";
 import { weekdayName } from "../../../domain/routine/dates.ts";
 import { deriveRoutineView, reconcileSelectedCategories, sameList, type RoutineView } from "../../../domain/routine/derived.ts";
 import type { PuzzleState } from "../../../domain/routine/types.ts";
-import { ROUTINE_DATA_FIELDS, ROUTINE_FIELDS, type FieldContext, type RoutineData, type RoutineDataField } from "../../../domain/routineValues.ts";
+import { ROUTINE_DATA_FIELDS, ROUTINE_FIELDS, type FieldContext, type RoutineData, type RoutineDataField } from "../../../domain/routine/routineValues.ts";
 import { routineOperations, type OperationContext, type RoutineOperations, type RoutineState } from "./routineOperations.ts";
 
 /** What selectors read: the state and every value derived from it. */

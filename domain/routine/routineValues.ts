@@ -2,8 +2,8 @@
 // its default, and for the ten mirrored to the `profiles` row, its column. This
 // one table drives the store's bindings, the sync snapshot, applying a row, the
 // column list and the first upload; adding a synced value is one row here.
-import { STORAGE_KEYS } from "./storageKeys.ts";
-import { LEAF, listOf, mapOf, type UnitShape } from "./sync/syncUnits.ts";
+import { STORAGE_KEYS } from "../storageKeys.ts";
+import { LEAF, listOf, mapOf, type UnitShape } from "../sync/syncUnits.ts";
 import {
   DEFAULT_NOTIFICATION_PREFS,
   DEFAULT_PUZZLE_TIME,
@@ -19,7 +19,7 @@ import {
   type ThemeMode,
   type WeeklySchedule,
   type WritingEntry,
-} from "./routine/types.ts";
+} from "./types.ts";
 import {
   normalizeThemeMode,
   readCeremonyChecklistMap,
@@ -33,7 +33,7 @@ import {
   readSchedule,
   readTaskDetailsMap,
   readWritingEntries,
-} from "./routine/readers.ts";
+} from "./readers.ts";
 
 /** Every stored routine value, as the store holds it. */
 export interface RoutineData {
