@@ -6,7 +6,7 @@ import { createLocalStore, createMemoryStorage } from "../src/core/store/localSt
 import { STORAGE_KEYS } from "../domain/storageKeys.ts";
 import { dateKeyOf } from "../domain/routine/dates.ts";
 import { CATEGORIES, routineHistory } from "./routineHistory.ts";
-import { deriveRoutineView, type RoutineState } from "../domain/routine/derived.ts";
+import { deriveRoutineView, type RoutineViewInput } from "../domain/routine/derived.ts";
 import { updateNotes } from "../domain/routine/operations.ts";
 import { readTaskDetailsMap } from "../domain/routine/readers.ts";
 import { createRoutineStore } from "../src/core/routineStore/routineStore.ts";
@@ -20,7 +20,7 @@ const WARMUP = 200;
 
 const now = new Date(2026, 0, 7, 10, 0);
 
-function buildState(): RoutineState {
+function buildState(): RoutineViewInput {
   const { schedule, completionMap, taskDetailsMap } = routineHistory(now, DAYS, TASKS_PER_DAY);
   return {
     customSchedule: schedule,

@@ -83,19 +83,3 @@ export function isSessionKey(key: string): boolean {
 export function isCredentialKey(key: string): boolean {
   return isSessionKey(key) || CREDENTIAL_KEYS.has(key);
 }
-
-/** Keys owned by the app root's `PersistedValue` bindings. */
-export const APP_ROOT_KEYS = [
-  STORAGE_KEYS.taskCompletions,
-  STORAGE_KEYS.taskDetails,
-  STORAGE_KEYS.ceremonyNotes,
-  STORAGE_KEYS.ceremonyChecklist,
-  STORAGE_KEYS.dailyPuzzleTime,
-  STORAGE_KEYS.dailyPuzzleState,
-  STORAGE_KEYS.writingTracker,
-  STORAGE_KEYS.theme,
-  STORAGE_KEYS.notificationPrefs,
-  STORAGE_KEYS.customSchedule,
-  STORAGE_KEYS.customScheduleEnabled,
-  STORAGE_KEYS.milestoneSettings,
-] as const;

@@ -13,7 +13,7 @@ import {
   streakDays,
   todayChecklist,
   todayValues,
-  type RoutineState,
+  type RoutineViewInput,
 } from "./derived.ts";
 import { categoriesOf } from "./categories.ts";
 import { defaultWeeklySchedule, type CompletionMap, type MilestoneSettings, type Task, type WeeklySchedule } from "./types.ts";
@@ -244,7 +244,7 @@ describe("guidanceTaskList", () => {
   });
 });
 
-function baseState(overrides: Partial<RoutineState> = {}): RoutineState {
+function baseState(overrides: Partial<RoutineViewInput> = {}): RoutineViewInput {
   return {
     customSchedule: schedule,
     customScheduleEnabled: true,

@@ -27,12 +27,12 @@ import {
   type GuidanceTask,
   type MilestoneProgress,
   type MilestoneSettings,
-  type PuzzleState,
   type Task,
   type TaskDetailsMap,
   type TaskGroup,
   type WeeklySchedule,
 } from "./types.ts";
+import type { RoutineData } from "./routineValues.ts";
 
 const NO_TASKS: readonly Task[] = Object.freeze([]);
 const NO_RECORD: Readonly<Record<string, boolean>> = Object.freeze({});
@@ -269,20 +269,21 @@ export function settingsCategories(categories: readonly string[]): string[] {
   return categories.length > 0 ? [...categories] : [OTHER_CATEGORY];
 }
 
-export interface RoutineState {
-  customSchedule: WeeklySchedule | null;
-  customScheduleEnabled: boolean;
-  completionMap: CompletionMap;
-  taskDetailsMap: TaskDetailsMap;
-  ceremonyNotesMap: CeremonyNotesMap;
-  ceremonyChecklistMap: CeremonyChecklistMap;
-  milestoneSettings: MilestoneSettings | null;
-  puzzleState?: PuzzleState | null;
+/** What the screens choose about the view: the working weekday, the category filter, the search and the grouping. */
+export interface RoutineSelection {
   selectedDay: string;
   /** Held by the root; reconcile it with `nextSelectedCategories` when the category list changes. */
   selectedCategories: readonly string[];
   searchQuery: string;
   groupByCategory: boolean;
+}
+
+type ViewedValue = "customSchedule" | "customScheduleEnabled" | "completionMap" | "taskDetailsMap" | "ceremonyNotesMap" | "ceremonyChecklistMap";
+
+/** What the view is derived from: the stored values it shows (the milestone and the puzzle may be missing) and the selection. */
+export interface RoutineViewInput extends Pick<RoutineData, ViewedValue>, RoutineSelection {
+  milestoneSettings: RoutineData["milestoneSettings"] | null;
+  puzzleState?: RoutineData["puzzleState"] | null;
 }
 
 export interface RoutineView {
@@ -317,7 +318,7 @@ export interface RoutineView {
 
 /** A state and the view derived from it at a time: what the next derivation may reuse. */
 export interface DerivedRoutineView {
-  state: RoutineState;
+  state: RoutineViewInput;
   now: Date;
   view: RoutineView;
 }
@@ -328,7 +329,7 @@ export interface DerivedRoutineView {
  * the same local day) is taken over unchanged, so a keystroke in one note
  * recomputes only what depends on the notes, and selectors see stable values.
  */
-export function deriveRoutineView(state: RoutineState, now: Date, previous: DerivedRoutineView | null = null): RoutineView {
+export function deriveRoutineView(state: RoutineViewInput, now: Date, previous: DerivedRoutineView | null = null): RoutineView {
   const p = previous?.state;
   const pv = previous?.view;
   const todayKey = dateKeyOf(now);

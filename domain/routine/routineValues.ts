@@ -1,7 +1,11 @@
-// The stored routine values: where each is kept, how a stored value is read back,
-// its default, and for the ten mirrored to the `profiles` row, its column. This
-// one table drives the store's bindings, the sync snapshot, applying a row, the
-// column list and the first upload; adding a synced value is one row here.
+// The stored routine values, one declaration each: where the value is kept on the
+// device, how a stored value is read back, its default, and for the ten mirrored to
+// the `profiles` row, its column, what the column holds, how the value splits into
+// the units sync merges at and how a row value is read. Everything else comes from
+// this table: the types of the stored values and of the sync snapshot, the store's
+// bindings, applying a row, the first upload, and the column lists of the backend's
+// sync functions (scripts/profileSyncSql.ts writes them as a migration). Adding a
+// synced value is a declaration here and the migration that script writes.
 import { STORAGE_KEYS } from "../storageKeys.ts";
 import { LEAF, listOf, mapOf, type UnitShape } from "../sync/syncUnits.ts";
 import {
@@ -9,16 +13,8 @@ import {
   DEFAULT_PUZZLE_TIME,
   DEFAULT_THEME_MODE,
   defaultMilestoneSettings,
-  type CeremonyChecklistMap,
-  type CeremonyNotesMap,
-  type CompletionMap,
-  type MilestoneSettings,
-  type NotificationPrefs,
   type PuzzleState,
-  type TaskDetailsMap,
-  type ThemeMode,
   type WeeklySchedule,
-  type WritingEntry,
 } from "./types.ts";
 import {
   normalizeThemeMode,
@@ -35,24 +31,6 @@ import {
   readWritingEntries,
 } from "./readers.ts";
 
-/** Every stored routine value, as the store holds it. */
-export interface RoutineData {
-  completionMap: CompletionMap;
-  taskDetailsMap: TaskDetailsMap;
-  ceremonyNotesMap: CeremonyNotesMap;
-  customSchedule: WeeklySchedule | null;
-  customScheduleEnabled: boolean;
-  writingEntries: WritingEntry[];
-  puzzleState: PuzzleState;
-  notificationPrefs: NotificationPrefs;
-  dailyPuzzleTime: string;
-  milestoneSettings: MilestoneSettings;
-  ceremonyChecklistMap: CeremonyChecklistMap;
-  themeMode: ThemeMode;
-}
-
-export type RoutineDataField = keyof RoutineData;
-
 /** What reading a stored value may depend on. */
 export interface FieldContext {
   now: Date;
@@ -60,52 +38,42 @@ export interface FieldContext {
   initialPuzzleState(): PuzzleState;
 }
 
-/** The ten routine values mirrored to the `profiles` row. */
-export interface UserDataSnapshot {
-  completionMap: CompletionMap;
-  taskDetailsMap: TaskDetailsMap;
-  ceremonyNotesMap: CeremonyNotesMap;
-  /** The custom schedule while its flag is on, otherwise null. */
-  schedule: WeeklySchedule | null;
-  writingEntries: WritingEntry[];
-  puzzleState: PuzzleState;
-  notificationPrefs: NotificationPrefs;
-  dailyPuzzleTime: string;
-  milestoneSettings: MilestoneSettings;
-  ceremonyChecklistMap: CeremonyChecklistMap;
-}
+/** What a synced column holds: a JSON record, a JSON list, or a text. */
+export type ColumnKind = "record" | "list" | "text";
 
-export type SnapshotField = keyof UserDataSnapshot;
-
-interface SyncSpec<F extends SnapshotField> {
+interface SyncSpec<F extends string, S> {
+  /** The value's name in the sync snapshot. */
   field: F;
   column: string;
+  kind: ColumnKind;
   /** How the value splits into the units sync merges at. */
   shape: UnitShape;
   /** A row value of the right kind, read into shape; `now` gives defaults for missing members. */
-  readRemote(raw: unknown, now: Date): UserDataSnapshot[F];
+  readRemote(raw: unknown, now: Date): S;
   /** Whether the first upload of a device may fill this column from the stored text. */
   firstUpload?: boolean;
-  /** The snapshot value of this row; the stored value itself unless given. */
-  toSnapshot?(data: RoutineData): UserDataSnapshot[F];
+  /** The snapshot value; the stored value itself unless given. */
+  toSnapshot?(data: RoutineData): NoInfer<S>;
   /** The value merges of units start from, where it is not the snapshot's; the snapshot's unless given. */
-  toStored?(data: RoutineData): UserDataSnapshot[F];
+  toStored?(data: RoutineData): NoInfer<S>;
   /** The stored values a row value replaces, at load or (`merge`) in a merge of units; the stored value itself unless given. */
-  fromSnapshot?(value: UserDataSnapshot[F], merge: boolean): Partial<RoutineData>;
+  fromSnapshot?(value: NoInfer<S>, merge: boolean): Partial<RoutineData>;
 }
 
-export interface RoutineFieldRow<K extends RoutineDataField> {
+interface StoredValue<T> {
   storageKey: string;
-  read(stored: unknown, context: FieldContext): RoutineData[K];
-  fallback(context: FieldContext): RoutineData[K];
-  // The snapshot field of a row is checked against UserDataSnapshot below.
-  sync?: SyncSpec<SnapshotField>;
+  read(stored: unknown, context: FieldContext): T;
+  fallback(context: FieldContext): NoInfer<T>;
 }
 
-/** Checks a row's sync spec against its snapshot field's type. */
-function synced<F extends SnapshotField>(spec: SyncSpec<F>): SyncSpec<SnapshotField> {
-  return spec as unknown as SyncSpec<SnapshotField>;
+interface SyncedValue<T, F extends string, S> extends StoredValue<T> {
+  sync: SyncSpec<F, S>;
 }
+
+/** A value kept on the device only. */
+const stored = <T>(value: StoredValue<T>): StoredValue<T> => value;
+/** A value kept on the device and mirrored to its column; the snapshot holds it as `readRemote` reads it. */
+const synced = <T, F extends string, S = T>(value: SyncedValue<T, F, S>): SyncedValue<T, F, S> => value;
 
 // Per day, per task or item: a completion, a checklist tick, one field of a ceremony note.
 const DAY_FLAGS = mapOf(mapOf(LEAF));
@@ -115,91 +83,114 @@ const TASK_DETAILS = mapOf(mapOf(mapOf(LEAF, { subtasks: listOf(false) })));
 const SCHEDULE = mapOf(listOf(true));
 
 /** The stored routine values, in the order the row lists the synced columns. */
-export const ROUTINE_FIELDS: { readonly [K in RoutineDataField]: RoutineFieldRow<K> } = {
-  completionMap: {
+export const ROUTINE_VALUES = {
+  completionMap: synced({
     storageKey: STORAGE_KEYS.taskCompletions,
     read: readCompletionMap,
     fallback: () => ({}),
-    sync: synced({ field: "completionMap", column: "completion_map", shape: DAY_FLAGS, readRemote: readCompletionMap, firstUpload: true }),
-  },
-  taskDetailsMap: {
+    sync: { field: "completionMap", column: "completion_map", kind: "record", shape: DAY_FLAGS, readRemote: readCompletionMap, firstUpload: true },
+  }),
+  taskDetailsMap: synced({
     storageKey: STORAGE_KEYS.taskDetails,
     read: readTaskDetailsMap,
     fallback: () => ({}),
-    sync: synced({ field: "taskDetailsMap", column: "task_details_map", shape: TASK_DETAILS, readRemote: readTaskDetailsMap, firstUpload: true }),
-  },
-  ceremonyNotesMap: {
+    sync: { field: "taskDetailsMap", column: "task_details_map", kind: "record", shape: TASK_DETAILS, readRemote: readTaskDetailsMap, firstUpload: true },
+  }),
+  ceremonyNotesMap: synced({
     storageKey: STORAGE_KEYS.ceremonyNotes,
     read: readCeremonyNotesMap,
     fallback: () => ({}),
-    sync: synced({ field: "ceremonyNotesMap", column: "ceremony_notes_map", shape: DAY_FLAGS, readRemote: readCeremonyNotesMap, firstUpload: true }),
-  },
-  customSchedule: {
+    sync: { field: "ceremonyNotesMap", column: "ceremony_notes_map", kind: "record", shape: DAY_FLAGS, readRemote: readCeremonyNotesMap, firstUpload: true },
+  }),
+  customSchedule: synced({
     storageKey: STORAGE_KEYS.customSchedule,
     read: readSchedule,
     fallback: () => null,
-    sync: synced<"schedule">({
+    sync: {
       field: "schedule",
       column: "schedule",
+      kind: "record",
       shape: SCHEDULE,
       readRemote: readSchedule,
-      toSnapshot: (data) => (data.customScheduleEnabled ? data.customSchedule : null),
+      // The snapshot holds the custom schedule while its flag is on, otherwise null.
+      toSnapshot: (data: RoutineData): WeeklySchedule | null => (data.customScheduleEnabled ? data.customSchedule : null),
       // Units of the schedule merge into the custom schedule as stored, switched on or off.
-      toStored: (data) => data.customSchedule,
+      toStored: (data: RoutineData): WeeklySchedule | null => data.customSchedule,
       // A schedule from the row becomes the custom schedule; taken at load, it also switches it on.
-      fromSnapshot: (schedule, merge) => (!schedule ? {} : merge ? { customSchedule: schedule } : { customSchedule: schedule, customScheduleEnabled: true }),
-    }),
-  },
-  writingEntries: {
+      fromSnapshot: (schedule: WeeklySchedule | null, merge: boolean): Partial<RoutineData> =>
+        !schedule ? {} : merge ? { customSchedule: schedule } : { customSchedule: schedule, customScheduleEnabled: true },
+    },
+  }),
+  writingEntries: synced({
     storageKey: STORAGE_KEYS.writingTracker,
     read: readWritingEntries,
     fallback: () => [],
-    sync: synced({ field: "writingEntries", column: "writing_entries", shape: listOf(false), readRemote: readWritingEntries }),
-  },
-  puzzleState: {
+    sync: { field: "writingEntries", column: "writing_entries", kind: "list", shape: listOf(false), readRemote: readWritingEntries },
+  }),
+  puzzleState: synced({
     storageKey: STORAGE_KEYS.dailyPuzzleState,
     read: (stored, context) => readPuzzleState(stored, context.initialPuzzleState()),
     fallback: (context) => context.initialPuzzleState(),
-    sync: synced({ field: "puzzleState", column: "puzzle_state", shape: LEAF, readRemote: (raw) => readPuzzleState(raw) }),
-  },
-  notificationPrefs: {
+    sync: { field: "puzzleState", column: "puzzle_state", kind: "record", shape: LEAF, readRemote: (raw) => readPuzzleState(raw) },
+  }),
+  notificationPrefs: synced({
     storageKey: STORAGE_KEYS.notificationPrefs,
     read: readNotificationPrefs,
     fallback: () => ({ ...DEFAULT_NOTIFICATION_PREFS }),
-    sync: synced({ field: "notificationPrefs", column: "notification_prefs", shape: LEAF, readRemote: readNotificationPrefs }),
-  },
-  dailyPuzzleTime: {
+    sync: { field: "notificationPrefs", column: "notification_prefs", kind: "record", shape: LEAF, readRemote: readNotificationPrefs },
+  }),
+  dailyPuzzleTime: synced({
     storageKey: STORAGE_KEYS.dailyPuzzleTime,
     read: readPuzzleTime,
     fallback: () => DEFAULT_PUZZLE_TIME,
     // Any non-empty text from the row is taken as it is; the time checks read it defensively.
-    sync: synced({ field: "dailyPuzzleTime", column: "daily_puzzle_time", shape: LEAF, readRemote: (raw) => raw as string }),
-  },
-  milestoneSettings: {
+    sync: { field: "dailyPuzzleTime", column: "daily_puzzle_time", kind: "text", shape: LEAF, readRemote: (raw): string => raw as string },
+  }),
+  milestoneSettings: synced({
     storageKey: STORAGE_KEYS.milestoneSettings,
     read: (stored, context) => readMilestoneSettings(stored, context.now),
     fallback: (context) => defaultMilestoneSettings(context.now),
-    sync: synced({ field: "milestoneSettings", column: "milestone_settings", shape: LEAF, readRemote: readMilestoneSettings }),
-  },
-  ceremonyChecklistMap: {
+    sync: { field: "milestoneSettings", column: "milestone_settings", kind: "record", shape: LEAF, readRemote: readMilestoneSettings },
+  }),
+  ceremonyChecklistMap: synced({
     storageKey: STORAGE_KEYS.ceremonyChecklist,
     read: readCeremonyChecklistMap,
     fallback: () => ({}),
-    sync: synced({ field: "ceremonyChecklistMap", column: "ceremony_checklist_map", shape: DAY_FLAGS, readRemote: readCeremonyChecklistMap }),
-  },
-  customScheduleEnabled: {
+    sync: { field: "ceremonyChecklistMap", column: "ceremony_checklist_map", kind: "record", shape: DAY_FLAGS, readRemote: readCeremonyChecklistMap },
+  }),
+  customScheduleEnabled: stored({
     storageKey: STORAGE_KEYS.customScheduleEnabled,
     read: readCustomScheduleEnabled,
     fallback: () => false,
-  },
-  themeMode: {
+  }),
+  themeMode: stored({
     storageKey: STORAGE_KEYS.theme,
     read: normalizeThemeMode,
     fallback: () => DEFAULT_THEME_MODE,
-  },
+  }),
 };
 
-export const ROUTINE_DATA_FIELDS = Object.keys(ROUTINE_FIELDS) as RoutineDataField[];
+type Declared = typeof ROUTINE_VALUES;
+type SyncOf<V> = V extends { sync: SyncSpec<infer F, infer S> } ? { field: F; value: S } : never;
+
+export type RoutineDataField = keyof Declared;
+
+/** Every stored routine value, as the store holds it: the type each value's reader gives. */
+export type RoutineData = { [K in RoutineDataField]: ReturnType<Declared[K]["read"]> };
+
+/** The ten routine values mirrored to the `profiles` row, under their snapshot names. */
+export type UserDataSnapshot = { [K in RoutineDataField as SyncOf<Declared[K]>["field"]]: SyncOf<Declared[K]>["value"] };
+
+export type SnapshotField = keyof UserDataSnapshot;
+
+export const ROUTINE_DATA_FIELDS = Object.keys(ROUTINE_VALUES) as RoutineDataField[];
+
+/** Every stored value's default. */
+export function defaultRoutineData(context: FieldContext): RoutineData {
+  const data = {} as Record<RoutineDataField, unknown>;
+  for (const field of ROUTINE_DATA_FIELDS) data[field] = ROUTINE_VALUES[field].fallback(context);
+  return data as RoutineData;
+}
 
 /** One synced value: its snapshot field, the stored value it comes from, and its column. */
 export interface SyncedField {
@@ -207,6 +198,7 @@ export interface SyncedField {
   dataField: RoutineDataField;
   storageKey: string;
   column: string;
+  kind: ColumnKind;
   shape: UnitShape;
   firstUpload: boolean;
   readRemote(raw: unknown, now: Date): unknown;
@@ -216,7 +208,7 @@ export interface SyncedField {
 }
 
 export const SYNCED_FIELDS: readonly SyncedField[] = ROUTINE_DATA_FIELDS.flatMap((dataField): SyncedField[] => {
-  const row = ROUTINE_FIELDS[dataField] as RoutineFieldRow<RoutineDataField>;
+  const row = ROUTINE_VALUES[dataField] as StoredValue<unknown> & { sync?: SyncSpec<SnapshotField, unknown> };
   const sync = row.sync;
   if (!sync) return [];
   return [
@@ -225,12 +217,13 @@ export const SYNCED_FIELDS: readonly SyncedField[] = ROUTINE_DATA_FIELDS.flatMap
       dataField,
       storageKey: row.storageKey,
       column: sync.column,
+      kind: sync.kind,
       shape: sync.shape,
       firstUpload: sync.firstUpload === true,
       readRemote: sync.readRemote,
       toSnapshot: (data) => (sync.toSnapshot ? sync.toSnapshot(data) : data[dataField]),
       toStored: (data) => (sync.toStored ? sync.toStored(data) : sync.toSnapshot ? sync.toSnapshot(data) : data[dataField]),
-      fromSnapshot: (value, merge) => (sync.fromSnapshot ? sync.fromSnapshot(value as never, merge) : ({ [dataField]: value } as Partial<RoutineData>)),
+      fromSnapshot: (value, merge) => (sync.fromSnapshot ? sync.fromSnapshot(value, merge) : ({ [dataField]: value } as Partial<RoutineData>)),
     },
   ];
 });

@@ -28,12 +28,12 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
  * damaged row cannot break the screens that read it.
  */
 export function isApplicableValue(field: SnapshotField, value: unknown): boolean {
-  switch (field) {
-    case "dailyPuzzleTime":
+  switch (syncedField(field).kind) {
+    case "text":
       return typeof value === "string" && value !== "";
-    case "writingEntries":
+    case "list":
       return Array.isArray(value);
-    default:
+    case "record":
       return isPlainRecord(value);
   }
 }

@@ -13,16 +13,7 @@ import {
   readSchedule,
   readTaskDetailsMap,
 } from "../../../domain/routine/readers.ts";
-import type {
-  CeremonyChecklistMap,
-  CeremonyNotesMap,
-  CompletionMap,
-  MilestoneSettings,
-  NotificationPrefs,
-  TaskDetailsMap,
-  ThemeMode,
-  WeeklySchedule,
-} from "../../../domain/routine/types.ts";
+import type { ThemeMode } from "../../../domain/routine/types.ts";
 import type { RoutineData } from "../../../domain/routine/routineValues.ts";
 import { DATA_TRANSFER_LOG } from "./dataTransferLogs.ts";
 
@@ -42,21 +33,15 @@ export interface ExportFile {
   /** ISO-8601 UTC with milliseconds. */
   exportedAt: string;
   settings: {
-    theme: ThemeMode;
-    dailyPuzzleTime: string;
-    notifications: NotificationPrefs;
-    useCustomSchedule: boolean;
+    theme: RoutineData["themeMode"];
+    dailyPuzzleTime: RoutineData["dailyPuzzleTime"];
+    notifications: RoutineData["notificationPrefs"];
+    useCustomSchedule: RoutineData["customScheduleEnabled"];
     aiSettings: AiSwitches;
-    milestoneSettings: MilestoneSettings;
+    milestoneSettings: RoutineData["milestoneSettings"];
   };
-  data: {
-    completionMap: CompletionMap;
-    ceremonyNotesMap: CeremonyNotesMap;
-    ceremonyChecklistMap: CeremonyChecklistMap;
-    taskDetailsMap: TaskDetailsMap;
-    /** The stored custom schedule whether or not it is switched on; null when none was made. */
-    customSchedule: WeeklySchedule | null;
-  };
+  /** The per-day records, and the stored custom schedule whether or not it is switched on (null when none was made). */
+  data: Pick<RoutineData, "completionMap" | "ceremonyNotesMap" | "ceremonyChecklistMap" | "taskDetailsMap" | "customSchedule">;
 }
 
 /** The export file of the current values; records are written exactly as they are held. */

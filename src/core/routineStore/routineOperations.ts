@@ -39,6 +39,7 @@ import {
 } from "../../../domain/routine/types.ts";
 import { addWritingEntry, removeWritingEntry, type WritingDraft } from "../../../domain/routine/writingLog.ts";
 import type { RoutineData } from "../../../domain/routine/routineValues.ts";
+import type { RoutineSelection } from "../../../domain/routine/derived.ts";
 
 export interface PendingCompletion {
   taskId: string;
@@ -46,13 +47,9 @@ export interface PendingCompletion {
 }
 
 /** The routine state: the stored values and what lives only while the program runs. */
-export interface RoutineState extends RoutineData {
+export interface RoutineState extends RoutineData, RoutineSelection {
   /** The clock's last reading; day-bound values follow it. */
   now: Date;
-  selectedDay: string;
-  selectedCategories: readonly string[];
-  groupByCategory: boolean;
-  searchQuery: string;
   pendingCompletion: PendingCompletion | null;
   taskGateCounter: number;
   ceremonyOpen: boolean;

@@ -10,7 +10,7 @@ import { readInitialPuzzleState } from "../store/initialPuzzleState.ts";
 import { weekdayName } from "../../../domain/routine/dates.ts";
 import { deriveRoutineView, reconcileSelectedCategories, sameList, type RoutineView } from "../../../domain/routine/derived.ts";
 import type { PuzzleState } from "../../../domain/routine/types.ts";
-import { ROUTINE_DATA_FIELDS, ROUTINE_FIELDS, type FieldContext, type RoutineData, type RoutineDataField } from "../../../domain/routine/routineValues.ts";
+import { ROUTINE_DATA_FIELDS, ROUTINE_VALUES, type FieldContext, type RoutineData, type RoutineDataField } from "../../../domain/routine/routineValues.ts";
 import { routineOperations, type OperationContext, type RoutineOperations, type RoutineState } from "./routineOperations.ts";
 
 /** What selectors read: the state and every value derived from it. */
@@ -74,7 +74,7 @@ function readStoredData(store: LocalStore, context: FieldContext): { data: Routi
   const data = {} as Record<RoutineDataField, unknown>;
   const read: [RoutineDataField, string][] = [];
   for (const field of ROUTINE_DATA_FIELDS) {
-    const row = ROUTINE_FIELDS[field];
+    const row = ROUTINE_VALUES[field];
     const text = store.readPlain(row.storageKey);
     const stored = parsedOrMissing(text);
     if (stored === MISSING) {
@@ -89,7 +89,7 @@ function readStoredData(store: LocalStore, context: FieldContext): { data: Routi
     const now = current() as unknown as Record<RoutineDataField, unknown>;
     for (const [field, text] of read) {
       if (now[field] !== data[field]) continue;
-      if (toJsonText(data[field]) !== text) store.writeJson(ROUTINE_FIELDS[field].storageKey, data[field]);
+      if (toJsonText(data[field]) !== text) store.writeJson(ROUTINE_VALUES[field].storageKey, data[field]);
     }
   };
   return { data: data as unknown as RoutineData, check };
@@ -99,7 +99,7 @@ function readStoredData(store: LocalStore, context: FieldContext): { data: Routi
 function persistChanges(store: LocalStore, previous: RoutineState, next: RoutineState): void {
   for (const field of ROUTINE_DATA_FIELDS) {
     if (Object.is(previous[field], next[field])) continue;
-    store.writeJsonSoon(ROUTINE_FIELDS[field].storageKey, next[field]);
+    store.writeJsonSoon(ROUTINE_VALUES[field].storageKey, next[field]);
   }
 }
 
