@@ -1,21 +1,12 @@
 // The one table of storage keys. Everything that touches the local store imports
-// its key from here; a "-v1"/"-v2"/"-v3" inside a key marks the stored format.
+// its key from here; a "-v1"/"-v2"/"-v3" inside a key marks the stored format. The
+// stored routine values' keys are declared with their values (routineValues.ts).
+import { ROUTINE_STORAGE_KEYS } from "./routine/routineValues.ts";
 
 export const STORAGE_KEYS = {
-  taskCompletions: "routine-task-completions",
-  taskDetails: "routine-task-details",
-  ceremonyNotes: "routine-ceremony-notes",
-  ceremonyChecklist: "routine-ceremony-checklist",
-  dailyPuzzleTime: "routine-daily-puzzle-time",
-  dailyPuzzleState: "routine-daily-puzzle-state",
+  ...ROUTINE_STORAGE_KEYS,
   legacyPuzzleSolved: "routine-daily-puzzle-solved",
   legacyPuzzleTriggered: "routine-daily-puzzle-triggered",
-  writingTracker: "routine-writing-tracker",
-  theme: "routine-theme-v2",
-  notificationPrefs: "routine-notification-prefs",
-  customSchedule: "routine-custom-schedule",
-  customScheduleEnabled: "routine-custom-schedule-enabled",
-  milestoneSettings: "routine-milestone-settings",
   aiSettings: "routine-ai-settings",
   lastDataCleanup: "lastDataCleanup",
   legacyPuzzleStats: "puzzle_stats",

@@ -1,12 +1,12 @@
-// The stored routine values, one declaration each: where the value is kept on the
-// device, how a stored value is read back, its default, and for the ten mirrored to
-// the `profiles` row, its column, what the column holds, how the value splits into
-// the units sync merges at and how a row value is read. Everything else comes from
-// this table: the types of the stored values and of the sync snapshot, the store's
-// bindings, applying a row, the first upload, and the column lists of the backend's
-// sync functions (scripts/profileSyncSql.ts writes them as a migration). Adding a
-// synced value is a declaration here and the migration that script writes.
-import { STORAGE_KEYS } from "../storageKeys.ts";
+// The stored routine values, one declaration each: its storage key (STORAGE_KEYS
+// takes it from here), how a stored value is read back, its default, and for the
+// ten mirrored to the `profiles` row, its column, what the column holds, how the
+// value splits into the units sync merges at and how a row value is read.
+// Everything else comes from this table: the types of the stored values and of the
+// sync snapshot, the store's bindings, applying a row, the first upload, and the
+// column lists of the backend's sync functions (scripts/profileSyncSql.ts writes
+// them as a migration). Adding a synced value is a declaration here and the
+// migration that script writes.
 import { LEAF, listOf, mapOf, type UnitShape } from "../sync/syncUnits.ts";
 import {
   DEFAULT_NOTIFICATION_PREFS,
@@ -60,20 +60,22 @@ interface SyncSpec<F extends string, S> {
   fromSnapshot?(value: NoInfer<S>, merge: boolean): Partial<RoutineData>;
 }
 
-interface StoredValue<T> {
+interface StoredValue<T, N extends string = string> {
+  /** The key's name in STORAGE_KEYS, the one table of keys, which takes it from here. */
+  keyName: N;
   storageKey: string;
   read(stored: unknown, context: FieldContext): T;
   fallback(context: FieldContext): NoInfer<T>;
 }
 
-interface SyncedValue<T, F extends string, S> extends StoredValue<T> {
+interface SyncedValue<T, N extends string, F extends string, S> extends StoredValue<T, N> {
   sync: SyncSpec<F, S>;
 }
 
 /** A value kept on the device only. */
-const stored = <T>(value: StoredValue<T>): StoredValue<T> => value;
+const stored = <T, N extends string>(value: StoredValue<T, N>): StoredValue<T, N> => value;
 /** A value kept on the device and mirrored to its column; the snapshot holds it as `readRemote` reads it. */
-const synced = <T, F extends string, S = T>(value: SyncedValue<T, F, S>): SyncedValue<T, F, S> => value;
+const synced = <T, N extends string, F extends string, S = T>(value: SyncedValue<T, N, F, S>): SyncedValue<T, N, F, S> => value;
 
 // Per day, per task or item: a completion, a checklist tick, one field of a ceremony note.
 const DAY_FLAGS = mapOf(mapOf(LEAF));
@@ -85,25 +87,29 @@ const SCHEDULE = mapOf(listOf(true));
 /** The stored routine values, in the order the row lists the synced columns. */
 export const ROUTINE_VALUES = {
   completionMap: synced({
-    storageKey: STORAGE_KEYS.taskCompletions,
+    keyName: "taskCompletions",
+    storageKey: "routine-task-completions",
     read: readCompletionMap,
     fallback: () => ({}),
     sync: { field: "completionMap", column: "completion_map", kind: "record", shape: DAY_FLAGS, readRemote: readCompletionMap, firstUpload: true },
   }),
   taskDetailsMap: synced({
-    storageKey: STORAGE_KEYS.taskDetails,
+    keyName: "taskDetails",
+    storageKey: "routine-task-details",
     read: readTaskDetailsMap,
     fallback: () => ({}),
     sync: { field: "taskDetailsMap", column: "task_details_map", kind: "record", shape: TASK_DETAILS, readRemote: readTaskDetailsMap, firstUpload: true },
   }),
   ceremonyNotesMap: synced({
-    storageKey: STORAGE_KEYS.ceremonyNotes,
+    keyName: "ceremonyNotes",
+    storageKey: "routine-ceremony-notes",
     read: readCeremonyNotesMap,
     fallback: () => ({}),
     sync: { field: "ceremonyNotesMap", column: "ceremony_notes_map", kind: "record", shape: DAY_FLAGS, readRemote: readCeremonyNotesMap, firstUpload: true },
   }),
   customSchedule: synced({
-    storageKey: STORAGE_KEYS.customSchedule,
+    keyName: "customSchedule",
+    storageKey: "routine-custom-schedule",
     read: readSchedule,
     fallback: () => null,
     sync: {
@@ -122,49 +128,57 @@ export const ROUTINE_VALUES = {
     },
   }),
   writingEntries: synced({
-    storageKey: STORAGE_KEYS.writingTracker,
+    keyName: "writingTracker",
+    storageKey: "routine-writing-tracker",
     read: readWritingEntries,
     fallback: () => [],
     sync: { field: "writingEntries", column: "writing_entries", kind: "list", shape: listOf(false), readRemote: readWritingEntries },
   }),
   puzzleState: synced({
-    storageKey: STORAGE_KEYS.dailyPuzzleState,
+    keyName: "dailyPuzzleState",
+    storageKey: "routine-daily-puzzle-state",
     read: (stored, context) => readPuzzleState(stored, context.initialPuzzleState()),
     fallback: (context) => context.initialPuzzleState(),
     sync: { field: "puzzleState", column: "puzzle_state", kind: "record", shape: LEAF, readRemote: (raw) => readPuzzleState(raw) },
   }),
   notificationPrefs: synced({
-    storageKey: STORAGE_KEYS.notificationPrefs,
+    keyName: "notificationPrefs",
+    storageKey: "routine-notification-prefs",
     read: readNotificationPrefs,
     fallback: () => ({ ...DEFAULT_NOTIFICATION_PREFS }),
     sync: { field: "notificationPrefs", column: "notification_prefs", kind: "record", shape: LEAF, readRemote: readNotificationPrefs },
   }),
   dailyPuzzleTime: synced({
-    storageKey: STORAGE_KEYS.dailyPuzzleTime,
+    keyName: "dailyPuzzleTime",
+    storageKey: "routine-daily-puzzle-time",
     read: readPuzzleTime,
     fallback: () => DEFAULT_PUZZLE_TIME,
     // Any non-empty text from the row is taken as it is; the time checks read it defensively.
     sync: { field: "dailyPuzzleTime", column: "daily_puzzle_time", kind: "text", shape: LEAF, readRemote: (raw): string => raw as string },
   }),
   milestoneSettings: synced({
-    storageKey: STORAGE_KEYS.milestoneSettings,
+    keyName: "milestoneSettings",
+    storageKey: "routine-milestone-settings",
     read: (stored, context) => readMilestoneSettings(stored, context.now),
     fallback: (context) => defaultMilestoneSettings(context.now),
     sync: { field: "milestoneSettings", column: "milestone_settings", kind: "record", shape: LEAF, readRemote: readMilestoneSettings },
   }),
   ceremonyChecklistMap: synced({
-    storageKey: STORAGE_KEYS.ceremonyChecklist,
+    keyName: "ceremonyChecklist",
+    storageKey: "routine-ceremony-checklist",
     read: readCeremonyChecklistMap,
     fallback: () => ({}),
     sync: { field: "ceremonyChecklistMap", column: "ceremony_checklist_map", kind: "record", shape: DAY_FLAGS, readRemote: readCeremonyChecklistMap },
   }),
   customScheduleEnabled: stored({
-    storageKey: STORAGE_KEYS.customScheduleEnabled,
+    keyName: "customScheduleEnabled",
+    storageKey: "routine-custom-schedule-enabled",
     read: readCustomScheduleEnabled,
     fallback: () => false,
   }),
   themeMode: stored({
-    storageKey: STORAGE_KEYS.theme,
+    keyName: "theme",
+    storageKey: "routine-theme-v2",
     read: normalizeThemeMode,
     fallback: () => DEFAULT_THEME_MODE,
   }),
@@ -184,6 +198,11 @@ export type UserDataSnapshot = { [K in RoutineDataField as SyncOf<Declared[K]>["
 export type SnapshotField = keyof UserDataSnapshot;
 
 export const ROUTINE_DATA_FIELDS = Object.keys(ROUTINE_VALUES) as RoutineDataField[];
+
+/** Each stored value's key under its name in STORAGE_KEYS. */
+export const ROUTINE_STORAGE_KEYS = Object.fromEntries(ROUTINE_DATA_FIELDS.map((field) => [ROUTINE_VALUES[field].keyName, ROUTINE_VALUES[field].storageKey])) as {
+  readonly [K in RoutineDataField as Declared[K]["keyName"]]: string;
+};
 
 /** Every stored value's default. */
 export function defaultRoutineData(context: FieldContext): RoutineData {

@@ -46,6 +46,7 @@ describe("the migrations, against the routine values table", () => {
       "select p.prosrc from pg_proc p join pg_namespace n on n.oid = p.pronamespace where n.nspname = 'schedule' and p.proname = $1",
       [name],
     );
-    expect(rows.map((row) => row.prosrc), `schedule.${name}: ${WRITE_MIGRATION}`).toEqual([body]);
+    expect(rows, `schedule.${name} is defined once`).toHaveLength(1);
+    expect(rows[0].prosrc, `schedule.${name}: ${WRITE_MIGRATION}`).toBe(body);
   });
 });
