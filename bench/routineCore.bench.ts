@@ -6,7 +6,7 @@ import { createLocalStore, createMemoryStorage } from "../src/core/store/localSt
 import { STORAGE_KEYS } from "../domain/storageKeys.ts";
 import { dateKeyOf } from "../domain/routine/dates.ts";
 import { CATEGORIES, routineHistory } from "./routineHistory.ts";
-import { deriveRoutineView, type RoutineViewInput } from "../domain/routine/derived.ts";
+import { deriveRoutineView, type RoutineViewInput } from "../domain/routine/routineView.ts";
 import { updateNotes } from "../domain/routine/operations.ts";
 import { readTaskDetailsMap } from "../domain/routine/readers.ts";
 import { createRoutineStore } from "../src/core/routineStore/routineStore.ts";

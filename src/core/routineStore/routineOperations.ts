@@ -39,7 +39,7 @@ import {
 } from "../../../domain/routine/types.ts";
 import { addWritingEntry, removeWritingEntry, type WritingDraft } from "../../../domain/routine/writingLog.ts";
 import type { RoutineData } from "../../../domain/routine/routineValues.ts";
-import type { RoutineSelection } from "../../../domain/routine/derived.ts";
+import type { RoutineSelection } from "../../../domain/routine/routineView.ts";
 
 export interface PendingCompletion {
   taskId: string;

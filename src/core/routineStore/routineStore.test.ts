@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { createLocalStore, createMemoryStorage, WRITE_BEHIND_MS } from "../store/localStore.ts";
 import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
-import { deriveRoutineView } from "../../../domain/routine/derived.ts";
+import { deriveRoutineView } from "../../../domain/routine/routineView.ts";
 import { createRoutineStore } from "./routineStore.ts";
 import { dataFromSnapshot, snapshotOf, SYNCED_FIELDS } from "../../../domain/routine/routineValues.ts";
 import type { WeeklySchedule } from "../../../domain/routine/types.ts";

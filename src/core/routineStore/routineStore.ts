@@ -8,7 +8,8 @@ import type { LocalStore } from "../store/localStore.ts";
 import { toJsonText } from "../../../domain/values/jsonText.ts";
 import { readInitialPuzzleState } from "../store/initialPuzzleState.ts";
 import { weekdayName } from "../../../domain/routine/dates.ts";
-import { deriveRoutineView, reconcileSelectedCategories, sameList, type RoutineView } from "../../../domain/routine/derived.ts";
+import { reconcileSelectedCategories, sameList } from "../../../domain/routine/derived.ts";
+import { createRoutineView, type RoutineView } from "../../../domain/routine/routineView.ts";
 import type { PuzzleState } from "../../../domain/routine/types.ts";
 import { ROUTINE_DATA_FIELDS, ROUTINE_VALUES, type FieldContext, type RoutineData, type RoutineDataField } from "../../../domain/routine/routineValues.ts";
 import { routineOperations, type OperationContext, type RoutineOperations, type RoutineState } from "./routineOperations.ts";
@@ -133,18 +134,18 @@ export function createRoutineStore({ localStore, now = () => new Date(), checkRe
   };
   const stored = readStoredData(localStore, context);
   let state: RoutineState = { ...initialState(start), ...stored.data };
-  const unfollowed = state;
-  const first = deriveRoutineView(unfollowed, unfollowed.now);
-  state = followCategories(unfollowed, null, first);
-  let view = deriveRoutineView(state, state.now, { state: unfollowed, now: unfollowed.now, view: first });
+  const viewOf = createRoutineView();
+  const first = viewOf(state, state.now);
+  state = followCategories(state, null, first);
+  let view = viewOf(state, state.now);
   let snapshot: RoutineSnapshot = { state, view };
   const listeners = new Set<() => void>();
 
   const publish = (next: RoutineState, previousView: RoutineView | null) => {
-    const nextView = deriveRoutineView(next, next.now, previousView ? { state, now: state.now, view: previousView } : null);
+    const nextView = viewOf(next, next.now);
     const followed = followCategories(next, previousView, nextView);
     state = followed;
-    view = followed === next ? nextView : deriveRoutineView(followed, followed.now, { state: next, now: next.now, view: nextView });
+    view = followed === next ? nextView : viewOf(followed, followed.now);
     snapshot = { state, view };
     for (const listener of [...listeners]) listener();
   };
