@@ -58,7 +58,7 @@ function typeNotes(start: TaskDetailsMap, todayKey: string, taskId: string): { s
     // Typing, with an occasional backspace, kept under the 2000-character limit.
     text = index % 7 === 6 || text.length > 1900 ? text.slice(0, -1) : text + String.fromCharCode(97 + (index % 26));
     const start = performance.now();
-    details = updateNotes(details, todayKey, taskId, text);
+    details = updateNotes(details, todayKey, { taskId, text });
     store.writeJson(STORAGE_KEYS.taskDetails, details);
     const elapsed = performance.now() - start;
     if (index >= WARMUP) samples.push(elapsed);

@@ -87,9 +87,9 @@ function CeremonyOverlay() {
         scripture={scripture}
         note={ceremony.note}
         checklist={ceremony.checklist}
-        onNoteChange={ops.setTodayCeremonyNote}
-        onToggleItem={ops.toggleChecklistItem}
-        onClose={ops.closeCeremony}
+        setTodayCeremonyNote={ops.setTodayCeremonyNote}
+        toggleChecklistItem={ops.toggleChecklistItem}
+        closeCeremony={ops.closeCeremony}
       />
     </Suspense>
   );

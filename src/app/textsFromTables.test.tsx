@@ -293,9 +293,9 @@ describe("every text comes from the tables", () => {
           { id: "review", label: "", checked: true },
           { id: "release", label: "", checked: false },
         ]}
-        onNoteChange={noop}
-        onToggleItem={noop}
-        onClose={noop}
+        setTodayCeremonyNote={noop}
+        toggleChecklistItem={noop}
+        closeCeremony={noop}
       />,
     );
     expectOnlyTableTexts();

@@ -14,6 +14,9 @@ import {
   toggleSubtask,
   undoTask,
   updateNotes,
+  type NewSubtask,
+  type NotesUpdate,
+  type SubtaskRef,
   type TaskDraft,
 } from "../../../domain/routine/operations.ts";
 import {
@@ -114,14 +117,11 @@ export const routineOperations = {
   },
   undo: (state: RoutineState, taskId: string) => patch(state, { completionMap: undoTask(state.completionMap, workingDate(state), taskId) }),
 
-  updateNotes: (state: RoutineState, { taskId, text }: { taskId: string; text: string }) =>
-    patch(state, { taskDetailsMap: updateNotes(state.taskDetailsMap, workingDate(state), taskId, text) }),
-  addSubtask: (state: RoutineState, { taskId, title }: { taskId: string; title: string }, context: OperationContext) =>
-    patch(state, { taskDetailsMap: addSubtask(state.taskDetailsMap, workingDate(state), taskId, title, context.now.getTime()) }),
-  toggleSubtask: (state: RoutineState, { taskId, subtaskId }: { taskId: string; subtaskId: string }) =>
-    patch(state, { taskDetailsMap: toggleSubtask(state.taskDetailsMap, workingDate(state), taskId, subtaskId) }),
-  removeSubtask: (state: RoutineState, { taskId, subtaskId }: { taskId: string; subtaskId: string }) =>
-    patch(state, { taskDetailsMap: removeSubtask(state.taskDetailsMap, workingDate(state), taskId, subtaskId) }),
+  updateNotes: (state: RoutineState, update: NotesUpdate) => patch(state, { taskDetailsMap: updateNotes(state.taskDetailsMap, workingDate(state), update) }),
+  addSubtask: (state: RoutineState, subtask: NewSubtask, context: OperationContext) =>
+    patch(state, { taskDetailsMap: addSubtask(state.taskDetailsMap, workingDate(state), subtask, context.now.getTime()) }),
+  toggleSubtask: (state: RoutineState, subtask: SubtaskRef) => patch(state, { taskDetailsMap: toggleSubtask(state.taskDetailsMap, workingDate(state), subtask) }),
+  removeSubtask: (state: RoutineState, subtask: SubtaskRef) => patch(state, { taskDetailsMap: removeSubtask(state.taskDetailsMap, workingDate(state), subtask) }),
 
   // Today is the clock's, the same day the ceremony shows: near midnight the
   // system time may already be a day ahead of what is on screen.

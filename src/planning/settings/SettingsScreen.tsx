@@ -121,20 +121,20 @@ export function SettingsScreen({
     });
 
   const bodies: Record<SettingsSectionKey, ReactNode> = {
-    appearance: <AppearanceSection themeMode={values.themeMode} onThemeModeChange={(mode) => ops.setThemeMode(mode)} />,
+    appearance: <AppearanceSection themeMode={values.themeMode} setThemeMode={ops.setThemeMode} />,
     language: <LanguageSection />,
     preferences: (
       <PreferencesSection
         dailyPuzzleTime={values.dailyPuzzleTime}
-        onDailyTimeChange={(time) => ops.setDailyPuzzleTime(time)}
+        setDailyPuzzleTime={ops.setDailyPuzzleTime}
         notificationPrefs={values.notificationPrefs}
-        onNotificationChange={(key, value) => ops.setNotificationPref({ key, value })}
+        setNotificationPref={ops.setNotificationPref}
         aiSettings={aiSettings}
         onAiSettingsChange={onAiSettingsChange}
         aiStatus={aiStatus}
       />
     ),
-    milestone: <MilestoneSection milestoneSettings={values.milestoneSettings} onMilestoneChange={(changes) => ops.updateMilestoneSettings(changes)} />,
+    milestone: <MilestoneSection milestoneSettings={values.milestoneSettings} updateMilestoneSettings={ops.updateMilestoneSettings} />,
     pushNotifications: PushNotifications ? (
       <Suspense fallback={null}>
         <PushNotifications />

@@ -67,14 +67,14 @@ export function TaskList({ filteredTasks, groupedTasks, groupByCategory, complet
   const selectedDay = useRoutine(({ state }) => state.selectedDay);
   const ops = useMemo<TaskCardOperations>(
     () => ({
-      onRequestCompletion: (taskId) => store.requestCompletion(taskId),
-      onUndo: (taskId) => store.undo(taskId),
-      onUpdateNotes: (taskId, text) => store.updateNotes({ taskId, text }),
-      onAddSubtask: (taskId, title) => store.addSubtask({ taskId, title }),
-      onToggleSubtask: (taskId, subtaskId) => store.toggleSubtask({ taskId, subtaskId }),
-      onRemoveSubtask: (taskId, subtaskId) => store.removeSubtask({ taskId, subtaskId }),
-      onEditTask: (taskId, changes) => store.editTask({ weekday: selectedDay, taskId, changes }),
-      onDeleteTask: deletion.deleteTask,
+      requestCompletion: store.requestCompletion,
+      undo: store.undo,
+      updateNotes: store.updateNotes,
+      addSubtask: store.addSubtask,
+      toggleSubtask: store.toggleSubtask,
+      removeSubtask: store.removeSubtask,
+      editTask: ({ taskId, changes }) => store.editTask({ weekday: selectedDay, taskId, changes }),
+      deleteTask: deletion.deleteTask,
     }),
     [store, selectedDay, deletion.deleteTask],
   );
