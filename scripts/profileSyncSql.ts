@@ -5,7 +5,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { listMigrations, MIGRATIONS_DIR } from "../server/db/migrate.ts";
-import { profileSyncMigration } from "../server/db/profileSyncSql.ts";
+import { profileSyncMigration } from "../server/db/profileSyncFunctions.ts";
 
 const name = process.argv[2] ?? "";
 if (!/^[a-z][a-z0-9_]*$/.test(name)) {

@@ -2,7 +2,7 @@
 // the synced values of domain/routine/routineValues.ts: which columns a change may
 // name, how the row's values are read into one document and written back, and which
 // columns a write from elsewhere must change to count as one. scripts/profileSyncSql.ts
-// writes them as a new migration; profileSyncSql.test.ts holds the migrations to them.
+// writes them as a new migration; profileSyncFunctions.test.ts holds the migrations to them.
 import { SYNCED_FIELDS, type ColumnKind } from "../../domain/routine/routineValues.ts";
 
 export interface SyncedColumn {

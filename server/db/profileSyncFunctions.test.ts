@@ -6,7 +6,7 @@ import type { Db } from "./db.ts";
 import { migrate } from "./migrate.ts";
 import { openPglite } from "./pgliteDb.ts";
 import { openPostgres } from "./postgresDb.ts";
-import { COLUMN_TYPES, profileSyncFunctions, SYNCED_COLUMNS } from "./profileSyncSql.ts";
+import { COLUMN_TYPES, profileSyncFunctions, SYNCED_COLUMNS } from "./profileSyncFunctions.ts";
 import { silentLogger } from "../log.ts";
 import { freshDatabase } from "../testing/backendHarness.ts";
 
