@@ -23,6 +23,13 @@ const SHELL_NODE_CODE = ["./src/desktop/main", "./src/desktop/chromium", "./src/
 const PAGE_CODE = ["./src/main.tsx", "./src/app", "./src/core", ...FEATURES.filter((name) => name !== "desktop").map((name) => `./src/${name}`), "./src/desktop/page", "./src/desktop/bridge", "./src/desktop/shared"];
 const shellZone = { target: PAGE_CODE, from: SHELL_NODE_CODE, message: "The shell's Node code stays out of the page; share plain modules through src/desktop/shared." };
 const interfaceZone = { target: "./src", from: ["./functions", "./server"], message: "The interface never imports the server functions or the backend." };
+const scriptsZone = { target: "./src", from: "./scripts", message: "Page files never import the build scripts; what both need lives in src/ or domain/." };
+// domain/ is the ground: the interface, the backend and the server functions stand on it.
+const groundZone = {
+  target: "./domain",
+  from: ["./src", "./server", "./functions", "./supabase", "./scripts", "./bench", "./tests"],
+  message: "domain/ imports nothing of what stands on it.",
+};
 
 const reactImports = {
   paths: [
@@ -68,7 +75,7 @@ export default tseslint.config(
     // reaches the backend or the server functions.
     files: ["src/**/*.{ts,tsx}"],
     ignores: ["src/**/*.test.{ts,tsx}"],
-    rules: { "import-x/no-restricted-paths": ["error", { zones: [...layerZones, interfaceZone, shellZone] }] },
+    rules: { "import-x/no-restricted-paths": ["error", { zones: [...layerZones, interfaceZone, shellZone, scriptsZone] }] },
   },
   {
     // The interface runs in a page: no Node modules outside the shell's Node code
@@ -80,16 +87,29 @@ export default tseslint.config(
   {
     // Tests keep the layers too, but integration tests may start the local backend.
     files: ["src/**/*.test.{ts,tsx}"],
-    rules: { "import-x/no-restricted-paths": ["error", { zones: layerZones }] },
+    rules: { "import-x/no-restricted-paths": ["error", { zones: [...layerZones, scriptsZone] }] },
   },
   {
-    // The backend and the server functions never import the interface.
+    // The backend and the server functions never import the interface; what they share with it lives in domain/.
     files: ["server/**/*.ts", "functions/**/*.ts", "supabase/functions/**/*.ts"],
     rules: {
       "import-x/no-restricted-paths": [
         "error",
-        { zones: [{ target: ["./server", "./functions"], from: "./src", except: ["./core/routine"] }] },
+        { zones: [{ target: ["./server", "./functions", "./supabase"], from: "./src", message: "The backend and the server functions share the interface's model through domain/, never src/." }] },
       ],
     },
+  },
+  {
+    // The ground runs in the page, the backend and the edge alike: no framework, no Node modules, nothing above it.
+    files: ["domain/**/*.ts"],
+    rules: {
+      "import-x/no-restricted-paths": ["error", { zones: [groundZone] }],
+      "no-restricted-imports": ["error", reactImports],
+    },
+  },
+  {
+    files: ["domain/**/*.ts"],
+    ignores: ["domain/**/*.test.ts"],
+    rules: { "import-x/no-nodejs-modules": "error" },
   },
 );

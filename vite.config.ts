@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import tailwindcss from "@tailwindcss/vite";
-import { buildSettingsDefine, readBuildSettings } from "./scripts/buildSettings.ts";
+import { buildSettingsDefine, readBuildSettings } from "./src/core/buildSettingsTable.ts";
 import { tableChunkReport } from "./src/core/i18n/tableChunkReport.ts";
 import { englishSplit } from "./src/core/i18n/englishSplit.ts";
 import { offlineWorkerBuild } from "./src/worker/workerBuildPlugin.ts";

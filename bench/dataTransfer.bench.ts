@@ -5,7 +5,7 @@
 // Run: npx tsx bench/dataTransfer.bench.ts
 import { performance } from "node:perf_hooks";
 import { createLocalStore, createMemoryStorage } from "../src/core/store/localStore.ts";
-import { STORAGE_KEYS } from "../src/core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../domain/storageKeys.ts";
 import { routineHistory } from "./routineHistory.ts";
 import { createRoutineStore, type RoutineStore } from "../src/core/routineStore/routineStore.ts";
 import { buildExportFile, exportFileText, importData } from "../src/core/dataTransfer/dataTransfer.ts";

@@ -3,14 +3,14 @@
 // Run: npx tsx bench/routineCore.bench.ts
 import { performance } from "node:perf_hooks";
 import { createLocalStore, createMemoryStorage } from "../src/core/store/localStore.ts";
-import { STORAGE_KEYS } from "../src/core/store/storageKeys.ts";
-import { dateKeyOf } from "../src/core/routine/dates.ts";
+import { STORAGE_KEYS } from "../domain/storageKeys.ts";
+import { dateKeyOf } from "../domain/routine/dates.ts";
 import { CATEGORIES, routineHistory } from "./routineHistory.ts";
-import { deriveRoutineView, type RoutineState } from "../src/core/routine/derived.ts";
-import { updateNotes } from "../src/core/routine/operations.ts";
-import { readTaskDetailsMap } from "../src/core/routine/readers.ts";
+import { deriveRoutineView, type RoutineViewInput } from "../domain/routine/routineView.ts";
+import { updateNotes } from "../domain/routine/operations.ts";
+import { readTaskDetailsMap } from "../domain/routine/readers.ts";
 import { createRoutineStore } from "../src/core/routineStore/routineStore.ts";
-import type { TaskDetailsMap } from "../src/core/routine/types.ts";
+import type { TaskDetailsMap } from "../domain/routine/types.ts";
 
 const DAYS = 90;
 const TASKS_PER_DAY = 20;
@@ -20,7 +20,7 @@ const WARMUP = 200;
 
 const now = new Date(2026, 0, 7, 10, 0);
 
-function buildState(): RoutineState {
+function buildState(): RoutineViewInput {
   const { schedule, completionMap, taskDetailsMap } = routineHistory(now, DAYS, TASKS_PER_DAY);
   return {
     customSchedule: schedule,
@@ -58,7 +58,7 @@ function typeNotes(start: TaskDetailsMap, todayKey: string, taskId: string): { s
     // Typing, with an occasional backspace, kept under the 2000-character limit.
     text = index % 7 === 6 || text.length > 1900 ? text.slice(0, -1) : text + String.fromCharCode(97 + (index % 26));
     const start = performance.now();
-    details = updateNotes(details, todayKey, taskId, text);
+    details = updateNotes(details, todayKey, { taskId, text });
     store.writeJson(STORAGE_KEYS.taskDetails, details);
     const elapsed = performance.now() - start;
     if (index >= WARMUP) samples.push(elapsed);

@@ -1,7 +1,7 @@
 // A full routine history for the benchmarks: a week of timed tasks and, for each
 // of the last `days` days, completions (two in three) and notes with three subtasks per task.
-import { addCalendarDays, dateKeyOf, WEEKDAY_NAMES } from "../src/core/routine/dates.ts";
-import type { CompletionMap, TaskDetailsMap, WeeklySchedule } from "../src/core/routine/types.ts";
+import { addCalendarDays, dateKeyOf, WEEKDAY_NAMES } from "../domain/routine/dates.ts";
+import type { CompletionMap, TaskDetailsMap, WeeklySchedule } from "../domain/routine/types.ts";
 
 export const CATEGORIES = ["Faith", "Work", "Learning", "Health", "Creative", "Reading", "Break", "Rest", "Planning", "Morning"];
 

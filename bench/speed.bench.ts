@@ -18,7 +18,7 @@ import path from "node:path";
 import { randomBytes } from "node:crypto";
 import { createJwtKeys } from "../server/jwt.ts";
 import { startWebHost, type WebHost } from "../scripts/webHost.ts";
-import { readBuildSettings } from "../scripts/buildSettings.ts";
+import { readBuildSettings } from "../src/core/buildSettingsTable.ts";
 import { startBackendProcess } from "./backendProcess.ts";
 import { buildCommit, buildInterface, buildInterfaceWithNames, buildReactPage, buildTextareaPage } from "./support/builds.ts";
 import { coldLoad, countRenders, openBenchBrowser, signInWithHistory, typeKeystrokes, type BenchBrowser, type ColdLoad } from "./support/browserFigures.ts";

@@ -8,11 +8,11 @@ import { performance } from "node:perf_hooks";
 import WebSocket from "ws";
 import { startTestBackend } from "../server/testing/backendHarness.ts";
 import { createMemoryStorage } from "../src/core/store/localStore.ts";
-import { changedUnits, makeStamp } from "../src/core/routineStore/syncUnits.ts";
-import { syncedField } from "../src/core/routineStore/routineFields.ts";
+import { changedUnits, makeStamp } from "../domain/sync/syncUnits.ts";
+import { syncedField } from "../domain/routine/routineValues.ts";
 import { firstMeeting, layPendingOverRow, notePending, type PendingUnits } from "../src/account/sync/syncMerge.ts";
 import { columnsOf, makeSnapshot, realClock, SyncDevice } from "../src/account/sync/syncTestDriver.ts";
-import type { TaskDetailsMap } from "../src/core/routine/types.ts";
+import type { TaskDetailsMap } from "../domain/routine/types.ts";
 
 const DAYS = 90;
 const TASKS = 20;

@@ -3,7 +3,7 @@
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { readBuildSettings } from "./buildSettings.ts";
+import { readBuildSettings } from "../src/core/buildSettingsTable.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
 export const STAMP = ".build-settings.json";

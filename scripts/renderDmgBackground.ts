@@ -6,10 +6,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium } from "playwright-core";
 import { QUIET_CHROMIUM_ARGS, requireChromium } from "./chromium.ts";
-
-/** The installer window; the icons sit at these points (electron-builder's `dmg.contents`). */
-export const DMG_WINDOW = { width: 540, height: 380 };
-export const DMG_ICONS = { app: { x: 140, y: 180 }, applications: { x: 400, y: 180 } };
+import { DMG_ICONS, DMG_WINDOW } from "../src/desktop/electron/dmgWindow.ts";
 
 function backgroundHtml(): string {
   const { width, height } = DMG_WINDOW;

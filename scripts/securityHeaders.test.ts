@@ -3,7 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it } from "vitest";
-import { readBuildSettings } from "./buildSettings.ts";
+import { readBuildSettings } from "../src/core/buildSettingsTable.ts";
 import { startWebHost, type WebHost } from "./webHost.ts";
 
 const INLINE = "document.documentElement.dataset.theme = 'dark';";

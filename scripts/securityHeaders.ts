@@ -5,7 +5,7 @@
 // and a browsing context of its own. Scripts and style sheets get only the ones that act
 // on them (`headersForPath`).
 import { createHash } from "node:crypto";
-import type { BuildSettings } from "./buildSettings.ts";
+import type { BuildSettings } from "../src/core/buildSettingsTable.ts";
 
 const CAPTCHA_ORIGIN = "https://challenges.cloudflare.com";
 const ANALYTICS_SCRIPT_ORIGIN = "https://www.googletagmanager.com";

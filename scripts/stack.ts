@@ -2,7 +2,7 @@
 // and the static web host. Used by `npm start` and by the browser tests.
 import { resolve } from "node:path";
 import { startBackend, type RunningBackend } from "../server/main.ts";
-import { readBuildSettings } from "./buildSettings.ts";
+import { readBuildSettings } from "../src/core/buildSettingsTable.ts";
 import { ensureInterfaceBuilt } from "./interfaceBuild.ts";
 import { startWebHost, type WebHost } from "./webHost.ts";
 

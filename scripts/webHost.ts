@@ -8,7 +8,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { pipeline } from "node:stream/promises";
-import { readBuildSettings, type BuildSettings } from "./buildSettings.ts";
+import { readBuildSettings, type BuildSettings } from "../src/core/buildSettingsTable.ts";
 import { STAMP } from "./interfaceBuild.ts";
 import { headersForPath, inlineScriptHashes, isSourceMap, securityHeaders } from "./securityHeaders.ts";
 import { contentTypeFor } from "../src/desktop/main/loopbackServer.ts";

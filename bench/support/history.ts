@@ -1,5 +1,5 @@
 // The history a long-used device holds for the browser figures.
-import { STORAGE_KEYS } from "../../src/core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../domain/storageKeys.ts";
 import type { RoutineHistory } from "../routineHistory.ts";
 
 export const TASKS_PER_DAY = 20;

@@ -5,7 +5,7 @@ import { createGenerateDailyGuidanceHandler, generateDailyGuidanceHandler } from
 import { generatePuzzleSetHandler } from "../generatePuzzleSet/handler.ts";
 import { planGuidance } from "../guidance/chooseGuidance.ts";
 import { VERSES } from "../guidance/verses.ts";
-import { isValidPuzzle, type Puzzle } from "../../src/core/routine/puzzle.ts";
+import { isValidPuzzle, type Puzzle } from "../../domain/routine/puzzle.ts";
 import { FUNCTION_LOG, IMPORT_TEXTS } from "../host/functionTexts.ts";
 import { scheduleProblem } from "../scheduleImport/checkSchedule.ts";
 import { blankPng } from "../scheduleImport/fixtures/badFiles.ts";

@@ -6,13 +6,13 @@
 
 import { leadingTheme, planGuidance, type Guidance, type GuidanceInput } from "../guidance/chooseGuidance.ts";
 import { isTheme, THEMES } from "../guidance/themes.ts";
-import { isValidPuzzle, toPuzzleRecord, type Puzzle } from "../../src/core/routine/puzzle.ts";
+import { isValidPuzzle, toPuzzleRecord, type Puzzle } from "../../domain/routine/puzzle.ts";
 import { builtinProvider } from "./builtinProvider.ts";
 import { requestJsonCompletion, type ChatMessage, type ChatSettings } from "./chatCompletions.ts";
 import { FUNCTION_LOG } from "../host/functionTexts.ts";
 import { MODEL_REPLY_SHAPE, scheduleFromModel } from "../scheduleImport/modelReply.ts";
-import { CATEGORY_TABLE } from "../../src/core/routine/categories.ts";
-import { isEmptyPlan, readBuysidePlan } from "../../src/core/routine/buysidePlan.ts";
+import { CATEGORY_TABLE } from "../../domain/routine/categories.ts";
+import { isEmptyPlan, readBuysidePlan } from "../../domain/routine/buysidePlan.ts";
 import type { AiProvider, ProviderContext, ScheduleFile, ScheduleReading } from "./types.ts";
 import type { PuzzleLanguage } from "../puzzles/language.ts";
 

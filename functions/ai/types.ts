@@ -3,7 +3,7 @@
 import type { Guidance, GuidanceInput } from "../guidance/chooseGuidance.ts";
 import type { RandomSource } from "../puzzles/random.ts";
 import type { PuzzleLanguage } from "../puzzles/language.ts";
-import type { Puzzle } from "../../src/core/routine/puzzle.ts";
+import type { Puzzle } from "../../domain/routine/puzzle.ts";
 import type { IdSource } from "../scheduleImport/buildSchedule.ts";
 import type { ScheduleFile, ScheduleFileReader, ScheduleReading } from "../scheduleImport/types.ts";
 import type { FunctionLogger } from "../types.ts";

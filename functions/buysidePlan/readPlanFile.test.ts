@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { IMPORT_TEXTS, PLAN_TEXTS } from "../host/functionTexts.ts";
 import { createReaderPool } from "../scheduleImport/readerPool.ts";
 import { truncatedPdf, zipBytes } from "../scheduleImport/fixtures/badFiles.ts";
-import type { BuysidePlan } from "../../src/core/routine/buysidePlan.ts";
+import type { BuysidePlan } from "../../domain/routine/buysidePlan.ts";
 
 // Every fixture is read the way the function reads it: in a reader thread, images with OCR.
 const pool = createReaderPool({ threads: 2 });

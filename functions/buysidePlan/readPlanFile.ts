@@ -5,7 +5,7 @@
 // meaning) and read by the plan rules.
 
 import { Marked } from "marked";
-import { isEmptyPlan, readBuysidePlan, type BuysidePlan } from "../../src/core/routine/buysidePlan.ts";
+import { isEmptyPlan, readBuysidePlan, type BuysidePlan } from "../../domain/routine/buysidePlan.ts";
 import { IMPORT_TEXTS, PLAN_TEXTS } from "../host/functionTexts.ts";
 import type { Block } from "../scheduleImport/blocks.ts";
 import { MAX_FILE_BYTES, type FileKind } from "../scheduleImport/fileKind.ts";

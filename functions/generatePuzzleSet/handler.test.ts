@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeTestContext, postRequest } from "../host/testContext.ts";
-import { isValidPuzzle, type Puzzle } from "../../src/core/routine/puzzle.ts";
+import { isValidPuzzle, type Puzzle } from "../../domain/routine/puzzle.ts";
 import { generatePuzzleSetHandler } from "./handler.ts";
 
 async function call(request: Request, context = makeTestContext()) {

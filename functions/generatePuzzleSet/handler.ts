@@ -7,7 +7,7 @@ import { defineFunction, invalid, parsed } from "../host/defineFunction.ts";
 import { AI_SETTING_NAMES, providerFromSettings } from "../ai/provider.ts";
 import type { AiProvider } from "../ai/types.ts";
 import { isPuzzleLanguage, type PuzzleLanguage } from "../puzzles/language.ts";
-import { isValidPuzzle } from "../../src/core/routine/puzzle.ts";
+import { isValidPuzzle } from "../../domain/routine/puzzle.ts";
 import type { FunctionContext, FunctionHandler } from "../types.ts";
 
 export const DEFAULT_PUZZLE_COUNT = 5;

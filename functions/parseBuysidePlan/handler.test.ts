@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestBackend, type TestBackend, type TestUser } from "../../server/testing/backendHarness.ts";
 import { uploadSigned } from "../../server/testing/signedUpload.ts";
 import { IMPORT_TEXTS, PLAN_TEXTS } from "../host/functionTexts.ts";
-import type { BuysidePlan } from "../../src/core/routine/buysidePlan.ts";
+import type { BuysidePlan } from "../../domain/routine/buysidePlan.ts";
 
 // The whole road on the local backend: the file goes to the bucket through the real
 // client, "parse-buyside-plan" fetches it from storage and reads it.

@@ -8,7 +8,7 @@ import type { PlanFileReader } from "../buysidePlan/readPlanFile.ts";
 import { PLAN_LOG, IMPORT_TEXTS } from "../host/functionTexts.ts";
 import { defineFileReading, unread, type ImportDependencies } from "../parseScheduleFromFile/handler.ts";
 import type { FunctionHandler } from "../types.ts";
-import { isEmptyPlan, type BuysidePlan } from "../../src/core/routine/buysidePlan.ts";
+import { isEmptyPlan, type BuysidePlan } from "../../domain/routine/buysidePlan.ts";
 
 export type PlanReply = { success: true; plan: BuysidePlan } | { success: false; error: string };
 

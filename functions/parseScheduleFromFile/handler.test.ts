@@ -7,7 +7,7 @@ import { IMPORT_TEXTS } from "../host/functionTexts.ts";
 import { scheduleProblem } from "../scheduleImport/checkSchedule.ts";
 import { truncatedPdf } from "../scheduleImport/fixtures/badFiles.ts";
 import { FIXTURE_DIR } from "../scheduleImport/fixtures/fixtureSet.ts";
-import type { WeeklySchedule } from "../../src/core/routine/types.ts";
+import type { WeeklySchedule } from "../../domain/routine/types.ts";
 
 // The whole road on the local backend: upload to the bucket and sign through the real
 // supabase-js client, then the function fetches the file from storage and reads it.

@@ -10,7 +10,7 @@ import { IMPORT_LOG, IMPORT_TEXTS } from "../host/functionTexts.ts";
 import { scheduleProblem } from "../scheduleImport/checkSchedule.ts";
 import type { ScheduleFile, ScheduleFileReader } from "../scheduleImport/types.ts";
 import { jsonReply, type FunctionContext, type FunctionHandler } from "../types.ts";
-import type { WeeklySchedule } from "../../src/core/routine/types.ts";
+import type { WeeklySchedule } from "../../domain/routine/types.ts";
 import { fetchCallerFile } from "./storageAddress.ts";
 
 const BODY_LIMIT_BYTES = 16 * 1024;

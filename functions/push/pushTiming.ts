@@ -1,10 +1,10 @@
 // When the push sender sends what: the morning briefing, the streak alert and the
 // weekly review at the user's stored times, in the user's own time zone, never in
 // quiet hours and never above the daily maximum. Plain rules; the clock comes in.
-import { parseTaskStartMinutes, WEEKDAY_NAMES } from "../../src/core/routine/dates.ts";
-import { readSchedule } from "../../src/core/routine/readers.ts";
-import { readPushSettings, storedNotifications, type PushSettings } from "../../src/core/routine/pushSettings.ts";
-import type { Task } from "../../src/core/routine/types.ts";
+import { parseTaskStartMinutes, WEEKDAY_NAMES } from "../../domain/routine/dates.ts";
+import { readSchedule } from "../../domain/routine/readers.ts";
+import { readPushSettings, storedNotifications, type PushSettings } from "../../domain/routine/pushSettings.ts";
+import type { Task } from "../../domain/routine/types.ts";
 import { fillText, PUSH_TEXT } from "./pushTexts.ts";
 
 export type PushKind = "briefing" | "streak" | "review";

@@ -5,7 +5,7 @@
 import { assemblePuzzle } from "./assemble.ts";
 import { pickOne, shuffled, type RandomSource } from "./random.ts";
 import { NNBSP, type PerLanguage, type PuzzleLanguage } from "./language.ts";
-import type { Puzzle } from "../../src/core/routine/puzzle.ts";
+import type { Puzzle } from "../../domain/routine/puzzle.ts";
 
 export const ALL_OF_THESE = "All of these";
 

@@ -2,7 +2,7 @@
 // gate shows: distinct options in random order with `answerIndex` pointing at the answer.
 
 import { shuffled, type RandomSource } from "./random.ts";
-import type { Puzzle } from "../../src/core/routine/puzzle.ts";
+import type { Puzzle } from "../../domain/routine/puzzle.ts";
 
 export const OPTION_COUNT = 4;
 

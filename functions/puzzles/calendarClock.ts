@@ -4,7 +4,7 @@
 import { assemblePuzzle } from "./assemble.ts";
 import { pickOne, randomInt, shuffled, type RandomSource } from "./random.ts";
 import { NBSP, NNBSP, type PerLanguage, type PuzzleLanguage } from "./language.ts";
-import type { Puzzle } from "../../src/core/routine/puzzle.ts";
+import type { Puzzle } from "../../domain/routine/puzzle.ts";
 
 export const WEEKDAYS = ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"] as const;
 

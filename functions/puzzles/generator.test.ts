@@ -3,7 +3,7 @@ import { ALL_OF_THESE } from "./anagrams.ts";
 import { generatePuzzleSet, PUZZLE_KINDS, type PuzzleKind } from "./generator.ts";
 import { WORD_GROUPS } from "./oddOneOut.ts";
 import { seededRandom } from "./random.ts";
-import { isValidPuzzle, type Puzzle } from "../../src/core/routine/puzzle.ts";
+import { isValidPuzzle, type Puzzle } from "../../domain/routine/puzzle.ts";
 import { clockShift, durationMinutes, isAnagram, letterKey, nextTermCandidates, numbersApart } from "./puzzleReaderKit.ts";
 
 // An independent solver: it reads only the prompt and the options, as a person

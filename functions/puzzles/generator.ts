@@ -11,7 +11,7 @@ import { shuffled, type RandomSource } from "./random.ts";
 import { generateSequencePuzzle } from "./sequences.ts";
 import { generateWordProblem } from "./wordProblems.ts";
 import type { PuzzleLanguage } from "./language.ts";
-import type { Puzzle } from "../../src/core/routine/puzzle.ts";
+import type { Puzzle } from "../../domain/routine/puzzle.ts";
 
 export const PUZZLE_KINDS = {
   sequence: generateSequencePuzzle,

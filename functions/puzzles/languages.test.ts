@@ -3,7 +3,7 @@ import { generatePuzzleSet, PUZZLE_KINDS, type PuzzleKind } from "./generator.ts
 import { WORD_GROUPS_BY_LANGUAGE } from "./oddOneOut.ts";
 import { seededRandom } from "./random.ts";
 import type { PuzzleLanguage } from "./language.ts";
-import { isValidPuzzle, type Puzzle } from "../../src/core/routine/puzzle.ts";
+import { isValidPuzzle, type Puzzle } from "../../domain/routine/puzzle.ts";
 import { clockShift, durationMinutes, isAnagram, letterKey, nextTermCandidates, numbersApart } from "./puzzleReaderKit.ts";
 
 // The same checks as for English, in the four other languages: an independent

@@ -5,7 +5,7 @@
 import { assemblePuzzle, numericDistractors } from "./assemble.ts";
 import { pickOne, pickSome, randomInt, shuffled, type RandomSource } from "./random.ts";
 import { NBSP, NNBSP, type PerLanguage, type PuzzleLanguage } from "./language.ts";
-import type { Puzzle } from "../../src/core/routine/puzzle.ts";
+import type { Puzzle } from "../../domain/routine/puzzle.ts";
 
 /** The people of the orderings; where adjectives agree, by the person's gender. */
 const PEOPLE: { name: string; feminine: boolean }[] = [

@@ -4,7 +4,7 @@
 import { assemblePuzzle } from "./assemble.ts";
 import { pickOne, pickSome, randomInt, type RandomSource } from "./random.ts";
 import { NNBSP, type PerLanguage, type PuzzleLanguage } from "./language.ts";
-import type { Puzzle } from "../../src/core/routine/puzzle.ts";
+import type { Puzzle } from "../../domain/routine/puzzle.ts";
 
 export interface WordGroup {
   /** The group's own key, the same in every language. */

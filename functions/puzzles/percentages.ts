@@ -5,7 +5,7 @@
 import { assemblePuzzle, numericDistractors } from "./assemble.ts";
 import { pickOne, randomInt, type RandomSource } from "./random.ts";
 import { MONEY, NNBSP, PERCENT, type PerLanguage, type PuzzleLanguage } from "./language.ts";
-import type { Puzzle } from "../../src/core/routine/puzzle.ts";
+import type { Puzzle } from "../../domain/routine/puzzle.ts";
 
 const PERCENTS = [5, 10, 15, 20, 25, 30, 40, 50, 60, 75, 80];
 

@@ -4,7 +4,7 @@
 import { assemblePuzzle, numericDistractors } from "./assemble.ts";
 import { pickOne, randomInt, type RandomSource } from "./random.ts";
 import { MONEY, NNBSP, type PerLanguage, type PuzzleLanguage } from "./language.ts";
-import type { Puzzle } from "../../src/core/routine/puzzle.ts";
+import type { Puzzle } from "../../domain/routine/puzzle.ts";
 
 const NAMES = ["Maya", "Leo", "Amara", "Noah", "Sofia", "Kenji", "Priya", "Mateo", "Hana", "Elias", "Zara", "Omar"];
 

@@ -3,8 +3,8 @@
 // joined, repeats dropped, each day in time order, and every task in the Tasks
 // page's form.
 
-import type { Task, WeeklySchedule } from "../../src/core/routine/types.ts";
-import { formatTaskTimeRange } from "../../src/core/routine/timeRange.ts";
+import type { Task, WeeklySchedule } from "../../domain/routine/types.ts";
+import { formatTaskTimeRange } from "../../domain/routine/timeRange.ts";
 import { guessCategory } from "./categoryGuess.ts";
 import type { DraftTask } from "./draftTask.ts";
 import { WEEK_ORDER, type WeekdayName } from "./weekdays.ts";

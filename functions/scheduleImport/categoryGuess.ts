@@ -4,7 +4,7 @@
 // one does ("Yoga class" is Health, "Bible study" is Faith, "Lunch meeting" a Break).
 
 import { stemmer } from "stemmer";
-import { CATEGORY_TABLE, OTHER_CATEGORY } from "../../src/core/routine/categories.ts";
+import { CATEGORY_TABLE, OTHER_CATEGORY } from "../../domain/routine/categories.ts";
 
 type CategoryKey = keyof typeof CATEGORY_TABLE & string;
 

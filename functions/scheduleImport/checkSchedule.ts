@@ -1,8 +1,8 @@
 // The last check of every imported week before it leaves the function,
 // whichever provider read it: the panel hands it on unchanged.
 
-import type { WeeklySchedule } from "../../src/core/routine/types.ts";
-import { formatTaskTimeRange, parseTimeRange } from "../../src/core/routine/timeRange.ts";
+import type { WeeklySchedule } from "../../domain/routine/types.ts";
+import { formatTaskTimeRange, parseTimeRange } from "../../domain/routine/timeRange.ts";
 import { WEEK_ORDER } from "./weekdays.ts";
 
 /** Why the week may not be handed out, or null when it may. */

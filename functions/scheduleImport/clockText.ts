@@ -3,7 +3,7 @@
 // "noon to 1pm", "14.00–15.30") and single times ("7pm", "06:30"). Each clock is
 // read by `parseClockTime` once its form is made plain.
 
-import { parseClockTime } from "../../src/core/routine/timeRange.ts";
+import { parseClockTime } from "../../domain/routine/timeRange.ts";
 
 export interface FoundTime {
   /** Minutes after midnight. */

@@ -2,7 +2,7 @@
 // built-in readings: only weekday names, a title, a time the Tasks page can
 // read, ids and the Tasks page's time form from the same builder.
 
-import type { WeeklySchedule } from "../../src/core/routine/types.ts";
+import type { WeeklySchedule } from "../../domain/routine/types.ts";
 import { plainLine, trimPunctuation } from "./blocks.ts";
 import { buildSchedule, type IdSource } from "./buildSchedule.ts";
 import { knownCategory } from "./categoryGuess.ts";

@@ -9,7 +9,7 @@ import { readBlocks } from "./readBlocks.ts";
 import { buildSchedule } from "./buildSchedule.ts";
 import { daysOfDesignator, readDayPrefix } from "./weekdays.ts";
 import { scheduleProblem } from "./checkSchedule.ts";
-import { formatTaskTimeRange } from "../../src/core/routine/timeRange.ts";
+import { formatTaskTimeRange } from "../../domain/routine/timeRange.ts";
 
 const IDS = { now: 1767225600000, salt: 0.25 };
 

@@ -1,6 +1,6 @@
 // What the schedule readers take and give.
 
-import type { WeeklySchedule } from "../../src/core/routine/types.ts";
+import type { WeeklySchedule } from "../../domain/routine/types.ts";
 import type { IdSource } from "./buildSchedule.ts";
 import type { FileKind } from "./fileKind.ts";
 

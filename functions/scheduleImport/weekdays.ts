@@ -3,7 +3,7 @@
 // Friday"), lists ("Tue/Thu", "Mon, Wed & Fri"), the student forms "MWF" and
 // "TTh", and the groups "Daily", "Weekdays" and "Weekends".
 
-import { WEEKDAY_NAMES, type WeekdayName } from "../../src/core/routine/dates.ts";
+import { WEEKDAY_NAMES, type WeekdayName } from "../../domain/routine/dates.ts";
 
 export type { WeekdayName };
 

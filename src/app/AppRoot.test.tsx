@@ -5,7 +5,7 @@ import { MemoryRouter, useLocation } from "../core/platform/navigation.tsx";
 import { I18nProvider } from "../core/i18n/I18nProvider.tsx";
 import { en } from "../core/i18n/en.ts";
 import { createLocalStore, createMemoryStorage, type LocalStore } from "../core/store/localStore.ts";
-import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../domain/storageKeys.ts";
 import { AuthSessionContext } from "../core/session/AuthSessionContext.tsx";
 import { signedOutSession } from "../core/session/authSession.ts";
 import { AppRoot } from "./AppRoot.tsx";

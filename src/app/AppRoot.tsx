@@ -19,7 +19,7 @@ import type { RoutineSnapshot } from "../core/routineStore/routineStore.ts";
 import { useI18n } from "../core/i18n/useI18n.ts";
 import { useReminders } from "../rituals/reminders/useReminders.ts";
 import { Toasts } from "../rituals/reminders/Toasts.tsx";
-import type { Puzzle } from "../core/routine/puzzle.ts";
+import type { Puzzle } from "../../domain/routine/puzzle.ts";
 import { hasTable } from "../core/i18n/languageService.ts";
 import { markOnboardingDone, readOnboardingDone } from "./onboardingMarker.ts";
 import { LoadingScreen } from "./LoadingScreen.tsx";

@@ -3,7 +3,7 @@ import { resolveTheme } from "../core/theme/theme.ts";
 import { userDisplayValues } from "./userDisplay.ts";
 import { readOnboardingDone } from "./onboardingMarker.ts";
 import { createLocalStore, createMemoryStorage } from "../core/store/localStore.ts";
-import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../domain/storageKeys.ts";
 import type { AuthUser } from "../core/session/authSession.ts";
 
 const user = (displayName: string, photoURL: string | null = null) => ({ displayName, photoURL }) as unknown as AuthUser;

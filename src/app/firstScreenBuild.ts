@@ -7,7 +7,7 @@
 // - the files a window runs as it starts are marked for eager compiling.
 import { join } from "node:path";
 import type { Plugin, Rollup } from "vite";
-import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../domain/storageKeys.ts";
 import { FIRST_SCREEN_MODULES, firstScreens, type FirstScreen } from "./firstScreens.ts";
 
 export const FIRST_SCREEN_PRELOAD_ERROR = "The first screen's module is not a chunk of its own:";

@@ -1,5 +1,5 @@
 import type { LocalStore } from "../core/store/localStore.ts";
-import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../domain/storageKeys.ts";
 
 /**
  * Whether onboarding is done at start. The web build has none. Inside the

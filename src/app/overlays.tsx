@@ -5,12 +5,12 @@
 // the update card only inside the desktop shell.
 import { lazy, Suspense, useEffect, type ComponentProps } from "react";
 import { afterNextPaint } from "../core/platform/afterPaint.ts";
-import type { Puzzle } from "../core/routine/puzzle.ts";
+import type { Puzzle } from "../../domain/routine/puzzle.ts";
 import type { RoutineSnapshot } from "../core/routineStore/routineStore.ts";
 import { shallowEqual, useRoutine, useRoutineOps } from "../core/routineStore/useRoutine.ts";
 import { useI18n } from "../core/i18n/useI18n.ts";
 import type { DailyPuzzleController } from "../rituals/puzzles/useDailyPuzzleController.ts";
-import { parseDateKey, weekdayName } from "../core/routine/dates.ts";
+import { parseDateKey, weekdayName } from "../../domain/routine/dates.ts";
 import { getDesktopBridge } from "../core/platform/desktopBridge.ts";
 import { lazyScreen } from "./lazyScreen.tsx";
 import { useAiValues } from "./aiValues.tsx";
@@ -87,9 +87,9 @@ function CeremonyOverlay() {
         scripture={scripture}
         note={ceremony.note}
         checklist={ceremony.checklist}
-        onNoteChange={ops.setTodayCeremonyNote}
-        onToggleItem={ops.toggleChecklistItem}
-        onClose={ops.closeCeremony}
+        setTodayCeremonyNote={ops.setTodayCeremonyNote}
+        toggleChecklistItem={ops.toggleChecklistItem}
+        closeCeremony={ops.closeCeremony}
       />
     </Suspense>
   );

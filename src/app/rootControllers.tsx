@@ -2,7 +2,7 @@
 // screens: the clock, the retention clean-up and today's AI guidance.
 import { useEffect } from "react";
 import { afterNextPaint } from "../core/platform/afterPaint.ts";
-import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../domain/storageKeys.ts";
 import { RETENTION_LOG, runRetentionCleanup } from "../core/store/retention.ts";
 import type { RoutineStore } from "../core/routineStore/routineStore.ts";
 import { useRoutine, useRoutineStore } from "../core/routineStore/useRoutine.ts";

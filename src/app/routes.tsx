@@ -3,7 +3,7 @@
 import { lazy, Suspense } from "react";
 import { Navigate, Route, Switch } from "../core/platform/navigation.tsx";
 import type { AuthUser } from "../core/session/authSession.ts";
-import type { Task } from "../core/routine/types.ts";
+import type { Task } from "../../domain/routine/types.ts";
 import { scriptureCardVerse } from "../rituals/guidance/scriptureCardContent.ts";
 import type { IndicatorSource } from "../account/sync/useCloudSync.ts";
 import { SyncStatusChip } from "../account/SyncStatusChip.tsx";

@@ -9,14 +9,14 @@ import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
 import { en, type Translations } from "../core/i18n/en.ts";
 import { LANGUAGES } from "../core/i18n/languages.ts";
-import { CATEGORY_TABLE, OTHER_CATEGORY, PRIORITY_TABLE } from "../core/routine/categories.ts";
-import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
+import { CATEGORY_TABLE, OTHER_CATEGORY, PRIORITY_TABLE } from "../../domain/routine/categories.ts";
+import { STORAGE_KEYS } from "../../domain/storageKeys.ts";
 import { createLocalStore, createMemoryStorage } from "../core/store/localStore.ts";
 import { AuthSessionContext } from "../core/session/AuthSessionContext.tsx";
 import { signedOutSession, type AuthSession } from "../core/session/authSession.ts";
-import type { Puzzle } from "../core/routine/puzzle.ts";
+import type { Puzzle } from "../../domain/routine/puzzle.ts";
 import { renderScreen } from "../core/testing/renderScreen.tsx";
-import { makeSchedule, makeTask } from "../core/testing/routineFixtures.ts";
+import { makeSchedule, makeTask } from "../../domain/testing/routineFixtures.ts";
 import { AppLayout } from "../screens/layout/AppLayout.tsx";
 import { TasksPage } from "../screens/tasks/TasksPage.tsx";
 import { HomePage } from "../screens/home/HomePage.tsx";
@@ -42,7 +42,7 @@ import { SupportPage } from "../onboarding/SupportPage.tsx";
 import { BuysideTrackerScreen } from "../integrations/buyside/BuysideTrackerScreen.tsx";
 import { BuysideSummaryCard } from "../integrations/buyside/BuysideSummaryCard.tsx";
 import type { BuysideService } from "../integrations/buyside/buysideService.ts";
-import { DEFAULT_STATUSES } from "../core/routine/buysidePlan.ts";
+import { DEFAULT_STATUSES } from "../../domain/routine/buysidePlan.ts";
 
 const OPEN = "⟦";
 const CLOSE = "⟧";
@@ -293,9 +293,9 @@ describe("every text comes from the tables", () => {
           { id: "review", label: "", checked: true },
           { id: "release", label: "", checked: false },
         ]}
-        onNoteChange={noop}
-        onToggleItem={noop}
-        onClose={noop}
+        setTodayCeremonyNote={noop}
+        toggleChecklistItem={noop}
+        closeCeremony={noop}
       />,
     );
     expectOnlyTableTexts();

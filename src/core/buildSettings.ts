@@ -1,4 +1,4 @@
-import type { BuildSettings } from "../../scripts/buildSettings.ts";
+import type { BuildSettings } from "./buildSettingsTable.ts";
 
 declare const __CORVEL_BUILD_SETTINGS__: BuildSettings;
 

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { Link } from "../core/platform/navigation.tsx";
 import { Cookie } from "lucide-react";
 import { localStore, type LocalStore } from "../core/store/localStore.ts";
-import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../domain/storageKeys.ts";
 import { loadAnalytics } from "./analyticsLoader.ts";
 import { buttonClasses } from "../core/ui/Button.tsx";
 import { useI18n } from "../core/i18n/useI18n.ts";

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { useLocation, useNavigate } from "../core/platform/navigation.tsx";
 import { renderScreen } from "../core/testing/renderScreen.tsx";
 import { createLocalStore, createMemoryStorage, type LocalStore } from "../core/store/localStore.ts";
-import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../domain/storageKeys.ts";
 import { GuidedTour } from "./GuidedTour.tsx";
 import { TOUR_STEPS } from "./tour/tourSteps.ts";
 

@@ -9,7 +9,7 @@ import { es } from "../core/i18n/es.ts";
 import { AuthSessionContext } from "../core/session/AuthSessionContext.tsx";
 import { signedOutSession, type AuthSession, type AuthUser } from "../core/session/authSession.ts";
 import { createLocalStore, createMemoryStorage } from "../core/store/localStore.ts";
-import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../domain/storageKeys.ts";
 import { OnboardingFlow, type CaptchaSlotProps } from "./OnboardingFlow.tsx";
 
 afterEach(cleanup);

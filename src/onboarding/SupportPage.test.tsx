@@ -4,7 +4,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { renderScreen } from "../core/testing/renderScreen.tsx";
 import { createLocalStore, createMemoryStorage } from "../core/store/localStore.ts";
-import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../domain/storageKeys.ts";
 import { I18nProvider } from "../core/i18n/I18nProvider.tsx";
 import { es } from "../core/i18n/es.ts";
 import { LegalPage } from "./LegalPage.tsx";

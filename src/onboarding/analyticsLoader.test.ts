@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { createAnalyticsLoader, type AnalyticsDeps } from "./analyticsLoader.ts";
 import { createLocalStore, createMemoryStorage } from "../core/store/localStore.ts";
-import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../domain/storageKeys.ts";
 
 function setup(overrides: Partial<AnalyticsDeps> = {}, consent?: string) {
   const store = createLocalStore(createMemoryStorage());

@@ -3,7 +3,7 @@
 import { buildSettings } from "../core/buildSettings.ts";
 import { isDesktopShell } from "../core/platform/desktopBridge.ts";
 import { localStore, type LocalStore } from "../core/store/localStore.ts";
-import { STORAGE_KEYS } from "../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../domain/storageKeys.ts";
 
 const GTAG_SCRIPT_URL = "https://www.googletagmanager.com/gtag/js";
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestBackend, type TestBackend, type TestUser } from "../../../server/testing/backendHarness.ts";
 import type { BackendClient } from "../../core/backend/backendClient.ts";
 import { readPushColumns, writePreferences, writePushSubscription } from "./pushColumns.ts";
-import { DEFAULT_PUSH_SETTINGS } from "../../core/routine/pushSettings.ts";
+import { DEFAULT_PUSH_SETTINGS } from "../../../domain/routine/pushSettings.ts";
 import { PUSH_LOG } from "../accountLogs.ts";
 import { fakeDevice, TEST_VAPID_KEY } from "./pushTestDevice.ts";
 import { readPushSettingsView, registerPush, unregisterPush, updatePushSettings, type PushDeps } from "./pushRegistration.ts";

@@ -3,7 +3,7 @@
 import { NO_ROW_CODE } from "../../core/backend/rowError.ts";
 import type { PushColumns } from "./pushColumns.ts";
 import { PUSH_LOG } from "../accountLogs.ts";
-import { readPushSettings, storedNotifications, withNotificationChanges, type PushSettings, type PushSettingsChanges } from "../../core/routine/pushSettings.ts";
+import { readPushSettings, storedNotifications, withNotificationChanges, type PushSettings, type PushSettingsChanges } from "../../../domain/routine/pushSettings.ts";
 
 export type PermissionState = "default" | "granted" | "denied";
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
 import { act, renderHook, waitFor } from "@testing-library/react";
-import { DEFAULT_PUSH_SETTINGS } from "../../core/routine/pushSettings.ts";
+import { DEFAULT_PUSH_SETTINGS } from "../../../domain/routine/pushSettings.ts";
 import { PUSH_LOG } from "../accountLogs.ts";
 import { fakeDevice, memoryPushBackend, TEST_VAPID_KEY } from "./pushTestDevice.ts";
 import type { PushDeps } from "./pushRegistration.ts";

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { buildSettings } from "../../core/buildSettings.ts";
-import { DEFAULT_PUSH_SETTINGS, type PushSettingsChanges } from "../../core/routine/pushSettings.ts";
+import { DEFAULT_PUSH_SETTINGS, type PushSettingsChanges } from "../../../domain/routine/pushSettings.ts";
 import { loadBackendClient } from "../../core/backend/backendClient.ts";
 import { readPushColumns, writePreferences, writePushSubscription } from "./pushColumns.ts";
 import { PUSH_LOG } from "../accountLogs.ts";

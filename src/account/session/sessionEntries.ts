@@ -2,9 +2,9 @@
 // or plain ones left by older versions of the backend client.
 import type { LocalStore } from "../../core/store/localStore.ts";
 import type { SecureStore } from "../../core/store/secureStore.ts";
-import { isSessionKey, STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { isSessionKey, STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 import type { BackendSession } from "../../core/session/authSession.ts";
-import { isRecord } from "../../core/store/isRecord.ts";
+import { isRecord } from "../../../domain/values/isRecord.ts";
 import type { BackendUserRecord } from "./authUser.ts";
 import { ACCOUNT_LOG } from "../accountLogs.ts";
 import type { SessionEntries } from "./sessionController.ts";

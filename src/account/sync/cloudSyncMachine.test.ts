@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { nextPhase, LOAD_ATTEMPTS } from "./cloudSyncMachine.ts";
 import { columnsOf, FakeClock, FakeProfileRow, makeSnapshot, SyncDevice } from "./syncTestDriver.ts";
 import { ACCOUNT_LOG } from "../accountLogs.ts";
-import type { Task, TaskDetails, WeeklySchedule } from "../../core/routine/types.ts";
-import { SYNCED_FIELDS, type UserDataSnapshot } from "../../core/routineStore/routineFields.ts";
+import type { Task, TaskDetails, WeeklySchedule } from "../../../domain/routine/types.ts";
+import { SYNCED_FIELDS, type UserDataSnapshot } from "../../../domain/routine/routineValues.ts";
 import { readSnapshotValue } from "./userDataSnapshot.ts";
 
 const DAY = "2024-03-10";

@@ -11,9 +11,9 @@
 // session is asked to renew it, and a renewed one loads again); Retry (a new
 // `load`) leaves live, blocked or refused for loading again.
 import { ACCOUNT_LOG } from "../accountLogs.ts";
-import { applyChange as applyRowChange, changeKey, makeStamp, readAt, stampTime, unitKey, type Stamp, type UnitChange } from "../../core/routineStore/syncUnits.ts";
-import { createHybridClock } from "../../core/routineStore/hybridClock.ts";
-import { SYNCED_FIELDS, type SnapshotField, type UserDataSnapshot } from "../../core/routineStore/routineFields.ts";
+import { applyChange as applyRowChange, changeKey, makeStamp, readAt, stampTime, unitKey, type Stamp, type UnitChange } from "../../../domain/sync/syncUnits.ts";
+import { createHybridClock } from "../../../domain/sync/hybridClock.ts";
+import { SYNCED_FIELDS, type SnapshotField, type UserDataSnapshot } from "../../../domain/routine/routineValues.ts";
 import {
   firstMeeting,
   layPendingOverRow,

@@ -2,7 +2,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
 import { createSecureStore } from "../../core/store/secureStore.ts";
-import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 import { ASIDE_PREFIX, takeOwnership } from "./dataOwner.ts";
 
 function device() {

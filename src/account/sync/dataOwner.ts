@@ -3,7 +3,7 @@
 // the device and comes back when its owner signs in here again.
 import type { LocalStore } from "../../core/store/localStore.ts";
 import { isSealedText } from "../../core/store/secureStore.ts";
-import { GCAL_PREFIX, isCredentialKey, STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { GCAL_PREFIX, isCredentialKey, STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 import { readJournal, writeJournal } from "./syncJournal.ts";
 
 /** Where an account's data waits while another account uses the device. */

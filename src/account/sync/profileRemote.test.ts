@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { startTestBackend, type TestBackend, type TestUser } from "../../../server/testing/backendHarness.ts";
-import { makeStamp, resolveChange, type Stamp, type UnitChange } from "../../core/routineStore/syncUnits.ts";
-import { SYNCED_FIELDS } from "../../core/routineStore/routineFields.ts";
+import { makeStamp, resolveChange, type Stamp, type UnitChange } from "../../../domain/sync/syncUnits.ts";
+import { SYNCED_FIELDS } from "../../../domain/routine/routineValues.ts";
 import type { BackendClient } from "../../core/backend/backendClient.ts";
 import { writePreferences, writePushSubscription } from "../push/pushColumns.ts";
 import { createProfileRemote } from "./profileRemote.ts";

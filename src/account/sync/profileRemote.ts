@@ -7,9 +7,9 @@ import { joinRowChannel } from "../../core/backend/rowChannel.ts";
 import type { BackendUserRecord } from "../session/authUser.ts";
 import { ensureProfileRow } from "../session/profileRow.ts";
 import type { SyncBatch, SyncRemote, SyncRow, RefusedChange } from "./cloudSyncMachine.ts";
-import { SYNCED_FIELDS } from "../../core/routineStore/routineFields.ts";
-import type { UnitChange } from "../../core/routineStore/syncUnits.ts";
-import { isRecord } from "../../core/store/isRecord.ts";
+import { SYNCED_FIELDS } from "../../../domain/routine/routineValues.ts";
+import type { UnitChange } from "../../../domain/sync/syncUnits.ts";
+import { isRecord } from "../../../domain/values/isRecord.ts";
 
 /** The change channel of a user's batches. */
 export function profileChannelName(userId: string): string {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
-import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 import { createRoutineStore } from "../../core/routineStore/routineStore.ts";
 import type { SyncLocal } from "./cloudSyncMachine.ts";
 import { routineSyncLocal, startAfterPaint } from "./useCloudSync.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
-import { isSealed } from "../../core/store/jsonText.ts";
+import { isSealed } from "../../../domain/values/jsonText.ts";
 import { createSyncDisk, SYNC_BASE_PREFIX, writeBase } from "./syncJournal.ts";
 
 const COLUMNS = ["completion_map", "task_details_map", "schedule"];

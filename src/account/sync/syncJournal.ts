@@ -4,14 +4,15 @@
 // the units changed since, with the time each was changed, and the latest edit
 // time it has seen, below which its own edits are never stamped.
 import type { LocalStore } from "../../core/store/localStore.ts";
-import { sealRecord } from "../../core/store/jsonText.ts";
-import { isRecord } from "../../core/store/isRecord.ts";
-import type { Segment, UnitRef } from "../../core/routineStore/syncUnits.ts";
+import { sealRecord } from "../../../domain/values/jsonText.ts";
+import { isRecord } from "../../../domain/values/isRecord.ts";
+import type { Segment, UnitRef } from "../../../domain/sync/syncUnits.ts";
 import { pendingKey, type PendingUnit, type PendingUnits } from "./syncMerge.ts";
 import type { SyncDisk } from "./cloudSyncMachine.ts";
+import { STORAGE_KEYS, SYNC_BASE_PREFIX } from "../../../domain/storageKeys.ts";
 
-export const SYNC_JOURNAL_KEY = "routine-sync-journal-v1";
-export const SYNC_BASE_PREFIX = "routine-sync-base-v1-";
+export const SYNC_JOURNAL_KEY = STORAGE_KEYS.syncJournal;
+export { SYNC_BASE_PREFIX };
 
 export interface SyncJournal {
   /** The account the routine data belongs to; null before any sign-in synced it. */

@@ -14,7 +14,7 @@ import {
   type UnitChange,
   type UnitRef,
   type UnitShape,
-} from "../../core/routineStore/syncUnits.ts";
+} from "../../../domain/sync/syncUnits.ts";
 
 /** A unit changed on this device and not yet in the row, with the time it was changed. */
 export interface PendingUnit {

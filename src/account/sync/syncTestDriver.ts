@@ -4,8 +4,8 @@
 // hold their routine values and keep their journal on a local store of their own.
 import { createCloudSync, type CloudSync, type RefusedChange, type SyncBatch, type SyncIndicator, type SyncRemote, type SyncRow, type SyncStatus } from "./cloudSyncMachine.ts";
 import { createSyncDisk } from "./syncJournal.ts";
-import { SYNCED_FIELDS, type UserDataSnapshot } from "../../core/routineStore/routineFields.ts";
-import { changeKey, readAt, resolveChange, type Stamp, type UnitChange } from "../../core/routineStore/syncUnits.ts";
+import { defaultRoutineData, snapshotOf, SYNCED_FIELDS, type UserDataSnapshot } from "../../../domain/routine/routineValues.ts";
+import { changeKey, readAt, resolveChange, type Stamp, type UnitChange } from "../../../domain/sync/syncUnits.ts";
 import { createLocalStore, createMemoryStorage, type LocalStore } from "../../core/store/localStore.ts";
 
 export class FakeClock {
@@ -211,20 +211,10 @@ export class FakeProfileRow implements SyncRemote {
   }
 }
 
+/** Every synced value at its default, as a device first started on 10 March 2024 holds it. */
 export function makeSnapshot(overrides: Partial<UserDataSnapshot> = {}): UserDataSnapshot {
-  return {
-    completionMap: {},
-    taskDetailsMap: {},
-    ceremonyNotesMap: {},
-    schedule: null,
-    writingEntries: [],
-    puzzleState: { solvedDateKey: "", triggeredDateKey: "" },
-    notificationPrefs: { dailyPuzzle: true, endOfDay: true, weeklyReview: false, sound: true },
-    dailyPuzzleTime: "21:00",
-    milestoneSettings: { enabled: false, title: "My 6-Month Journey", goal: "Build consistent daily habits", startDate: "2024-03-10", duration: 6 },
-    ceremonyChecklistMap: {},
-    ...overrides,
-  };
+  const defaults = defaultRoutineData({ now: new Date(2024, 2, 10), initialPuzzleState: () => ({ solvedDateKey: "", triggeredDateKey: "" }) });
+  return { ...snapshotOf(defaults), ...overrides };
 }
 
 /** The ten columns holding the given snapshot's values. */

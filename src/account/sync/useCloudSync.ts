@@ -23,9 +23,9 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { LocalStore } from "../../core/store/localStore.ts";
 import { registerBeforeSignOut } from "../../core/session/beforeSignOut.ts";
 import type { RoutineStore } from "../../core/routineStore/routineStore.ts";
-import { dataFromSnapshot, snapshotOf, storedSnapshotOf, SYNCED_FIELDS, type RoutineData, type UserDataSnapshot } from "../../core/routineStore/routineFields.ts";
+import { dataFromSnapshot, snapshotOf, storedSnapshotOf, SYNCED_FIELDS, type RoutineData, type UserDataSnapshot } from "../../../domain/routine/routineValues.ts";
 import type { BackendUserRecord } from "../session/authUser.ts";
-import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 import { afterNextPaint } from "../../core/platform/afterPaint.ts";
 import { backendConfigured, loadBackendClient } from "../../core/backend/backendClient.ts";
 import { createCloudSync, initialSyncStatus, type CloudSync, type SyncIndicator, type SyncLocal, type SyncStatus } from "./cloudSyncMachine.ts";
@@ -49,7 +49,7 @@ const browserTimers = {
   clearTimeout: (handle: unknown) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-const DEVICE_ID_KEY = "corvel-device-id";
+const DEVICE_ID_KEY = STORAGE_KEYS.deviceId;
 
 /** This installation's id: random, made once, kept with the device (not with an account). */
 export function deviceId(store: LocalStore): string {

@@ -1,6 +1,6 @@
 // The rules for taking a column's value from a `profiles` row; the ten values
 // and their columns come from the routine store's table of synced fields.
-import { SYNCED_FIELDS, syncedField, type SnapshotField, type UserDataSnapshot } from "../../core/routineStore/routineFields.ts";
+import { SYNCED_FIELDS, syncedField, type SnapshotField, type UserDataSnapshot } from "../../../domain/routine/routineValues.ts";
 
 export type { SnapshotField, UserDataSnapshot };
 
@@ -28,12 +28,12 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
  * damaged row cannot break the screens that read it.
  */
 export function isApplicableValue(field: SnapshotField, value: unknown): boolean {
-  switch (field) {
-    case "dailyPuzzleTime":
+  switch (syncedField(field).kind) {
+    case "text":
       return typeof value === "string" && value !== "";
-    case "writingEntries":
+    case "list":
       return Array.isArray(value);
-    default:
+    case "record":
       return isPlainRecord(value);
   }
 }

@@ -4,7 +4,7 @@ import { lazy, Suspense } from "react";
 import type { CalendarServices } from "../../integrations/calendar/calendarServices.ts";
 import { buildSettings } from "../../core/buildSettings.ts";
 import { localStore } from "../../core/store/localStore.ts";
-import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 import type { CalendarPanelSlotProps } from "../../screens/tasks/slots/CalendarPanelSlot.tsx";
 import type { CalendarSyncSlotProps } from "../../planning/settings/SettingsScreen.tsx";
 

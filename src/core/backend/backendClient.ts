@@ -6,7 +6,7 @@
 import type { AuthChangeEvent, AuthError, PostgrestError, RealtimeChannel, Session, SupabaseClient, User } from "@supabase/supabase-js";
 import { buildSettings } from "../buildSettings.ts";
 import { secureStore } from "../store/secureStore.ts";
-import { STORAGE_KEYS } from "../store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- no generated database types
 export type BackendClient = SupabaseClient<any, "schedule", "schedule">;

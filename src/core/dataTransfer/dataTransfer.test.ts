@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { createLocalStore, createMemoryStorage, type LocalStore } from "../store/localStore.ts";
-import { STORAGE_KEYS } from "../store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 import { createRoutineStore, type RoutineStore } from "../routineStore/routineStore.ts";
-import { snapshotOf } from "../routineStore/routineFields.ts";
-import { makeSchedule, makeTask } from "../testing/routineFixtures.ts";
+import { snapshotOf } from "../../../domain/routine/routineValues.ts";
+import { makeSchedule, makeTask } from "../../../domain/testing/routineFixtures.ts";
 import { DATA_TRANSFER_LOG } from "./dataTransferLogs.ts";
 import { buildExportFile, exportFileText, importData, ImportRejectedError, type AiSwitches } from "./dataTransfer.ts";
 

@@ -2,8 +2,8 @@
 // as one JSON file ("routine-data-export.json"), and that file restored. Plain
 // logic: the app layer hands in the current values and the operations that store
 // what an import brings.
-import { isRecord } from "../store/isRecord.ts";
-import { normalizePuzzleTime } from "../routine/dates.ts";
+import { isRecord } from "../../../domain/values/isRecord.ts";
+import { normalizePuzzleTime } from "../../../domain/routine/dates.ts";
 import {
   readCeremonyChecklistMap,
   readCeremonyNotesMap,
@@ -12,18 +12,9 @@ import {
   readNotificationPrefs,
   readSchedule,
   readTaskDetailsMap,
-} from "../routine/readers.ts";
-import type {
-  CeremonyChecklistMap,
-  CeremonyNotesMap,
-  CompletionMap,
-  MilestoneSettings,
-  NotificationPrefs,
-  TaskDetailsMap,
-  ThemeMode,
-  WeeklySchedule,
-} from "../routine/types.ts";
-import type { RoutineData } from "../routineStore/routineFields.ts";
+} from "../../../domain/routine/readers.ts";
+import type { ThemeMode } from "../../../domain/routine/types.ts";
+import type { RoutineData } from "../../../domain/routine/routineValues.ts";
 import { DATA_TRANSFER_LOG } from "./dataTransferLogs.ts";
 
 export const EXPORT_FILE_NAME = "routine-data-export.json";
@@ -42,21 +33,15 @@ export interface ExportFile {
   /** ISO-8601 UTC with milliseconds. */
   exportedAt: string;
   settings: {
-    theme: ThemeMode;
-    dailyPuzzleTime: string;
-    notifications: NotificationPrefs;
-    useCustomSchedule: boolean;
+    theme: RoutineData["themeMode"];
+    dailyPuzzleTime: RoutineData["dailyPuzzleTime"];
+    notifications: RoutineData["notificationPrefs"];
+    useCustomSchedule: RoutineData["customScheduleEnabled"];
     aiSettings: AiSwitches;
-    milestoneSettings: MilestoneSettings;
+    milestoneSettings: RoutineData["milestoneSettings"];
   };
-  data: {
-    completionMap: CompletionMap;
-    ceremonyNotesMap: CeremonyNotesMap;
-    ceremonyChecklistMap: CeremonyChecklistMap;
-    taskDetailsMap: TaskDetailsMap;
-    /** The stored custom schedule whether or not it is switched on; null when none was made. */
-    customSchedule: WeeklySchedule | null;
-  };
+  /** The per-day records, and the stored custom schedule whether or not it is switched on (null when none was made). */
+  data: Pick<RoutineData, "completionMap" | "ceremonyNotesMap" | "ceremonyChecklistMap" | "taskDetailsMap" | "customSchedule">;
 }
 
 /** The export file of the current values; records are written exactly as they are held. */

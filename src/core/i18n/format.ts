@@ -1,7 +1,7 @@
 // Composed texts in the current language: named placeholders, counts with the
 // language's plural rules, and dates and names through `Intl`.
 import type { TranslationKey, Translations } from "./en.ts";
-import { WEEKDAY_NAMES } from "../routine/dates.ts";
+import { WEEKDAY_NAMES } from "../../../domain/routine/dates.ts";
 
 const LOCALE_OF_LANGUAGE: Readonly<Record<string, string>> = {
   en: "en-US",

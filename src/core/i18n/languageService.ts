@@ -1,5 +1,5 @@
 import type { LocalStore } from "../store/localStore.ts";
-import { STORAGE_KEYS } from "../store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 import { en, type TranslationKey, type Translations } from "./en.ts";
 import { DEFAULT_LANGUAGE } from "./languages.ts";
 

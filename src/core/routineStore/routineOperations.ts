@@ -1,8 +1,8 @@
 // The named operations of the routine store: each takes the state and its
 // arguments and gives the next state (the same object when nothing changes).
 // Time comes in through the context, so every operation is a pure function.
-import { deepCopy } from "../store/deepCopy.ts";
-import { dateKeyForWeekday, normalizePuzzleTime, todayKey } from "../routine/dates.ts";
+import { deepCopy } from "../../../domain/values/deepCopy.ts";
+import { dateKeyForWeekday, normalizePuzzleTime, todayKey } from "../../../domain/routine/dates.ts";
 import {
   addSubtask,
   addTask,
@@ -14,8 +14,11 @@ import {
   toggleSubtask,
   undoTask,
   updateNotes,
+  type NewSubtask,
+  type NotesUpdate,
+  type SubtaskRef,
   type TaskDraft,
-} from "../routine/operations.ts";
+} from "../../../domain/routine/operations.ts";
 import {
   clearScheduleDay,
   editScheduleTask,
@@ -24,7 +27,7 @@ import {
   moveScheduleTask,
   removeScheduleTask,
   type TaskEdit,
-} from "../routine/scheduleEdits.ts";
+} from "../../../domain/routine/scheduleEdits.ts";
 import {
   defaultWeeklySchedule,
   type CeremonyNote,
@@ -36,9 +39,10 @@ import {
   type ThemeMode,
   type WeeklySchedule,
   type WritingEntry,
-} from "../routine/types.ts";
-import { addWritingEntry, removeWritingEntry, type WritingDraft } from "../routine/writingLog.ts";
-import type { RoutineData } from "./routineFields.ts";
+} from "../../../domain/routine/types.ts";
+import { addWritingEntry, removeWritingEntry, type WritingDraft } from "../../../domain/routine/writingLog.ts";
+import type { RoutineData } from "../../../domain/routine/routineValues.ts";
+import type { RoutineSelection } from "../../../domain/routine/routineView.ts";
 
 export interface PendingCompletion {
   taskId: string;
@@ -46,13 +50,9 @@ export interface PendingCompletion {
 }
 
 /** The routine state: the stored values and what lives only while the program runs. */
-export interface RoutineState extends RoutineData {
+export interface RoutineState extends RoutineData, RoutineSelection {
   /** The clock's last reading; day-bound values follow it. */
   now: Date;
-  selectedDay: string;
-  selectedCategories: readonly string[];
-  groupByCategory: boolean;
-  searchQuery: string;
   pendingCompletion: PendingCompletion | null;
   taskGateCounter: number;
   ceremonyOpen: boolean;
@@ -117,14 +117,11 @@ export const routineOperations = {
   },
   undo: (state: RoutineState, taskId: string) => patch(state, { completionMap: undoTask(state.completionMap, workingDate(state), taskId) }),
 
-  updateNotes: (state: RoutineState, { taskId, text }: { taskId: string; text: string }) =>
-    patch(state, { taskDetailsMap: updateNotes(state.taskDetailsMap, workingDate(state), taskId, text) }),
-  addSubtask: (state: RoutineState, { taskId, title }: { taskId: string; title: string }, context: OperationContext) =>
-    patch(state, { taskDetailsMap: addSubtask(state.taskDetailsMap, workingDate(state), taskId, title, context.now.getTime()) }),
-  toggleSubtask: (state: RoutineState, { taskId, subtaskId }: { taskId: string; subtaskId: string }) =>
-    patch(state, { taskDetailsMap: toggleSubtask(state.taskDetailsMap, workingDate(state), taskId, subtaskId) }),
-  removeSubtask: (state: RoutineState, { taskId, subtaskId }: { taskId: string; subtaskId: string }) =>
-    patch(state, { taskDetailsMap: removeSubtask(state.taskDetailsMap, workingDate(state), taskId, subtaskId) }),
+  updateNotes: (state: RoutineState, update: NotesUpdate) => patch(state, { taskDetailsMap: updateNotes(state.taskDetailsMap, workingDate(state), update) }),
+  addSubtask: (state: RoutineState, subtask: NewSubtask, context: OperationContext) =>
+    patch(state, { taskDetailsMap: addSubtask(state.taskDetailsMap, workingDate(state), subtask, context.now.getTime()) }),
+  toggleSubtask: (state: RoutineState, subtask: SubtaskRef) => patch(state, { taskDetailsMap: toggleSubtask(state.taskDetailsMap, workingDate(state), subtask) }),
+  removeSubtask: (state: RoutineState, subtask: SubtaskRef) => patch(state, { taskDetailsMap: removeSubtask(state.taskDetailsMap, workingDate(state), subtask) }),
 
   // Today is the clock's, the same day the ceremony shows: near midnight the
   // system time may already be a day ahead of what is on screen.

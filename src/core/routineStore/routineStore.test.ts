@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { createLocalStore, createMemoryStorage, WRITE_BEHIND_MS } from "../store/localStore.ts";
-import { STORAGE_KEYS } from "../store/storageKeys.ts";
-import { deriveRoutineView } from "../routine/derived.ts";
+import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
+import { deriveRoutineView } from "../../../domain/routine/routineView.ts";
 import { createRoutineStore } from "./routineStore.ts";
-import { dataFromSnapshot, snapshotOf, SYNCED_FIELDS } from "./routineFields.ts";
-import type { WeeklySchedule } from "../routine/types.ts";
+import { dataFromSnapshot, snapshotOf, SYNCED_FIELDS } from "../../../domain/routine/routineValues.ts";
+import type { WeeklySchedule } from "../../../domain/routine/types.ts";
 
 // Monday 6 January 2025, 08:00.
 const MONDAY = new Date(2025, 0, 6, 8, 0);

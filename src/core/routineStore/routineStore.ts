@@ -5,12 +5,13 @@
 // whole history on every key. Screens read slices through selectors and change
 // the state only through named operations.
 import type { LocalStore } from "../store/localStore.ts";
-import { toJsonText } from "../store/jsonText.ts";
+import { toJsonText } from "../../../domain/values/jsonText.ts";
 import { readInitialPuzzleState } from "../store/initialPuzzleState.ts";
-import { weekdayName } from "../routine/dates.ts";
-import { deriveRoutineView, reconcileSelectedCategories, sameList, type RoutineView } from "../routine/derived.ts";
-import type { PuzzleState } from "../routine/types.ts";
-import { ROUTINE_DATA_FIELDS, ROUTINE_FIELDS, type FieldContext, type RoutineData, type RoutineDataField } from "./routineFields.ts";
+import { weekdayName } from "../../../domain/routine/dates.ts";
+import { reconcileSelectedCategories, sameList } from "../../../domain/routine/derived.ts";
+import { createRoutineView, type RoutineView } from "../../../domain/routine/routineView.ts";
+import type { PuzzleState } from "../../../domain/routine/types.ts";
+import { ROUTINE_DATA_FIELDS, ROUTINE_VALUES, type FieldContext, type RoutineData, type RoutineDataField } from "../../../domain/routine/routineValues.ts";
 import { routineOperations, type OperationContext, type RoutineOperations, type RoutineState } from "./routineOperations.ts";
 
 /** What selectors read: the state and every value derived from it. */
@@ -74,7 +75,7 @@ function readStoredData(store: LocalStore, context: FieldContext): { data: Routi
   const data = {} as Record<RoutineDataField, unknown>;
   const read: [RoutineDataField, string][] = [];
   for (const field of ROUTINE_DATA_FIELDS) {
-    const row = ROUTINE_FIELDS[field];
+    const row = ROUTINE_VALUES[field];
     const text = store.readPlain(row.storageKey);
     const stored = parsedOrMissing(text);
     if (stored === MISSING) {
@@ -89,7 +90,7 @@ function readStoredData(store: LocalStore, context: FieldContext): { data: Routi
     const now = current() as unknown as Record<RoutineDataField, unknown>;
     for (const [field, text] of read) {
       if (now[field] !== data[field]) continue;
-      if (toJsonText(data[field]) !== text) store.writeJson(ROUTINE_FIELDS[field].storageKey, data[field]);
+      if (toJsonText(data[field]) !== text) store.writeJson(ROUTINE_VALUES[field].storageKey, data[field]);
     }
   };
   return { data: data as unknown as RoutineData, check };
@@ -99,7 +100,7 @@ function readStoredData(store: LocalStore, context: FieldContext): { data: Routi
 function persistChanges(store: LocalStore, previous: RoutineState, next: RoutineState): void {
   for (const field of ROUTINE_DATA_FIELDS) {
     if (Object.is(previous[field], next[field])) continue;
-    store.writeJsonSoon(ROUTINE_FIELDS[field].storageKey, next[field]);
+    store.writeJsonSoon(ROUTINE_VALUES[field].storageKey, next[field]);
   }
 }
 
@@ -133,18 +134,18 @@ export function createRoutineStore({ localStore, now = () => new Date(), checkRe
   };
   const stored = readStoredData(localStore, context);
   let state: RoutineState = { ...initialState(start), ...stored.data };
-  const unfollowed = state;
-  const first = deriveRoutineView(unfollowed, unfollowed.now);
-  state = followCategories(unfollowed, null, first);
-  let view = deriveRoutineView(state, state.now, { state: unfollowed, now: unfollowed.now, view: first });
+  const viewOf = createRoutineView();
+  const first = viewOf(state, state.now);
+  state = followCategories(state, null, first);
+  let view = viewOf(state, state.now);
   let snapshot: RoutineSnapshot = { state, view };
   const listeners = new Set<() => void>();
 
   const publish = (next: RoutineState, previousView: RoutineView | null) => {
-    const nextView = deriveRoutineView(next, next.now, previousView ? { state, now: state.now, view: previousView } : null);
+    const nextView = viewOf(next, next.now);
     const followed = followCategories(next, previousView, nextView);
     state = followed;
-    view = followed === next ? nextView : deriveRoutineView(followed, followed.now, { state: next, now: next.now, view: nextView });
+    view = followed === next ? nextView : viewOf(followed, followed.now);
     snapshot = { state, view };
     for (const listener of [...listeners]) listener();
   };

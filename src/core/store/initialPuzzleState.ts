@@ -1,6 +1,6 @@
-import type { PuzzleState } from "../routine/types.ts";
+import type { PuzzleState } from "../../../domain/routine/types.ts";
 import type { LocalStore } from "./localStore.ts";
-import { STORAGE_KEYS } from "./storageKeys.ts";
+import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 
 function legacyDateKey(store: LocalStore, key: string): string {
   const value = store.readJson<unknown>(key, "");

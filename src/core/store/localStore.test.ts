@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createLocalStore, createMemoryStorage, WRITE_BEHIND_MS } from "./localStore.ts";
 import { readInitialPuzzleState } from "./initialPuzzleState.ts";
-import { STORAGE_KEYS } from "./storageKeys.ts";
+import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 
 /** A Storage that refuses every write, as a full browser store does. */
 function fullStorage(): Storage {

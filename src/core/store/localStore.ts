@@ -8,9 +8,9 @@
 // of changes at most once every `WRITE_BEHIND_MS`, so the write never delays what
 // a key shows. Reads through this store see held values at once, and everything
 // held is written before the page is hidden or left.
-import { toJsonText } from "./jsonText.ts";
+import { toJsonText } from "../../../domain/values/jsonText.ts";
 import { isSealedText } from "./secureStore.ts";
-import { isCredentialKey } from "./storageKeys.ts";
+import { isCredentialKey } from "../../../domain/storageKeys.ts";
 import { errorKind, STORE_LOG } from "./storeLogs.ts";
 
 export interface LocalStore {

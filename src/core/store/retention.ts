@@ -2,8 +2,8 @@
 // their keys stays small: notes, task details and ceremony notes to the last 90
 // days; completions, only ids and booleans, to the last 400, so that a year's
 // report still has all four of its quarters.
-import { localMidnight, MS_PER_DAY } from "../routine/dates.ts";
-import { isRecord } from "./isRecord.ts";
+import { localMidnight, MS_PER_DAY } from "../../../domain/routine/dates.ts";
+import { isRecord } from "../../../domain/values/isRecord.ts";
 
 export const RETENTION_DAYS = 90;
 export const COMPLETION_RETENTION_DAYS = 400;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createLocalStore, createMemoryStorage } from "./localStore.ts";
-import { ACCOUNT_DATA_PREFIXES, STORAGE_KEYS } from "./storageKeys.ts";
+import { ACCOUNT_DATA_PREFIXES, STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 import { removeKeysWithPrefixes } from "./sweepKeys.ts";
 
 describe("removeKeysWithPrefixes", () => {

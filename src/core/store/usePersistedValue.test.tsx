@@ -2,8 +2,8 @@
 import { act, render, renderHook } from "@testing-library/react";
 import { StrictMode, useEffect, type ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { normalizeThemeMode, readSchedule } from "../routine/readers.ts";
-import { completeTask } from "../routine/operations.ts";
+import { normalizeThemeMode, readSchedule } from "../../../domain/routine/readers.ts";
+import { completeTask } from "../../../domain/routine/operations.ts";
 import { createLocalStore, createMemoryStorage } from "./localStore.ts";
 import { usePersistedValue } from "./usePersistedValue.ts";
 

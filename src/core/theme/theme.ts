@@ -1,6 +1,6 @@
 // Theme resolution: the stored mode and the OS preference give "light" or "dark".
-import type { ThemeMode } from "../routine/types.ts";
-import type { ResolvedTheme } from "../routine/categories.ts";
+import type { ThemeMode } from "../../../domain/routine/types.ts";
+import type { ResolvedTheme } from "../../../domain/routine/categories.ts";
 
 export type { ResolvedTheme };
 

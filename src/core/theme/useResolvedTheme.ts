@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState } from "react";
-import type { ThemeMode } from "../routine/types.ts";
+import type { ThemeMode } from "../../../domain/routine/types.ts";
 import { applyTheme, resolveTheme, systemDarkPreference, type DarkPreferenceSource, type ResolvedTheme } from "./theme.ts";
 
 /** Resolves the mode and applies it; while the mode is "system" it follows the OS live. */

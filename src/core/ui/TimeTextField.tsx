@@ -1,7 +1,7 @@
 import { useId, useState, type FocusEvent } from "react";
 import { Info } from "lucide-react";
 import { useI18n } from "../i18n/useI18n.ts";
-import { isUnreadableTaskTime } from "../routine/timeRange.ts";
+import { isUnreadableTaskTime } from "../../../domain/routine/timeRange.ts";
 
 interface TimeTextFieldProps {
   id?: string;

@@ -1,14 +1,14 @@
 import { useMemo, useState } from "react";
-import type { CompletionMap, WeeklySchedule } from "../routine/types.ts";
-import { categoryInfo } from "../routine/categories.ts";
-import { todayKey } from "../routine/dates.ts";
-import { weeklyAnalytics } from "../routine/weeklyAnalytics.ts";
+import type { CompletionMap, WeeklySchedule } from "../../../domain/routine/types.ts";
+import { categoryInfo } from "../../../domain/routine/categories.ts";
+import { todayKey } from "../../../domain/routine/dates.ts";
+import { weeklyAnalytics } from "../../../domain/routine/weeklyAnalytics.ts";
 import { useTheme } from "../theme/useTheme.ts";
 import { captionClass } from "./Panel.tsx";
 import { ProgressBar } from "./ProgressBar.tsx";
 import { useI18n } from "../i18n/useI18n.ts";
 import { capitalised, fillTemplate, shortDayLabel, weekdayLabel } from "../i18n/format.ts";
-import { parseDateKey } from "../routine/dates.ts";
+import { parseDateKey } from "../../../domain/routine/dates.ts";
 
 export interface WeeklyAnalyticsPanelProps {
   /** Weekday names, Sunday first. */

@@ -1,4 +1,4 @@
-import { completionRateOf } from "../routine/derived.ts";
+import { completionRateOf } from "../../../domain/routine/derived.ts";
 
 /** done ÷ total × 100 rounded half up; 0 when there is nothing to count. */
 export const percentOf = completionRateOf;

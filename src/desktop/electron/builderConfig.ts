@@ -2,7 +2,7 @@
 // for Windows (NSIS), macOS (a disk image and a zip for updates) and Linux
 // (AppImage), published to the generic update feed under the download location.
 import type { Configuration } from "electron-builder";
-import { DMG_ICONS, DMG_WINDOW } from "../../../scripts/renderDmgBackground.ts";
+import { DMG_ICONS, DMG_WINDOW } from "./dmgWindow.ts";
 import { feedUrlFor, UPDATE_CHANNEL } from "../main/updateService.ts";
 import { LINK_SCHEME } from "../main/deepLink.ts";
 

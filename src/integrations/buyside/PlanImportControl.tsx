@@ -2,7 +2,7 @@
 import { useRef } from "react";
 import { AlertTriangle, FileUp, Loader2 } from "lucide-react";
 import { useI18n } from "../../core/i18n/useI18n.ts";
-import type { BuysidePlan } from "../../core/routine/buysidePlan.ts";
+import type { BuysidePlan } from "../../../domain/routine/buysidePlan.ts";
 import { buttonClasses, type ButtonVariant } from "../../core/ui/Button.tsx";
 import type { BuysideService } from "./buysideService.ts";
 import { PLAN_CHOOSER_ACCEPT } from "./planImport.ts";

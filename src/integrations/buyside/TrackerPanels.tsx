@@ -1,7 +1,7 @@
 // The contents of the tracker's six tabs.
 import { useId, type ReactNode } from "react";
 import { useI18n } from "../../core/i18n/useI18n.ts";
-import type { BuysidePlan, PlanTask } from "../../core/routine/buysidePlan.ts";
+import type { BuysidePlan, PlanTask } from "../../../domain/routine/buysidePlan.ts";
 import { Panel } from "../../core/ui/Panel.tsx";
 import type { BuysideSync } from "./buysideSync.ts";
 import { effectiveStart, groupItems, shownStatus, statusChoices } from "./planView.ts";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { readBuysidePlan } from "../../core/routine/buysidePlan.ts";
-import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { readBuysidePlan } from "../../../domain/routine/buysidePlan.ts";
+import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
 import { BUYSIDE_LOG, BUYSIDE_SYNC_TEXTS } from "./buysideTexts.ts";
 import { advance, makeDevice, MemoryRow, type Device } from "./buysideTestKit.ts";

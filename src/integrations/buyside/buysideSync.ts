@@ -13,9 +13,9 @@
 // has not seen. A device back from a network cut (its channel joined again, the
 // device online again, the page shown again) reads the row to catch up.
 
-import { readBuysidePlan, type BuysidePlan } from "../../core/routine/buysidePlan.ts";
+import { readBuysidePlan, type BuysidePlan } from "../../../domain/routine/buysidePlan.ts";
 import type { LocalStore } from "../../core/store/localStore.ts";
-import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 import { BUYSIDE_LOG, BUYSIDE_SYNC_TEXTS } from "./buysideTexts.ts";
 import {
   changesToward,

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { en } from "../../core/i18n/en.ts";
-import type { BuysidePlan } from "../../core/routine/buysidePlan.ts";
+import type { BuysidePlan } from "../../../domain/routine/buysidePlan.ts";
 import { BUYSIDE_LOG } from "./buysideTexts.ts";
 import { createPlanImport, isAcceptedPlanFile, MAX_PLAN_BYTES, planObjectName, type HttpReply, type PlanImportServices, type PlanImportState } from "./planImport.ts";
 

@@ -3,7 +3,7 @@
 // the signing and the parse call are services it is given, and the plan goes to
 // `savePlan`.
 
-import { readBuysidePlan, type BuysidePlan } from "../../core/routine/buysidePlan.ts";
+import { readBuysidePlan, type BuysidePlan } from "../../../domain/routine/buysidePlan.ts";
 import { objectFileName, type FileReadRequest, type FileUploadServices } from "../../core/backend/fileUpload.ts";
 import type { FunctionReply } from "../../core/backend/functions.ts";
 import { BUYSIDE_LOG } from "./buysideTexts.ts";

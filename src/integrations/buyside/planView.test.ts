@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { readBuysidePlan, type BuysidePlan } from "../../core/routine/buysidePlan.ts";
-import { addCalendarDays, dateKeyOf } from "../../core/routine/dates.ts";
+import { readBuysidePlan, type BuysidePlan } from "../../../domain/routine/buysidePlan.ts";
+import { addCalendarDays, dateKeyOf } from "../../../domain/routine/dates.ts";
 import { normalizeProgress } from "./progress.ts";
 import { buysideCounts, currentWeek, groupItems, hasWeeks, planPresent } from "./planView.ts";
 

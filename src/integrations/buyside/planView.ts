@@ -1,7 +1,7 @@
 // What the tracker and the summary card compute from a plan and its progress.
 
-import { MS_PER_DAY, parseDateKey, startOfLocalDay } from "../../core/routine/dates.ts";
-import { DEFAULT_STATUS, STATUS_DONE, STATUS_NOT_CONTACTED, type BuysidePlan } from "../../core/routine/buysidePlan.ts";
+import { MS_PER_DAY, parseDateKey, startOfLocalDay } from "../../../domain/routine/dates.ts";
+import { DEFAULT_STATUS, STATUS_DONE, STATUS_NOT_CONTACTED, type BuysidePlan } from "../../../domain/routine/buysidePlan.ts";
 import type { BuysideProgress } from "./progress.ts";
 
 export interface Counter {

@@ -19,10 +19,10 @@
 // So a device that missed other devices' edits, during a network cut say, cannot
 // overwrite them.
 
-import { isDateKey } from "../../core/routine/dates.ts";
-import { isRecord } from "../../core/store/isRecord.ts";
-import { sanitizeText } from "../../core/store/sanitize.ts";
-import { timeAfterSeen } from "../../core/routineStore/hybridClock.ts";
+import { isDateKey } from "../../../domain/routine/dates.ts";
+import { isRecord } from "../../../domain/values/isRecord.ts";
+import { sanitizeText } from "../../../domain/routine/sanitize.ts";
+import { timeAfterSeen } from "../../../domain/sync/hybridClock.ts";
 
 export interface BuysideProgress {
   /** The plan start chosen by the user (a DateKey), or "" for the plan's own. */

@@ -1,7 +1,7 @@
 // The import control's flow bound to a component: its state, and `choose` for the picked file.
 import { useEffect, useRef, useState } from "react";
 import { useI18n } from "../../core/i18n/useI18n.ts";
-import type { BuysidePlan } from "../../core/routine/buysidePlan.ts";
+import type { BuysidePlan } from "../../../domain/routine/buysidePlan.ts";
 import type { BuysideService } from "./buysideService.ts";
 import { createPlanImport, IMPORT_IDLE, type PlanImport, type PlanImportState } from "./planImport.ts";
 

@@ -2,7 +2,7 @@
 // day, with the removal of the events this program pushed there.
 import { useEffect, useId } from "react";
 import { CalendarDays, ExternalLink, RefreshCw } from "lucide-react";
-import type { DateKey } from "../../core/routine/dates.ts";
+import type { DateKey } from "../../../domain/routine/dates.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { Button } from "../../core/ui/Button.tsx";
 import { Panel, Tag } from "../../core/ui/Panel.tsx";

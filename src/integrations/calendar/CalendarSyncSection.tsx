@@ -1,6 +1,6 @@
 // The contents of the settings screen's "Calendar Sync" section: connection
 // status, connect or disconnect, the connection's error and the push of today's tasks.
-import type { WeeklySchedule } from "../../core/routine/types.ts";
+import type { WeeklySchedule } from "../../../domain/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { Button } from "../../core/ui/Button.tsx";
 import type { CalendarServices } from "./calendarServices.ts";

@@ -1,6 +1,6 @@
 // The one module that speaks to the Google Calendar API (v3). It sends exactly
 // the calls the integration needs and reads only the reply fields it relies on.
-import { parseDateKey, type DateKey } from "../../core/routine/dates.ts";
+import { parseDateKey, type DateKey } from "../../../domain/routine/dates.ts";
 import { CALENDAR_ERRORS } from "./calendarTexts.ts";
 
 /** The JSON body of a create or update. */

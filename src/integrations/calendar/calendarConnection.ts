@@ -2,9 +2,9 @@
 // connection state and the connect, disconnect, sync and token operations. Every
 // screen that uses it makes its own instance; instances meet only through the
 // stored entries (and see each other's changes through the store's change notice).
-import { todayKey } from "../../core/routine/dates.ts";
-import type { Task } from "../../core/routine/types.ts";
-import { GCAL_PREFIX, STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { todayKey } from "../../../domain/routine/dates.ts";
+import type { Task } from "../../../domain/routine/types.ts";
+import { GCAL_PREFIX, STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 import { errorKind } from "../../core/store/storeLogs.ts";
 import {
   authorizationUrl,

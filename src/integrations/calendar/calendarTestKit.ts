@@ -3,7 +3,7 @@
 // storage, a window whose pop-up the test steers, and timers run by hand.
 import { IDBFactory } from "fake-indexeddb";
 import { vi } from "vitest";
-import type { Task } from "../../core/routine/types.ts";
+import type { Task } from "../../../domain/routine/types.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
 import { createSecureStore } from "../../core/store/secureStore.ts";
 import { createCalendarApi } from "./calendarApi.ts";

@@ -1,7 +1,7 @@
 // The day panel's logic: the calendar's events of one day as lines, loading with
 // a status, and the removal of the events this program created on that day.
-import type { DateKey } from "../../core/routine/dates.ts";
-import { formatClock } from "../../core/routine/timeRange.ts";
+import type { DateKey } from "../../../domain/routine/dates.ts";
+import { formatClock } from "../../../domain/routine/timeRange.ts";
 import type { CalendarApi, CalendarEventItem, EventTime } from "./calendarApi.ts";
 import { CALENDAR_LOG, CALENDAR_TEXTS } from "./calendarTexts.ts";
 import { createStateCell } from "./stateCell.ts";

@@ -1,7 +1,7 @@
 // What the settings screen's "Calendar Sync" section computes.
-import { weekdayName } from "../../core/routine/dates.ts";
-import { formatClock } from "../../core/routine/timeRange.ts";
-import type { Task, WeeklySchedule } from "../../core/routine/types.ts";
+import { weekdayName } from "../../../domain/routine/dates.ts";
+import { formatClock } from "../../../domain/routine/timeRange.ts";
+import type { Task, WeeklySchedule } from "../../../domain/routine/types.ts";
 import { CALENDAR_TEXTS } from "./calendarTexts.ts";
 
 /** Today's list of the schedule in force, or an empty list. */

@@ -1,7 +1,7 @@
 // A task of the routine as a Google Calendar event of one day.
-import { parseDateKey, type DateKey } from "../../core/routine/dates.ts";
-import { parseTimeRange } from "../../core/routine/timeRange.ts";
-import type { Task } from "../../core/routine/types.ts";
+import { parseDateKey, type DateKey } from "../../../domain/routine/dates.ts";
+import { parseTimeRange } from "../../../domain/routine/timeRange.ts";
+import type { Task } from "../../../domain/routine/types.ts";
 import type { CalendarEventBody } from "./calendarApi.ts";
 import { CALENDAR_TEXTS } from "./calendarTexts.ts";
 

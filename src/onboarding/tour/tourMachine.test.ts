@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
-import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 import {
   initialTourState,
   isTourCompleted,

@@ -4,7 +4,7 @@
 // → completed. A route change hides an active tour; it opens again at the step it
 // holds once the wait on "/tasks" is over.
 import type { LocalStore } from "../../core/store/localStore.ts";
-import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 
 export const TOUR_PATH = "/tasks";
 export const TOUR_START_DELAY_MS = 1200;

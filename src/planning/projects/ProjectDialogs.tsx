@@ -1,6 +1,6 @@
 import { useId, type FormEvent } from "react";
 import { useI18n } from "../../core/i18n/useI18n.ts";
-import { monthDayLabel } from "../../core/routine/dates.ts";
+import { monthDayLabel } from "../../../domain/routine/dates.ts";
 import { Button } from "../../core/ui/Button.tsx";
 import { Modal } from "../../core/ui/Modal.tsx";
 import { categoryColorOf, PROJECT_CATEGORIES, PROJECT_STATUSES, wholeNumberFrom, type Project, type ProjectFields } from "./projectModel.ts";

@@ -1,8 +1,8 @@
 // Projects: one backend row each, owned by the signed-in user. This module reads
 // rows into projects, holds the status and category tables, the forms, the
 // deadline text and the list changes the screen makes.
-import { isRecord } from "../../core/store/isRecord.ts";
-import { MS_PER_DAY, parseDateKey } from "../../core/routine/dates.ts";
+import { isRecord } from "../../../domain/values/isRecord.ts";
+import { MS_PER_DAY, parseDateKey } from "../../../domain/routine/dates.ts";
 
 export const PROJECT_STATUSES = ["not-started", "in-progress", "on-hold", "completed"] as const;
 export type ProjectStatus = (typeof PROJECT_STATUSES)[number];

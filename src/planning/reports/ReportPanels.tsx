@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Award, CalendarCheck, Clock, Download, FileText, Flame, Percent, Star, Target, TrendingDown, TrendingUp, Trophy } from "lucide-react";
 import { useI18n } from "../../core/i18n/useI18n.ts";
-import { monthDayLabel } from "../../core/routine/dates.ts";
+import { monthDayLabel } from "../../../domain/routine/dates.ts";
 import { Button } from "../../core/ui/Button.tsx";
 import { Panel, captionClass } from "../../core/ui/Panel.tsx";
 import { ProgressBar } from "../../core/ui/ProgressBar.tsx";

@@ -1,6 +1,6 @@
 import { createPortal } from "react-dom";
 import { useI18n } from "../../core/i18n/useI18n.ts";
-import { monthDayLabel, shortDateLabelOf } from "../../core/routine/dates.ts";
+import { monthDayLabel, shortDateLabelOf } from "../../../domain/routine/dates.ts";
 import { ACHIEVEMENTS, INSIGHTS, PERIOD_TEXTS } from "./reportContent.ts";
 import { linePercent } from "./reportModel.ts";
 import type { Report } from "./useReport.ts";

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { renderScreen } from "../../core/testing/renderScreen.tsx";
-import { makeSchedule, makeTask } from "../../core/testing/routineFixtures.ts";
+import { makeSchedule, makeTask } from "../../../domain/testing/routineFixtures.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
-import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 import { ReportsScreen } from "./ReportsScreen.tsx";
 
 // Thursday 5 March 2026.

@@ -1,7 +1,7 @@
 // The reports' comma-separated export: the period's buckets, an empty line, then
 // the category lines. Fields are quoted the usual way (RFC 4180), so a category
 // or label holding a comma, a quote or a line break stays in its column.
-import { dateKeyOf } from "../../core/routine/dates.ts";
+import { dateKeyOf } from "../../../domain/routine/dates.ts";
 import { linePercent, type CategoryLine, type ReportBucket } from "./reportModel.ts";
 
 export const REPORT_CSV_TYPE = "text/csv";

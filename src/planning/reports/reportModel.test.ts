@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { parse } from "csv-parse/sync";
-import { makeSchedule, makeTask } from "../../core/testing/routineFixtures.ts";
-import { addCalendarDays, dateKeyOf } from "../../core/routine/dates.ts";
-import type { CompletionMap } from "../../core/routine/types.ts";
+import { makeSchedule, makeTask } from "../../../domain/testing/routineFixtures.ts";
+import { addCalendarDays, dateKeyOf } from "../../../domain/routine/dates.ts";
+import type { CompletionMap } from "../../../domain/routine/types.ts";
 import { categoryLines, completedHours, reportBuckets, reportSummary, type ReportBucket, type ReportPeriod } from "./reportModel.ts";
 import { csvField, reportCsv, reportFileName } from "./reportCsv.ts";
 

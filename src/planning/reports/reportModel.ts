@@ -1,10 +1,10 @@
 // The reports' figures: completions per bucket of a period, the summary over the
 // buckets and the lines per category, all from the completion map and the
 // schedule in force. Days are local calendar days counted back from today.
-import { isRecord } from "../../core/store/isRecord.ts";
-import { categoryOfTask } from "../../core/routine/categories.ts";
-import { addCalendarDays, dateKeyOf } from "../../core/routine/dates.ts";
-import type { CompletionMap, WeeklySchedule } from "../../core/routine/types.ts";
+import { isRecord } from "../../../domain/values/isRecord.ts";
+import { categoryOfTask } from "../../../domain/routine/categories.ts";
+import { addCalendarDays, dateKeyOf } from "../../../domain/routine/dates.ts";
+import type { CompletionMap, WeeklySchedule } from "../../../domain/routine/types.ts";
 import { percentOf } from "../../core/ui/percent.ts";
 import { formatHours } from "../hours.ts";
 

@@ -2,7 +2,7 @@ import { useMemo } from "react";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import type { RoutineSnapshot } from "../../core/routineStore/routineStore.ts";
 import { useRoutine } from "../../core/routineStore/useRoutine.ts";
-import { dateKeyOf } from "../../core/routine/dates.ts";
+import { dateKeyOf } from "../../../domain/routine/dates.ts";
 import { bucketLabelTexts } from "./reportContent.ts";
 import { categoryLines, reportBuckets, reportSummary, type CategoryLine, type ReportBucket, type ReportPeriod, type ReportSummary } from "./reportModel.ts";
 

@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from "react";
-import type { TaskDraft } from "../../core/routine/operations.ts";
+import type { TaskDraft } from "../../../domain/routine/operations.ts";
 import { PRIORITY_CHOICES, RECURRENCE_CHOICES, translatedChoices } from "../../core/i18n/taskChoices.ts";
 import { ChoiceSelect } from "../../core/ui/ChoiceSelect.tsx";
 import { useI18n } from "../../core/i18n/useI18n.ts";

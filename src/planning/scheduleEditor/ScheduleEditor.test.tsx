@@ -3,11 +3,11 @@
 import { describe, expect, it } from "vitest";
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
 import { renderScreen } from "../../core/testing/renderScreen.tsx";
-import { makeSchedule, makeTask } from "../../core/testing/routineFixtures.ts";
-import type { Task, WeeklySchedule } from "../../core/routine/types.ts";
+import { makeSchedule, makeTask } from "../../../domain/testing/routineFixtures.ts";
+import type { Task, WeeklySchedule } from "../../../domain/routine/types.ts";
 import { ScheduleEditor, type ScheduleImportPanelSlot, type ScheduleImportPanelSlotProps } from "./ScheduleEditor.tsx";
 
 // Monday 6 January 2025, 08:00.

@@ -1,7 +1,7 @@
 import { Suspense, useState, type ComponentType } from "react";
 import type { RoutineSnapshot } from "../../core/routineStore/routineStore.ts";
 import { shallowEqual, useRoutine, useRoutineOps } from "../../core/routineStore/useRoutine.ts";
-import { WEEKDAY_NAMES, type Task, type WeeklySchedule } from "../../core/routine/types.ts";
+import { WEEKDAY_NAMES, type Task, type WeeklySchedule } from "../../../domain/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { captionClass, panelClass } from "../../core/ui/Panel.tsx";
 import { ChoiceChips } from "../../core/ui/ChoiceChips.tsx";

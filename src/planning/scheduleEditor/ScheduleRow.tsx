@@ -1,8 +1,8 @@
 import type { HTMLAttributes } from "react";
 import { GripVertical, Trash2 } from "lucide-react";
-import type { Task } from "../../core/routine/types.ts";
-import type { TaskEdit } from "../../core/routine/scheduleEdits.ts";
-import { OTHER_CATEGORY } from "../../core/routine/categories.ts";
+import type { Task } from "../../../domain/routine/types.ts";
+import type { TaskEdit } from "../../../domain/routine/scheduleEdits.ts";
+import { OTHER_CATEGORY } from "../../../domain/routine/categories.ts";
 import { fillText } from "../../core/i18n/languageService.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { TaskLineFields } from "./TaskLineFields.tsx";

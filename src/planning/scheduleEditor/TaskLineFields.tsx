@@ -1,4 +1,4 @@
-import { categoryChoicesWith, OTHER_CATEGORY } from "../../core/routine/categories.ts";
+import { categoryChoicesWith, OTHER_CATEGORY } from "../../../domain/routine/categories.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { ChoiceSelect } from "../../core/ui/ChoiceSelect.tsx";
 import { TimeTextField } from "../../core/ui/TimeTextField.tsx";

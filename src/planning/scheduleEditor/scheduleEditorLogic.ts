@@ -1,6 +1,6 @@
 // The schedule editor's form and list choices.
-import { OTHER_CATEGORY } from "../../core/routine/categories.ts";
-import type { TaskDraft } from "../../core/routine/operations.ts";
+import { OTHER_CATEGORY } from "../../../domain/routine/categories.ts";
+import type { TaskDraft } from "../../../domain/routine/operations.ts";
 
 /** The add-a-task-block form. */
 export interface BlockForm {

@@ -3,7 +3,7 @@
 // schedule editor. The flow lives in scheduleImportFlow.ts.
 import { AlertCircle, CheckCircle2, FileUp, Loader2 } from "lucide-react";
 import { useEffect, useRef, useState, type DragEvent } from "react";
-import type { WeeklySchedule } from "../../core/routine/types.ts";
+import type { WeeklySchedule } from "../../../domain/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { useAuthSession } from "../../core/session/useAuthSession.ts";
 import { Panel } from "../../core/ui/Panel.tsx";

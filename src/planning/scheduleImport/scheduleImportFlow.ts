@@ -3,7 +3,7 @@
 // state and hands it the chosen file; upload, signing and the function call are
 // services it is given.
 
-import type { WeeklySchedule } from "../../core/routine/types.ts";
+import type { WeeklySchedule } from "../../../domain/routine/types.ts";
 import { objectFileName, type FileReadRequest, type FileUploadServices } from "../../core/backend/fileUpload.ts";
 import type { FunctionReply } from "../../core/backend/functions.ts";
 

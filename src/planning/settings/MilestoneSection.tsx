@@ -1,19 +1,19 @@
 import { useId } from "react";
-import { MILESTONE_DURATIONS, type MilestoneSettings } from "../../core/routine/types.ts";
+import { MILESTONE_DURATIONS, type MilestoneSettings } from "../../../domain/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { ChoiceSelect } from "../../core/ui/ChoiceSelect.tsx";
 import { SwitchRow } from "./Switch.tsx";
 import { LabelledInput } from "./LabelledInput.tsx";
 import { fieldClass, labelClass } from "./fieldClass.ts";
+import type { BoundOperations } from "../../core/routineStore/routineStore.ts";
 
 const DEFAULT_DURATION = 6;
 
-interface MilestoneSectionProps {
+interface MilestoneSectionProps extends Pick<BoundOperations, "updateMilestoneSettings"> {
   milestoneSettings: Partial<MilestoneSettings>;
-  onMilestoneChange(changes: Partial<MilestoneSettings>): void;
 }
 
-export function MilestoneSection({ milestoneSettings: settings, onMilestoneChange: change }: MilestoneSectionProps) {
+export function MilestoneSection({ milestoneSettings: settings, updateMilestoneSettings: change }: MilestoneSectionProps) {
   const { t } = useI18n();
   const durationId = useId();
   const durations = MILESTONE_DURATIONS.map((months) => ({ value: String(months), label: `${months} ${months === 1 ? t.monthSingular : t.monthPlural}` }));

@@ -1,10 +1,11 @@
-import type { NotificationPrefs } from "../../core/routine/types.ts";
+import type { NotificationPrefs } from "../../../domain/routine/types.ts";
 import type { TranslationKey } from "../../core/i18n/en.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import type { AiSwitches } from "../../core/dataTransfer/dataTransfer.ts";
 import { SwitchRow } from "./Switch.tsx";
 import { LabelledInput } from "./LabelledInput.tsx";
 import { subheadingClass } from "./fieldClass.ts";
+import type { BoundOperations } from "../../core/routineStore/routineStore.ts";
 
 const NOTIFICATION_ROWS: { key: keyof NotificationPrefs; label: TranslationKey; line: TranslationKey }[] = [
   { key: "dailyPuzzle", label: "notifDailyPuzzle", line: "notifDailyPuzzleDesc" },
@@ -13,11 +14,10 @@ const NOTIFICATION_ROWS: { key: keyof NotificationPrefs; label: TranslationKey; 
   { key: "sound", label: "notifSound", line: "notifSoundDesc" },
 ];
 
-interface PreferencesSectionProps {
+/** The values shown, the routine store's operations under their names, and the AI guidance switches of their own slot. */
+interface PreferencesSectionProps extends Pick<BoundOperations, "setDailyPuzzleTime" | "setNotificationPref"> {
   dailyPuzzleTime: string;
-  onDailyTimeChange(time: string): void;
   notificationPrefs: Partial<NotificationPrefs>;
-  onNotificationChange(key: keyof NotificationPrefs, value: boolean): void;
   aiSettings: AiSwitches;
   onAiSettingsChange(key: keyof AiSwitches, value: boolean): void;
   aiStatus: string;
@@ -34,7 +34,7 @@ export function PreferencesSection(props: PreferencesSectionProps) {
         hint={t.dailyPuzzleTimeDesc}
         type="time"
         value={props.dailyPuzzleTime}
-        onChange={(event) => props.onDailyTimeChange(event.target.value)}
+        onChange={(event) => props.setDailyPuzzleTime(event.target.value)}
       />
       <div>
         <h4 className={subheadingClass}>{t.notifications}</h4>
@@ -44,7 +44,7 @@ export function PreferencesSection(props: PreferencesSectionProps) {
             label={t[row.label]}
             description={t[row.line]}
             checked={props.notificationPrefs[row.key] === true}
-            onChange={(next) => props.onNotificationChange(row.key, next)}
+            onChange={(next) => props.setNotificationPref({ key: row.key, value: next })}
           />
         ))}
       </div>

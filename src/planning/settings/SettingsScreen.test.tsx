@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from "vitest";
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { signedOutSession, type AuthSession, type AuthUser } from "../../core/session/authSession.ts";
-import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
 import { renderScreen } from "../../core/testing/renderScreen.tsx";
 import { PushNotificationsSection, type PushNotificationControls } from "./PushNotificationsSection.tsx";

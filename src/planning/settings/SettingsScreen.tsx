@@ -3,13 +3,13 @@ import { useNavigate } from "../../core/platform/navigation.tsx";
 import { ArrowLeft } from "lucide-react";
 import type { AiSwitches } from "../../core/dataTransfer/dataTransfer.ts";
 import type { TranslationKey } from "../../core/i18n/en.ts";
-import type { WeeklySchedule } from "../../core/routine/types.ts";
+import type { WeeklySchedule } from "../../../domain/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import type { RoutineSnapshot } from "../../core/routineStore/routineStore.ts";
 import { shallowEqual, useRoutine, useRoutineOps, useRoutineStore } from "../../core/routineStore/useRoutine.ts";
 import { finishBeforeSignOut } from "../../core/session/beforeSignOut.ts";
 import { useAuthSession } from "../../core/session/useAuthSession.ts";
-import { ACCOUNT_DATA_PREFIXES, STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { ACCOUNT_DATA_PREFIXES, STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 import { removeKeysWithPrefixes } from "../../core/store/sweepKeys.ts";
 import { Button } from "../../core/ui/Button.tsx";
 import { captionClass } from "../../core/ui/Panel.tsx";
@@ -121,20 +121,20 @@ export function SettingsScreen({
     });
 
   const bodies: Record<SettingsSectionKey, ReactNode> = {
-    appearance: <AppearanceSection themeMode={values.themeMode} onThemeModeChange={(mode) => ops.setThemeMode(mode)} />,
+    appearance: <AppearanceSection themeMode={values.themeMode} setThemeMode={ops.setThemeMode} />,
     language: <LanguageSection />,
     preferences: (
       <PreferencesSection
         dailyPuzzleTime={values.dailyPuzzleTime}
-        onDailyTimeChange={(time) => ops.setDailyPuzzleTime(time)}
+        setDailyPuzzleTime={ops.setDailyPuzzleTime}
         notificationPrefs={values.notificationPrefs}
-        onNotificationChange={(key, value) => ops.setNotificationPref({ key, value })}
+        setNotificationPref={ops.setNotificationPref}
         aiSettings={aiSettings}
         onAiSettingsChange={onAiSettingsChange}
         aiStatus={aiStatus}
       />
     ),
-    milestone: <MilestoneSection milestoneSettings={values.milestoneSettings} onMilestoneChange={(changes) => ops.updateMilestoneSettings(changes)} />,
+    milestone: <MilestoneSection milestoneSettings={values.milestoneSettings} updateMilestoneSettings={ops.updateMilestoneSettings} />,
     pushNotifications: PushNotifications ? (
       <Suspense fallback={null}>
         <PushNotifications />

@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { renderScreen } from "../../core/testing/renderScreen.tsx";
-import { makeSchedule, makeTask } from "../../core/testing/routineFixtures.ts";
+import { makeSchedule, makeTask } from "../../../domain/testing/routineFixtures.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
-import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
-import type { WeeklySchedule } from "../../core/routine/types.ts";
+import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
+import type { WeeklySchedule } from "../../../domain/routine/types.ts";
 import { WEEK_LIST_QUERY, WeekPlanScreen } from "./WeekPlanScreen.tsx";
 
 // A Wednesday.

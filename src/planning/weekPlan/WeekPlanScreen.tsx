@@ -1,7 +1,7 @@
 import { useMemo, useState } from "react";
 import { Link } from "../../core/platform/navigation.tsx";
 import { CalendarRange } from "lucide-react";
-import { weekdayName } from "../../core/routine/dates.ts";
+import { weekdayName } from "../../../domain/routine/dates.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { useMediaQuery } from "../../core/platform/useMediaQuery.ts";
 import type { RoutineSnapshot } from "../../core/routineStore/routineStore.ts";

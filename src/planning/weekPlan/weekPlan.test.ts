@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { makeSchedule, makeTask } from "../../core/testing/routineFixtures.ts";
-import type { WeeklySchedule } from "../../core/routine/types.ts";
+import { makeSchedule, makeTask } from "../../../domain/testing/routineFixtures.ts";
+import type { WeeklySchedule } from "../../../domain/routine/types.ts";
 import {
   blockRows,
   blocksOfDay,

@@ -1,12 +1,12 @@
 // The week plan's model: the schedule in force laid out as blocks on a Monday-to-
 // Sunday time grid, the tasks that cannot be placed, the grid's bounds and rows,
 // and the hours per category. Times are minutes after local midnight.
-import { isRecord } from "../../core/store/isRecord.ts";
-import { categoryOfTask } from "../../core/routine/categories.ts";
+import { isRecord } from "../../../domain/values/isRecord.ts";
+import { categoryOfTask } from "../../../domain/routine/categories.ts";
 import { percentOf } from "../../core/ui/percent.ts";
 import { formatHours } from "../hours.ts";
-import { formatClock, parseTimeRange } from "../../core/routine/timeRange.ts";
-import type { Task, WeeklySchedule } from "../../core/routine/types.ts";
+import { formatClock, parseTimeRange } from "../../../domain/routine/timeRange.ts";
+import type { Task, WeeklySchedule } from "../../../domain/routine/types.ts";
 
 export const WEEK_PLAN_DAYS = ["Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday", "Sunday"] as const;
 export type WeekPlanDay = (typeof WEEK_PLAN_DAYS)[number];

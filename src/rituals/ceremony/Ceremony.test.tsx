@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render, screen, within } from "@testing-library/rea
 import { I18nProvider } from "../../core/i18n/I18nProvider.tsx";
 import { en } from "../../core/i18n/en.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
-import { CHECKLIST_ITEMS } from "../../core/routine/types.ts";
+import { CHECKLIST_ITEMS } from "../../../domain/routine/types.ts";
 import { Ceremony, type CeremonyProps } from "./Ceremony.tsx";
 
 afterEach(cleanup);
@@ -15,9 +15,9 @@ function renderCeremony(overrides: Partial<CeremonyProps> = {}) {
     scripture: null,
     note: { gratitude: "", tomorrowFocus: "" },
     checklist: CHECKLIST_ITEMS.map((item) => ({ ...item, checked: false })),
-    onNoteChange: vi.fn(),
-    onToggleItem: vi.fn(),
-    onClose: vi.fn(),
+    setTodayCeremonyNote: vi.fn(),
+    toggleChecklistItem: vi.fn(),
+    closeCeremony: vi.fn(),
     ...overrides,
   };
   render(
@@ -56,12 +56,12 @@ describe("Ceremony", () => {
   it("each keystroke sends the whole pair with the other note unchanged; ticking sends the item id; the button closes", () => {
     const props = renderCeremony({ note: { gratitude: "Family", tomorrowFocus: "Rest" } });
     fireEvent.change(screen.getByPlaceholderText("What are you grateful for today?"), { target: { value: "Family!" } });
-    expect(props.onNoteChange).toHaveBeenLastCalledWith({ gratitude: "Family!", tomorrowFocus: "Rest" });
+    expect(props.setTodayCeremonyNote).toHaveBeenLastCalledWith({ gratitude: "Family!", tomorrowFocus: "Rest" });
     fireEvent.change(screen.getByPlaceholderText("What is the one thing to protect tomorrow?"), { target: { value: "Rest well" } });
-    expect(props.onNoteChange).toHaveBeenLastCalledWith({ gratitude: "Family", tomorrowFocus: "Rest well" });
+    expect(props.setTodayCeremonyNote).toHaveBeenLastCalledWith({ gratitude: "Family", tomorrowFocus: "Rest well" });
     fireEvent.click(screen.getByRole("checkbox", { name: "Release tomorrow to God" }));
-    expect(props.onToggleItem).toHaveBeenCalledWith("release");
+    expect(props.toggleChecklistItem).toHaveBeenCalledWith("release");
     fireEvent.click(screen.getByRole("button", { name: "Close ceremony" }));
-    expect(props.onClose).toHaveBeenCalledOnce();
+    expect(props.closeCeremony).toHaveBeenCalledOnce();
   });
 });

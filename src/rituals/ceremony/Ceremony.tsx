@@ -1,11 +1,12 @@
 import { useId } from "react";
 import { BookOpen, CheckCircle2, Heart, Sunrise, X } from "lucide-react";
 import { useI18n } from "../../core/i18n/useI18n.ts";
-import type { CeremonyNote, ChecklistItemId, ChecklistItemState, DaySummary } from "../../core/routine/types.ts";
+import type { CeremonyNote, ChecklistItemId, ChecklistItemState, DaySummary } from "../../../domain/routine/types.ts";
 import type { TranslationKey } from "../../core/i18n/en.ts";
 import { fillTemplate, shortDayLabel } from "../../core/i18n/format.ts";
-import { parseDateKey } from "../../core/routine/dates.ts";
+import { parseDateKey } from "../../../domain/routine/dates.ts";
 import { ModalFocus } from "../../core/ui/ModalFocus.tsx";
+import type { BoundOperations } from "../../core/routineStore/routineStore.ts";
 
 const CHECKLIST_TEXT: Readonly<Record<ChecklistItemId, TranslationKey>> = {
   prayer: "ritualPrayer",
@@ -18,18 +19,16 @@ export interface Verse {
   reference: string;
 }
 
-export interface CeremonyProps {
+/** The ceremony's figures, and the routine store's operations it calls, under their names. */
+export interface CeremonyProps extends Pick<BoundOperations, "setTodayCeremonyNote" | "toggleChecklistItem" | "closeCeremony"> {
   summary: DaySummary;
   scripture: Verse | null;
   note: CeremonyNote;
   checklist: ChecklistItemState[];
-  onNoteChange: (note: CeremonyNote) => void;
-  onToggleItem: (itemId: string) => void;
-  onClose: () => void;
 }
 
 /** The end-of-day overlay: recap, verse, closing ritual and the two notes, saved per keystroke; focus stays inside it. */
-export function Ceremony({ summary, scripture, note, checklist, onNoteChange, onToggleItem, onClose }: CeremonyProps) {
+export function Ceremony({ summary, scripture, note, checklist, setTodayCeremonyNote, toggleChecklistItem, closeCeremony }: CeremonyProps) {
   const { t, code } = useI18n();
   const boxId = useId();
   const remaining = summary.totalCount - summary.completedCount;
@@ -65,7 +64,7 @@ export function Ceremony({ summary, scripture, note, checklist, onNoteChange, on
             <button
               data-ceremony-close
               type="button"
-              onClick={onClose}
+              onClick={closeCeremony}
               className="flex items-center gap-1 rounded-lg bg-white/20 px-3 py-1.5 text-sm font-medium hover:bg-white/30 focus-visible:outline focus-visible:outline-2 focus-visible:outline-white"
             >
               <X aria-hidden="true" className="h-4 w-4" />
@@ -111,7 +110,7 @@ export function Ceremony({ summary, scripture, note, checklist, onNoteChange, on
                     <input
                       type="checkbox"
                       checked={item.checked}
-                      onChange={() => onToggleItem(item.id)}
+                      onChange={() => toggleChecklistItem(item.id)}
                       className="h-5 w-5 rounded accent-indigo-600"
                     />
                     <span className="text-slate-800 dark:text-slate-100">{itemText(item)}</span>
@@ -129,7 +128,7 @@ export function Ceremony({ summary, scripture, note, checklist, onNoteChange, on
                   rows={4}
                   value={note.gratitude}
                   placeholder={t.gratefulPlaceholder}
-                  onChange={(e) => onNoteChange({ ...note, gratitude: e.target.value })}
+                  onChange={(e) => setTodayCeremonyNote({ ...note, gratitude: e.target.value })}
                   className={field}
                 />
               </label>
@@ -141,7 +140,7 @@ export function Ceremony({ summary, scripture, note, checklist, onNoteChange, on
                   rows={4}
                   value={note.tomorrowFocus}
                   placeholder={t.tomorrowPlaceholder}
-                  onChange={(e) => onNoteChange({ ...note, tomorrowFocus: e.target.value })}
+                  onChange={(e) => setTodayCeremonyNote({ ...note, tomorrowFocus: e.target.value })}
                   className={field}
                 />
               </label>

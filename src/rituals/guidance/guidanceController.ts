@@ -2,8 +2,8 @@
 // Runs never overlap: a run asked for while one is out waits and then goes
 // (usually straight to the fresh cache entry) instead of sending a second request.
 import type { LocalStore } from "../../core/store/localStore.ts";
-import { aiGuidanceKey, isOldAiGuidanceKey } from "../../core/store/storageKeys.ts";
-import type { GuidanceTask } from "../../core/routine/types.ts";
+import { aiGuidanceKey, isOldAiGuidanceKey } from "../../../domain/storageKeys.ts";
+import type { GuidanceTask } from "../../../domain/routine/types.ts";
 
 export const GUIDANCE_TIMEOUT_MS = 30_000;
 

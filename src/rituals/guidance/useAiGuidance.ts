@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { afterNextPaint } from "../../core/platform/afterPaint.ts";
 import { localStore, type LocalStore } from "../../core/store/localStore.ts";
-import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 import { usePersistedValue } from "../../core/store/usePersistedValue.ts";
-import type { GuidanceTask } from "../../core/routine/types.ts";
+import type { GuidanceTask } from "../../../domain/routine/types.ts";
 import {
   DEFAULT_AI_SETTINGS,
   changeAiSetting,

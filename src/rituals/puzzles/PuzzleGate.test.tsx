@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import type { Puzzle } from "../../core/routine/puzzle.ts";
+import type { Puzzle } from "../../../domain/routine/puzzle.ts";
 import { I18nProvider } from "../../core/i18n/I18nProvider.tsx";
 import { en } from "../../core/i18n/en.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";

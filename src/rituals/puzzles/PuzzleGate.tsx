@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { Brain, Loader2 } from "lucide-react";
-import type { Puzzle } from "../../core/routine/puzzle.ts";
+import type { Puzzle } from "../../../domain/routine/puzzle.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { FEEDBACK_MS, PUZZLES_UNAVAILABLE, gateTransition, initialGateState, type GateEvent, type GateState } from "./puzzleGateMachine.ts";
 import { PUZZLE_LOG } from "./loadPuzzleSet.ts";

@@ -1,7 +1,7 @@
 // When the daily puzzle opens by itself: at most once per local day, never on a
 // day already solved, from the puzzle time on.
-import { isTimeReached, todayKey } from "../../core/routine/dates.ts";
-import type { PuzzleState } from "../../core/routine/types.ts";
+import { isTimeReached, todayKey } from "../../../domain/routine/dates.ts";
+import type { PuzzleState } from "../../../domain/routine/types.ts";
 
 export const DAILY_CHECK_INTERVAL_MS = 60_000;
 

@@ -1,7 +1,7 @@
 // The gate's puzzles from the server function "generate-puzzle-set", with the
 // built-in bank behind it.
 import { postFunction } from "../../core/backend/functions.ts";
-import type { Puzzle } from "../../core/routine/puzzle.ts";
+import type { Puzzle } from "../../../domain/routine/puzzle.ts";
 
 // The puzzle set's loader (and its built-in bank) is loaded when a gate first asks for one.
 const puzzleSets = () => import("./loadPuzzleSet.ts");

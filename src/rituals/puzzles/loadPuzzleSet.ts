@@ -1,6 +1,6 @@
 // Loads one puzzle set: the server's set when it answers in time with usable
 // puzzles, otherwise the bank. Every failure ends in a bank set.
-import { isValidPuzzle, toPuzzleRecord, type Puzzle } from "../../core/routine/puzzle.ts";
+import { isValidPuzzle, toPuzzleRecord, type Puzzle } from "../../../domain/routine/puzzle.ts";
 import { PUZZLE_BANK, bankSet } from "./puzzleBank.ts";
 
 export const PUZZLE_TIMEOUT_MS = 25_000;

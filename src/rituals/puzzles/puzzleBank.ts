@@ -1,6 +1,6 @@
 // The built-in bank: seven puzzles that stand in whenever the server's set is
 // slow, fails or is empty.
-import type { Puzzle } from "../../core/routine/puzzle.ts";
+import type { Puzzle } from "../../../domain/routine/puzzle.ts";
 
 export const PUZZLE_BANK: readonly Puzzle[] = Object.freeze([
   {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { isValidPuzzle } from "../../core/routine/puzzle.ts";
+import { isValidPuzzle } from "../../../domain/routine/puzzle.ts";
 import { PUZZLE_BANK, bankFor, bankSet } from "./puzzleBank.ts";
 import { PUZZLE_API_FAILED, PUZZLE_LOG, PUZZLE_TIMEOUT_MS, loadPuzzleSet, readPuzzleReply, type PuzzleLoadDeps } from "./loadPuzzleSet.ts";
 import { NOT_QUITE, PUZZLES_UNAVAILABLE, gateTransition, initialGateState, type GateState } from "./puzzleGateMachine.ts";

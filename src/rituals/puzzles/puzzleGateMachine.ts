@@ -1,6 +1,6 @@
 // The puzzle gate's states: loading → puzzle (step by step) → solved, with
 // error → retry when a load gives nothing.
-import type { Puzzle } from "../../core/routine/puzzle.ts";
+import type { Puzzle } from "../../../domain/routine/puzzle.ts";
 
 export const NOT_QUITE = "Not quite. Try again.";
 export const PUZZLES_UNAVAILABLE = "AI puzzles are unavailable. Try again.";

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, renderHook } from "@testing-library/react";
 import { useState } from "react";
-import type { PuzzleState } from "../../core/routine/types.ts";
+import type { PuzzleState } from "../../../domain/routine/types.ts";
 import { useDailyPuzzleController } from "./useDailyPuzzleController.ts";
 
 function render(initial: PuzzleState, time = "21:00") {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import type { PuzzleState } from "../../core/routine/types.ts";
+import type { PuzzleState } from "../../../domain/routine/types.ts";
 import { DAILY_CHECK_INTERVAL_MS, dailyCheck, markSolvedState } from "./dailyPuzzleSchedule.ts";
 
 export interface DailyPuzzleController {

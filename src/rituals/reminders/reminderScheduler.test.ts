@@ -4,7 +4,7 @@ import { es } from "../../core/i18n/es.ts";
 import { fr } from "../../core/i18n/fr.ts";
 import { it as italian } from "../../core/i18n/it.ts";
 import { pt } from "../../core/i18n/pt.ts";
-import type { Task } from "../../core/routine/types.ts";
+import type { Task } from "../../../domain/routine/types.ts";
 import { checkReminders, emptyReminderMemory, type ReminderInput, type ReminderMemory } from "./reminderScheduler.ts";
 
 const TODAY = "2026-12-30";

@@ -1,7 +1,7 @@
 // The reminder scheduler: which of today's tasks (and the daily puzzle) to announce
 // at a given moment, and which task comes next. Plain logic; the clock comes in.
-import { dateKeyOf, parseTaskStartMinutes, type DateKey } from "../../core/routine/dates.ts";
-import type { CompletionMap, NotificationPrefs, Task } from "../../core/routine/types.ts";
+import { dateKeyOf, parseTaskStartMinutes, type DateKey } from "../../../domain/routine/dates.ts";
+import type { CompletionMap, NotificationPrefs, Task } from "../../../domain/routine/types.ts";
 import type { Translations } from "../../core/i18n/en.ts";
 import { lookup } from "../../core/i18n/languageService.ts";
 import type { NotificationInput } from "./notificationQueue.ts";

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, renderHook } from "@testing-library/react";
 import { en } from "../../core/i18n/en.ts";
-import type { CompletionMap, Task } from "../../core/routine/types.ts";
+import type { CompletionMap, Task } from "../../../domain/routine/types.ts";
 import { createNotificationQueue } from "./notificationQueue.ts";
 import { useReminders, type RemindersInput } from "./useReminders.ts";
 

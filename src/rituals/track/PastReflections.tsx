@@ -1,6 +1,6 @@
 import { useMemo, useState } from "react";
 import { ChevronDown } from "lucide-react";
-import type { CeremonyNote, DateKey } from "../../core/routine/types.ts";
+import type { CeremonyNote, DateKey } from "../../../domain/routine/types.ts";
 import { localeOf } from "../../core/i18n/format.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { useRoutine, useRoutineOps } from "../../core/routineStore/useRoutine.ts";

@@ -1,6 +1,6 @@
 import { useMemo, type ComponentType } from "react";
-import { parseDateKey, startOfLocalDay } from "../../core/routine/dates.ts";
-import { WEEKDAY_NAMES } from "../../core/routine/types.ts";
+import { parseDateKey, startOfLocalDay } from "../../../domain/routine/dates.ts";
+import { WEEKDAY_NAMES } from "../../../domain/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { useRoutine } from "../../core/routineStore/useRoutine.ts";
 import { captionClass, Panel } from "../../core/ui/Panel.tsx";

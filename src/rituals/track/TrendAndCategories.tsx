@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import { categoryInfo } from "../../core/routine/categories.ts";
+import { categoryInfo } from "../../../domain/routine/categories.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { useRoutine } from "../../core/routineStore/useRoutine.ts";
 import { captionClass, Panel } from "../../core/ui/Panel.tsx";

@@ -1,7 +1,7 @@
 import { useMemo, useState, type FormEvent } from "react";
 import { PenLine } from "lucide-react";
-import { parseDateKey, type DateKey } from "../../core/routine/dates.ts";
-import { WRITING_TYPES, type WritingType } from "../../core/routine/types.ts";
+import { parseDateKey, type DateKey } from "../../../domain/routine/dates.ts";
+import { WRITING_TYPES, type WritingType } from "../../../domain/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { useRoutine, useRoutineOps } from "../../core/routineStore/useRoutine.ts";
 import { Button } from "../../core/ui/Button.tsx";

@@ -1,7 +1,7 @@
 // The past reflections of the track page: which dates are listed and how each is named.
-import { parseDateKey, type DateKey } from "../../core/routine/dates.ts";
-import { isRecord } from "../../core/store/isRecord.ts";
-import type { CeremonyNotesMap } from "../../core/routine/types.ts";
+import { parseDateKey, type DateKey } from "../../../domain/routine/dates.ts";
+import { isRecord } from "../../../domain/values/isRecord.ts";
+import type { CeremonyNotesMap } from "../../../domain/routine/types.ts";
 
 const hasText = (value: unknown) => typeof value === "string" && value.trim() !== "";
 

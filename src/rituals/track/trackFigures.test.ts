@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { CompletionMap } from "../../core/routine/types.ts";
-import { makeSchedule, makeTask } from "../../core/testing/routineFixtures.ts";
+import type { CompletionMap } from "../../../domain/routine/types.ts";
+import { makeSchedule, makeTask } from "../../../domain/testing/routineFixtures.ts";
 import { categoryBreakdown, performanceFigures, sevenDayTrend } from "./trackFigures.ts";
 
 const done = (...ids: string[]) => Object.fromEntries(ids.map((id) => [id, true]));

@@ -1,10 +1,10 @@
 // Figures of the track page: totals over every recorded day, the last seven days
 // by date, and the schedule's categories over those seven days.
-import { isRecord } from "../../core/store/isRecord.ts";
-import { addCalendarDays, dateKeyOf, parseDateKey, weekdayName, type DateKey, type WeekdayName } from "../../core/routine/dates.ts";
-import { completionRateOf } from "../../core/routine/derived.ts";
-import { topCategories } from "../../core/routine/weeklyAnalytics.ts";
-import type { CompletionMap, WeeklySchedule } from "../../core/routine/types.ts";
+import { isRecord } from "../../../domain/values/isRecord.ts";
+import { addCalendarDays, dateKeyOf, parseDateKey, weekdayName, type DateKey, type WeekdayName } from "../../../domain/routine/dates.ts";
+import { completionRateOf } from "../../../domain/routine/derived.ts";
+import { topCategories } from "../../../domain/routine/weeklyAnalytics.ts";
+import type { CompletionMap, WeeklySchedule } from "../../../domain/routine/types.ts";
 
 export const TREND_DAYS = 7;
 export const CATEGORY_ROW_LIMIT = 5;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { WritingEntry } from "../../core/routine/types.ts";
+import type { WritingEntry } from "../../../domain/routine/types.ts";
 import { initialWritingForm, readWritingForm, recentWritingEntries, writingStreak, writingWeekTotals, type WritingForm } from "./writingTracker.ts";
 
 let created = 0;

@@ -1,8 +1,8 @@
 // The writing tracker's rules: reading the form, the seven-day totals, the
 // writing streak and the order of the list.
-import { addCalendarDays, dateKeyOf, isDateKey, type DateKey } from "../../core/routine/dates.ts";
-import type { WritingEntry, WritingType } from "../../core/routine/types.ts";
-import type { WritingDraft } from "../../core/routine/writingLog.ts";
+import { addCalendarDays, dateKeyOf, isDateKey, type DateKey } from "../../../domain/routine/dates.ts";
+import type { WritingEntry, WritingType } from "../../../domain/routine/types.ts";
+import type { WritingDraft } from "../../../domain/routine/writingLog.ts";
 import { lastSevenDays } from "./trackFigures.ts";
 
 export const WRITING_LIST_LIMIT = 5;

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { act, screen } from "@testing-library/react";
-import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 import { changeLanguage } from "../../core/i18n/languageService.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
 import { HomePage } from "./HomePage.tsx";
 import { renderScreen } from "../../core/testing/renderScreen.tsx";
-import { makeSchedule, makeTask } from "../../core/testing/routineFixtures.ts";
+import { makeSchedule, makeTask } from "../../../domain/testing/routineFixtures.ts";
 
 const NOW = new Date(2025, 0, 6, 9, 0);
 

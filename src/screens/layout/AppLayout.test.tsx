@@ -5,11 +5,11 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AuthSessionValue } from "../../core/session/AuthSessionContext.tsx";
 import { signedOutSession, type AuthSession } from "../../core/session/authSession.ts";
-import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
 import { AppLayout, type AppLayoutProps, type ShareDialogSlotProps } from "./AppLayout.tsx";
 import { renderScreen } from "../../core/testing/renderScreen.tsx";
-import { makeSchedule, makeTask } from "../../core/testing/routineFixtures.ts";
+import { makeSchedule, makeTask } from "../../../domain/testing/routineFixtures.ts";
 
 function Layout(overrides: Partial<AppLayoutProps>) {
   return (

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from "react";
 import { finishBeforeSignOut } from "../../core/session/beforeSignOut.ts";
 import { useLocation, useNavigate } from "../../core/platform/navigation.tsx";
-import type { Task } from "../../core/routine/types.ts";
+import type { Task } from "../../../domain/routine/types.ts";
 import { useAuthActions } from "../../core/session/useAuthSession.ts";
 import type { RoutineSnapshot } from "../../core/routineStore/routineStore.ts";
 import { shallowEqual, useRoutine, useRoutineOps } from "../../core/routineStore/useRoutine.ts";

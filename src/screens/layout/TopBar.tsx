@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Link } from "../../core/platform/navigation.tsx";
 import { Check, Clock, Menu, Puzzle, Search, Share2 } from "lucide-react";
-import type { Task } from "../../core/routine/types.ts";
+import type { Task } from "../../../domain/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { upNextChip } from "../logic/navigation.ts";
 import { LanguageMenu } from "./LanguageMenu.tsx";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { calendarCellCount, calendarCells, leadingDays, monthTitle, shiftMonth } from "./calendarGrid.ts";
-import { addCalendarDays, dateKeyOf } from "../../core/routine/dates.ts";
+import { addCalendarDays, dateKeyOf } from "../../../domain/routine/dates.ts";
 
 describe("calendar grid", () => {
   it.each([

@@ -1,6 +1,6 @@
 // The month calendar of the Tasks page: whole weeks, Monday first, with the
 // neighbouring months' days filling the first and last week.
-import { dateKeyOf, localMidnight, todayKey, weekdayName, type DateKey, type WeekdayName } from "../../core/routine/dates.ts";
+import { dateKeyOf, localMidnight, todayKey, weekdayName, type DateKey, type WeekdayName } from "../../../domain/routine/dates.ts";
 import { longDayLabel, monthYearLabel } from "../../core/i18n/format.ts";
 
 export interface CalendarCell {

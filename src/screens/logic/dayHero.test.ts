@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { en } from "../../core/i18n/en.ts";
 import { dayHeroView, timeToNextLabel, type DayHeroInput } from "./dayHero.ts";
-import { makeTask } from "../../core/testing/routineFixtures.ts";
+import { makeTask } from "../../../domain/testing/routineFixtures.ts";
 
 describe("timeToNextLabel", () => {
   it.each([

@@ -1,6 +1,6 @@
 // The day's hero card on the Tasks page: which of its four cases applies and
 // every text and figure it shows. Texts come from the current translation table.
-import type { Task } from "../../core/routine/types.ts";
+import type { Task } from "../../../domain/routine/types.ts";
 import { en, type Translations } from "../../core/i18n/en.ts";
 import { countText, lookup } from "../../core/i18n/languageService.ts";
 import { capitalised, fillTemplate, weekdayLabel } from "../../core/i18n/format.ts";

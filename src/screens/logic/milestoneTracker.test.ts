@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { en } from "../../core/i18n/en.ts";
-import type { MilestoneSettings } from "../../core/routine/types.ts";
+import type { MilestoneSettings } from "../../../domain/routine/types.ts";
 import { milestoneFigures, milestoneGoalText, milestoneHeading, milestoneMessage, milestoneStatus } from "./milestoneTracker.ts";
 import { pt } from "../../core/i18n/pt.ts";
 

@@ -1,10 +1,10 @@
 // Figures, status and message of the milestone tracker (the long-term goal of
 // `milestoneSettings`), measured in whole local days.
-import { defaultMilestoneSettings, type CompletionMap, type MilestoneSettings } from "../../core/routine/types.ts";
+import { defaultMilestoneSettings, type CompletionMap, type MilestoneSettings } from "../../../domain/routine/types.ts";
 import type { Translations } from "../../core/i18n/en.ts";
 import { lookup } from "../../core/i18n/languageService.ts";
 import { pluralText } from "../../core/i18n/format.ts";
-import { addCalendarMonths, MS_PER_DAY, parseDateKey, startOfLocalDay } from "../../core/routine/dates.ts";
+import { addCalendarMonths, MS_PER_DAY, parseDateKey, startOfLocalDay } from "../../../domain/routine/dates.ts";
 import { percentOf } from "../../core/ui/percent.ts";
 
 export interface MilestoneFigures {

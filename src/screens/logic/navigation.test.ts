@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BOTTOM_TABS, isNavEntryActive, searchNavigationTarget, upNextChip } from "./navigation.ts";
-import { makeTask } from "../../core/testing/routineFixtures.ts";
+import { makeTask } from "../../../domain/testing/routineFixtures.ts";
 import { en } from "../../core/i18n/en.ts";
 import { it as italian } from "../../core/i18n/it.ts";
 

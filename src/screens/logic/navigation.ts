@@ -1,7 +1,7 @@
 // Navigation entries of the app layout and the rules that decide what it shows.
 import type { TranslationKey, Translations } from "../../core/i18n/en.ts";
 import { fillTemplate } from "../../core/i18n/format.ts";
-import type { Task } from "../../core/routine/types.ts";
+import type { Task } from "../../../domain/routine/types.ts";
 
 export type NavPlace = "sidebar" | "footer";
 

@@ -1,8 +1,8 @@
 // What a task card shows beyond the task's own fields: chips, due date, the
 // subtask counts and whether the card opens expanded.
-import type { Subtask, Task, TaskDetails } from "../../core/routine/types.ts";
-import { parseDateKey } from "../../core/routine/dates.ts";
-import { priorityInfo, type PriorityInfo } from "../../core/routine/categories.ts";
+import type { Subtask, Task, TaskDetails } from "../../../domain/routine/types.ts";
+import { parseDateKey } from "../../../domain/routine/dates.ts";
+import { priorityInfo, type PriorityInfo } from "../../../domain/routine/categories.ts";
 import type { Translations } from "../../core/i18n/en.ts";
 import { monthDayLabel } from "../../core/i18n/format.ts";
 

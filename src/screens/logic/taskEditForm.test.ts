@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { makeTask } from "../../core/testing/routineFixtures.ts";
+import { makeTask } from "../../../domain/testing/routineFixtures.ts";
 import { initialEditForm, submitEditForm } from "./taskEditForm.ts";
 
 describe("the task card's edit form", () => {

@@ -1,7 +1,7 @@
 // The task card's edit form: what it starts from and what saving it changes.
-import { OTHER_CATEGORY } from "../../core/routine/categories.ts";
-import type { TaskEdit } from "../../core/routine/scheduleEdits.ts";
-import type { Task } from "../../core/routine/types.ts";
+import { OTHER_CATEGORY } from "../../../domain/routine/categories.ts";
+import type { TaskEdit } from "../../../domain/routine/scheduleEdits.ts";
+import type { Task } from "../../../domain/routine/types.ts";
 
 export interface TaskEditForm {
   title: string;

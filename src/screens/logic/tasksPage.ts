@@ -1,6 +1,6 @@
 // Small derived texts and lists of the Tasks page, worded from the current table.
-import type { Task } from "../../core/routine/types.ts";
-import { OTHER_CATEGORY } from "../../core/routine/categories.ts";
+import type { Task } from "../../../domain/routine/types.ts";
+import { OTHER_CATEGORY } from "../../../domain/routine/categories.ts";
 import type { Translations } from "../../core/i18n/en.ts";
 import { capitalised, fillTemplate, pluralText, weekdayLabel } from "../../core/i18n/format.ts";
 

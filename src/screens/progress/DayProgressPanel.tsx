@@ -1,5 +1,5 @@
 import { CheckCircle2, Puzzle, Sparkles } from "lucide-react";
-import type { MilestoneProgress } from "../../core/routine/types.ts";
+import type { MilestoneProgress } from "../../../domain/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { encouragementText, isDayComplete, remainingDaysLine } from "../logic/dayProgress.ts";
 import { milestoneTitleText } from "../logic/milestoneTracker.ts";
@@ -9,7 +9,7 @@ import { ProgressBar } from "../../core/ui/ProgressBar.tsx";
 import { ProgressRing } from "../../core/ui/ProgressRing.tsx";
 import { buttonClasses } from "../../core/ui/Button.tsx";
 import { fillTemplate, shortDayLabel } from "../../core/i18n/format.ts";
-import { parseDateKey } from "../../core/routine/dates.ts";
+import { parseDateKey } from "../../../domain/routine/dates.ts";
 
 export interface DayProgressPanelProps {
   completedCount: number;

@@ -1,7 +1,7 @@
 import { useMemo, useState } from "react";
 import { Flag } from "lucide-react";
-import type { CompletionMap, MilestoneSettings } from "../../core/routine/types.ts";
-import { todayKey } from "../../core/routine/dates.ts";
+import type { CompletionMap, MilestoneSettings } from "../../../domain/routine/types.ts";
+import { todayKey } from "../../../domain/routine/dates.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { milestoneFigures, milestoneGoalText, milestoneHeading, milestoneMessage, milestoneStatus } from "../logic/milestoneTracker.ts";
 import { Panel, captionClass } from "../../core/ui/Panel.tsx";

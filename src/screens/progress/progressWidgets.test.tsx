@@ -2,12 +2,12 @@
 import { describe, expect, it, vi } from "vitest";
 import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { WEEKDAY_NAMES, type MilestoneSettings } from "../../core/routine/types.ts";
+import { WEEKDAY_NAMES, type MilestoneSettings } from "../../../domain/routine/types.ts";
 import { DayProgressPanel, type DayProgressPanelProps } from "./DayProgressPanel.tsx";
 import { WeeklyAnalyticsPanel } from "../../core/ui/WeeklyAnalyticsPanel.tsx";
 import { MilestoneTracker } from "./MilestoneTracker.tsx";
 import { renderScreen } from "../../core/testing/renderScreen.tsx";
-import { makeSchedule } from "../../core/testing/routineFixtures.ts";
+import { makeSchedule } from "../../../domain/testing/routineFixtures.ts";
 
 const NOW = new Date(2025, 0, 6, 10, 0);
 

@@ -1,4 +1,4 @@
-import type { Task } from "../../core/routine/types.ts";
+import type { Task } from "../../../domain/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { ASSIGNMENTS_PREVIEW_COUNT, moreLine, previewTasks } from "../logic/tasksPage.ts";
 import { Panel, Tag } from "../../core/ui/Panel.tsx";

@@ -1,5 +1,5 @@
 import { LayoutList, Layers } from "lucide-react";
-import { categoryInfo } from "../../core/routine/categories.ts";
+import { categoryInfo } from "../../../domain/routine/categories.ts";
 import { showingLine } from "../logic/tasksPage.ts";
 import { captionClass } from "../../core/ui/Panel.tsx";
 import { useI18n } from "../../core/i18n/useI18n.ts";

@@ -1,6 +1,6 @@
 import { Link } from "../../core/platform/navigation.tsx";
 import { CalendarRange, ListChecks } from "lucide-react";
-import type { Task } from "../../core/routine/types.ts";
+import type { Task } from "../../../domain/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { dayHeroView } from "../logic/dayHero.ts";
 import { ProgressRing } from "../../core/ui/ProgressRing.tsx";

@@ -1,6 +1,6 @@
 import { useCallback, useState } from "react";
 import { X } from "lucide-react";
-import type { Task } from "../../core/routine/types.ts";
+import type { Task } from "../../../domain/routine/types.ts";
 import { fillText } from "../../core/i18n/languageService.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { useRoutineOps, useRoutineStore } from "../../core/routineStore/useRoutine.ts";

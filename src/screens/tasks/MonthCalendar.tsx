@@ -1,7 +1,7 @@
 import { useMemo, useState } from "react";
 import { useNavigate } from "../../core/platform/navigation.tsx";
 import { ChevronLeft, ChevronRight } from "lucide-react";
-import type { Task } from "../../core/routine/types.ts";
+import type { Task } from "../../../domain/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { CALENDAR_HEADING_KEYS, calendarCells, monthStartOf, monthTitle, shiftMonth } from "../logic/calendarGrid.ts";
 import { moreLine, previewTasks, SCHEDULE_LIST_COUNT } from "../logic/tasksPage.ts";

@@ -1,35 +1,33 @@
 import { memo, useId, useState, type FormEvent } from "react";
 import { CalendarDays, Check, ChevronDown, Repeat, Trash2 } from "lucide-react";
-import type { Task, TaskDetails } from "../../core/routine/types.ts";
-import type { TaskEdit } from "../../core/routine/scheduleEdits.ts";
-import { categoryInfo, type ResolvedTheme } from "../../core/routine/categories.ts";
-import { TASK_NOTES_MAX_LENGTH } from "../../core/store/sanitize.ts";
+import type { Task, TaskDetails } from "../../../domain/routine/types.ts";
+import type { TaskEdit } from "../../../domain/routine/scheduleEdits.ts";
+import { categoryInfo, type ResolvedTheme } from "../../../domain/routine/categories.ts";
+import { TASK_NOTES_MAX_LENGTH } from "../../../domain/routine/sanitize.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { dueDateLabel, priorityChip, repeatChipLabel, startsExpanded, subtaskCounts } from "../logic/taskCard.ts";
 import { buttonClasses } from "../../core/ui/Button.tsx";
 import { TaskCardMenu } from "./TaskCardMenu.tsx";
 import { TaskEditForm } from "./TaskEditForm.tsx";
+import type { BoundOperations } from "../../core/routineStore/routineStore.ts";
 import { fillTemplate } from "../../core/i18n/format.ts";
 
-export interface TaskCardOperations {
-  onRequestCompletion: (taskId: string) => void;
-  onUndo: (taskId: string) => void;
-  onUpdateNotes: (taskId: string, text: string) => void;
-  onAddSubtask: (taskId: string, title: string) => void;
-  onToggleSubtask: (taskId: string, subtaskId: string) => void;
-  onRemoveSubtask: (taskId: string, subtaskId: string) => void;
-  onEditTask: (taskId: string, changes: TaskEdit) => void;
-  onDeleteTask: (task: Task) => void;
-}
+/** The routine store's operations on a card's task, under the store's names and with its arguments. */
+export type TaskCardOperations = Pick<BoundOperations, "requestCompletion" | "undo" | "updateNotes" | "addSubtask" | "toggleSubtask" | "removeSubtask"> & {
+  /** The store's `editTask` on the working weekday, which the list supplies. */
+  editTask(edit: { taskId: string; changes: TaskEdit }): void;
+  /** Removes the task and offers to bring it back. */
+  deleteTask(task: Task): void;
+};
 
-export interface TaskCardProps extends TaskCardOperations {
+export type TaskCardProps = TaskCardOperations & {
   task: Task;
   done: boolean;
   details: TaskDetails;
   theme: ResolvedTheme;
   /** Heading level of the title: 4 under a category group's header. */
   titleLevel?: 3 | 4;
-}
+};
 
 /** One task on the working date: chips, notes and subtasks, and the way to complete or undo it. */
 export const TaskCard = memo(function TaskCard({ task, done, details, theme, titleLevel = 3, ...ops }: TaskCardProps) {
@@ -53,7 +51,7 @@ export const TaskCard = memo(function TaskCard({ task, done, details, theme, tit
     event.preventDefault();
     const title = newSubtask.trim();
     if (title === "") return;
-    ops.onAddSubtask(task.id, title);
+    ops.addSubtask({ taskId: task.id, title });
     setNewSubtask("");
     setExpanded(true);
   };
@@ -108,7 +106,7 @@ export const TaskCard = memo(function TaskCard({ task, done, details, theme, tit
               </span>
               <button
                 type="button"
-                onClick={() => ops.onUndo(task.id)}
+                onClick={() => ops.undo(task.id)}
                 className="rounded-lg border border-slate-200 px-3 py-1.5 text-sm font-medium text-slate-700 hover:bg-slate-100 focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-indigo-500 dark:border-slate-700 dark:text-slate-200 dark:hover:bg-slate-800"
               >
                 {t.undo}
@@ -117,13 +115,13 @@ export const TaskCard = memo(function TaskCard({ task, done, details, theme, tit
           ) : (
             <button
               type="button"
-              onClick={() => ops.onRequestCompletion(task.id)}
+              onClick={() => ops.requestCompletion(task.id)}
               className={buttonClasses("primary", "sm")}
             >
               {t.complete}
             </button>
           )}
-          <TaskCardMenu task={task} editing={editing} onEdit={() => setEditing(true)} onDelete={ops.onDeleteTask} />
+          <TaskCardMenu task={task} editing={editing} onEdit={() => setEditing(true)} onDelete={ops.deleteTask} />
         </div>
       </div>
 
@@ -131,7 +129,7 @@ export const TaskCard = memo(function TaskCard({ task, done, details, theme, tit
         <TaskEditForm
           task={task}
           onSave={(changes) => {
-            ops.onEditTask(task.id, changes);
+            ops.editTask({ taskId: task.id, changes });
             setEditing(false);
           }}
           onCancel={() => setEditing(false)}
@@ -164,7 +162,7 @@ export const TaskCard = memo(function TaskCard({ task, done, details, theme, tit
               maxLength={TASK_NOTES_MAX_LENGTH}
               placeholder={t.addNotes}
               value={details.notes}
-              onChange={(event) => ops.onUpdateNotes(task.id, event.target.value)}
+              onChange={(event) => ops.updateNotes({ taskId: task.id, text: event.target.value })}
               className="mt-1 w-full resize-y rounded-xl border border-slate-200 bg-slate-50 p-2 text-sm text-slate-900 placeholder:text-slate-400 focus:border-indigo-500 focus:outline-none focus:ring-2 focus:ring-indigo-500/30 dark:border-slate-700 dark:bg-slate-800 dark:text-slate-100 dark:placeholder:text-slate-500"
             />
           </div>
@@ -185,7 +183,7 @@ export const TaskCard = memo(function TaskCard({ task, done, details, theme, tit
                       id={`${detailsId}-${subtask.id}`}
                       type="checkbox"
                       checked={subtask.done}
-                      onChange={() => ops.onToggleSubtask(task.id, subtask.id)}
+                      onChange={() => ops.toggleSubtask({ taskId: task.id, subtaskId: subtask.id })}
                       className="h-4 w-4 rounded border-slate-300 accent-indigo-600"
                     />
                     <label
@@ -196,7 +194,7 @@ export const TaskCard = memo(function TaskCard({ task, done, details, theme, tit
                     </label>
                     <button
                       type="button"
-                      onClick={() => ops.onRemoveSubtask(task.id, subtask.id)}
+                      onClick={() => ops.removeSubtask({ taskId: task.id, subtaskId: subtask.id })}
                       aria-label={fillTemplate(t.removeSubtask, { title: subtask.title })}
                       className="inline-flex items-center gap-1 rounded-md px-2 py-1 text-xs font-medium text-rose-600 hover:bg-rose-50 focus-visible:outline-2 focus-visible:outline-rose-500 dark:text-rose-400 dark:hover:bg-rose-500/10"
                     >

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { MoreVertical, Pencil, Trash2 } from "lucide-react";
-import type { Task } from "../../core/routine/types.ts";
+import type { Task } from "../../../domain/routine/types.ts";
 import { fillText } from "../../core/i18n/languageService.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 

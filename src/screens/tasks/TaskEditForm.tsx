@@ -1,8 +1,8 @@
 // A task card's edit form: title, time, category and priority.
 import { useId, useState, type FormEvent } from "react";
-import type { Task } from "../../core/routine/types.ts";
-import type { TaskEdit } from "../../core/routine/scheduleEdits.ts";
-import { categoryChoicesWith } from "../../core/routine/categories.ts";
+import type { Task } from "../../../domain/routine/types.ts";
+import type { TaskEdit } from "../../../domain/routine/scheduleEdits.ts";
+import { categoryChoicesWith } from "../../../domain/routine/categories.ts";
 import { useRoutine } from "../../core/routineStore/useRoutine.ts";
 import { PRIORITY_CHOICES, translatedChoices } from "../../core/i18n/taskChoices.ts";
 import { ChoiceSelect } from "../../core/ui/ChoiceSelect.tsx";

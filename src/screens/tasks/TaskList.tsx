@@ -1,7 +1,7 @@
 import { memo, startTransition, useEffect, useId, useMemo, useState } from "react";
 import { afterNextPaint } from "../../core/platform/afterPaint.ts";
-import type { Task, TaskGroup } from "../../core/routine/types.ts";
-import type { ResolvedTheme } from "../../core/routine/categories.ts";
+import type { Task, TaskGroup } from "../../../domain/routine/types.ts";
+import type { ResolvedTheme } from "../../../domain/routine/categories.ts";
 import { useRoutine, useRoutineOps } from "../../core/routineStore/useRoutine.ts";
 import { taskDetailsFor } from "../logic/taskCard.ts";
 import { groupCountLabel } from "../logic/tasksPage.ts";
@@ -67,14 +67,14 @@ export function TaskList({ filteredTasks, groupedTasks, groupByCategory, complet
   const selectedDay = useRoutine(({ state }) => state.selectedDay);
   const ops = useMemo<TaskCardOperations>(
     () => ({
-      onRequestCompletion: (taskId) => store.requestCompletion(taskId),
-      onUndo: (taskId) => store.undo(taskId),
-      onUpdateNotes: (taskId, text) => store.updateNotes({ taskId, text }),
-      onAddSubtask: (taskId, title) => store.addSubtask({ taskId, title }),
-      onToggleSubtask: (taskId, subtaskId) => store.toggleSubtask({ taskId, subtaskId }),
-      onRemoveSubtask: (taskId, subtaskId) => store.removeSubtask({ taskId, subtaskId }),
-      onEditTask: (taskId, changes) => store.editTask({ weekday: selectedDay, taskId, changes }),
-      onDeleteTask: deletion.deleteTask,
+      requestCompletion: store.requestCompletion,
+      undo: store.undo,
+      updateNotes: store.updateNotes,
+      addSubtask: store.addSubtask,
+      toggleSubtask: store.toggleSubtask,
+      removeSubtask: store.removeSubtask,
+      editTask: ({ taskId, changes }) => store.editTask({ weekday: selectedDay, taskId, changes }),
+      deleteTask: deletion.deleteTask,
     }),
     [store, selectedDay, deletion.deleteTask],
   );

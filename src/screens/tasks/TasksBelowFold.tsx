@@ -1,6 +1,6 @@
 // What the Tasks page draws below its first screen, in a chunk of its own: fetched
 // once the first screen is painted, so the first route does not carry it.
-import { WEEKDAY_NAMES, type CompletionMap, type Task, type WeeklySchedule } from "../../core/routine/types.ts";
+import { WEEKDAY_NAMES, type CompletionMap, type Task, type WeeklySchedule } from "../../../domain/routine/types.ts";
 import { useI18n } from "../../core/i18n/useI18n.ts";
 import { Panel, Tag } from "../../core/ui/Panel.tsx";
 import { WeeklyAnalyticsPanel } from "../../core/ui/WeeklyAnalyticsPanel.tsx";

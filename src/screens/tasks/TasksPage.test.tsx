@@ -4,7 +4,7 @@ import { Profiler } from "react";
 import { describe, expect, it } from "vitest";
 import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { STORAGE_KEYS } from "../../core/store/storageKeys.ts";
+import { STORAGE_KEYS } from "../../../domain/storageKeys.ts";
 import { createLocalStore, createMemoryStorage } from "../../core/store/localStore.ts";
 import type { RoutineStore } from "../../core/routineStore/routineStore.ts";
 import { TasksPage } from "./TasksPage.tsx";

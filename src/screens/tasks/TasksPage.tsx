@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback, useState, type ComponentType, type ReactNode } from "react";
 import { Plus } from "lucide-react";
-import { WEEKDAY_NAMES, type Task } from "../../core/routine/types.ts";
-import { parseDateKey, todayKey, weekdayName } from "../../core/routine/dates.ts";
+import { WEEKDAY_NAMES, type Task } from "../../../domain/routine/types.ts";
+import { parseDateKey, todayKey, weekdayName } from "../../../domain/routine/dates.ts";
 import { agendaChip, agendaHeading, type TaskDraft } from "../logic/tasksPage.ts";
 import type { RoutineSnapshot } from "../../core/routineStore/routineStore.ts";
 import { shallowEqual, useRoutine, useRoutineOps } from "../../core/routineStore/useRoutine.ts";

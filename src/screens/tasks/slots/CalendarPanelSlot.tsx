@@ -1,6 +1,6 @@
 // Holds the Google Calendar day panel's place on the Tasks page until the
 // calendar integration replaces it.
-import type { DateKey } from "../../../core/routine/types.ts";
+import type { DateKey } from "../../../../domain/routine/types.ts";
 
 export interface CalendarPanelSlotProps {
   /** The working date whose events the panel lists. */

@@ -1,21 +1,12 @@
 // The one table of storage keys. Everything that touches the local store imports
-// its key from here; a "-v1"/"-v2"/"-v3" inside a key marks the stored format.
+// its key from here; a "-v1"/"-v2"/"-v3" inside a key marks the stored format. The
+// stored routine values' keys are declared with their values (routineValues.ts).
+import { ROUTINE_STORAGE_KEYS } from "./routine/routineValues.ts";
 
 export const STORAGE_KEYS = {
-  taskCompletions: "routine-task-completions",
-  taskDetails: "routine-task-details",
-  ceremonyNotes: "routine-ceremony-notes",
-  ceremonyChecklist: "routine-ceremony-checklist",
-  dailyPuzzleTime: "routine-daily-puzzle-time",
-  dailyPuzzleState: "routine-daily-puzzle-state",
+  ...ROUTINE_STORAGE_KEYS,
   legacyPuzzleSolved: "routine-daily-puzzle-solved",
   legacyPuzzleTriggered: "routine-daily-puzzle-triggered",
-  writingTracker: "routine-writing-tracker",
-  theme: "routine-theme-v2",
-  notificationPrefs: "routine-notification-prefs",
-  customSchedule: "routine-custom-schedule",
-  customScheduleEnabled: "routine-custom-schedule-enabled",
-  milestoneSettings: "routine-milestone-settings",
   aiSettings: "routine-ai-settings",
   lastDataCleanup: "lastDataCleanup",
   legacyPuzzleStats: "puzzle_stats",
@@ -35,6 +26,10 @@ export const STORAGE_KEYS = {
   accountAuth: "corvel-account-auth",
   /** The signed-in user's record (no tokens), so that a start shows them before the sealed session is opened. */
   accountUser: "corvel-account-user",
+  /** This device's name in sync stamps and batches. */
+  deviceId: "corvel-device-id",
+  /** What cloud sync keeps about its unsent units and the row version it agreed with. */
+  syncJournal: "routine-sync-journal-v1",
 } as const;
 
 export type StorageKeyName = keyof typeof STORAGE_KEYS;
@@ -52,6 +47,9 @@ export function aiGuidanceKey(dateKey: string): string {
 export function isOldAiGuidanceKey(key: string): boolean {
   return key.startsWith(AI_GUIDANCE_OLD_PREFIX) && !key.startsWith(AI_GUIDANCE_PREFIX);
 }
+
+/** Each synced column's value at the row version the sync journal agreed with, under this prefix and the column. */
+export const SYNC_BASE_PREFIX = "routine-sync-base-v1-";
 
 /** The backend client's sign-in session; removed on sign-out and account deletion. */
 export const SESSION_KEY_PREFIXES = ["sb-", "corvel-account-auth"] as const;
@@ -76,19 +74,3 @@ export function isSessionKey(key: string): boolean {
 export function isCredentialKey(key: string): boolean {
   return isSessionKey(key) || CREDENTIAL_KEYS.has(key);
 }
-
-/** Keys owned by the app root's `PersistedValue` bindings. */
-export const APP_ROOT_KEYS = [
-  STORAGE_KEYS.taskCompletions,
-  STORAGE_KEYS.taskDetails,
-  STORAGE_KEYS.ceremonyNotes,
-  STORAGE_KEYS.ceremonyChecklist,
-  STORAGE_KEYS.dailyPuzzleTime,
-  STORAGE_KEYS.dailyPuzzleState,
-  STORAGE_KEYS.writingTracker,
-  STORAGE_KEYS.theme,
-  STORAGE_KEYS.notificationPrefs,
-  STORAGE_KEYS.customSchedule,
-  STORAGE_KEYS.customScheduleEnabled,
-  STORAGE_KEYS.milestoneSettings,
-] as const;

@@ -1,6 +1,6 @@
 // The writing log kept beside the routine: sessions are added at the front and
 // removed by id; nothing else changes an entry.
-import { sanitizeText } from "../store/sanitize.ts";
+import { sanitizeText } from "./sanitize.ts";
 import type { DateKey, WritingEntry, WritingType } from "./types.ts";
 
 export const WRITING_TITLE_MAX_LENGTH = 200;

@@ -3,10 +3,10 @@
 // very same object back, so React skips the render and nothing is rewritten.
 // The day records they make are sealed (deeply frozen), which lets the store
 // reuse their JSON text on the next write of the map.
-import { deepCopy } from "../store/deepCopy.ts";
-import { isRecord } from "../store/isRecord.ts";
-import { sealRecord } from "../store/jsonText.ts";
-import { sanitizeCeremonyNote, sanitizeText, CEREMONY_FIELD_MAX_LENGTH, SUBTASK_TITLE_MAX_LENGTH, TASK_NOTES_MAX_LENGTH } from "../store/sanitize.ts";
+import { deepCopy } from "../values/deepCopy.ts";
+import { isRecord } from "../values/isRecord.ts";
+import { sealRecord } from "../values/jsonText.ts";
+import { sanitizeCeremonyNote, sanitizeText, CEREMONY_FIELD_MAX_LENGTH, SUBTASK_TITLE_MAX_LENGTH, TASK_NOTES_MAX_LENGTH } from "./sanitize.ts";
 import { OTHER_CATEGORY } from "./categories.ts";
 import {
   defaultWeeklySchedule,
@@ -120,8 +120,26 @@ function withDetails(details: TaskDetailsMap, dateKey: DateKey, taskId: string, 
   return { ...details, [dateKey]: sealRecord({ ...dayRecord(details, dateKey), [taskId]: next }) };
 }
 
+/** A task's notes as typed. */
+export interface NotesUpdate {
+  taskId: string;
+  text: string;
+}
+
+/** A subtask to add to a task. */
+export interface NewSubtask {
+  taskId: string;
+  title: string;
+}
+
+/** One subtask of a task. */
+export interface SubtaskRef {
+  taskId: string;
+  subtaskId: string;
+}
+
 /** The task's notes on the date, sanitised to 2000 characters and not trimmed (typing keeps its spaces). */
-export function updateNotes(details: TaskDetailsMap, dateKey: DateKey, taskId: string, text: unknown): TaskDetailsMap {
+export function updateNotes(details: TaskDetailsMap, dateKey: DateKey, { taskId, text }: NotesUpdate): TaskDetailsMap {
   const notes = sanitizeText(text, TASK_NOTES_MAX_LENGTH, false);
   const existing = dayRecord(details, dateKey)[taskId];
   if (isRecord(existing) && existing.notes === notes) return details;
@@ -129,7 +147,7 @@ export function updateNotes(details: TaskDetailsMap, dateKey: DateKey, taskId: s
 }
 
 /** A new open subtask at the end of the list; nothing happens when the sanitised title is empty. */
-export function addSubtask(details: TaskDetailsMap, dateKey: DateKey, taskId: string, title: unknown, nowMs: number): TaskDetailsMap {
+export function addSubtask(details: TaskDetailsMap, dateKey: DateKey, { taskId, title }: NewSubtask, nowMs: number): TaskDetailsMap {
   const clean = sanitizeText(title, SUBTASK_TITLE_MAX_LENGTH, true);
   if (!clean) return details;
   const current = currentDetails(details, dateKey, taskId);
@@ -140,14 +158,14 @@ export function addSubtask(details: TaskDetailsMap, dateKey: DateKey, taskId: st
 }
 
 /** Flips `done` of the subtask with that id. */
-export function toggleSubtask(details: TaskDetailsMap, dateKey: DateKey, taskId: string, subtaskId: string): TaskDetailsMap {
+export function toggleSubtask(details: TaskDetailsMap, dateKey: DateKey, { taskId, subtaskId }: SubtaskRef): TaskDetailsMap {
   const current = currentDetails(details, dateKey, taskId);
   if (!current.subtasks.some((subtask) => subtask?.id === subtaskId)) return details;
   const subtasks = current.subtasks.map((subtask) => (subtask?.id === subtaskId ? { ...subtask, done: !subtask.done } : subtask));
   return withDetails(details, dateKey, taskId, { ...current, subtasks });
 }
 
-export function removeSubtask(details: TaskDetailsMap, dateKey: DateKey, taskId: string, subtaskId: string): TaskDetailsMap {
+export function removeSubtask(details: TaskDetailsMap, dateKey: DateKey, { taskId, subtaskId }: SubtaskRef): TaskDetailsMap {
   const current = currentDetails(details, dateKey, taskId);
   if (!current.subtasks.some((subtask) => subtask?.id === subtaskId)) return details;
   const subtasks = current.subtasks.filter((subtask) => subtask?.id !== subtaskId);

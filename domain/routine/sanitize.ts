@@ -1,5 +1,5 @@
-import type { CeremonyNote } from "../routine/types.ts";
-import { isRecord } from "./isRecord.ts";
+import type { CeremonyNote } from "./types.ts";
+import { isRecord } from "../values/isRecord.ts";
 
 // C0 controls except tab, line feed and carriage return, plus DEL.
 // eslint-disable-next-line no-control-regex

@@ -1,8 +1,8 @@
 // Readers of stored or received routine records. The store does not check the
 // form of what it holds, so each reader turns anything it gets into a valid
 // record and never throws: a non-record gives the empty form.
-import { isRecord } from "../store/isRecord.ts";
-import { sealRecord } from "../store/jsonText.ts";
+import { isRecord } from "../values/isRecord.ts";
+import { sealRecord } from "../values/jsonText.ts";
 import { normalizePuzzleTime } from "./dates.ts";
 import {
   DEFAULT_NOTIFICATION_PREFS,

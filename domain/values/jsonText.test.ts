@@ -37,7 +37,7 @@ describe("toJsonText", () => {
   it("writes what was typed after a day read from storage is changed", () => {
     const stored = readTaskDetailsMap(JSON.parse('{"2026-01-06":{"a":{"notes":"old","subtasks":[]}},"2026-01-07":{}}'));
     toJsonText(stored);
-    const next = updateNotes(stored, "2026-01-06", "a", "new");
+    const next = updateNotes(stored, "2026-01-06", { taskId: "a", text: "new" });
     expect(JSON.parse(toJsonText(next) as string)).toEqual({ "2026-01-06": { a: { notes: "new", subtasks: [] } }, "2026-01-07": {} });
   });
 });

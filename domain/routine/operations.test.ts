@@ -97,31 +97,31 @@ describe("task details", () => {
   const details: TaskDetailsMap = frozen({ [DAY]: { a: { notes: "hi", subtasks: [{ id: "a-1", title: "Step", done: false }] } } });
 
   it("makes a missing record and keeps notes untrimmed, cut at 2000", () => {
-    const next = updateNotes({}, DAY, "b", "  draft\u0007 ");
+    const next = updateNotes({}, DAY, { taskId: "b", text: "  draft\u0007 " });
     expect(next[DAY].b).toEqual({ notes: "  draft ", subtasks: [] });
-    expect(updateNotes({}, DAY, "b", "x".repeat(2500))[DAY].b.notes).toHaveLength(2000);
+    expect(updateNotes({}, DAY, { taskId: "b", text: "x".repeat(2500) })[DAY].b.notes).toHaveLength(2000);
   });
 
   it("keeps subtasks when notes change and returns the same map for the same notes", () => {
-    expect(updateNotes(details, DAY, "a", "hello")[DAY].a.subtasks).toHaveLength(1);
-    expect(updateNotes(details, DAY, "a", "hi")).toBe(details);
+    expect(updateNotes(details, DAY, { taskId: "a", text: "hello" })[DAY].a.subtasks).toHaveLength(1);
+    expect(updateNotes(details, DAY, { taskId: "a", text: "hi" })).toBe(details);
   });
 
   it("adds a sanitised subtask and ignores a blank one", () => {
-    const next = addSubtask(details, DAY, "a", "  Call <script>x()</script>mom  ", NOW);
+    const next = addSubtask(details, DAY, { taskId: "a", title: "  Call <script>x()</script>mom  " }, NOW);
     expect(next[DAY].a.subtasks.at(-1)).toEqual({ id: `a-${NOW}`, title: "Call mom", done: false });
-    expect(addSubtask(details, DAY, "a", "   ", NOW)).toBe(details);
-    expect(addSubtask(details, DAY, "a", "<script></script>", NOW)).toBe(details);
-    expect(addSubtask(details, DAY, "a", "y".repeat(300), NOW)[DAY].a.subtasks.at(-1)?.title).toHaveLength(200);
+    expect(addSubtask(details, DAY, { taskId: "a", title: "   " }, NOW)).toBe(details);
+    expect(addSubtask(details, DAY, { taskId: "a", title: "<script></script>" }, NOW)).toBe(details);
+    expect(addSubtask(details, DAY, { taskId: "a", title: "y".repeat(300) }, NOW)[DAY].a.subtasks.at(-1)?.title).toHaveLength(200);
   });
 
   it("toggles and removes only the named subtask", () => {
-    const two = addSubtask(details, DAY, "a", "Second", NOW);
-    const toggled = toggleSubtask(two, DAY, "a", "a-1");
+    const two = addSubtask(details, DAY, { taskId: "a", title: "Second" }, NOW);
+    const toggled = toggleSubtask(two, DAY, { taskId: "a", subtaskId: "a-1" });
     expect(toggled[DAY].a.subtasks.map((subtask) => subtask.done)).toEqual([true, false]);
-    expect(removeSubtask(toggled, DAY, "a", "a-1")[DAY].a.subtasks.map((subtask) => subtask.id)).toEqual([`a-${NOW}`]);
-    expect(toggleSubtask(details, DAY, "a", "missing")).toBe(details);
-    expect(removeSubtask(details, DAY, "zzz", "a-1")).toBe(details);
+    expect(removeSubtask(toggled, DAY, { taskId: "a", subtaskId: "a-1" })[DAY].a.subtasks.map((subtask) => subtask.id)).toEqual([`a-${NOW}`]);
+    expect(toggleSubtask(details, DAY, { taskId: "a", subtaskId: "missing" })).toBe(details);
+    expect(removeSubtask(details, DAY, { taskId: "zzz", subtaskId: "a-1" })).toBe(details);
   });
 });
 

@@ -3,7 +3,6 @@ import {
   activeSchedule,
   completedCountOf,
   completionRateOf,
-  deriveRoutineView,
   filterTasks,
   groupTasks,
   guidanceTaskList,
@@ -13,8 +12,8 @@ import {
   streakDays,
   todayChecklist,
   todayValues,
-  type RoutineState,
 } from "./derived.ts";
+import { deriveRoutineView, type RoutineViewInput } from "./routineView.ts";
 import { categoriesOf } from "./categories.ts";
 import { defaultWeeklySchedule, type CompletionMap, type MilestoneSettings, type Task, type WeeklySchedule } from "./types.ts";
 
@@ -244,7 +243,7 @@ describe("guidanceTaskList", () => {
   });
 });
 
-function baseState(overrides: Partial<RoutineState> = {}): RoutineState {
+function baseState(overrides: Partial<RoutineViewInput> = {}): RoutineViewInput {
   return {
     customSchedule: schedule,
     customScheduleEnabled: true,

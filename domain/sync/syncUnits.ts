@@ -4,7 +4,7 @@
 // carry the time they were made (a stamp); for each unit the later change wins,
 // and a list element that was removed stays removed: an edit inside it is dropped.
 // The same rules run in the backend's SQL function (apply_profile_changes).
-import { isRecord } from "../store/isRecord.ts";
+import { isRecord } from "../values/isRecord.ts";
 
 export type Segment = string | { readonly id: string };
 export type UnitPath = readonly Segment[];

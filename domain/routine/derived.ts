@@ -1,11 +1,10 @@
-// Every value the app root derives from the routine state, as pure functions of
-// that state and the current time.
-import { isRecord } from "../store/isRecord.ts";
-import { categoriesOf, categoryOfTask as categoryOf, OTHER_CATEGORY } from "./categories.ts";
+// The pure functions behind the routine view (routineView.ts): each takes the values
+// it reads and, where it needs one, the current time.
+import { isRecord } from "../values/isRecord.ts";
+import { categoryOfTask as categoryOf, OTHER_CATEGORY } from "./categories.ts";
 import {
   addCalendarDays,
   addCalendarMonths,
-  dateKeyForWeekday,
   dateKeyOf,
   MS_PER_DAY,
   parseDateKey,
@@ -27,7 +26,6 @@ import {
   type GuidanceTask,
   type MilestoneProgress,
   type MilestoneSettings,
-  type PuzzleState,
   type Task,
   type TaskDetailsMap,
   type TaskGroup,
@@ -166,11 +164,6 @@ function dayValues(schedule: WeeklySchedule, weekday: string, dateKey: DateKey, 
   };
 }
 
-/** The selected weekday's values against its date in the current week. */
-export function selectedDayValues(schedule: WeeklySchedule, selectedDay: string, completionMap: CompletionMap, now: Date): DayValues {
-  return dayValues(schedule, selectedDay, dateKeyForWeekday(selectedDay, now), completionMap);
-}
-
 /** Today's tasks (the list of today's weekday) and their completion against today's record. */
 export function todayValues(schedule: WeeklySchedule, completionMap: CompletionMap, now: Date): DayValues {
   return dayValues(schedule, weekdayName(now), dateKeyOf(now), completionMap);
@@ -267,141 +260,4 @@ export function guidanceTaskList(todayTasks: readonly Task[], taskDetailsMap: Ta
 /** The category list the settings screen offers: the schedule's, or "Other" alone when there is none. */
 export function settingsCategories(categories: readonly string[]): string[] {
   return categories.length > 0 ? [...categories] : [OTHER_CATEGORY];
-}
-
-export interface RoutineState {
-  customSchedule: WeeklySchedule | null;
-  customScheduleEnabled: boolean;
-  completionMap: CompletionMap;
-  taskDetailsMap: TaskDetailsMap;
-  ceremonyNotesMap: CeremonyNotesMap;
-  ceremonyChecklistMap: CeremonyChecklistMap;
-  milestoneSettings: MilestoneSettings | null;
-  puzzleState?: PuzzleState | null;
-  selectedDay: string;
-  /** Held by the root; reconcile it with `nextSelectedCategories` when the category list changes. */
-  selectedCategories: readonly string[];
-  searchQuery: string;
-  groupByCategory: boolean;
-}
-
-export interface RoutineView {
-  activeSchedule: WeeklySchedule;
-  categories: string[];
-  /** What the settings screen offers: `categories`, or ["Other"] when empty. */
-  settingsCategories: string[];
-  /** The custom schedule when the flag is on and one exists, otherwise the built-in one. */
-  scheduleTemplate: WeeklySchedule;
-  dayKey: DateKey;
-  dayLabel: string;
-  tasks: Task[];
-  completedForDay: Record<string, boolean>;
-  completedCount: number;
-  completionRate: number;
-  filteredTasks: Task[];
-  /** Only while grouping is on; null otherwise. */
-  groupedTasks: TaskGroup[] | null;
-  todayKey: DateKey;
-  todayTasks: Task[];
-  todayCompletedCount: number;
-  todayTotalCount: number;
-  todayCompletionRate: number;
-  daySummary: DaySummary;
-  ceremonyNote: CeremonyNote;
-  checklist: ChecklistItemState[];
-  streakDays: number;
-  milestoneData: MilestoneProgress | null;
-  guidanceTasks: GuidanceTask[];
-  dailyPuzzleSolved: boolean;
-}
-
-/** A state and the view derived from it at a time: what the next derivation may reuse. */
-export interface DerivedRoutineView {
-  state: RoutineState;
-  now: Date;
-  view: RoutineView;
-}
-
-/**
- * Everything the root hands to its screens, computed from its state. With the
- * previous derivation given, each value whose inputs are the same objects (and
- * the same local day) is taken over unchanged, so a keystroke in one note
- * recomputes only what depends on the notes, and selectors see stable values.
- */
-export function deriveRoutineView(state: RoutineState, now: Date, previous: DerivedRoutineView | null = null): RoutineView {
-  const p = previous?.state;
-  const pv = previous?.view;
-  const todayKey = dateKeyOf(now);
-  const sameDay = previous !== null && dateKeyOf(previous.now) === todayKey;
-
-  const sameSchedule = p !== undefined && p.customSchedule === state.customSchedule && p.customScheduleEnabled === state.customScheduleEnabled;
-  const schedule = sameSchedule && pv ? pv.activeSchedule : activeSchedule(state.customSchedule, state.customScheduleEnabled);
-  let categories = sameSchedule && pv ? pv.categories : categoriesOf(schedule);
-  if (pv && categories !== pv.categories && sameList(categories, pv.categories)) categories = pv.categories;
-  const sameCategories = pv !== undefined && categories === pv.categories;
-  const scheduleTemplate = state.customScheduleEnabled && state.customSchedule ? state.customSchedule : (defaultWeeklySchedule as WeeklySchedule);
-
-  // The selected day's values change with the schedule, the day, the week and that day's record only.
-  const dayKey = dateKeyForWeekday(state.selectedDay, now);
-  const sameSelected =
-    sameSchedule && sameDay && pv !== undefined && p?.selectedDay === state.selectedDay && dayFlags(state.completionMap, dayKey) === pv.completedForDay;
-  const selected: DayValues =
-    sameSelected && pv
-      ? { dateKey: pv.dayKey, tasks: pv.tasks, completedForDay: pv.completedForDay, completedCount: pv.completedCount, totalCount: pv.tasks.length, completionRate: pv.completionRate }
-      : selectedDayValues(schedule, state.selectedDay, state.completionMap, now);
-
-  const sameToday = sameSchedule && sameDay && pv !== undefined && dayFlags(state.completionMap, todayKey) === dayFlags(p!.completionMap, todayKey);
-  const today: DayValues =
-    sameToday && pv
-      ? {
-          dateKey: pv.todayKey,
-          tasks: pv.todayTasks,
-          completedForDay: dayFlags(state.completionMap, todayKey),
-          completedCount: pv.todayCompletedCount,
-          totalCount: pv.todayTotalCount,
-          completionRate: pv.todayCompletionRate,
-        }
-      : todayValues(schedule, state.completionMap, now);
-
-  const sameFilter = sameSelected && sameCategories && p?.selectedCategories === state.selectedCategories && p?.searchQuery === state.searchQuery;
-  const filteredTasks = sameFilter && pv ? pv.filteredTasks : filterTasks(selected.tasks, state.selectedCategories, state.searchQuery);
-  const sameGroups = sameFilter && p?.groupByCategory === state.groupByCategory;
-  const groupedTasks = sameGroups && pv ? pv.groupedTasks : state.groupByCategory ? groupTasks(filteredTasks, categories) : null;
-
-  const daySummaryValue: DaySummary =
-    sameToday && pv
-      ? pv.daySummary
-      : { dayLabel: shortDateLabel(today.dateKey), dateKey: today.dateKey, completedCount: today.completedCount, totalCount: today.totalCount, completionRate: today.completionRate };
-  const sameNotes = sameDay && pv !== undefined && p?.ceremonyNotesMap === state.ceremonyNotesMap;
-  const sameChecklist = sameDay && pv !== undefined && p?.ceremonyChecklistMap === state.ceremonyChecklistMap;
-  const sameCompletions = sameDay && pv !== undefined && p?.completionMap === state.completionMap;
-  const sameMilestone = sameDay && pv !== undefined && p?.milestoneSettings === state.milestoneSettings;
-  const sameGuidance = sameToday && pv !== undefined && p?.taskDetailsMap === state.taskDetailsMap;
-
-  return {
-    activeSchedule: schedule,
-    categories,
-    settingsCategories: sameCategories && pv ? pv.settingsCategories : settingsCategories(categories),
-    scheduleTemplate: pv && pv.scheduleTemplate === scheduleTemplate ? pv.scheduleTemplate : scheduleTemplate,
-    dayKey: selected.dateKey,
-    dayLabel: sameSelected && pv ? pv.dayLabel : shortDateLabel(selected.dateKey),
-    tasks: selected.tasks,
-    completedForDay: selected.completedForDay,
-    completedCount: selected.completedCount,
-    completionRate: selected.completionRate,
-    filteredTasks,
-    groupedTasks,
-    todayKey: today.dateKey,
-    todayTasks: today.tasks,
-    todayCompletedCount: today.completedCount,
-    todayTotalCount: today.totalCount,
-    todayCompletionRate: today.completionRate,
-    daySummary: daySummaryValue,
-    ceremonyNote: sameNotes && pv ? pv.ceremonyNote : todayCeremonyNote(state.ceremonyNotesMap, now),
-    checklist: sameChecklist && pv ? pv.checklist : todayChecklist(state.ceremonyChecklistMap, now),
-    streakDays: sameCompletions && pv ? pv.streakDays : streakDays(state.completionMap, now),
-    milestoneData: sameMilestone && pv ? pv.milestoneData : milestoneProgress(state.milestoneSettings, now),
-    guidanceTasks: sameGuidance && pv ? pv.guidanceTasks : guidanceTaskList(today.tasks, state.taskDetailsMap, today.dateKey),
-    dailyPuzzleSolved: Boolean(state.puzzleState?.solvedDateKey) && state.puzzleState?.solvedDateKey === today.dateKey,
-  };
 }
